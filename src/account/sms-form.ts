@@ -1,0 +1,70 @@
+// The form shared by registration and password reset: phone, SMS code with its 60 s countdown,
+// password. `temp` picks the SMS template and names the route the form goes to.
+import { reactive } from 'vue';
+import { checkMobile } from '../core/values';
+import type { Page } from '../core/types';
+
+export const CODE_BUTTON = '获取验证码';
+const COUNTDOWN = 60;
+
+export function createSmsForm(page: Page) {
+  const state = reactive({
+    mobile: '',
+    code: '',
+    pwd: '',
+    temp: String(page.params.temp ?? ''),
+    codeText: CODE_BUTTON,
+    sent: false,
+    seconds: COUNTDOWN,
+  });
+  let timer = 0;
+
+  function startCountdown(): void {
+    state.sent = true;
+    state.seconds = COUNTDOWN;
+    state.codeText = `${state.seconds}s`;
+    timer = page.timers.setInterval(() => {
+      state.seconds -= 1;
+      if (state.seconds <= 0) {
+        page.timers.clear(timer);
+        state.seconds = COUNTDOWN;
+        state.sent = false;
+        state.codeText = CODE_BUTTON;
+      } else state.codeText = `${state.seconds}s`;
+    }, 1000);
+  }
+
+  /** the three field checks, in order; false when one failed (and was shown) */
+  function checkFields(): boolean {
+    if (!checkMobile(state.mobile)) return page.ui.toast('请输入11位手机号码'), false;
+    if (state.code === '') return page.ui.toast('请输入验证码'), false;
+    if (state.pwd === '') return page.ui.toast('请输入密码'), false;
+    return true;
+  }
+
+  function fnGetCode(): void {
+    if (!checkMobile(state.mobile)) return page.ui.toast('请输入11位手机号码');
+    if (state.sent) return page.ui.toast(`请${state.seconds}s后再发送`);
+    page.api.get(
+      'other.get_code',
+      (reply) => {
+        page.ui.toast(reply);
+        startCountdown();
+      },
+      { mobile: state.mobile, temp: state.temp },
+    );
+  }
+
+  function submit(extra: Record<string, unknown>, then: (reply: unknown) => void): void {
+    page.api.post(`other.${state.temp}`, then, {
+      mobile: state.mobile,
+      code: state.code,
+      pwd: state.pwd,
+      pwd2: state.pwd,
+      temp: state.temp,
+      ...extra,
+    });
+  }
+
+  return { state, fnGetCode, checkFields, submit };
+}

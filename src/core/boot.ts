@@ -1,0 +1,34 @@
+// Boots one page in its context: looks the page up in the registry (a plain "missing" page when the
+// registry lacks it), builds `page`, runs the start routine and wraps the view with the overlays.
+import { defineComponent, h, markRaw, type Component } from 'vue';
+import type { PageStarter, PlatformContext } from '../platform/contract';
+import { createPage, startPage } from './page';
+import type { PageModule } from './types';
+import PageRoot from './components/PageRoot.vue';
+
+export interface PageEntry {
+  controller: () => Promise<PageModule>;
+  view: () => Promise<{ default: Component }>;
+}
+
+export type Registry = Record<string, PageEntry>;
+
+export function createStarter(registry: Registry, missing: PageEntry, o: { views?: boolean } = {}): PageStarter {
+  const views = o.views ?? true;
+  return async (ctx: PlatformContext) => {
+    const known = Object.prototype.hasOwnProperty.call(registry, ctx.shell.pageName);
+    const entry = known ? registry[ctx.shell.pageName] : missing;
+    const page = createPage(ctx, ctx.shell.pageName);
+    if (!known) page.log(`no page named ${ctx.shell.pageName} in the registry`);
+    const [mod, view] = await Promise.all([entry.controller(), views ? entry.view() : null]);
+    const controller = startPage(page, mod);
+    // headless tests run controllers only
+    if (!view) return { controller: controller ?? undefined };
+    const inner = markRaw(view.default);
+    const wrapped = defineComponent({
+      name: `page-${ctx.shell.pageName}`,
+      setup: () => () => h(PageRoot, { page, view: inner, c: controller }),
+    });
+    return { view: wrapped, controller: controller ?? undefined };
+  };
+}

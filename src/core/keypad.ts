@@ -1,0 +1,83 @@
+// The six-digit pay-password keypad drawn over the current page.
+import type { Page } from './types';
+
+export type KeypadEvent = { type: 0 } | { type: 1 } | { pwd: string };
+export type KeypadListener = (e: KeypadEvent) => void;
+
+export interface KeypadState {
+  /** the digits are never shown, only how many there are */
+  entry: string;
+  /** the box has slid up */
+  up: boolean;
+  closing: boolean;
+  listener: KeypadListener | null;
+}
+
+export const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', '删除'] as const;
+
+export interface Keypad {
+  open(listener: KeypadListener): void;
+  close(listener?: KeypadListener): void;
+  /** a key of the grid: a digit, "" (the blank key) or "删除" */
+  press(key: string): void;
+  /** the box's own close button */
+  closeButton(): void;
+}
+
+export function isPwdInput(page: Page): Keypad {
+  const state = (): KeypadState | null => page.overlay.keypad;
+  const kp: Keypad = {
+    open(listener) {
+      page.overlay.keypad = { entry: '', up: false, closing: false, listener };
+      page.timers.setTimeout(() => {
+        const s = state();
+        if (s && !s.closing) s.up = true;
+      }, 100);
+      listener({ type: 0 });
+    },
+    close(listener) {
+      const s = state();
+      if (!s || s.closing) return;
+      s.closing = true;
+      s.up = false;
+      listener?.({ type: 1 });
+      page.timers.setTimeout(() => {
+        if (page.overlay.keypad === s) page.overlay.keypad = null;
+      }, 300);
+    },
+    press(key) {
+      const s = state();
+      if (!s || s.closing) return;
+      if (/^\d$/.test(key)) {
+        if (s.entry.length < 6) s.entry += key;
+        s.listener?.({ pwd: s.entry });
+      } else if (key === '删除') {
+        if (!s.entry) return;
+        s.entry = s.entry.slice(0, -1);
+        s.listener?.({ pwd: s.entry });
+      }
+    },
+    closeButton() {
+      const s = state();
+      if (s) kp.close(s.listener ?? undefined);
+    },
+  };
+  return kp;
+}
+
+/** The -7 flow: six digits answer at once; the close button abandons with null. */
+export function askPayPassword(page: Page, done: (pwd: string | null) => void): void {
+  const kp = isPwdInput(page);
+  let answered = false;
+  kp.open((e) => {
+    if (answered) return;
+    if ('type' in e && e.type === 1) {
+      answered = true;
+      done(null);
+    } else if ('pwd' in e && e.pwd.length === 6) {
+      answered = true;
+      kp.close();
+      done(e.pwd);
+    }
+  });
+}

@@ -1,0 +1,65 @@
+// The entry page in the window `root`: the consent box on the first start, then the main tab bar.
+import { reactive } from 'vue';
+import type { Page } from '../types';
+
+export const TAB_BAR_HEIGHT = 50;
+
+export const MAIN_TABS = [
+  { page: 'index', label: '首页', icon: 'home-o', activeIcon: 'wap-home' },
+  { page: 'liuyan', label: '消息', icon: 'comment-o', activeIcon: 'comment' },
+  { page: 'dingdan', label: '订单', icon: 'orders-o', activeIcon: 'column' },
+  { page: 'sixin', label: '私信', icon: 'envelop-o', activeIcon: 'chat' },
+  { page: 'mine', label: '个人中心', icon: 'user-o', activeIcon: 'manager' },
+] as const;
+
+export function apiLoad(page: Page) {
+  const { shell, prefs } = page;
+  const state = reactive({ consent: false, barOpen: false, tab: 0 });
+
+  function openTabBar(): void {
+    state.tab = 0;
+    state.barOpen = true;
+    void shell.requestPermission(['storage', 'photos'], 1, '定位本地商品');
+    shell.openFrameGroup(
+      {
+        name: 'index',
+        frames: MAIN_TABS.map((t) => ({ name: t.label, page: t.page })),
+        index: state.tab,
+        rect: { x: 0, y: 0, w: 'auto', h: shell.winHeight - TAB_BAR_HEIGHT },
+        scrollEnabled: false,
+        lazy: true,
+      },
+      // consent counts only once the tabs are really there
+      () => prefs.set('isfirst', '1'),
+    );
+  }
+
+  shell.removeLaunchImage();
+  shell.setStatusBar('dark');
+  if (prefs.get('isfirst') === '') state.consent = true;
+  else openTabBar();
+
+  return {
+    state,
+    agree() {
+      state.consent = false;
+      openTabBar();
+    },
+    decline() {
+      shell.closeApp();
+    },
+    openAgreement() {
+      page.win.openWhiteWin('system-message-detail', '服务协议', { id: 46 });
+    },
+    openPrivacy() {
+      page.win.openWhiteWin('system-message-detail', '隐私政策', { id: 32 });
+    },
+    fnTab(i: number) {
+      if (i < 0 || i >= MAIN_TABS.length) return;
+      state.tab = i;
+      shell.setFrameGroupIndex('index', i, true);
+    },
+  };
+}
+
+export type EntryController = ReturnType<typeof apiLoad>;

@@ -1,0 +1,43 @@
+// The login frame: laid over the window whose call met "not logged in".
+import { reactive } from 'vue';
+import { checkMobile } from '../values';
+import type { Page } from '../types';
+
+export function apiLoad(page: Page) {
+  const state = reactive({ mobile: '', pwd: '' });
+  const winName = String(page.params.winName ?? '');
+  const frameName = String(page.params.frameName ?? '');
+  let done = false;
+
+  // the back key cancels the login: only this frame closes, the pending call is given up
+  page.shell.onBackKey(() => {
+    if (!done) page.shell.execInPage(winName, frameName, 'login_cancel_callback');
+    page.shell.closeFrame();
+  });
+
+  return {
+    state,
+    fnLogin() {
+      if (!checkMobile(state.mobile)) return page.ui.toast('请输入11位手机号码');
+      if (state.pwd === '') return page.ui.toast('请输入登录密码');
+      page.api.post(
+        'other.login',
+        (reply: { msg?: string; token?: string; openid?: string; uid?: string | number }) => {
+          done = true;
+          page.prefs.set('token', String(reply.token ?? ''));
+          page.prefs.set('openid', String(reply.openid ?? ''));
+          page.prefs.set('uid', String(reply.uid ?? ''));
+          page.ui.toast(reply.msg);
+          page.events.send('loginSuccess');
+          page.shell.execInPage(winName, frameName, 'login_success_callback');
+          page.timers.setTimeout(() => page.shell.closeFrame(), 1000);
+        },
+        { mobile: state.mobile, pwd: state.pwd },
+      );
+    },
+    register: () => page.actions.interfaceYhzc(),
+    forgot: () => page.actions.interfaceWjmm(),
+  };
+}
+
+export type LoginController = ReturnType<typeof apiLoad>;

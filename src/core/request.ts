@@ -1,0 +1,301 @@
+// The request layer: the only code that talks HTTP, and `httpRes`, the only place that handles a
+// reply that is not a success.
+import type { HttpResult, Params } from '../platform/contract';
+import { settings } from './settings';
+import { runServerAction } from './named';
+import { askPayPassword } from './keypad';
+import type { Continuation, Page } from './types';
+
+export type CallKind = 'ajax' | 'get' | 'get2' | 'post' | 'uploadFile' | 'uploadFile2' | 'uploadFile3';
+
+/** The failure was already shown to the member; the caller only releases its in-flight marks. */
+export class ReportedFailure extends Error {
+  constructor(readonly route: string, readonly status?: number) {
+    super(`request ${route} failed`);
+  }
+}
+
+const TIMEOUT_MS = 60_000;
+const LOADING = { title: '努力加载中...', text: '先喝杯茶...' };
+
+export function root(): string {
+  return `${settings.root_url}/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=${settings.test}&r=`;
+}
+
+export function mobile_url(route: string): string {
+  return root() + route;
+}
+
+/** Lists and records become bracketed form fields: a[0]=x, a[k]=v. */
+export function encodeFields(params: Params | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  const put = (key: string, v: unknown): void => {
+    if (v === undefined || typeof v === 'function') return;
+    if (v === null) out[key] = '';
+    else if (Array.isArray(v)) v.forEach((x, i) => put(`${key}[${i}]`, x));
+    else if (typeof v === 'object') for (const [k, x] of Object.entries(v as object)) put(`${key}[${k}]`, x);
+    else out[key] = String(v);
+  };
+  for (const [k, v] of Object.entries(params ?? {})) put(k, v);
+  return out;
+}
+
+export function headersFor(kind: CallKind, page: Page): Record<string, string> {
+  const h: Record<string, string> = {};
+  const prefs = page.prefs;
+  if (kind === 'ajax') {
+    h['X-REQUESTED-WITH'] = 'xmlhttprequest';
+    return h;
+  }
+  h['Token'] = prefs.get('token');
+  if (kind === 'uploadFile' || kind === 'uploadFile2' || kind === 'uploadFile3') return h;
+  h['Ajpushid'] = prefs.get('ajpush_id');
+  if (kind === 'post') h['Systemtype'] = page.shell.os;
+  else h['systemType'] = page.shell.os;
+  h['iosversion'] = settings.version;
+  if (kind === 'get') {
+    h['lon'] = prefs.get('lon');
+    h['lat'] = prefs.get('lat');
+  }
+  return h;
+}
+
+/** present in the sense of a success payload: anything but missing, null, false, 0 or "" */
+export function present(v: unknown): boolean {
+  return !(v === undefined || v === null || v === false || v === 0 || v === '');
+}
+
+function parse(r: HttpResult): { reply: Record<string, unknown> | null; error: { message: string } | null; body: string } {
+  if (!r.ok) return { reply: null, error: r.error, body: r.body ?? '' };
+  try {
+    const v = JSON.parse(r.body);
+    if (v !== null && typeof v === 'object' && !Array.isArray(v)) return { reply: v, error: null, body: r.body };
+    return { reply: null, error: { message: 'parsererror' }, body: r.body };
+  } catch {
+    return { reply: null, error: { message: 'parsererror' }, body: r.body };
+  }
+}
+
+interface Call {
+  kind: CallKind;
+  route: string;
+  params: Params;
+  files?: Record<string, string>;
+  method: 'GET' | 'POST';
+  progress: boolean;
+}
+
+export interface Api {
+  ajax<T = any>(route: string, params?: Params, method?: string, showProgress?: boolean): Promise<T>;
+  /** as ajax, but rejects with ReportedFailure after the failure was shown: for in-flight marks */
+  fetch<T = any>(route: string, params?: Params, method?: string, showProgress?: boolean): Promise<T>;
+  get(route: string, cb: Continuation, params?: Params, fail?: () => void): void;
+  get2(route: string, cb: Continuation, params?: Params, fail?: () => void): void;
+  post(route: string, cb: Continuation, params?: Params, fail?: () => void): void;
+  uploadFile(route: string, cb: Continuation, files: string[], params?: Params, fail?: () => void): void;
+  uploadFile2(route: string, cb: Continuation, file: string | null | undefined, params?: Params, fail?: () => void): void;
+  uploadFile3(route: string, cb: Continuation, file: string | null | undefined, params?: Params, fail?: () => void): void;
+  httpRes(reply: unknown, error: { message: string } | null, cb: Continuation, route: string, params: Params, fail?: () => void, body?: string): void;
+  mobile_url(route: string): string;
+}
+
+const never = new Promise<never>(() => {});
+const noop = (): void => {};
+
+export function createApi(page: Page): Api {
+  async function send(c: Call): Promise<HttpResult> {
+    const fields = encodeFields(c.params);
+    return page.ctx.http.request({
+      url: mobile_url(c.route),
+      method: c.method,
+      headers: headersFor(c.kind, page),
+      fields,
+      files: c.files,
+      withCookies: true,
+      timeoutMs: TIMEOUT_MS,
+    });
+  }
+
+  function showProgress(c: Call): void {
+    if (!c.progress) return;
+    if (c.kind === 'uploadFile') page.ui.progress('上传文件中', '请勿关闭', true);
+    else if (c.kind === 'uploadFile3') page.ui.progress('正在上传图片...', '请稍后...', false);
+    else if (c.kind !== 'get2' && c.kind !== 'uploadFile2') page.ui.progress(LOADING.title, LOADING.text, false);
+  }
+
+  function afterReply(c: Call): void {
+    if (c.kind === 'get2' || c.kind === 'uploadFile2') return;
+    page.ui.hideProgress();
+    if (c.kind !== 'uploadFile3') page.ctx.dialogs.refreshDone();
+  }
+
+  function run(c: Call, ok: Continuation, fail: () => void): void {
+    showProgress(c);
+    void send(c).then(
+      (r) => {
+        afterReply(c);
+        const { reply, error, body } = parse(r);
+        if (c.kind === 'uploadFile2' || c.kind === 'uploadFile3') shortUpload(c, reply, error, ok, fail);
+        else httpRes(reply, error, ok, c.route, c.params, fail, body);
+      },
+      (e: unknown) => {
+        afterReply(c);
+        httpRes(null, { message: (e as Error)?.message ?? String(e) }, ok, c.route, c.params, fail, '');
+      },
+    );
+  }
+
+  function closeWin(delay: number): void {
+    if (delay > 0) page.timers.setTimeout(() => page.shell.closeWin(), delay);
+    else page.shell.closeWin();
+  }
+
+  function repeat(route: string, params: Params, cb: Continuation, fail: () => void): void {
+    run({ kind: 'post', route, params, method: 'POST', progress: true }, cb, fail);
+  }
+
+  function storeLogin(route: string, params: Params, cb: Continuation, fail: () => void): void {
+    // a later call replaces the pending one, which is released
+    page.auth.login(route, cb, params, fail);
+  }
+
+  function transportFailure(route: string, error: { message: string } | null, body: string, fail: () => void): void {
+    page.log({ url: mobile_url(route), error: error?.message ?? 'no reply' });
+    page.ui.fnAlert(`${error?.message ?? ''}:${body}`);
+    fail();
+  }
+
+  function httpRes(
+    reply: unknown,
+    error: { message: string } | null,
+    cb: Continuation,
+    route: string,
+    params: Params,
+    fail: () => void = noop,
+    body = '',
+  ): void {
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+      transportFailure(route, error, body, fail);
+      return;
+    }
+    const r = reply as { status?: unknown; data?: unknown; result?: unknown };
+    const data = r.data as any;
+    const msg = (): unknown => (data && typeof data === 'object' ? data.msg : data);
+    switch (r.status) {
+      case 1:
+        if (present(r.data)) cb(r.data);
+        else if (present(r.result)) cb(r.result);
+        return;
+      case -2:
+        fail();
+        page.ui.fnConfirm(
+          msg(),
+          () => {
+            page.win.openWhiteWin(String(data?.win ?? ''), String(data?.title ?? ''));
+            closeWin(500);
+          },
+          () => closeWin(0),
+        );
+        return;
+      case -3:
+        fail();
+        page.ui.fnConfirm(msg(), () => page.win.openWhiteWin(String(data?.win ?? ''), String(data?.title ?? '')));
+        return;
+      case -5:
+        fail();
+        page.ui.fnAlert(data ?? '', '提示', () => closeWin(0));
+        return;
+      case -7:
+        askPayPassword(page, (pwd) => {
+          if (pwd === null) return fail();
+          repeat(route, { ...params, pay_pwd: pwd }, cb, fail);
+        });
+        return;
+      case -8:
+        page.auth.wechatAuth(() => repeat(route, params, cb, fail), fail);
+        return;
+      case -10:
+        storeLogin(route, params, cb, fail);
+        return;
+      case -12:
+      case -13: {
+        fail();
+        const leave = r.status === -13;
+        page.ui.fnConfirm(
+          msg(),
+          () => runServerAction(page.actions, data?.interface, page.log),
+          leave ? () => closeWin(0) : undefined,
+        );
+        return;
+      }
+      default:
+        page.log(reply);
+        page.ui.fnAlert(data ?? '');
+        fail();
+    }
+  }
+
+  function shortUpload(
+    c: Call,
+    reply: Record<string, unknown> | null,
+    error: { message: string } | null,
+    cb: Continuation,
+    fail: () => void,
+  ): void {
+    if (!reply) {
+      page.log({ url: mobile_url(c.route), error: error?.message ?? 'no reply' });
+      page.ui.fnAlert(error?.message ?? '');
+      return fail();
+    }
+    switch (reply.status) {
+      case 1:
+        return cb(reply.data);
+      case -10:
+        // the repeat after login carries the form fields only
+        return storeLogin(c.route, c.params, cb, fail);
+      case 2:
+        page.log(reply);
+        return fail();
+      default:
+        page.ui.fnAlert(reply.data ?? '');
+        return fail();
+    }
+  }
+
+  function call(kind: CallKind, route: string, params: Params | undefined, method: string, progress: boolean, cb: Continuation, fail: () => void) {
+    const m = method.toUpperCase() === 'POST' ? 'POST' : 'GET';
+    run({ kind, route, params: { ...(params ?? {}) }, method: m, progress }, cb, fail);
+  }
+
+  function upload(kind: CallKind, route: string, cb: Continuation, files: (string | null | undefined)[], params: Params | undefined, fail: () => void): void {
+    const list = files.filter((f): f is string => typeof f === 'string' && f !== '');
+    if (!list.length) {
+      page.ui.fnAlert('请选择要上传的文件');
+      return fail();
+    }
+    const parts: Record<string, string> = {};
+    if (kind === 'uploadFile') list.forEach((f, i) => (parts[`file_${i}`] = f));
+    else parts['file'] = list[0];
+    run({ kind, route, params: { ...(params ?? {}) }, files: parts, method: 'POST', progress: kind !== 'uploadFile2' }, cb, fail);
+  }
+
+  const fetchFn = <T>(route: string, params?: Params, method = 'get', showProgress = true): Promise<T> =>
+    new Promise<T>((resolve, reject) =>
+      call('ajax', route, params, method, showProgress, resolve as Continuation, () => reject(new ReportedFailure(route))),
+    );
+
+  return {
+    // a failure was already shown; plain callers just never hear back
+    ajax: <T>(route: string, params?: Params, method = 'get', showProgress = true) =>
+      fetchFn<T>(route, params, method, showProgress).catch(() => never as Promise<T>),
+    fetch: fetchFn,
+    get: (route, cb, params, fail = noop) => call('get', route, params, 'GET', true, cb, fail),
+    get2: (route, cb, params, fail = noop) => call('get2', route, params, 'GET', false, cb, fail),
+    post: (route, cb, params, fail = noop) => call('post', route, params, 'POST', true, cb, fail),
+    uploadFile: (route, cb, files, params, fail = noop) => upload('uploadFile', route, cb, files ?? [], params, fail),
+    uploadFile2: (route, cb, file, params, fail = noop) => upload('uploadFile2', route, cb, [file], params, fail),
+    uploadFile3: (route, cb, file, params, fail = noop) => upload('uploadFile3', route, cb, [file], params, fail),
+    httpRes,
+    mobile_url,
+  };
+}

@@ -1,0 +1,23 @@
+// One system message (article): also the service agreement (46) and the privacy policy (32).
+import { reactive } from 'vue';
+import type { Page } from '../core/types';
+
+export interface ArticleDetail {
+  article_content?: string;
+  article_date?: string;
+}
+
+export function apiLoad(page: Page) {
+  const state = reactive({ detail: null as ArticleDetail | null });
+  page.api.get(
+    'other.system_message_detail',
+    (reply: { detail?: ArticleDetail }) => {
+      state.detail = reply?.detail ?? null;
+      page.events.send('reload-msg-count');
+    },
+    { id: page.params.id },
+  );
+  return { state };
+}
+
+export type SystemMessageDetailController = ReturnType<typeof apiLoad>;

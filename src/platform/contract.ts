@@ -1,0 +1,284 @@
+// The app-shell contract: one small interface per service. Core and the pages talk only to these;
+// the browser shell, the memory shell (tests) and a future phone shell implement them.
+
+export type Params = Record<string, unknown>;
+
+export interface RightButton {
+  icon?: string;
+  text?: string;
+  color?: string;
+}
+
+export interface NavBar {
+  title?: string;
+  background: string;
+  color: string;
+  shadow?: string;
+  /** colour of the back arrow */
+  leftColor?: string;
+  /** leave the back arrow out (image viewer has one, web window has the shell's own) */
+  noBack?: boolean;
+  rightButton?: RightButton;
+  /** loading progress bar (web windows) */
+  progress?: boolean;
+}
+
+export interface WindowOptions {
+  name: string;
+  page: string;
+  params?: Params;
+  bar?: NavBar | null;
+  background?: string;
+  slidBackEnabled?: boolean;
+  /** a web window loads this address instead of a page */
+  url?: string;
+  /** extra request headers for a web window */
+  headers?: Record<string, string>;
+}
+
+export interface FrameRect {
+  x?: number;
+  y?: number;
+  w?: number | 'auto';
+  /** height in px, or 'auto' for the rest of the window */
+  h?: number | 'auto';
+  /** distance from the window's bottom edge (frames docked at the bottom) */
+  marginBottom?: number;
+}
+
+export interface FrameOptions {
+  name: string;
+  page: string;
+  params?: Params;
+  rect?: FrameRect;
+  background?: string;
+  /** slide in from the bottom, in ms */
+  slideIn?: number;
+  bounces?: boolean;
+}
+
+export interface FrameGroupFrame {
+  name: string;
+  page: string;
+  params?: Params;
+  background?: string;
+}
+
+export interface FrameGroupOptions {
+  name: string;
+  frames: FrameGroupFrame[];
+  index: number;
+  rect?: FrameRect;
+  background?: string;
+  scrollEnabled?: boolean;
+  /** only the visible frame loads at first */
+  lazy?: boolean;
+}
+
+export type PermissionName = 'storage' | 'photos' | 'camera' | 'location' | 'microphone';
+
+export interface ShellEvents {
+  /** navigation bar button presses */
+  onNavButton(cb: (which: 'left' | 'right') => void): void;
+  onBackKey(cb: () => void): void;
+  onVisible(cb: () => void): void;
+  onHidden(cb: () => void): void;
+  onResume(cb: () => void): void;
+  onPause(cb: () => void): void;
+  onScrollToBottom(cb: () => void): void;
+}
+
+/** The shell as one page sees it: names are relative to the page's own window and frame. */
+export interface Shell extends ShellEvents {
+  readonly os: 'ios' | 'android';
+  readonly winName: string;
+  readonly frameName: string;
+  readonly pageName: string;
+  readonly winWidth: number;
+  readonly winHeight: number;
+  readonly safeTop: number;
+
+  openWin(o: WindowOptions): void;
+  /** closes the named window, or this page's window */
+  closeWin(name?: string): void;
+  openFrame(o: FrameOptions): void;
+  /** closes the named frame of this window, or this page's frame */
+  closeFrame(name?: string): void;
+  setFrameRect(name: string, rect: FrameRect): void;
+  openFrameGroup(o: FrameGroupOptions, onOpen?: (index: number) => void): void;
+  setFrameGroupIndex(name: string, index: number, animate: boolean): void;
+  setFrameGroupHidden(name: string, hidden: boolean): void;
+  closeFrameGroup(name: string): void;
+
+  /** runs a function that the named page has exposed (the shell's run-in-page call) */
+  execInPage(winName: string, frameName: string, fn: string): void;
+  /** what this page offers to execInPage */
+  exposeFunction(fn: string, impl: () => void): void;
+
+  setStatusBar(style: 'dark' | 'light'): void;
+  removeLaunchImage(fadeMs?: number): void;
+  setBadge(n: number): void;
+  hasPermission(name: PermissionName): boolean;
+  requestPermission(names: PermissionName[], code: number, purpose: string): Promise<boolean>;
+  closeApp(): void;
+  /** the shell's in-app update service */
+  checkUpdate(): Promise<{ update: boolean; note?: string }>;
+}
+
+export interface Prefs {
+  get(key: string): string;
+  set(key: string, value: string | number): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** form fields: the query for GET, the body for POST */
+  fields: Record<string, string>;
+  /** multipart file parts, part name -> local file path */
+  files?: Record<string, string>;
+  /** send the shell's cookies (ajax) */
+  withCookies?: boolean;
+  timeoutMs: number;
+}
+
+export type HttpResult =
+  | { ok: true; status: number; body: string }
+  | { ok: false; error: { message: string; code?: number | string }; status?: number; body: string };
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResult>;
+  download(url: string, target: string): Promise<{ ok: boolean; path?: string; error?: string }>;
+}
+
+export interface Socket {
+  connect(url: string, handlers: { open(): void; message(text: string): void; close(): void; error(e: unknown): void }): {
+    send(text: string): void;
+    close(): void;
+  };
+}
+
+export interface ToastOptions {
+  msg: string;
+  duration: number;
+  location?: 'bottom' | 'middle';
+}
+
+export interface Dialogs {
+  toast(o: ToastOptions): void;
+  /** resolves with the 1-based index of the button pressed */
+  alert(o: { title: string; msg: string; buttons: string[] }): Promise<number>;
+  confirm(o: { title: string; msg: string; buttons: string[] }): Promise<number>;
+  prompt(o: { title: string; msg?: string; text?: string; buttons: string[] }): Promise<{ buttonIndex: number; text: string }>;
+  /** resolves with the 1-based index; the cancel button has the index after the last button */
+  actionSheet(o: { title: string; cancelTitle: string; buttons: string[] }): Promise<number>;
+  showProgress(o: { title: string; text: string; modal: boolean }): void;
+  hideProgress(): void;
+  /** ends a running pull-to-refresh animation of this page */
+  refreshDone(): void;
+  /** installs pull-to-refresh on this page */
+  setRefreshHeader(o: { bgColor: string; textColor: string; textDown: string; textUp: string; showTime: boolean }, cb: () => void): void;
+}
+
+export interface Device {
+  notification(o: { title: string; content: string; extra: unknown; vibrate?: number[]; sound?: boolean }): void;
+  vibrate(pattern: number[]): void;
+  playSound(url: string): void;
+  call(phone: string): void;
+  copy(text: string): Promise<boolean>;
+  scan(): Promise<string | null>;
+}
+
+export interface PickedFile {
+  path: string;
+  name?: string;
+}
+
+export interface Media {
+  pickPicture(o: { quality: number; edit: boolean; saveToAlbum: boolean }): Promise<string | null>;
+  pickVideo(): Promise<string | null>;
+  pickPictures(o: { max: number; preview: boolean }): Promise<PickedFile[] | null>;
+  saveToFolder(o: { data: Blob | string; folder: string; name: string; album: boolean }): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  compress(o: { path: string; setting: number; target: string }): Promise<string>;
+  cacheDir(): string;
+}
+
+export interface WebFrame {
+  load(url: string, headers: Record<string, string>): void;
+}
+
+export interface WeChat {
+  isInstalled(): boolean;
+  auth(): Promise<{ ok: true; code: string } | { ok: false; code: number }>;
+  getToken(code: string): Promise<{ ok: true; accessToken: string; openId: string } | { ok: false; code: number }>;
+  getUserInfo(
+    accessToken: string,
+    openId: string,
+  ): Promise<{ ok: true; nickname: string; headimgurl: string; unionid: string } | { ok: false; code: number }>;
+}
+
+export interface MapPlugin {
+  init(): Promise<{ ok: true } | { ok: false; error: unknown }>;
+  getLocation(o: { accuracy: string; filter: number }): Promise<{ lon: number; lat: number } | null>;
+  reverseGeocode(lon: number, lat: number): Promise<ReverseGeocode | null>;
+  geocode(text: string, city: string): Promise<{ ok: true; lon: number; lat: number } | { ok: false; error: unknown }>;
+  autocomplete(keyword: string, city: string): Promise<AutocompleteResult[]>;
+  openView(o: { containerId?: string; rect: FrameRect; center: { lon: number; lat: number }; zoom: number; showUserLocation: boolean }): Promise<boolean>;
+  addMarker(o: { id: number; lon: number; lat: number; draggable: boolean }): void;
+  moveMarker(id: number, lon: number, lat: number): void;
+  addCircle(o: { id: number; lon: number; lat: number; radius: number }): void;
+  onMap(event: 'click', cb: (p: { lon: number; lat: number }) => void): void;
+  closeView(): void;
+}
+
+export interface Poi {
+  name: string;
+  address: string;
+  coord: { lon: number; lat: number };
+}
+
+export interface ReverseGeocode {
+  province: string;
+  city: string;
+  district: string;
+  poiList: Poi[];
+}
+
+export interface AutocompleteResult {
+  key?: string;
+  name?: string;
+  address: string;
+  location: { longitude: number; latitude: number };
+}
+
+/** Everything one page gets from its shell. */
+export interface PlatformContext {
+  shell: Shell;
+  prefs: Prefs;
+  http: Http;
+  socket: Socket;
+  dialogs: Dialogs;
+  device: Device;
+  media: Media;
+  wechat: WeChat;
+  map: MapPlugin;
+  params: Params;
+  /** page events between open pages; the listener goes away with the page */
+  events: {
+    send(name: string, extra?: unknown): void;
+    listen(name: string, cb: (extra: unknown) => void): void;
+  };
+  timers: {
+    setTimeout(fn: () => void, ms: number): number;
+    setInterval(fn: () => void, ms: number): number;
+    clear(id: number): void;
+  };
+  /** writes one log line */
+  log(line: string): void;
+  onClose(cb: () => void): void;
+}
+
+/** Boots a page in a context: supplied to the shells by main.ts (core), so platform never imports core. */
+export type PageStarter = (ctx: PlatformContext) => Promise<{ view?: unknown; controller?: unknown }>;

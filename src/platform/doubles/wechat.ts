@@ -1,0 +1,24 @@
+// WeChat double: answers with fixed test data so the -8 flow runs end to end without WeChat.
+import type { WeChat } from '../contract';
+
+export interface WeChatDoubleOptions {
+  installed?: boolean;
+  /** make one step fail with this error code */
+  failAt?: 'auth' | 'token' | 'userinfo';
+  code?: number;
+}
+
+export function createWeChatDouble(o: WeChatDoubleOptions = {}): WeChat & { options: WeChatDoubleOptions } {
+  const options = { installed: true, ...o };
+  return {
+    options,
+    isInstalled: () => options.installed !== false,
+    auth: async () => (options.failAt === 'auth' ? { ok: false, code: options.code ?? -2 } : { ok: true, code: 'test-auth-code' }),
+    getToken: async () =>
+      options.failAt === 'token' ? { ok: false, code: options.code ?? 40029 } : { ok: true, accessToken: 'test-access-token', openId: 'test-open-id' },
+    getUserInfo: async () =>
+      options.failAt === 'userinfo'
+        ? { ok: false, code: options.code ?? 40003 }
+        : { ok: true, nickname: '微信测试用户', headimgurl: '', unionid: 'test-union-id' },
+  };
+}

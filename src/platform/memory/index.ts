@@ -1,0 +1,248 @@
+// A headless shell for tests: records windows, frames, dialogs, toasts, events and requests,
+// answers dialogs from a script and runs on a fake clock.
+import type { HttpRequest, HttpResult, MapPlugin, PageStarter, Params, WeChat } from '../contract';
+import { Host, type Clock, type PageRec } from '../host';
+import { createMapDouble } from '../doubles/map';
+import { createWeChatDouble } from '../doubles/wechat';
+
+export class FakeClock implements Clock {
+  now = 0;
+  private seq = 1;
+  private tasks = new Map<number, { at: number; fn: () => void; every?: number }>();
+  setTimeout(fn: () => void, ms: number): number {
+    const id = this.seq++;
+    this.tasks.set(id, { at: this.now + Math.max(0, ms), fn });
+    return id;
+  }
+  setInterval(fn: () => void, ms: number): number {
+    const id = this.seq++;
+    this.tasks.set(id, { at: this.now + Math.max(1, ms), fn, every: Math.max(1, ms) });
+    return id;
+  }
+  clearTimeout(h: unknown): void {
+    this.tasks.delete(h as number);
+  }
+  clearInterval(h: unknown): void {
+    this.tasks.delete(h as number);
+  }
+  /** runs everything due within ms, in time order */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      let next: [number, { at: number; fn: () => void; every?: number }] | undefined;
+      for (const e of this.tasks) if (e[1].at <= end && (!next || e[1].at < next[1].at || (e[1].at === next[1].at && e[0] < next[0]))) next = e;
+      if (!next) break;
+      const [id, t] = next;
+      this.now = t.at;
+      if (t.every) t.at += t.every;
+      else this.tasks.delete(id);
+      t.fn();
+    }
+    this.now = end;
+  }
+}
+
+export interface DialogRecord {
+  kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet';
+  page: string;
+  title: string;
+  msg: string;
+  buttons: string[];
+}
+
+/** an answer for the next dialog: a 1-based button index, or a button's text */
+export type DialogAnswer = number | string;
+
+export type HttpHandler = (req: HttpRequest) => Promise<HttpResult> | HttpResult;
+
+export interface MemoryShellOptions {
+  starter: PageStarter;
+  http: HttpHandler;
+  os?: 'ios' | 'android';
+  prefs?: Record<string, string>;
+  map?: MapPlugin;
+  wechat?: WeChat;
+  /** answer for permission requests */
+  grantPermissions?: boolean;
+}
+
+export function createMemoryShell(o: MemoryShellOptions) {
+  const clock = new FakeClock();
+  const prefs = new Map<string, string>(Object.entries(o.prefs ?? {}));
+  const toasts: { page: string; msg: string }[] = [];
+  const dialogs: DialogRecord[] = [];
+  const answers: DialogAnswer[] = [];
+  const requests: HttpRequest[] = [];
+  const logs: string[] = [];
+  const events: { name: string; extra: unknown }[] = [];
+  const progress: { page: string; title: string; text: string; modal: boolean; open: boolean }[] = [];
+  const notifications: unknown[] = [];
+  const clipboard: string[] = [];
+  const calls: string[] = [];
+  const sounds: string[] = [];
+  const vibrations: number[][] = [];
+  const files = new Map<string, string>();
+  let appClosed = 0;
+  const map = o.map ?? createMapDouble();
+  const wechat = o.wechat ?? createWeChatDouble();
+
+  function answer(buttons: string[], fallback: number): number {
+    if (!answers.length) return fallback;
+    const a = answers.shift()!;
+    if (typeof a === 'number') return a;
+    const i = buttons.indexOf(a);
+    if (i < 0) throw new Error(`no button "${a}" among ${JSON.stringify(buttons)}`);
+    return i + 1;
+  }
+
+  const host: Host = new Host(
+    o.starter,
+    {
+      os: o.os ?? 'android',
+      size: () => ({ width: 375, height: 667, safeTop: 20 }),
+      log: (_p, line) => void logs.push(line),
+      closeApp: () => void appClosed++,
+      requestPermission: async () => o.grantPermissions ?? true,
+      services: (p: PageRec) => ({
+        prefs: {
+          get: (k) => prefs.get(k) ?? '',
+          set: (k, v) => void prefs.set(k, String(v)),
+        },
+        http: {
+          request: async (req) => {
+            requests.push(req);
+            return o.http(req);
+          },
+          download: async (url, target) => {
+            files.set(target, url);
+            return { ok: true, path: target };
+          },
+        },
+        socket: {
+          connect: () => ({ send: () => {}, close: () => {} }),
+        },
+        dialogs: {
+          toast: (t) => void toasts.push({ page: p.pageName, msg: t.msg }),
+          alert: async (d) => {
+            dialogs.push({ kind: 'alert', page: p.pageName, ...d });
+            return answer(d.buttons, 1);
+          },
+          confirm: async (d) => {
+            dialogs.push({ kind: 'confirm', page: p.pageName, ...d });
+            return answer(d.buttons, 2);
+          },
+          prompt: async (d) => {
+            dialogs.push({ kind: 'prompt', page: p.pageName, title: d.title, msg: d.msg ?? '', buttons: d.buttons });
+            return { buttonIndex: answer(d.buttons, 2), text: String(answers.shift() ?? '') };
+          },
+          actionSheet: async (d) => {
+            const buttons = [...d.buttons, d.cancelTitle];
+            dialogs.push({ kind: 'actionSheet', page: p.pageName, title: d.title, msg: '', buttons });
+            return answer(buttons, buttons.length);
+          },
+          showProgress: (x) => void progress.push({ page: p.pageName, ...x, open: true }),
+          hideProgress: () => progress.filter((x) => x.page === p.pageName).forEach((x) => (x.open = false)),
+          refreshDone: () => void (p.refreshing = false),
+          setRefreshHeader: (opts, cb) => void (p.refresh = { cb, opts }),
+        },
+        device: {
+          notification: (n) => void notifications.push(n),
+          vibrate: (pattern) => void vibrations.push(pattern),
+          playSound: (url) => void sounds.push(url),
+          call: (phone) => void calls.push(phone),
+          copy: async (text) => (clipboard.push(text), true),
+          scan: async () => null,
+        },
+        media: {
+          pickPicture: async () => null,
+          pickVideo: async () => null,
+          pickPictures: async () => null,
+          saveToFolder: async (x) => {
+            const path = `fs://${x.folder}/${x.name}`;
+            files.set(path, typeof x.data === 'string' ? x.data : 'blob');
+            return path;
+          },
+          exists: async (path) => files.has(path),
+          compress: async (x) => (files.set(x.target, x.path), x.target),
+          cacheDir: () => 'fs://cache',
+        },
+        wechat,
+        map,
+      }),
+    },
+    clock,
+  );
+  const origSend = host.sendEvent.bind(host);
+  host.sendEvent = (name, extra) => {
+    events.push({ name, extra });
+    origSend(name, extra);
+  };
+
+  /** lets pending promise continuations run */
+  async function flush(rounds = 20): Promise<void> {
+    for (let i = 0; i < rounds; i++) {
+      await new Promise<void>((r) => setImmediate(r));
+      if (host.starting.size) {
+        await Promise.all([...host.starting]);
+        i = 0;
+      }
+    }
+  }
+
+  return {
+    host,
+    clock,
+    prefs,
+    toasts,
+    dialogs,
+    answers,
+    requests,
+    logs,
+    events,
+    progress,
+    notifications,
+    clipboard,
+    calls,
+    sounds,
+    vibrations,
+    files,
+    map,
+    wechat,
+    get appClosed() {
+      return appClosed;
+    },
+    flush,
+    /** advance the fake clock, letting replies settle before and after */
+    async tick(ms: number): Promise<void> {
+      await flush();
+      clock.advance(ms);
+      await flush();
+    },
+    open(page: string, params: Params = {}, name = page) {
+      return host.openWin({ name, page, params, bar: null });
+    },
+    page(winName: string, frameName = ''): PageRec | undefined {
+      return host.findPage(winName, frameName);
+    },
+    /** the controller of the page in that window/frame */
+    ctl<T = Record<string, unknown>>(winName: string, frameName = ''): T {
+      const p = host.findPage(winName, frameName);
+      if (!p) throw new Error(`no page in ${winName}/${frameName}`);
+      return p.controller as T;
+    },
+    windowNames(): string[] {
+      return host.windows.map((w) => w.name);
+    },
+    frameNames(winName: string): string[] {
+      return host.win(winName)?.frames.map((f) => f.name) ?? [];
+    },
+    lastToast(): string | undefined {
+      return toasts[toasts.length - 1]?.msg;
+    },
+    lastDialog(): DialogRecord | undefined {
+      return dialogs[dialogs.length - 1];
+    },
+  };
+}
+
+export type MemoryShell = ReturnType<typeof createMemoryShell>;

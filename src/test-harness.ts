@@ -1,0 +1,52 @@
+// Test support: the memory shell running the real page registry, against a small route table or
+// the stand-in server in-process.
+import type { HttpRequest, HttpResult, Params } from './platform/contract';
+import { createMemoryShell, type HttpHandler, type MemoryShellOptions } from './platform/memory';
+import { createStarter, type PageEntry, type Registry } from './core/boot';
+import { missingPage, registry } from './pages';
+import { configure } from './core/settings';
+import type { Page } from './core/types';
+
+export const TEST_ORIGIN = 'http://127.0.0.1:8080';
+
+export type RouteReply = unknown | { raw: string } | { fail: string; body?: string };
+export type RouteFn = (fields: Record<string, string>, req: HttpRequest) => RouteReply | Promise<RouteReply>;
+
+export function routeOf(req: HttpRequest): string {
+  return new URL(req.url).searchParams.get('r') ?? '';
+}
+
+/** answers by route name; a route the table lacks is a test bug */
+export function routeTable(table: Record<string, RouteFn>): HttpHandler {
+  return async (req): Promise<HttpResult> => {
+    const r = routeOf(req);
+    const fn = table[r];
+    if (!fn) throw new Error(`route ${r} not in the test table`);
+    const out = await fn(req.fields, req);
+    if (out && typeof out === 'object' && 'raw' in out) return { ok: true, status: 200, body: String((out as { raw: string }).raw) };
+    if (out && typeof out === 'object' && 'fail' in out) {
+      const f = out as { fail: string; body?: string };
+      return { ok: false, error: { message: f.fail }, body: f.body ?? '' };
+    }
+    return { ok: true, status: 200, body: JSON.stringify(out) };
+  };
+}
+
+/** a page that only hands its `page` out, for exercising core directly */
+export const probeEntry: PageEntry = {
+  controller: async () => ({ apiLoad: (page: Page) => ({ page }) }),
+  view: async () => ({ default: {} }),
+};
+
+export function makeShell(o: Omit<MemoryShellOptions, 'starter'> & { extra?: Registry }) {
+  configure({ root_url: TEST_ORIGIN, test: 0 });
+  const reg: Registry = { ...registry, probe: probeEntry, ...(o.extra ?? {}) };
+  return createMemoryShell({ ...o, starter: createStarter(reg, missingPage, { views: false }) });
+}
+
+/** opens the probe page in a window and gives back its `page` */
+export async function probe(shell: ReturnType<typeof makeShell>, name = 'probe', params: Params = {}): Promise<Page> {
+  shell.open('probe', params, name);
+  await shell.flush();
+  return shell.ctl<{ page: Page }>(name).page;
+}
