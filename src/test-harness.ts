@@ -50,3 +50,33 @@ export async function probe(shell: ReturnType<typeof makeShell>, name = 'probe',
   await shell.flush();
   return shell.ctl<{ page: Page }>(name).page;
 }
+
+/** routes the memory shell's HTTP into the stand-in server in-process (no port) */
+export function serverHttp(server: { inject(r: { method?: string; url: string; headers?: Record<string, string>; payload?: string }): Promise<{ status: number; body: string }> }): HttpHandler {
+  return async (req) => {
+    const q = new URLSearchParams(req.fields).toString();
+    const isGet = req.method === 'GET';
+    const url = isGet && q ? `${req.url}&${q}` : req.url;
+    const headers: Record<string, string> = { ...req.headers };
+    let payload: string | undefined;
+    if (!isGet) {
+      if (req.files && Object.keys(req.files).length) {
+        // multipart with the files' paths as their contents: enough for the stand-in's checks
+        const boundary = '----tsvtest';
+        const parts = Object.entries(req.fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
+        for (const [part, path] of Object.entries(req.files)) {
+          const name = path.split('/').pop() || 'file.jpg';
+          parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0${path}\r\n`);
+        }
+        payload = parts.join('') + `--${boundary}--\r\n`;
+        headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
+      } else {
+        payload = q;
+        headers['content-type'] = 'application/x-www-form-urlencoded';
+      }
+    }
+    const res = await server.inject({ method: req.method, url, headers, payload });
+    if (res.status >= 400) return { ok: false, status: res.status, error: { message: `HTTP ${res.status}` }, body: res.body };
+    return { ok: true, status: res.status, body: res.body };
+  };
+}

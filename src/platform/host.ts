@@ -317,7 +317,10 @@ export class Host {
   private disposePage(p: PageRec): void {
     if (p.closed) return;
     p.closed = true;
-    for (const [, t] of p.timers) (t.interval ? this.clock.clearInterval : this.clock.clearTimeout)(t.h);
+    for (const [, t] of p.timers) {
+      if (t.interval) this.clock.clearInterval(t.h);
+      else this.clock.clearTimeout(t.h);
+    }
     p.timers.clear();
     p.listeners.clear();
     for (const cb of p.hooks.close) (cb as Cb)();
@@ -425,7 +428,8 @@ export class Host {
         clear: (id) => {
           const t = p.timers.get(id);
           if (!t) return;
-          (t.interval ? host.clock.clearInterval : host.clock.clearTimeout)(t.h);
+          if (t.interval) host.clock.clearInterval(t.h);
+          else host.clock.clearTimeout(t.h);
           p.timers.delete(id);
         },
       },

@@ -83,6 +83,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
   const vibrations: number[][] = [];
   const files = new Map<string, string>();
   let appClosed = 0;
+  const inFlight = new Set<Promise<unknown>>();
   const map = o.map ?? createMapDouble();
   const wechat = o.wechat ?? createWeChatDouble();
 
@@ -109,9 +110,12 @@ export function createMemoryShell(o: MemoryShellOptions) {
           set: (k, v) => void prefs.set(k, String(v)),
         },
         http: {
-          request: async (req) => {
+          request: (req) => {
             requests.push(req);
-            return o.http(req);
+            const r = Promise.resolve().then(() => o.http(req));
+            inFlight.add(r);
+            void r.finally(() => inFlight.delete(r)).catch(() => {});
+            return r;
           },
           download: async (url, target) => {
             files.set(target, url);
@@ -182,8 +186,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
   async function flush(rounds = 20): Promise<void> {
     for (let i = 0; i < rounds; i++) {
       await new Promise<void>((r) => setImmediate(r));
-      if (host.starting.size) {
-        await Promise.all([...host.starting]);
+      if (host.starting.size || inFlight.size) {
+        await Promise.allSettled([...host.starting, ...inFlight]);
         i = 0;
       }
     }

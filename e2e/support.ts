@@ -1,0 +1,92 @@
+// Browser journeys: a fresh stand-in server on a free port serving the built client, and Debian's
+// Chromium driven by playwright-core. Screenshots are saved when a journey fails.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../server/app';
+
+export const ARTIFACTS = resolve('e2e-artifacts');
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* try the next name */
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export interface World {
+  origin: string;
+  app: FastifyInstance;
+  logs: string[];
+  browser: Browser;
+  /** a fresh member-side browser (one per person) */
+  context(): Promise<BrowserContext>;
+  smsCode(mobile: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startWorld(opts: Partial<AppOptions> = {}): Promise<World> {
+  if (!existsSync(resolve('dist/index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
+  const dataDir = mkdtempSync(join(tmpdir(), 'tesvari-e2e-'));
+  const logs: string[] = [];
+  const app = await buildApp({ dataDir, log: (l) => logs.push(l), staticDir: resolve('dist'), ...opts });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = address.replace('localhost', '127.0.0.1');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    origin,
+    app,
+    logs,
+    browser,
+    async context() {
+      const c = await browser.newContext({ viewport: { width: 390, height: 780 }, baseURL: origin, locale: 'zh-CN' });
+      contexts.push(c);
+      return c;
+    },
+    async smsCode(mobile) {
+      const r = await fetch(`${origin}/dev/sms?mobile=${encodeURIComponent(mobile)}`);
+      const j = (await r.json()) as { code?: string };
+      if (!j.code) throw new Error(`no SMS code for ${mobile}`);
+      return j.code;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** runs a journey step and keeps a screenshot of the page when it fails */
+export async function journey<T>(page: Page, name: string, fn: () => Promise<T>): Promise<T> {
+  try {
+    return await fn();
+  } catch (e) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, `${name.replace(/[^\w-]+/g, '_')}.png`) }).catch(() => {});
+    throw e;
+  }
+}
+
+/** opens the app with consent already given on this device */
+export async function openConsented(page: Page, origin: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('tsv:isfirst', '1'));
+  await page.goto(origin + '/');
+  await page.waitForSelector('[data-test="tabbar"]');
+}
