@@ -164,7 +164,7 @@ export class Host {
       return open;
     }
     const page = this.makePage(o.page, winName, o.name, o.params ?? {});
-    const frame: FrameRec = reactive({ name: o.name, opts: o, rect: { ...(o.rect ?? {}) }, page: markRaw(page) }) as FrameRec;
+    const frame: FrameRec = reactive({ name: o.name, opts: o, rect: { ...(o.rect ?? {}) }, page }) as FrameRec;
     win.frames.push(frame);
     void this.start(page);
     return frame;
@@ -223,7 +223,7 @@ export class Host {
     if (g.pages[i]) return;
     const f = g.opts.frames[i];
     const page = this.makePage(f.page, win.name, f.name, f.params ?? {});
-    g.pages[i] = markRaw(page);
+    g.pages[i] = page;
     void this.start(page);
   }
 
@@ -296,7 +296,8 @@ export class Host {
   }
 
   private makePage(pageName: string, winName: string, frameName: string, params: Params): PageRec {
-    return {
+    // shallow: the shell re-renders when a page's view arrives or its refresh state changes
+    return shallowReactive<PageRec>({
       id: this.nextId++,
       pageName,
       winName,
@@ -311,7 +312,7 @@ export class Host {
       timers: new Map(),
       refresh: null,
       refreshing: false,
-    };
+    });
   }
 
   private disposePage(p: PageRec): void {

@@ -1,7 +1,12 @@
 // The shell's services inside one browser page: localStorage prefs, fetch, WebSocket, Vant dialogs,
 // file-input pickers.
 import { reactive } from 'vue';
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+
+// the progress indicator and a toast are separate things on the phone: neither may replace the other
+allowMultipleToast();
+let loading: { close(): void } | null = null;
+let shown: { close(): void } | null = null;
 import type { Device, Dialogs, Http, HttpResult, Media, PickedFile, Prefs, Socket } from '../contract';
 
 const PREFIX = 'tsv:';
@@ -93,7 +98,10 @@ export const sheetState = reactive({
 
 export function createDialogs(onRefreshDone: () => void, onRefreshHeader: Dialogs['setRefreshHeader']): Dialogs {
   return {
-    toast: (o) => void showToast({ message: o.msg, duration: o.duration, position: o.location === 'middle' ? 'middle' : 'bottom' }),
+    toast: (o) => {
+      shown?.close();
+      shown = showToast({ message: o.msg, duration: o.duration, position: o.location === 'middle' ? 'middle' : 'bottom' });
+    },
     alert: async (o) => {
       await showDialog({ title: o.title, message: o.msg, confirmButtonText: o.buttons[0] ?? '确定' });
       return 1;
@@ -117,8 +125,14 @@ export function createDialogs(onRefreshDone: () => void, onRefreshHeader: Dialog
           },
         };
       }),
-    showProgress: (o) => void showLoadingToast({ message: `${o.title}\n${o.text}`, forbidClick: o.modal, duration: 0 }),
-    hideProgress: () => closeToast(),
+    showProgress: (o) => {
+      loading?.close();
+      loading = showLoadingToast({ message: `${o.title}\n${o.text}`, forbidClick: o.modal, duration: 0 });
+    },
+    hideProgress: () => {
+      loading?.close();
+      loading = null;
+    },
     refreshDone: onRefreshDone,
     setRefreshHeader: onRefreshHeader,
   };

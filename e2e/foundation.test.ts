@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { journey, startWorld, ARTIFACTS, type World } from './support';
+
+let world: World;
+beforeAll(async () => {
+  world = await startWorld();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+afterAll(async () => {
+  await world?.close();
+});
+
+const shot = (name: string) => `${ARTIFACTS}/screen-${name}.png`;
+const toasts = (page: import('playwright-core').Page) => page.locator('.van-toast').allInnerTexts().then((t) => t.join('|'));
+
+describe('first start', () => {
+  it('shows the consent box; declining closes the app, the next start asks again, accepting opens the tabs', async () => {
+    const ctx = await world.context();
+    const page = await ctx.newPage();
+    await journey(page, 'first-start', async () => {
+      await page.goto(world.origin + '/');
+      const box = page.locator('[data-test="consent"]');
+      await box.waitFor();
+      await expect(box.innerText()).resolves.toContain('服务协议与隐私政策');
+      await expect(box.innerText()).resolves.toContain('你可阅读《服务协议》《隐私政策》了解详细信息。');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: shot('consent') });
+
+      await page.click('[data-test="decline"]');
+      await page.locator('[data-test="app-closed"]').waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('tsv:isfirst'))).toBeNull();
+
+      await page.reload();
+      await box.waitFor();
+      await page.click('[data-test="privacy"]');
+      await page.locator('[data-win="system-message-detail"] [data-test="article"] .rich-text').waitFor();
+      await expect(page.locator('[data-win="system-message-detail"] .van-nav-bar__title').innerText()).resolves.toBe('隐私政策');
+      await page.goBack();
+      await page.locator('[data-win="root"]').waitFor({ state: 'visible' });
+
+      await page.click('[data-test="agree"]');
+      const bar = page.locator('[data-test="tabbar"]');
+      await bar.waitFor();
+      expect((await bar.innerText()).split(/\s+/).filter(Boolean)).toEqual(['首页', '消息', '订单', '私信', '个人中心']);
+      await page.waitForFunction(() => localStorage.getItem('tsv:isfirst') === '1');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: shot('tabbar') });
+
+      await page.reload();
+      await bar.waitFor();
+      expect(await page.locator('[data-test="consent"]').count()).toBe(0);
+    });
+  });
+});
+
+describe('member journey', () => {
+  it('a protected call opens the login window, registration with the SMS code, login completes the call, logout', async () => {
+    const ctx = await world.context();
+    const page = await ctx.newPage();
+    const mobile = '13712345678';
+    await journey(page, 'member', async () => {
+      await page.addInitScript(() => localStorage.setItem('tsv:isfirst', '1'));
+      await page.goto(world.origin + '/');
+      await page.click('[data-test="tab-mine"]');
+      const login = page.locator('[data-frame="login"] [data-test="login"]');
+      await login.waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: shot('login') });
+
+      await page.click('[data-test="to-register"]');
+      const form = page.locator('[data-win="zhuce"]');
+      await form.locator('[data-test="zhuce"]').waitFor();
+      await form.locator('[data-test="mobile"]').fill(mobile);
+      await form.locator('[data-test="get-code"]').click();
+      await expect.poll(() => form.locator('[data-test="get-code"]').innerText()).toMatch(/^\d+s$/);
+      const code = await world.smsCode(mobile);
+      await form.locator('[data-test="code"]').fill(code);
+      await form.locator('[data-test="pwd"]').fill('secret88');
+      await form.locator('[data-test="submit"]').click();
+      await expect.poll(() => toasts(page)).toContain('请同意用户注册协议');
+      await form.locator('[data-test="agree"]').check();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: shot('register') });
+      await form.locator('[data-test="submit"]').click();
+      await expect.poll(() => toasts(page)).toContain('注册成功');
+      await form.waitFor({ state: 'detached' });
+
+      await login.locator('[data-test="login-mobile"]').fill(mobile);
+      await login.locator('[data-test="login-pwd"]').fill('secret88');
+      await login.locator('[data-test="login-submit"]').click();
+      // the interrupted call of the personal centre completes after login
+      await page.locator('[data-frame="个人中心"] [data-test="nickname"]').waitFor();
+      await login.waitFor({ state: 'detached' });
+      const token = await page.evaluate(() => localStorage.getItem('tsv:token'));
+      expect(token).toMatch(/\w{16,}/);
+
+      await page.click('[data-test="open-set"]');
+      await page.click('[data-win="set"] [data-test="logout"]');
+      await expect.poll(() => page.locator('.van-dialog').innerText()).toContain('确定要退出登录么？');
+      await page.click('.van-dialog__confirm');
+      await expect.poll(() => toasts(page)).toContain('退出登录成功');
+      await page.locator('[data-win="set"]').waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => localStorage.getItem('tsv:token'))).toBe('');
+      // the personal centre reloads on "login_out" and meets the login again
+      await login.waitFor();
+      // the back key cancels the login: only the frame closes
+      await page.goBack();
+      await login.waitFor({ state: 'detached' });
+      await page.locator('[data-test="tabbar"]').waitFor();
+    });
+  });
+});

@@ -1,0 +1,160 @@
+// The stand-in server as a Fastify app: the entry address, uploads, static files, server pages
+// and the dev routes. Not listening: main.ts listens, tests use inject.
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { getMeta, openDb, type DB } from './db.js';
+import { registerDevRoutes } from './dev.js';
+import { ENTRY_PATH, handleEntry, sendEnvelope, type EntryEnv } from './entry.js';
+import { describeError, errorEnvelope } from './errors.js';
+import { downloadPage } from './pages.js';
+import { applySeed, isSeedName, type SeedName } from './seed.js';
+import { RouteTable, type RouteModule } from './table.js';
+import { MULTIPART_LIMITS } from './uploads.js';
+
+export interface AppOptions {
+  dataDir: string;
+  log?: (line: string) => void;
+  /** The built client (`dist/`), served at `/`. */
+  staticDir?: string;
+  /** Clock in Unix milliseconds; tests move it to test expiry and rate limits. */
+  now?: () => number;
+  /** Seed of a database that was never seeded (default "demo"). */
+  seed?: SeedName;
+  /** Origin used for attachment addresses when a request's Host header is unusable. */
+  origin?: string;
+  /** Extra routes, for tests that need a route the subsystems do not have. */
+  extraRoutes?: (table: RouteTable) => void;
+}
+
+export interface ServerState {
+  db: DB;
+  table: RouteTable;
+  dataDir: string;
+  now(): number;
+  /** Resets the database (and stored uploads) to a named seed. */
+  reset(seed: SeedName): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tesvari: ServerState;
+  }
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+async function loadRouteModules(): Promise<RouteModule[]> {
+  const dir = fileURLToPath(new URL('./routes/', import.meta.url));
+  const files = readdirSync(dir)
+    .filter((f) => /\.(ts|js)$/.test(f) && !/\.(test|d)\.ts$/.test(f))
+    .sort();
+  const modules: RouteModule[] = [];
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: RouteModule };
+    if (!mod.default || typeof mod.default.routes !== 'function') {
+      throw new Error(`server/routes/${f} has no default export with routes()`);
+    }
+    modules.push(mod.default);
+  }
+  return modules;
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const now = opts.now ?? Date.now;
+  const dataDir = opts.dataDir;
+  const attachmentDir = join(dataDir, 'attachment');
+  const tmpDir = join(dataDir, 'tmp');
+  mkdirSync(attachmentDir, { recursive: true });
+  // Leftovers of an upload interrupted by a crash.
+  rmSync(tmpDir, { recursive: true, force: true });
+
+  const modules = await loadRouteModules();
+  const table = new RouteTable();
+  for (const m of modules) m.routes(table);
+  opts.extraRoutes?.(table);
+
+  const db = openDb(
+    dataDir,
+    modules.map((m) => m.schema).filter((s): s is string => !!s),
+  );
+  const reset = (seed: SeedName) => {
+    applySeed(db, seed, modules, now());
+    rmSync(attachmentDir, { recursive: true, force: true });
+    rmSync(tmpDir, { recursive: true, force: true });
+    mkdirSync(attachmentDir, { recursive: true });
+  };
+  if (!isSeedName(getMeta(db, 'seed') ?? '')) applySeed(db, opts.seed ?? 'demo', modules, now());
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  app.decorate('tesvari', { db, table, dataDir, now, reset } satisfies ServerState);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
+  const isEntry = (url: string) => url === ENTRY_PATH || url.startsWith(`${ENTRY_PATH}?`);
+
+  // Whatever goes wrong (oversized or malformed body, a bug), the client gets an envelope.
+  app.setErrorHandler((err, request, reply) => {
+    const out = errorEnvelope(err);
+    if (out.unexpected) log(`[error] ${request.method} ${request.url.split('?')[0]} ${describeError(err)}`);
+    if (!isEntry(request.url)) {
+      const code = (err as { statusCode?: number }).statusCode;
+      if (code && code >= 400 && code < 500) reply.code(code);
+      else reply.code(200);
+      return reply.send({ status: out.status, data: out.data });
+    }
+    return sendEnvelope(reply, out.status, out.data);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isEntry(request.url)) return sendEnvelope(reply, 0, '不支持的请求方式');
+    return reply.code(404).send({ status: 0, data: '页面不存在' });
+  });
+
+  const env: EntryEnv = { db, table, dataDir, tmpDir, now, log, fallbackOrigin: opts.origin ?? 'http://127.0.0.1:8080' };
+  app.route({
+    method: ['GET', 'POST'],
+    url: ENTRY_PATH,
+    handler: (request, reply) => handleEntry(env, request, reply),
+  });
+
+  app.get('/download.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(downloadPage()));
+
+  registerDevRoutes(app, { db, reset: (seed) => reset(seed as SeedName) });
+
+  await app.register(fastifyStatic, {
+    root: attachmentDir,
+    prefix: '/attachment/',
+    dotfiles: 'deny',
+    index: false,
+    setHeaders: (res) => {
+      res.setHeader('cache-control', 'public, max-age=86400');
+    },
+  });
+
+  if (opts.staticDir) {
+    if (existsSync(opts.staticDir)) {
+      await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+    } else {
+      log(`[static] ${opts.staticDir} does not exist; build the client with npm run build`);
+    }
+  }
+
+  return app;
+}

@@ -1,0 +1,44 @@
+// The SQLite file of the stand-in server, opened once per app.
+import Database from 'better-sqlite3';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type DB = Database.Database;
+
+const CORE_SCHEMA = readFileSync(fileURLToPath(new URL('./schema.sql', import.meta.url)), 'utf8');
+
+export function dbPath(dataDir: string): string {
+  return join(dataDir, 'tesvari.db');
+}
+
+/** Opens (or creates) the database and applies the core schema plus each subsystem's own. */
+export function openDb(dataDir: string, extraSchemas: readonly string[] = []): DB {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(dbPath(dataDir));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(CORE_SCHEMA);
+  for (const sql of extraSchemas) db.exec(sql);
+  return db;
+}
+
+export function getMeta(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: DB, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}
+
+/** Empties every table and restarts the id counters, so a seed always yields the same ids. */
+export function wipe(db: DB): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+  const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
+  if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
+}

@@ -1,0 +1,53 @@
+// Dev routes for tests and browser journeys. They answer only requests from this machine.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isSeedName } from './seed.js';
+import { MOBILE_RE } from './params.js';
+import { latestCode } from './sms.js';
+import type { DB } from './db.js';
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.toLowerCase();
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a) || /^::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+export interface DevEnv {
+  db: DB;
+  reset(seed: string): void;
+}
+
+function field(request: FastifyRequest, name: string): string {
+  for (const source of [request.body, request.query]) {
+    if (source && typeof source === 'object' && !Array.isArray(source)) {
+      const v = (source as Record<string, unknown>)[name];
+      if (typeof v === 'string') return v.trim();
+    }
+  }
+  return '';
+}
+
+export function registerDevRoutes(app: FastifyInstance, env: DevEnv): void {
+  app.register(async (dev) => {
+    // The socket's own address, not a forwarded header: nothing from the request can fake it.
+    dev.addHook('onRequest', async (request, reply) => {
+      if (!isLoopback(request.socket?.remoteAddress)) {
+        return reply.code(403).send({ error: 'dev routes answer only loopback requests' });
+      }
+    });
+
+    dev.post('/dev/reset', async (request, reply) => {
+      const seed = field(request, 'seed') || 'demo';
+      if (!isSeedName(seed)) return reply.code(400).send({ error: `unknown seed: ${seed.slice(0, 40)}` });
+      env.reset(seed);
+      return { ok: true, seed };
+    });
+
+    dev.get('/dev/sms', async (request, reply) => {
+      const m = MOBILE_RE.exec(field(request, 'mobile'));
+      if (!m) return reply.code(400).send({ error: 'mobile required' });
+      return { code: latestCode(env.db, m[1]!) ?? null };
+    });
+
+    dev.get('/dev/health', async () => ({ ok: true }));
+  });
+}

@@ -1,0 +1,115 @@
+// The entry address: one URL, a route name in `r`, the envelope {status, data} on every answer.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from './db.js';
+import { describeError, errorEnvelope } from './errors.js';
+import { Fail, NOT_LOGGED_IN, fail } from './fail.js';
+import { Params, unflatten } from './params.js';
+import { SESSION_COOKIE, SESSION_TTL_MS, createSession, deleteSession, requestToken, sessionMember } from './sessions.js';
+import type { Ctx, RouteTable } from './table.js';
+import { readMultipart, removeTempFiles, type UploadedFile } from './uploads.js';
+
+export const ENTRY_PATH = '/app/index.php';
+
+/** Query fields of the entry address itself; everything else in the query is a parameter. */
+const ENTRY_FIELDS: Record<string, string | null> = { i: null, c: 'entry', m: 'corvex_mall', do: 'mobile', test: null, r: null };
+
+export interface EntryEnv {
+  db: DB;
+  table: RouteTable;
+  dataDir: string;
+  tmpDir: string;
+  now(): number;
+  log(line: string): void;
+  fallbackOrigin: string;
+}
+
+const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin the client used, for full attachment addresses; a malformed Host falls back. */
+function requestOrigin(request: FastifyRequest, fallback: string): string {
+  const host = request.host;
+  if (!host || !HOST_RE.test(host)) return fallback;
+  return `${request.protocol}://${host}`;
+}
+
+export function sendEnvelope(reply: FastifyReply, status: number, data: unknown): FastifyReply {
+  return reply
+    .code(200)
+    .header('content-type', 'application/json; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(JSON.stringify({ status, data: data === undefined ? null : data }));
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export async function handleEntry(env: EntryEnv, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  let files: UploadedFile[] = [];
+  let route = '';
+  try {
+    const query = isRecord(request.query) ? request.query : {};
+    for (const [key, expected] of Object.entries(ENTRY_FIELDS)) {
+      if (expected !== null && query[key] !== expected) throw fail('入口地址无效');
+    }
+    route = typeof query.r === 'string' ? query.r.trim() : '';
+    if (!route) throw fail('缺少接口名称');
+    const def = env.table.get(route);
+    if (!def) throw fail(`接口不存在：${route.slice(0, 80)}`);
+
+    const token = requestToken(request);
+    const member = def.auth !== false && token ? (sessionMember(env.db, token, env.now()) ?? null) : null;
+    if (def.auth === true && !member) throw new Fail(-10, NOT_LOGGED_IN);
+
+    const fields: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(query)) if (!(k in ENTRY_FIELDS)) fields[k] = v;
+    if (request.method === 'POST') {
+      if (request.isMultipart()) {
+        const body = await readMultipart(request, { keepFiles: def.files, tmpDir: env.tmpDir });
+        files = body.files;
+        Object.assign(fields, body.fields);
+      } else if (isRecord(request.body)) {
+        Object.assign(fields, request.body);
+      }
+    }
+
+    const ctx: Ctx = {
+      route,
+      params: new Params(unflatten(fields)),
+      member,
+      db: env.db,
+      dataDir: env.dataDir,
+      origin: requestOrigin(request, env.fallbackOrigin),
+      now: env.now,
+      log: env.log,
+      files,
+      request,
+      reply,
+      session: {
+        start: (memberId) => {
+          const t = createSession(env.db, memberId, env.now());
+          reply.setCookie(SESSION_COOKIE, t, {
+            path: '/',
+            httpOnly: true,
+            sameSite: 'lax',
+            secure: request.protocol === 'https',
+            maxAge: SESSION_TTL_MS / 1000,
+          });
+          return t;
+        },
+        end: () => {
+          if (token) deleteSession(env.db, token);
+          reply.clearCookie(SESSION_COOKIE, { path: '/' });
+        },
+      },
+    };
+    const data = await def.handler(ctx);
+    return sendEnvelope(reply, 1, data);
+  } catch (err) {
+    const out = errorEnvelope(err);
+    if (out.unexpected) env.log(`[error] ${route || '(no route)'} ${describeError(err)}`);
+    return sendEnvelope(reply, out.status, out.data);
+  } finally {
+    removeTempFiles(files);
+  }
+}

@@ -1,0 +1,32 @@
+// Starts the stand-in server: HTTP on PORT, the realtime endpoint on REALTIME_PORT.
+import { resolve } from 'node:path';
+import { buildApp } from './app.js';
+import { startRealtime } from './realtime.js';
+
+function port(value: string | undefined, fallback: number): number {
+  const n = Number(value ?? fallback);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`invalid port: ${value}`);
+  return n;
+}
+
+const host = process.env.HOST || '127.0.0.1';
+const httpPort = port(process.env.PORT, 8080);
+const realtimePort = port(process.env.REALTIME_PORT, 39200);
+const dataDir = resolve(process.env.DATA_DIR || './data');
+const log = (line: string) => console.log(line);
+
+const app = await buildApp({ dataDir, log, staticDir: resolve('dist'), origin: `http://${host}:${httpPort}` });
+await app.listen({ port: httpPort, host });
+const realtime = await startRealtime({ port: realtimePort, host, log });
+log(`[server] http://${host}:${httpPort} (data ${dataDir}), realtime ws://${host}:${realtime.port}`);
+
+let closing = false;
+async function shutdown(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  await realtime.close();
+  await app.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutdown());
+process.on('SIGTERM', () => void shutdown());

@@ -1,0 +1,104 @@
+// Member rows and the record the personal centre shows.
+import type { DB } from './db.js';
+
+export interface MemberRow {
+  id: number;
+  mobile: string;
+  pwd_hash: string;
+  openid: string;
+  avatar: string;
+  nickname: string;
+  sex: number;
+  birthyear: string;
+  birthmonth: string;
+  birthday: string;
+  hy_status: number;
+  zhiye: string;
+  province: string;
+  city: string;
+  area: string;
+  qianming: string;
+  real_status: number;
+  v_icon: string;
+  lw_icon: string;
+  fz_icon: string;
+  hz_icon: string;
+  lz_icon: string;
+  dz: number;
+  wgz: number;
+  gzw: number;
+  sclw: number;
+  sdlw: number;
+  created_at: number;
+}
+
+const HEADER_FIELDS = [
+  'id', 'avatar', 'nickname', 'sex', 'birthyear', 'birthmonth', 'birthday', 'hy_status', 'zhiye',
+  'province', 'city', 'area', 'qianming', 'real_status', 'v_icon', 'lw_icon', 'fz_icon', 'hz_icon',
+  'lz_icon', 'dz', 'wgz', 'gzw', 'sclw', 'sdlw',
+] as const;
+
+export type MemberHeader = Pick<MemberRow, (typeof HEADER_FIELDS)[number]>;
+
+/** The header fields and counts of the personal centre; never the mobile number or the hash. */
+export function memberHeader(m: MemberRow): MemberHeader {
+  const out: Record<string, unknown> = {};
+  for (const f of HEADER_FIELDS) out[f] = m[f];
+  return out as MemberHeader;
+}
+
+export function findMemberById(db: DB, id: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+}
+
+export function findMemberByMobile(db: DB, mobile: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined;
+}
+
+export interface NewMember {
+  mobile: string;
+  pwd_hash: string;
+  nickname?: string;
+  sex?: number;
+  hy_status?: number;
+  birthyear?: string;
+  birthmonth?: string;
+  birthday?: string;
+  zhiye?: string;
+  province?: string;
+  city?: string;
+  area?: string;
+  qianming?: string;
+}
+
+/** Nickname of a member who has not chosen one yet. */
+export function defaultNickname(mobile: string): string {
+  return `用户${mobile.slice(-4)}`;
+}
+
+export function createMember(db: DB, m: NewMember, now: number): number {
+  const info = db
+    .prepare(
+      `INSERT INTO members (mobile, pwd_hash, nickname, sex, hy_status, birthyear, birthmonth, birthday,
+         zhiye, province, city, area, qianming, created_at)
+       VALUES (@mobile, @pwd_hash, @nickname, @sex, @hy_status, @birthyear, @birthmonth, @birthday,
+         @zhiye, @province, @city, @area, @qianming, @created_at)`,
+    )
+    .run({
+      mobile: m.mobile,
+      pwd_hash: m.pwd_hash,
+      nickname: m.nickname ?? defaultNickname(m.mobile),
+      sex: m.sex ?? 1,
+      hy_status: m.hy_status ?? 0,
+      birthyear: m.birthyear ?? '',
+      birthmonth: m.birthmonth ?? '',
+      birthday: m.birthday ?? '',
+      zhiye: m.zhiye ?? '',
+      province: m.province ?? '',
+      city: m.city ?? '',
+      area: m.area ?? '',
+      qianming: m.qianming ?? '',
+      created_at: now,
+    });
+  return Number(info.lastInsertRowid);
+}

@@ -1,0 +1,69 @@
+// The upload route: every screen's pictures and media arrive here.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fail } from '../fail.js';
+import type { RouteModule } from '../table.js';
+import { yyyymm } from '../time.js';
+import type { UploadedFile } from '../uploads.js';
+
+type Kind = 'images' | 'videos' | 'audios';
+
+/** Accepted extensions, the content types each may arrive with, the folder and stored extension. */
+const TYPES: Record<string, { kind: Kind; ext: string; mimes: string[] }> = {
+  jpg: { kind: 'images', ext: 'jpg', mimes: ['image/jpeg', 'image/jpg', 'image/pjpeg'] },
+  jpeg: { kind: 'images', ext: 'jpg', mimes: ['image/jpeg', 'image/jpg', 'image/pjpeg'] },
+  png: { kind: 'images', ext: 'png', mimes: ['image/png'] },
+  gif: { kind: 'images', ext: 'gif', mimes: ['image/gif'] },
+  webp: { kind: 'images', ext: 'webp', mimes: ['image/webp'] },
+  mp4: { kind: 'videos', ext: 'mp4', mimes: ['video/mp4'] },
+  mov: { kind: 'videos', ext: 'mov', mimes: ['video/quicktime'] },
+  mp3: { kind: 'audios', ext: 'mp3', mimes: ['audio/mpeg', 'audio/mp3'] },
+  m4a: { kind: 'audios', ext: 'm4a', mimes: ['audio/mp4', 'audio/x-m4a', 'audio/m4a'] },
+  aac: { kind: 'audios', ext: 'aac', mimes: ['audio/aac', 'audio/x-aac'] },
+  wav: { kind: 'audios', ext: 'wav', mimes: ['audio/wav', 'audio/x-wav', 'audio/wave'] },
+  amr: { kind: 'audios', ext: 'amr', mimes: ['audio/amr'] },
+};
+
+const FILE_FIELD = /^file(?:_\d{1,3})?$/;
+
+function typeOf(file: UploadedFile) {
+  if (!FILE_FIELD.test(file.field)) throw fail('上传字段无效');
+  if (file.size === 0) throw fail('文件内容为空');
+  // Only the extension of the client's name is looked at; the name itself is never used.
+  const base = file.filename.split(/[\\/]/).pop() ?? '';
+  const m = /\.([A-Za-z0-9]{1,5})$/.exec(base);
+  const type = m ? TYPES[m[1]!.toLowerCase()] : undefined;
+  const mime = file.mimetype.split(';')[0]!.trim();
+  if (!type || !type.mimes.includes(mime)) throw fail('不支持的文件类型，请上传图片、视频或音频');
+  return type;
+}
+
+const uploader: RouteModule = {
+  routes(t) {
+    t.add('other.uploader', { files: true }, (ctx) => {
+      if (ctx.files.length === 0) throw fail('请选择要上传的文件');
+      // Check every file before storing any, so a refused upload leaves nothing behind.
+      const types = ctx.files.map(typeOf);
+      const month = yyyymm(ctx.now());
+      const stored: string[] = [];
+      try {
+        return ctx.files.map((file, i) => {
+          const type = types[i]!;
+          const dir = join(ctx.dataDir, 'attachment', type.kind, month);
+          mkdirSync(dir, { recursive: true });
+          const filename = `${type.kind}/${month}/${randomBytes(16).toString('hex')}.${type.ext}`;
+          const dest = join(ctx.dataDir, 'attachment', filename);
+          renameSync(file.tmpPath, dest);
+          stored.push(dest);
+          return { filename, url: `${ctx.origin}/attachment/${filename}` };
+        });
+      } catch (err) {
+        for (const path of stored) rmSync(path, { force: true });
+        throw err;
+      }
+    });
+  },
+};
+
+export default uploader;

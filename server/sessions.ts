@@ -1,0 +1,58 @@
+// Login sessions: random tokens handed to the client, only their SHA-256 kept in the database.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { DB } from './db.js';
+import type { MemberRow } from './members.js';
+
+export const SESSION_COOKIE = 'tesvari_session';
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
+const TOKEN_RE = /^[0-9a-f]{64}$/;
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function createSession(db: DB, memberId: number, now: number): string {
+  const token = randomBytes(32).toString('hex');
+  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    memberId,
+    now,
+    now + SESSION_TTL_MS,
+  );
+  return token;
+}
+
+export function sessionMember(db: DB, token: string, now: number): MemberRow | undefined {
+  if (!TOKEN_RE.test(token)) return undefined;
+  return db
+    .prepare(
+      `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(hashToken(token), now) as MemberRow | undefined;
+}
+
+export function deleteSession(db: DB, token: string): void {
+  if (TOKEN_RE.test(token)) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+}
+
+export function deleteMemberSessions(db: DB, memberId: number): void {
+  db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+}
+
+/**
+ * The token a request presents. A `Token` header decides on its own. The cookie counts only on
+ * requests that say they come from the app's script (X-Requested-With), which a link or form on
+ * another site cannot add, so the cookie cannot be used to make a member act unknowingly.
+ */
+export function requestToken(request: FastifyRequest): string {
+  const header = request.headers['token'];
+  const fromHeader = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  if (fromHeader) return fromHeader;
+  const xrw = request.headers['x-requested-with'];
+  if (typeof xrw === 'string' && xrw.toLowerCase() === 'xmlhttprequest') {
+    return request.cookies?.[SESSION_COOKIE] ?? '';
+  }
+  return '';
+}
