@@ -11,7 +11,9 @@ export const STYLES = {
   violet: { background: '#1f1842', color: '#ffffff', leftColor: '#ffffff', shadow: '#3c365a' },
 } as const;
 
-const WIN_BG = { white: '#ffffff', dark: '#161825', pink: '#ffffff', violet: '#1f1842' } as const;
+export type StyleName = keyof typeof STYLES;
+
+export const WIN_BG: Record<StyleName, string> = { white: '#ffffff', dark: '#161825', pink: '#ffffff', violet: '#1f1842' };
 
 export type RightButtonArg = RightButton | string | undefined | null;
 
@@ -29,6 +31,18 @@ export function isOwnOrigin(url: string): boolean {
   }
 }
 
+/** a window with settings of its own (no style): name, bar or none, swipe-back, background */
+export interface OwnWindow {
+  name: string;
+  page: string;
+  params?: Params;
+  /** a white bar with this title; leave out for a window without a bar */
+  title?: string;
+  rightButton?: RightButtonArg;
+  slidBack?: boolean;
+  background?: string;
+}
+
 export interface WindowStyles {
   openWhiteWin(page: string, title: string, params?: Params, rightButton?: RightButtonArg, key?: string | number): void;
   openDarkWin(page: string, title: string, params?: Params, rightButton?: RightButtonArg): void;
@@ -37,28 +51,39 @@ export interface WindowStyles {
   openNotTabWin(page: string, params?: Params, background?: string): void;
   openImage(url: string): void;
   openUrl(url: string, title?: string): void;
-  openFrame(page: string, params?: Params): void;
-  /** a window with settings of its own */
+  /** a bottom sheet over this window; the frame is named by the page unless given a name */
+  openFrame(page: string, params?: Params, frameName?: string): void;
+  openOwnWin(o: OwnWindow): void;
+  /** a window with raw shell options */
   openWin(o: WindowOptions): void;
+  /** a time-stamp key that never repeats within this page, so each call gets a new window */
+  stamp(): number;
 }
 
-export function createWindowStyles(shell: Shell, loginHeaders: () => Record<string, string>): WindowStyles {
+export function createWindowStyles(shell: Shell, loginHeaders: () => Record<string, string>, now: () => number = Date.now): WindowStyles {
   const topHeight = (params: Params): Params => {
     params.top_height = shell.safeTop + BAR_HEIGHT;
     return params;
   };
-  const styled = (style: keyof typeof STYLES) => (page: string, title: string, params: Params = {}, rb?: RightButtonArg, key: string | number = '') => {
+  const styled = (style: StyleName, page: string, title: string, params: Params = {}, rb?: RightButtonArg, name = page) => {
     const bar: NavBar = { title, ...STYLES[style], rightButton: right(rb) };
-    shell.openWin({ name: style === 'white' ? `${page}${key}` : page, page, params: topHeight(params), bar, background: WIN_BG[style] });
+    shell.openWin({ name, page, params: topHeight(params), bar, background: WIN_BG[style] });
   };
+  let lastStamp = 0;
   return {
-    openWhiteWin: styled('white'),
-    openDarkWin: (p, t, params, rb) => styled('dark')(p, t, params, rb),
-    openPinkWin: (p, t, params, rb) => styled('pink')(p, t, params, rb),
-    openVioletWin: (p, t, params, rb) => styled('violet')(p, t, params, rb),
+    openWhiteWin: (page, title, params, rb, key = '') => styled('white', page, title, params, rb, `${page}${key}`),
+    openDarkWin: (page, title, params, rb) => styled('dark', page, title, params, rb),
+    openPinkWin: (page, title, params, rb) => styled('pink', page, title, params, rb),
+    openVioletWin: (page, title, params, rb) => styled('violet', page, title, params, rb),
     openNotTabWin: (page, params = {}, background = '#ffffff') => shell.openWin({ name: page, page, params, bar: null, background }),
     openImage: (url) =>
-      shell.openWin({ name: 'image', page: 'image', params: { url }, background: '#000000', bar: { background: '#000000', color: '#ffffff', leftColor: '#ffffff', title: '' } }),
+      shell.openWin({
+        name: 'image',
+        page: 'image',
+        params: { url },
+        background: '#000000',
+        bar: { background: '#000000', color: '#ffffff', leftColor: '#ffffff', title: '' },
+      }),
     openUrl: (url, title = '') =>
       shell.openWin({
         name: url,
@@ -69,8 +94,34 @@ export function createWindowStyles(shell: Shell, loginHeaders: () => Record<stri
         background: '#ffffff',
         bar: { title, ...STYLES.white, progress: true },
       }),
-    openFrame: (page, params = {}) =>
-      shell.openFrame({ name: page, page, params, rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, background: 'rgba(0,0,0,0)', slideIn: 300, bounces: false }),
+    openFrame: (page, params = {}, frameName = page) =>
+      shell.openFrame({
+        name: frameName,
+        page,
+        params,
+        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+        background: 'rgba(0,0,0,0)',
+        slideIn: 300,
+        bounces: false,
+      }),
+    openOwnWin: (o) => {
+      const params = o.params ?? {};
+      const hasBar = o.title !== undefined;
+      shell.openWin({
+        name: o.name,
+        page: o.page,
+        // a page under a bar needs to know how much of the top it must leave free
+        params: hasBar ? topHeight(params) : params,
+        bar: hasBar ? { title: o.title, ...STYLES.white, rightButton: right(o.rightButton) } : null,
+        background: o.background ?? '#ffffff',
+        slidBackEnabled: o.slidBack ?? true,
+      });
+    },
     openWin: (o) => shell.openWin(o),
+    stamp: () => {
+      // two calls within one millisecond still get two windows
+      lastStamp = Math.max(now(), lastStamp + 1);
+      return lastStamp;
+    },
   };
 }

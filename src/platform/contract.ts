@@ -149,7 +149,8 @@ export type HttpResult =
 
 export interface Http {
   request(req: HttpRequest): Promise<HttpResult>;
-  download(url: string, target: string): Promise<{ ok: boolean; path?: string; error?: string }>;
+  /** `cache`: an earlier download of the same address may answer; `resume`: a broken download continues */
+  download(url: string, target: string, o?: { cache?: boolean; resume?: boolean }): Promise<{ ok: boolean; path?: string; error?: string }>;
 }
 
 export interface Socket {
@@ -196,12 +197,16 @@ export interface PickedFile {
 }
 
 export interface Media {
-  pickPicture(o: { quality: number; edit: boolean; saveToAlbum: boolean }): Promise<string | null>;
+  /** null when the member cancels */
+  pickPicture(o: { quality: number; edit: boolean; saveToAlbum: boolean; encoding?: 'jpg' | 'png' }): Promise<string | null>;
   pickVideo(): Promise<string | null>;
+  /** pictures only; each path is the shell's reduced copy; null when the member cancels */
   pickPictures(o: { max: number; preview: boolean }): Promise<PickedFile[] | null>;
+  /** `data`: a Blob or a data: address; rejects with the shell's error */
   saveToFolder(o: { data: Blob | string; folder: string; name: string; album: boolean }): Promise<string>;
   exists(path: string): Promise<boolean>;
-  compress(o: { path: string; setting: number; target: string }): Promise<string>;
+  /** `setting`: the longest side in px; `album`: also put the result into the photo album */
+  compress(o: { path: string; setting: number; target: string; album?: boolean }): Promise<string>;
   cacheDir(): string;
 }
 
@@ -219,24 +224,51 @@ export interface WeChat {
   ): Promise<{ ok: true; nickname: string; headimgurl: string; unionid: string } | { ok: false; code: number }>;
 }
 
-export interface MapPlugin {
-  init(): Promise<{ ok: true } | { ok: false; error: unknown }>;
-  getLocation(o: { accuracy: string; filter: number }): Promise<{ lon: number; lat: number } | null>;
-  reverseGeocode(lon: number, lat: number): Promise<ReverseGeocode | null>;
-  geocode(text: string, city: string): Promise<{ ok: true; lon: number; lat: number } | { ok: false; error: unknown }>;
-  autocomplete(keyword: string, city: string): Promise<AutocompleteResult[]>;
-  openView(o: { containerId?: string; rect: FrameRect; center: { lon: number; lat: number }; zoom: number; showUserLocation: boolean }): Promise<boolean>;
+export interface LonLat {
+  lon: number;
+  lat: number;
+}
+
+/** a map service answer: the value, or the service's error as it gave it */
+export type MapAnswer<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+export interface MapViewOptions {
+  /** id of the element the page renders for the view (the browser shell draws into it) */
+  containerId: string;
+  /** where the view sits inside that element */
+  rect: FrameRect;
+  center: LonLat;
+  zoom: number;
+  showUserLocation: boolean;
+}
+
+/** One open map view. Ids of markers and circles are the caller's. */
+export interface MapView {
   addMarker(o: { id: number; lon: number; lat: number; draggable: boolean }): void;
   moveMarker(id: number, lon: number, lat: number): void;
-  addCircle(o: { id: number; lon: number; lat: number; radius: number }): void;
-  onMap(event: 'click', cb: (p: { lon: number; lat: number }) => void): void;
-  closeView(): void;
+  /** draws a circle; one with the same id is replaced */
+  addCircle(o: { id: number; lon: number; lat: number; radius: number; border?: string; fill?: string }): void;
+  setCenter(lon: number, lat: number): void;
+  on(event: 'click', cb: (p: LonLat) => void): void;
+  close(): void;
+}
+
+/** The map plug-in: position, geocoding, autocomplete and map views. */
+export interface MapPlugin {
+  init(o: { key: string; privacyConsent: boolean }): Promise<MapAnswer<true>>;
+  /** position fixes to `cb`: one when `autoStop`, else until the returned stop is called */
+  getLocation(o: { accuracy: string; filter: number; autoStop: boolean }, cb: (fix: MapAnswer<LonLat>) => void): () => void;
+  reverseGeocode(lon: number, lat: number): Promise<MapAnswer<ReverseGeocode>>;
+  geocode(text: string, city: string): Promise<MapAnswer<LonLat>>;
+  autocomplete(keyword: string, city: string): Promise<MapAnswer<AutocompleteResult[]>>;
+  /** null when the view cannot be opened */
+  openView(o: MapViewOptions): Promise<MapView | null>;
 }
 
 export interface Poi {
   name: string;
   address: string;
-  coord: { lon: number; lat: number };
+  coord: LonLat;
 }
 
 export interface ReverseGeocode {

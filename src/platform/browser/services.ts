@@ -68,7 +68,9 @@ export const http: Http = {
       clearTimeout(timer);
     }
   },
-  async download(url, target) {
+  async download(url, target, o = {}) {
+    // resumption is the phone's business; a browser fetch starts over
+    if (o.cache && files.has(target)) return { ok: true, path: target };
     try {
       const res = await fetch(url);
       if (!res.ok) return { ok: false, error: `HTTP ${res.status}` };
@@ -159,6 +161,15 @@ export const device: Device = {
   scan: async () => null,
 };
 
+// the browser's download folder stands in for the photo album
+function toAlbum(blob: Blob, name: string): void {
+  const a = document.createElement('a');
+  a.href = URL.createObjectURL(blob);
+  a.download = name;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(a.href), 1000);
+}
+
 function pick(accept: string, multiple: boolean): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -195,14 +206,7 @@ export const media: Media = {
     const blob = typeof o.data === 'string' ? await (await fetch(o.data)).blob() : o.data;
     const path = `mem://${o.folder}/${encodeURIComponent(o.name)}`;
     files.set(path, blob);
-    if (o.album) {
-      // the browser's download folder stands in for the photo album
-      const a = document.createElement('a');
-      a.href = URL.createObjectURL(blob);
-      a.download = o.name;
-      a.click();
-      setTimeout(() => URL.revokeObjectURL(a.href), 1000);
-    }
+    if (o.album) toAlbum(blob, o.name);
     return path;
   },
   exists: async (path) => files.has(path),
@@ -217,6 +221,7 @@ export const media: Media = {
     canvas.getContext('2d')!.drawImage(bmp, 0, 0, canvas.width, canvas.height);
     const out = await new Promise<Blob>((r, j) => canvas.toBlob((b) => (b ? r(b) : j(new Error('encode failed'))), 'image/jpeg', 0.8));
     files.set(o.target, out);
+    if (o.album) toAlbum(out, fileName(o.target));
     return o.target;
   },
   cacheDir: () => 'mem://cache',

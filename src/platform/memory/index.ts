@@ -1,8 +1,8 @@
 // A headless shell for tests: records windows, frames, dialogs, toasts, events and requests,
 // answers dialogs from a script and runs on a fake clock.
-import type { HttpRequest, HttpResult, MapPlugin, PageStarter, Params, WeChat } from '../contract';
+import type { HttpRequest, HttpResult, PageStarter, Params, PickedFile, WeChat } from '../contract';
 import { Host, type Clock, type PageRec } from '../host';
-import { createMapDouble } from '../doubles/map';
+import { createMapDouble, type MapDouble } from '../doubles/map';
 import { createWeChatDouble } from '../doubles/wechat';
 
 export class FakeClock implements Clock {
@@ -60,7 +60,7 @@ export interface MemoryShellOptions {
   http: HttpHandler;
   os?: 'ios' | 'android';
   prefs?: Record<string, string>;
-  map?: MapPlugin;
+  map?: MapDouble;
   wechat?: WeChat;
   /** answer for permission requests */
   grantPermissions?: boolean;
@@ -82,6 +82,22 @@ export function createMemoryShell(o: MemoryShellOptions) {
   const sounds: string[] = [];
   const vibrations: number[][] = [];
   const files = new Map<string, string>();
+  // scripted picker answers, and what the media services were asked to do
+  const mediaScript = {
+    /** answers of pickPicture in order; none left means the member cancelled */
+    picture: [] as (string | null)[],
+    /** answers of pickPictures in order; none left means the member cancelled */
+    pictures: [] as (PickedFile[] | null)[],
+    /** file names put into the photo album */
+    album: [] as string[],
+    /** addresses downloaded, in order */
+    downloads: [] as string[],
+    /** addresses whose download fails */
+    failDownload: new Set<string>(),
+    /** when set, saving into a folder fails with this error */
+    failSave: null as unknown,
+  };
+  const baseName = (path: string): string => path.split('/').pop() ?? path;
   let appClosed = 0;
   const inFlight = new Set<Promise<unknown>>();
   const map = o.map ?? createMapDouble();
@@ -118,6 +134,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
             return r;
           },
           download: async (url, target) => {
+            mediaScript.downloads.push(url);
+            if (mediaScript.failDownload.has(url)) return { ok: false, error: `cannot download ${url}` };
             files.set(target, url);
             return { ok: true, path: target };
           },
@@ -158,16 +176,22 @@ export function createMemoryShell(o: MemoryShellOptions) {
           scan: async () => null,
         },
         media: {
-          pickPicture: async () => null,
+          pickPicture: async () => mediaScript.picture.shift() ?? null,
           pickVideo: async () => null,
-          pickPictures: async () => null,
+          pickPictures: async () => mediaScript.pictures.shift() ?? null,
           saveToFolder: async (x) => {
+            if (mediaScript.failSave !== null) throw mediaScript.failSave;
             const path = `fs://${x.folder}/${x.name}`;
             files.set(path, typeof x.data === 'string' ? x.data : 'blob');
+            if (x.album) mediaScript.album.push(x.name);
             return path;
           },
           exists: async (path) => files.has(path),
-          compress: async (x) => (files.set(x.target, x.path), x.target),
+          compress: async (x) => {
+            files.set(x.target, x.path);
+            if (x.album) mediaScript.album.push(baseName(x.target));
+            return x.target;
+          },
           cacheDir: () => 'fs://cache',
         },
         wechat,
@@ -210,6 +234,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
     sounds,
     vibrations,
     files,
+    mediaScript,
     map,
     wechat,
     get appClosed() {

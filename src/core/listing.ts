@@ -1,0 +1,30 @@
+// The list hooks every endless list uses: scroll-to-bottom, pull-to-refresh, and a ListPager
+// bound to the page (its alerts and its scroll-to-bottom notification).
+import { createListPager, type ListPager, type ListPagerOptions } from './pager';
+import type { Page } from './types';
+
+export const REFRESH_TEXTS = { textDown: '下拉刷新...', textUp: '松开刷新...' } as const;
+
+/** Runs the action every time the page is scrolled to its very bottom. */
+export function scrollToBottom(page: Page, action: () => void): void {
+  page.shell.onScrollToBottom(action);
+}
+
+/**
+ * Installs pull-to-refresh on the page; releasing runs the action. The request layer ends the
+ * header's animation when the next reply arrives.
+ */
+export function refresh(page: Page, action: () => void, bgColor = '#ccc'): void {
+  page.ctx.dialogs.setRefreshHeader({ bgColor, textColor: '#fff', ...REFRESH_TEXTS, showTime: true }, action);
+}
+
+/** A ListPager whose alerts and scroll-to-bottom hook are the page's. */
+export function createPagedList<Row = Record<string, unknown>>(page: Page, opts: ListPagerOptions<Row> = {}): ListPager<Row> {
+  return createListPager<Row>(
+    {
+      alert: (m) => page.ui.fnAlert(m),
+      onScrollToBottom: (fn) => scrollToBottom(page, fn),
+    },
+    opts,
+  );
+}

@@ -1,0 +1,85 @@
+// The map window: shows one given point (display mode), or lets the member pick a place with the
+// search strip and the position panel laid over the map (picking mode).
+import { reactive } from 'vue';
+import { bMapAddEventListener, getLocation, initMap, openMapView, setDian, setMapCenter } from '../core/map';
+import type { Page } from '../core/types';
+import type { Poi } from '../platform/contract';
+import { docked, fromWindow, PANEL_FRAME, PANEL_HEIGHT, pointOf, SEARCH_FRAME, SEARCH_HEIGHT } from './places';
+
+const ZOOM = 14;
+const MARKER = 1;
+
+export function apiLoad(page: Page) {
+  const param = pointOf(page.params.param);
+  const listen = String(page.params.listen ?? '');
+  const win = page.shell.winName;
+  const state = reactive({ mode: param ? ('display' as const) : ('pick' as const), mapOpen: false, searchOpen: false, panelOpen: false });
+
+  const frame = (name: string, height: number, params: Record<string, unknown>): void =>
+    page.shell.openFrame({ name, page: name, params, rect: docked(height), background: 'rgba(0,0,0,0)', slideIn: 300, bounces: false });
+
+  function openSearch(): void {
+    if (state.searchOpen) return;
+    frame(SEARCH_FRAME, SEARCH_HEIGHT, { height: SEARCH_HEIGHT });
+    state.searchOpen = true;
+  }
+
+  function closeSearch(): void {
+    if (!state.searchOpen) return;
+    page.shell.closeFrame(SEARCH_FRAME);
+    state.searchOpen = false;
+  }
+
+  /** the panel on a point: moved there when it is open, opened there otherwise */
+  function openPanel(lon: number, lat: number, position: Poi | null = null): void {
+    closeSearch();
+    if (state.panelOpen) {
+      page.events.send('select-position', { lon, lat, position, winName: win });
+      return;
+    }
+    frame(PANEL_FRAME, PANEL_HEIGHT, { lon, lat, height: PANEL_HEIGHT, position, listen });
+    state.panelOpen = true;
+  }
+
+  page.events.listen('close-dian-frame', (extra) => {
+    if (!fromWindow(extra, win) || !state.panelOpen) return;
+    page.shell.closeFrame(PANEL_FRAME);
+    state.panelOpen = false;
+    openSearch();
+  });
+
+  page.events.listen('search-select', (extra) => {
+    const p = pointOf(extra);
+    if (!p || !fromWindow(extra, win) || state.mode !== 'pick' || !state.mapOpen) return;
+    // the marker and the map follow the chosen place, so the panel never names a spot off the map
+    setDian(page, MARKER, p.lon, p.lat);
+    setMapCenter(page, p.lon, p.lat);
+    openPanel(p.lon, p.lat);
+  });
+
+  initMap(page, () => {
+    if (param) {
+      openMapView(page, { center: param, zoom: ZOOM }, () => {
+        state.mapOpen = true;
+        setDian(page, MARKER, param.lon, param.lat);
+      });
+      return;
+    }
+    // without a fix nothing opens: the window stays empty until the member leaves it
+    getLocation(page, (fix) => {
+      openMapView(page, { center: fix, zoom: ZOOM }, () => {
+        state.mapOpen = true;
+        setDian(page, MARKER, fix.lon, fix.lat);
+        openSearch();
+        bMapAddEventListener(page, 'click', ({ lon, lat }) => {
+          setDian(page, MARKER, lon, lat);
+          openPanel(lon, lat);
+        });
+      });
+    });
+  });
+
+  return { state };
+}
+
+export type BMapController = ReturnType<typeof apiLoad>;
