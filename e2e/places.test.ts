@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { journey, openConsented, startWorld, type World } from './support';
 
 let world: World;
@@ -43,6 +43,16 @@ async function openMap(page: Page, title: string, params: Record<string, unknown
   );
 }
 
+/** frames slide in; measure and photograph them once they stand still */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+/** height of a frame and its distance from the bottom of the window */
+async function dock(frame: Locator): Promise<{ h: number; below: number }> {
+  const box = (await frame.boundingBox())!;
+  const win = (await frame.page().locator('[data-win="bMap"]').boundingBox())!;
+  return { h: Math.round(box.height), below: Math.round(win.y + win.height - (box.y + box.height)) };
+}
+
 const sent = (page: Page) => page.evaluate(() => (window as unknown as { __sent: Sent[] }).__sent);
 
 describe('place picker', () => {
@@ -59,14 +69,16 @@ describe('place picker', () => {
       await expect(map.innerText()).resolves.toContain('东城区');
       const strip = win.locator('[data-frame="bMap-search"]');
       await strip.waitFor();
-      expect(Math.round((await strip.boundingBox())!.height)).toBe(20);
+      await settled(page);
+      expect(await dock(strip)).toEqual({ h: 20, below: 0 });
       await page.screenshot({ path: '/tmp/maps-picking.png' });
 
       // a tap on the map opens the panel there; the close icon brings the strip back
       await map.click({ position: { x: 120, y: 200 } });
       const panel = win.locator('[data-frame="bMap-position"]');
       await panel.locator('[data-test="panel-name"]').filter({ hasText: /第\d+/ }).waitFor();
-      expect(Math.round((await panel.boundingBox())!.height)).toBe(70);
+      await settled(page);
+      expect(await dock(panel)).toEqual({ h: 70, below: 0 });
       await expect(strip.count()).resolves.toBe(0);
       await page.screenshot({ path: '/tmp/maps-panel.png' });
       await panel.locator('[data-test="panel-close"]').click();
@@ -96,7 +108,8 @@ describe('place picker', () => {
       await expect.poll(() => panel.locator('[data-test="panel-name"]').innerText()).toBe(wanted);
       await page.screenshot({ path: '/tmp/maps-panel-list.png' });
       await panel.locator('[data-test="panel-handle"]').click();
-      await expect.poll(async () => Math.round((await panel.boundingBox())!.height)).toBe(70);
+      await expect.poll(() => dock(panel)).toEqual({ h: 70, below: 0 });
+      await page.screenshot({ path: '/tmp/maps-panel-docked.png' });
 
       await panel.locator('[data-test="panel-ok"]').click();
       await win.waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 // The NamedActionTable: the shared named actions of every screen, and the only actions the server
 // can name. "interface..." opens a page, "fn..." does something.
+import { sendCloseFrameBoxEvent } from './framebox';
 import type { Params } from '../platform/contract';
 import { goldNotification } from './media';
 import { mobile_url } from './request';
@@ -235,7 +236,7 @@ export function createActions(page: Page): NamedActions {
       // a double tap on the mask must not announce or close twice
       if (frameClosed) return;
       frameClosed = true;
-      send('close-frame-box', { frame_name: page.shell.frameName, winName: page.shell.winName });
+      sendCloseFrameBoxEvent(page);
       page.timers.setTimeout(() => page.shell.closeFrame(), 50);
     },
     fnCall: (phone: string) => page.ctx.device.call(String(phone)),

@@ -12,8 +12,16 @@ export interface Ui {
   hideProgress(): void;
 }
 
+/** a record (also null) as its JSON text, anything else as text */
 export function showable(value: unknown): string {
-  if (value === null || typeof value === 'object') return JSON.stringify(value);
+  if (value === null || typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      // a record that cannot be written as JSON (a cycle) still shows something
+      return String(value);
+    }
+  }
   return String(value);
 }
 

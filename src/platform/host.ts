@@ -100,14 +100,16 @@ export class Host {
 
   openWin(o: WindowOptions): WinRec {
     const open = this.windows.find((w) => w.name === o.name);
+    const prevTop = this.windows[this.windows.length - 1];
     if (open) {
       // an open name shows that window again instead of a second one
+      if (open === prevTop) return open;
       this.windows.splice(this.windows.indexOf(open), 1);
       this.windows.push(open);
-      this.fire(open.page, 'visible');
+      if (prevTop) this.fireAll(prevTop, 'hidden');
+      this.fireAll(open, 'visible');
       return open;
     }
-    const prevTop = this.windows[this.windows.length - 1];
     const page = this.makePage(o.page, o.name, '', o.params ?? {});
     const win: WinRec = { name: o.name, opts: o, page, frames: shallowReactive([]), groups: shallowReactive([]) };
     this.windows.push(win);
