@@ -431,3 +431,20 @@ describe('fuzz: odd replies', () => {
     }
   });
 });
+
+describe('replies after the page closed', () => {
+  it('are not handled: no continuation, no alert', async () => {
+    const pending: ((v: unknown) => void)[] = [];
+    const { shell, page } = await setup({ 'slow.r': () => new Promise((r) => pending.push(r)) });
+    const cb = vi.fn();
+    page.api.get('slow.r', cb);
+    page.api.get('slow.r', cb);
+    while (pending.length < 2) await new Promise((r) => setImmediate(r));
+    shell.host.closeWin('probe');
+    pending[0]({ status: 0, data: 'late failure' });
+    pending[1]({ status: 1, data: 'late success' });
+    await shell.flush();
+    expect(cb).not.toHaveBeenCalled();
+    expect(shell.dialogs).toEqual([]);
+  });
+});

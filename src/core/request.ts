@@ -103,6 +103,8 @@ const never = new Promise<never>(() => {});
 const noop = (): void => {};
 
 export function createApi(page: Page): Api {
+  let closed = false;
+  page.ctx.onClose(() => (closed = true));
   async function send(c: Call): Promise<HttpResult> {
     const fields = encodeFields(c.params);
     return page.ctx.http.request({
@@ -133,12 +135,15 @@ export function createApi(page: Page): Api {
     showProgress(c);
     void send(c).then(
       (r) => {
+        // fire-and-forget: a reply that finds its page closed is not handled
+        if (closed) return;
         afterReply(c);
         const { reply, error, body } = parse(r);
         if (c.kind === 'uploadFile2' || c.kind === 'uploadFile3') shortUpload(c, reply, error, ok, fail);
         else httpRes(reply, error, ok, c.route, c.params, fail, body);
       },
       (e: unknown) => {
+        if (closed) return;
         afterReply(c);
         httpRes(null, { message: (e as Error)?.message ?? String(e) }, ok, c.route, c.params, fail, '');
       },
