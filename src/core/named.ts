@@ -61,6 +61,12 @@ export function runServerAction(table: NamedActions, text: unknown, log: (v: unk
     log(`refused server action ${JSON.stringify(text)}`);
     return false;
   }
-  table[call.name](...call.args);
+  try {
+    table[call.name](...call.args);
+  } catch (e) {
+    // literal arguments of the wrong kind must not break the page
+    log(`server action ${call.name} failed: ${(e as Error)?.message ?? String(e)}`);
+    return false;
+  }
   return true;
 }

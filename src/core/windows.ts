@@ -62,8 +62,10 @@ export interface WindowStyles {
 
 export function createWindowStyles(shell: Shell, loginHeaders: () => Record<string, string>, now: () => number = Date.now): WindowStyles {
   const topHeight = (params: Params): Params => {
-    params.top_height = shell.safeTop + BAR_HEIGHT;
-    return params;
+    // a server-named action may hand over a literal where a record belongs
+    const rec = params !== null && typeof params === 'object' ? params : {};
+    rec.top_height = shell.safeTop + BAR_HEIGHT;
+    return rec;
   };
   const styled = (style: StyleName, page: string, title: string, params: Params = {}, rb?: RightButtonArg, name = page) => {
     const bar: NavBar = { title, ...STYLES[style], rightButton: right(rb) };
