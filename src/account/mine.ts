@@ -15,7 +15,6 @@ export function apiLoad(page: Page) {
     state.member = null;
     load();
   });
-  page.events.listen('loginSuccess', load);
   load();
   return { state, load, openSet: () => page.actions.interfaceSet() };
 }

@@ -1,6 +1,6 @@
 // The form shared by registration and password reset: phone, SMS code with its 60 s countdown,
 // password. `temp` picks the SMS template and names the route the form goes to.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { checkMobile } from '../core/values';
 import type { Page } from '../core/types';
 
@@ -13,24 +13,22 @@ export function createSmsForm(page: Page) {
     code: '',
     pwd: '',
     temp: String(page.params.temp ?? ''),
-    codeText: CODE_BUTTON,
     sent: false,
     seconds: COUNTDOWN,
+    codeText: computed((): string => (state.sent ? `${state.seconds}s` : CODE_BUTTON)),
   });
   let timer = 0;
 
   function startCountdown(): void {
     state.sent = true;
     state.seconds = COUNTDOWN;
-    state.codeText = `${state.seconds}s`;
     timer = page.timers.setInterval(() => {
       state.seconds -= 1;
       if (state.seconds <= 0) {
         page.timers.clear(timer);
         state.seconds = COUNTDOWN;
         state.sent = false;
-        state.codeText = CODE_BUTTON;
-      } else state.codeText = `${state.seconds}s`;
+      }
     }, 1000);
   }
 

@@ -4,20 +4,10 @@ import type { PlatformContext } from '../platform/contract';
 import { createActions } from './actions';
 import { createUi } from './dialogs';
 import { logLine } from './log';
-import { createApi } from './request';
+import { createApi, headersFor } from './request';
 import { createAuth } from './session';
 import type { Overlay, Page, PageModule } from './types';
 import { createWindowStyles } from './windows';
-import { settings } from './settings';
-
-export function loginHeaders(ctx: PlatformContext): Record<string, string> {
-  return {
-    Token: ctx.prefs.get('token'),
-    Ajpushid: ctx.prefs.get('ajpush_id'),
-    systemType: ctx.shell.os,
-    iosversion: settings.version,
-  };
-}
 
 export function createPage(ctx: PlatformContext, name: string): Page {
   const log = (value: unknown): void => ctx.log(logLine(name, value, ctx.prefs.get('token')));
@@ -33,7 +23,7 @@ export function createPage(ctx: PlatformContext, name: string): Page {
     session: { login_url: '', login_callback: null, login_param: {}, login_fail: null },
     log,
     ui: createUi(ctx.dialogs, log),
-    win: createWindowStyles(ctx.shell, () => loginHeaders(ctx)),
+    win: createWindowStyles(ctx.shell, () => headersFor('web', ctx.prefs, ctx.shell.os)),
   } as unknown as Page;
   page.api = createApi(page);
   page.auth = createAuth(page);

@@ -1,6 +1,6 @@
 // The request layer: the only code that talks HTTP, and `httpRes`, the only place that handles a
 // reply that is not a success.
-import type { HttpResult, Params } from '../platform/contract';
+import type { HttpResult, Params, Prefs } from '../platform/contract';
 import { settings } from './settings';
 import { runServerAction } from './named';
 import { askPayPassword } from './keypad';
@@ -40,9 +40,9 @@ export function encodeFields(params: Params | undefined): Record<string, string>
   return out;
 }
 
-export function headersFor(kind: CallKind, page: Page): Record<string, string> {
+/** `web` is the set a web window on the app's own server sends */
+export function headersFor(kind: CallKind | 'web', prefs: Prefs, os: string): Record<string, string> {
   const h: Record<string, string> = {};
-  const prefs = page.prefs;
   if (kind === 'ajax') {
     h['X-REQUESTED-WITH'] = 'xmlhttprequest';
     return h;
@@ -50,8 +50,8 @@ export function headersFor(kind: CallKind, page: Page): Record<string, string> {
   h['Token'] = prefs.get('token');
   if (kind === 'uploadFile' || kind === 'uploadFile2' || kind === 'uploadFile3') return h;
   h['Ajpushid'] = prefs.get('ajpush_id');
-  if (kind === 'post') h['Systemtype'] = page.shell.os;
-  else h['systemType'] = page.shell.os;
+  if (kind === 'post') h['Systemtype'] = os;
+  else h['systemType'] = os;
   h['iosversion'] = settings.version;
   if (kind === 'get') {
     h['lon'] = prefs.get('lon');
@@ -110,7 +110,7 @@ export function createApi(page: Page): Api {
     return page.ctx.http.request({
       url: mobile_url(c.route),
       method: c.method,
-      headers: headersFor(c.kind, page),
+      headers: headersFor(c.kind, page.prefs, page.shell.os),
       fields,
       files: c.files,
       withCookies: true,
