@@ -39,7 +39,7 @@ export async function startWorld(opts: Partial<AppOptions> = {}): Promise<World>
   if (!existsSync(resolve('dist/index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
   const dataDir = mkdtempSync(join(tmpdir(), 'tesvari-e2e-'));
   const logs: string[] = [];
-  const app = await buildApp({ dataDir, log: (l) => logs.push(l), staticDir: resolve('dist'), ...opts });
+  const app = await buildApp({ dataDir, log: (l) => logs.push(l), staticDir: resolve('dist'), checkReplies: true, ...opts });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = address.replace('localhost', '127.0.0.1');
   const browser = await chromium.launch({

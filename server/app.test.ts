@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { Type as T } from '@sinclair/typebox';
 import { fail } from './fail.js';
+import type { RouteDecls } from './contract.js';
+
+const open = { params: T.Object({}), reply: T.Unknown() };
+const testRoutes = { 'test.echo': open, 'test.refuse': open, 'test.bug': open } satisfies RouteDecls;
 import { callRoute, entryUrl, startTestServer, type TestServer } from './inprocess.js';
 
 let s: TestServer;
@@ -9,15 +14,15 @@ let s: TestServer;
 beforeAll(async () => {
   s = await startTestServer({
     extraRoutes(table) {
-      table.add('test.echo', { auth: false }, (ctx) => ({
+      table.add(testRoutes, 'test.echo', { auth: false }, (ctx) => ({
         name: ctx.params.text('name'),
         tags: ctx.params.list('tags'),
         addr: ctx.params.record('addr'),
       }));
-      table.add('test.refuse', { auth: false }, () => {
+      table.add(testRoutes, 'test.refuse', { auth: false }, () => {
         throw fail('不行');
       });
-      table.add('test.bug', { auth: false }, () => {
+      table.add(testRoutes, 'test.bug', { auth: false }, () => {
         throw new TypeError('secret internals');
       });
     },

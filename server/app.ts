@@ -30,6 +30,8 @@ export interface AppOptions {
   origin?: string;
   /** Extra routes, for tests that need a route the subsystems do not have. */
   extraRoutes?: (table: RouteTable) => void;
+  /** Tests: a reply that does not match its route's declaration fails (and is logged). */
+  checkReplies?: boolean;
 }
 
 export interface ServerState {
@@ -49,16 +51,20 @@ declare module 'fastify' {
 
 const BODY_LIMIT = 1024 * 1024;
 
+/** every `server/<subsystem>/routes.ts`, in folder-name order: the folders are the wiring */
 async function loadRouteModules(): Promise<RouteModule[]> {
-  const dir = fileURLToPath(new URL('./routes/', import.meta.url));
-  const files = readdirSync(dir)
-    .filter((f) => /\.(ts|js)$/.test(f) && !/\.(test|d)\.ts$/.test(f))
+  const root = fileURLToPath(new URL('./', import.meta.url));
+  const folders = readdirSync(root, { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => d.name)
     .sort();
   const modules: RouteModule[] = [];
-  for (const f of files) {
-    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default?: RouteModule };
+  for (const folder of folders) {
+    const file = ['routes.ts', 'routes.js'].map((f) => join(root, folder, f)).find((f) => existsSync(f));
+    if (!file) continue;
+    const mod = (await import(pathToFileURL(file).href)) as { default?: RouteModule };
     if (!mod.default || typeof mod.default.routes !== 'function') {
-      throw new Error(`server/routes/${f} has no default export with routes()`);
+      throw new Error(`server/${folder}/routes has no default export with routes()`);
     }
     modules.push(mod.default);
   }
@@ -127,7 +133,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ status: 0, data: '页面不存在' });
   });
 
-  const env: EntryEnv = { db, table, dataDir, tmpDir, now, log, fallbackOrigin: opts.origin ?? 'http://127.0.0.1:8080' };
+  const env: EntryEnv = { db, table, dataDir, tmpDir, now, log, fallbackOrigin: opts.origin ?? 'http://127.0.0.1:8080', checkReplies: opts.checkReplies };
   app.route({
     method: ['GET', 'POST'],
     url: ENTRY_PATH,

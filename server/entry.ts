@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.js';
 import { describeError, errorEnvelope } from './errors.js';
 import { Fail, NOT_LOGGED_IN, fail } from './fail.js';
+import { checkParams, replyErrors } from './contract.js';
 import { Params, unflatten } from './params.js';
 import { SESSION_COOKIE, SESSION_TTL_MS, createSession, deleteSession, requestToken, sessionMember } from './sessions.js';
 import type { Ctx, RouteTable } from './table.js';
@@ -21,6 +22,8 @@ export interface EntryEnv {
   now(): number;
   log(line: string): void;
   fallbackOrigin: string;
+  /** tests: a success payload that its declaration does not describe becomes a logged failure */
+  checkReplies?: boolean;
 }
 
 const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -73,9 +76,11 @@ export async function handleEntry(env: EntryEnv, request: FastifyRequest, reply:
       }
     }
 
+    const tree = unflatten(fields);
     const ctx: Ctx = {
       route,
-      params: new Params(unflatten(fields)),
+      params: new Params(tree),
+      input: checkParams(def.params, tree) as Record<string, unknown>,
       member,
       db: env.db,
       dataDir: env.dataDir,
@@ -104,6 +109,11 @@ export async function handleEntry(env: EntryEnv, request: FastifyRequest, reply:
       },
     };
     const data = await def.handler(ctx);
+    if (env.checkReplies) {
+      const wrong = replyErrors(def.reply, data);
+      // a test world: a reply that its declaration does not describe is a bug in the stand-in
+      if (wrong.length) throw new Error(`reply of ${route} does not match its declaration: ${wrong.join('; ')}`);
+    }
     return sendEnvelope(reply, 1, data);
   } catch (err) {
     const out = errorEnvelope(err);

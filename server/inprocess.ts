@@ -48,7 +48,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const origin = (opts.origin ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
   const dataDir = mkdtempSync(join(tmpdir(), 'tesvari-'));
   const logLines: string[] = [];
-  const app = await buildApp({ ...opts, origin, dataDir, log: (line) => logLines.push(line) });
+  const app = await buildApp({ checkReplies: true, ...opts, origin, dataDir, log: (line) => logLines.push(line) });
   await app.ready();
   const jar = new Map<string, string>();
   const host = new URL(origin).host;

@@ -102,3 +102,7 @@ export function createMember(db: DB, m: NewMember, now: number): number {
     });
   return Number(info.lastInsertRowid);
 }
+
+export function setPasswordHash(db: DB, memberId: number, pwdHash: string): void {
+  db.prepare('UPDATE members SET pwd_hash = ? WHERE id = ?').run(pwdHash, memberId);
+}

@@ -5,6 +5,8 @@ import type { DB } from './db.js';
 import type { MemberRow } from './members.js';
 import type { Params } from './params.js';
 import type { UploadedFile } from './uploads.js';
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { InputOf, RouteDecl, RouteDecls } from './contract.js';
 
 /** true: a member must be logged in (-10 otherwise); 'optional': the member if any; false: nobody. */
 export type AuthMode = boolean | 'optional';
@@ -22,9 +24,11 @@ export interface SessionControl {
   end(): void;
 }
 
-export interface Ctx<M extends MemberRow | null = MemberRow | null> {
+export interface Ctx<M extends MemberRow | null = MemberRow | null, I = Record<string, unknown>> {
   route: string;
   params: Params;
+  /** the fields sent, converted to the kinds the route declares (each checked already) */
+  input: I;
   member: M;
   db: DB;
   dataDir: string;
@@ -40,26 +44,42 @@ export interface Ctx<M extends MemberRow | null = MemberRow | null> {
 
 type MemberFor<A> = A extends true ? MemberRow : MemberRow | null;
 
-export type Handler<M extends MemberRow | null> = (ctx: Ctx<M>) => unknown;
+export type Handler<M extends MemberRow | null, D extends RouteDecl = RouteDecl> = (
+  ctx: Ctx<M, InputOf<D['params']>>,
+) => Static<D['reply']> | Promise<Static<D['reply']>>;
 
 export interface RouteDef {
   name: string;
   auth: AuthMode;
   files: boolean;
-  handler: Handler<MemberRow | null>;
+  params: TSchema;
+  reply: TSchema;
+  handler: (ctx: Ctx) => unknown;
 }
 
 export class RouteTable {
   private readonly routes = new Map<string, RouteDef>();
 
-  /** A handler returns the success payload, or throws `Fail(status, data)`. */
-  add<A extends AuthMode = true>(name: string, opts: RouteOptions<A>, handler: Handler<MemberFor<A>>): void {
+  /**
+   * Adds a route the client declares in `decls` (a subsystem's routes.ts): its fields are checked
+   * against the declaration, and the handler returns the declared payload or throws
+   * `Fail(status, data)`.
+   */
+  add<D extends RouteDecls, N extends keyof D & string, A extends AuthMode = true>(
+    decls: D,
+    name: N,
+    opts: RouteOptions<A>,
+    handler: Handler<MemberFor<A>, D[N]>,
+  ): void {
     if (this.routes.has(name)) throw new Error(`route ${name} added twice`);
+    const decl = decls[name];
     this.routes.set(name, {
       name,
       auth: opts.auth ?? true,
       files: opts.files ?? false,
-      handler: handler as Handler<MemberRow | null>,
+      params: decl.params,
+      reply: decl.reply,
+      handler: handler as (ctx: Ctx) => unknown,
     });
   }
 

@@ -1,12 +1,13 @@
 // Boots the browser shell and opens the entry page in the window `root`.
 import 'vant/lib/index.css';
 import { Icon } from 'vant';
+import { buildActions } from './action-table';
 import { createStarter } from './core/boot';
-import { missingPage, registry } from './pages';
+import { missingPage, registry } from './registry';
 import { createBrowserShell } from './platform/browser';
 
 const mount = document.getElementById('app')!;
-const { host, app } = createBrowserShell(createStarter(registry, missingPage), mount);
+const { host, app } = createBrowserShell(createStarter(registry, missingPage, buildActions), mount);
 app.use(Icon);
 host.openWin({ name: 'root', page: 'entry', bar: null });
 (window as unknown as { __host?: unknown }).__host = host;

@@ -3,9 +3,51 @@
 import type { HttpRequest, HttpResult, Params } from './platform/contract';
 import { createMemoryShell, type HttpHandler, type MemoryShellOptions } from './platform/memory';
 import { createStarter, type PageEntry, type Registry } from './core/boot';
-import { missingPage, registry } from './pages';
+import { missingPage, registry } from './registry';
+import { buildActions } from './action-table';
 import { configure } from './core/settings';
 import type { Page } from './core/types';
+import type { Api } from './core/request';
+import type { WindowStyles } from './core/windows';
+import type { PageEvents } from './core/declarations';
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- the loose page below is any-typed on purpose */
+type LooseCb = (reply: any) => void;
+/** the request functions without the route map: tests of the layer itself use made-up routes */
+interface LooseApi {
+  ajax(route: string, params?: Params, method?: string, showProgress?: boolean): Promise<any>;
+  fetch(route: string, params?: Params, method?: string, showProgress?: boolean): Promise<any>;
+  get(route: string, cb: LooseCb, params?: Params, fail?: () => void): void;
+  get2(route: string, cb: LooseCb, params?: Params, fail?: () => void): void;
+  post(route: string, cb: LooseCb, params?: Params, fail?: () => void): void;
+  uploadFile(route: string, cb: LooseCb, files: string[], params?: Params, fail?: () => void): void;
+  uploadFile2(route: string, cb: LooseCb, file: string | null | undefined, params?: Params, fail?: () => void): void;
+  uploadFile3(route: string, cb: LooseCb, file: string | null | undefined, params?: Params, fail?: () => void): void;
+}
+type LooseOpen = (page: string, title: string, params?: any, rightButton?: any, key?: string | number) => void;
+interface LooseWin {
+  openWhiteWin: LooseOpen;
+  openDarkWin: LooseOpen;
+  openPinkWin: LooseOpen;
+  openVioletWin: LooseOpen;
+  openNotTabWin(page: string, params?: any, background?: string): void;
+  openFrame(page: string, params?: any, frameName?: string): void;
+  openOwnWin(o: { name: string; page: string; params?: any; title?: string; rightButton?: any; slidBack?: boolean; background?: string }): void;
+}
+/** a page whose api, actions and windows also take names the contract does not declare (made-up ones in tests) */
+interface LooseEvents {
+  send(name: string, extra?: unknown): void;
+  listen(name: string, cb: (extra: any) => void): void;
+}
+export type LoosePage = Page & {
+  api: Api & LooseApi;
+  actions: Record<string, (...args: any[]) => any>;
+  win: WindowStyles & LooseWin;
+  events: PageEvents & LooseEvents;
+};
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export const loose = (page: Page): LoosePage => page as LoosePage;
 
 export const TEST_ORIGIN = 'http://127.0.0.1:8080';
 
@@ -41,14 +83,14 @@ export const probeEntry: PageEntry = {
 export function makeShell(o: Omit<MemoryShellOptions, 'starter'> & { extra?: Registry }) {
   configure({ root_url: TEST_ORIGIN, test: 0 });
   const reg: Registry = { ...registry, probe: probeEntry, ...(o.extra ?? {}) };
-  return createMemoryShell({ ...o, starter: createStarter(reg, missingPage, { views: false }) });
+  return createMemoryShell({ ...o, starter: createStarter(reg, missingPage, buildActions, { views: false }) });
 }
 
 /** opens the probe page in a window and gives back its `page` */
-export async function probe(shell: ReturnType<typeof makeShell>, name = 'probe', params: Params = {}): Promise<Page> {
+export async function probe(shell: ReturnType<typeof makeShell>, name = 'probe', params: Params = {}): Promise<LoosePage> {
   shell.open('probe', params, name);
   await shell.flush();
-  return shell.ctl<{ page: Page }>(name).page;
+  return shell.ctl<{ page: LoosePage }>(name).page;
 }
 
 /** routes the memory shell's HTTP into the stand-in server in-process (no port) */

@@ -3,6 +3,11 @@
 import { computed, reactive } from 'vue';
 import { checkMobile } from '../core/values';
 import type { Page } from '../core/types';
+import type { SmsTemp } from './routes';
+
+const TEMPS: readonly unknown[] = ['sms_reg', 'sms_forget'] satisfies SmsTemp[];
+/** the template a form was opened with; registration when it names none we know */
+const smsTemp = (v: unknown): SmsTemp => (TEMPS.includes(v) ? (v as SmsTemp) : 'sms_reg');
 
 export const CODE_BUTTON = '获取验证码';
 const COUNTDOWN = 60;
@@ -12,7 +17,7 @@ export function createSmsForm(page: Page) {
     mobile: '',
     code: '',
     pwd: '',
-    temp: String(page.params.temp ?? ''),
+    temp: smsTemp(page.params.temp),
     sent: false,
     seconds: COUNTDOWN,
     codeText: computed((): string => (state.sent ? `${state.seconds}s` : CODE_BUTTON)),
@@ -54,7 +59,7 @@ export function createSmsForm(page: Page) {
   }
 
   function submit(extra: Record<string, unknown>, then: (reply: unknown) => void): void {
-    page.api.post(`other.${state.temp}`, then, {
+    page.api.post(`other.${state.temp}` as const, then, {
       mobile: state.mobile,
       code: state.code,
       pwd: state.pwd,

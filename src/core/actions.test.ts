@@ -605,7 +605,7 @@ describe('interfaceTxShortVideo', () => {
     ['上传视频', 'fs://clip.mp4', /recorder.*cannot edit fs:\/\/clip\.mp4/],
   ])('"%s" says in the log that the recorder is missing and opens nothing', async (choice, picked, line) => {
     const { shell, page } = await setup({ 'other.video.video_set': videoSet });
-    page.ctx.media.pickVideo = async () => picked;
+    page.services.media.pickVideo = async () => picked;
     shell.answers.push(choice);
     page.actions.interfaceTxShortVideo();
     await shell.flush();
@@ -615,7 +615,7 @@ describe('interfaceTxShortVideo', () => {
 
   it('a picker error is shown in an alert; a cancelled pick does nothing', async () => {
     const { shell, page } = await setup({ 'other.video.video_set': videoSet });
-    page.ctx.media.pickVideo = () => Promise.reject({ msg: '没有访问相册的权限' });
+    page.services.media.pickVideo = () => Promise.reject({ msg: '没有访问相册的权限' });
     shell.answers.push('上传视频');
     page.actions.interfaceTxShortVideo();
     await shell.flush();

@@ -2,7 +2,7 @@
 // registry lacks it), builds `page`, runs the start routine and wraps the view with the overlays.
 import { defineComponent, h, markRaw, type Component } from 'vue';
 import type { PageStarter, PlatformContext } from '../platform/contract';
-import { createPage, startPage } from './page';
+import { createPage, startPage, type ActionsBuilder } from './start-routine';
 import type { PageModule } from './types';
 import PageRoot from './components/PageRoot.vue';
 
@@ -13,12 +13,12 @@ export interface PageEntry {
 
 export type Registry = Record<string, PageEntry>;
 
-export function createStarter(registry: Registry, missing: PageEntry, o: { views?: boolean } = {}): PageStarter {
+export function createStarter(registry: Registry, missing: PageEntry, actions: ActionsBuilder, o: { views?: boolean } = {}): PageStarter {
   const views = o.views ?? true;
   return async (ctx: PlatformContext) => {
     const known = Object.prototype.hasOwnProperty.call(registry, ctx.shell.pageName);
     const entry = known ? registry[ctx.shell.pageName] : missing;
-    const page = createPage(ctx, ctx.shell.pageName);
+    const page = createPage(ctx, ctx.shell.pageName, actions);
     if (!known) page.log(`no page named ${ctx.shell.pageName} in the registry`);
     const [mod, view] = await Promise.all([entry.controller(), views ? entry.view() : null]);
     const controller = startPage(page, mod);

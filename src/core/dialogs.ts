@@ -1,5 +1,6 @@
 // The shared dialogs every screen uses.
 import type { Dialogs } from '../platform/contract';
+import { logText } from './log';
 
 export interface Ui {
   toast(value?: unknown): void;
@@ -14,15 +15,7 @@ export interface Ui {
 
 /** a record (also null) as its JSON text, anything else as text */
 export function showable(value: unknown): string {
-  if (value === null || typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      // a record that cannot be written as JSON (a cycle) still shows something
-      return String(value);
-    }
-  }
-  return String(value);
+  return value === null ? 'null' : logText(value);
 }
 
 export function createUi(d: Dialogs, log: (v: unknown) => void): Ui {

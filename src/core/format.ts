@@ -3,6 +3,8 @@
 import Decimal from 'decimal.js';
 import defaultPicture from '../res/default.png';
 import { settings } from './settings';
+import { isFlag } from './values';
+import { pad2 } from '../platform/digits';
 
 const Money = Decimal.clone({ rounding: Decimal.ROUND_HALF_UP, toExpNeg: -9e15, toExpPos: 9e15 });
 
@@ -20,12 +22,6 @@ function asNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A server yes/no flag: true, "true", or a non-zero number (also as text). */
-function isSet(value: unknown): boolean {
-  if (value === true || value === 'true') return true;
-  const n = asNumber(value);
-  return n !== undefined && n !== 0;
-}
 
 // Only an address that starts with http(s) counts as absolute: a text that merely contains
 // "http://" somewhere (say "javascript:...//http://") must not pass through unchanged.
@@ -68,7 +64,6 @@ export function tCount(value: unknown): string {
   return `${Math.floor(tenths / 10)}.${tenths % 10}w`;
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /**
  * A Unix time (seconds) in the device's time zone. Each of Y m d H i s is replaced once,
@@ -174,7 +169,7 @@ export function getOrderStr(order: ExchangeOrderState): string {
   if (order.type === 'yiwu') {
     if (is(order.status1, -1)) return cancelled();
     if (is(order.status1, 4) || is(order.status2, 4)) return '协商中';
-    const [mine, theirs] = isSet(order.isMe) ? [order.status1, order.status2] : [order.status2, order.status1];
+    const [mine, theirs] = isFlag(order.isMe) ? [order.status1, order.status2] : [order.status2, order.status1];
     return `已方${getStatusStr(mine)},对方${getStatusStr(theirs)}`;
   }
   if (is(order.status1, -1)) return cancelled();

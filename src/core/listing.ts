@@ -1,5 +1,6 @@
 // The list hooks every endless list uses: scroll-to-bottom, pull-to-refresh, and a ListPager
 // bound to the page (its alerts and its scroll-to-bottom notification).
+import { dialogs } from './context';
 import { createListPager, type ListPager, type ListPagerOptions } from './pager';
 import type { Page } from './types';
 
@@ -15,7 +16,7 @@ export function scrollToBottom(page: Page, action: () => void): void {
  * header's animation when the next reply arrives.
  */
 export function refresh(page: Page, action: () => void, bgColor = '#ccc'): void {
-  page.ctx.dialogs.setRefreshHeader({ bgColor, textColor: '#fff', ...REFRESH_TEXTS, showTime: true }, action);
+  dialogs(page).setRefreshHeader({ bgColor, textColor: '#fff', ...REFRESH_TEXTS, showTime: true }, action);
 }
 
 /** A ListPager whose alerts and scroll-to-bottom hook are the page's. */

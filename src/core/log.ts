@@ -6,6 +6,7 @@ export function logText(value: unknown): string {
     try {
       return JSON.stringify(value);
     } catch {
+      // a record that cannot be written as JSON (a cycle) still shows something
       return String(value);
     }
   }

@@ -15,7 +15,7 @@ describe('wxThumb', () => {
 
   it('makes the thumbnail once and answers later calls from the cache folder', async () => {
     const { shell, page } = await setup();
-    const compress = vi.spyOn(page.ctx.media, 'compress');
+    const compress = vi.spyOn(page.services.media, 'compress');
 
     expect(await wxThumb(page, A)).toBe('fs://cache/thumb_cover.jpg');
     expect(shell.mediaScript.downloads).toEqual([A]);
@@ -34,7 +34,7 @@ describe('wxThumb', () => {
 
   it.each([
     ['the download', (s: Awaited<ReturnType<typeof setup>>) => s.shell.mediaScript.failDownload.add(A)],
-    ['the saving', (s: Awaited<ReturnType<typeof setup>>) => vi.spyOn(s.page.ctx.media, 'compress').mockRejectedValue(new Error('disk full'))],
+    ['the saving', (s: Awaited<ReturnType<typeof setup>>) => vi.spyOn(s.page.services.media, 'compress').mockRejectedValue(new Error('disk full'))],
   ])('when %s fails: logged, indicator hidden, no answer, no thumbnail kept', async (_n, breakIt) => {
     const s = await setup();
     breakIt(s);
@@ -81,7 +81,7 @@ describe('canvasToImage', () => {
 describe('pickers', () => {
   it('getPicture asks for one edited full-quality JPEG, not saved again; cancel gives nothing', async () => {
     const { shell, page } = await setup();
-    const pick = vi.spyOn(page.ctx.media, 'pickPicture');
+    const pick = vi.spyOn(page.services.media, 'pickPicture');
     const got = vi.fn();
     shell.mediaScript.picture.push('fs://album/p1.jpg', null);
     getPicture(page, got);
@@ -94,7 +94,7 @@ describe('pickers', () => {
 
   it('fnSelectImage opens the album browser without preview for at most the maximum; cancel gives nothing', async () => {
     const { shell, page } = await setup();
-    const pick = vi.spyOn(page.ctx.media, 'pickPictures');
+    const pick = vi.spyOn(page.services.media, 'pickPictures');
     const got = vi.fn();
     const three = [{ path: 'fs://r/1.jpg' }, { path: 'fs://r/2.jpg' }, { path: 'fs://r/3.jpg' }];
     shell.mediaScript.pictures.push(null, [], three);

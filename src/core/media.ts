@@ -1,5 +1,6 @@
 // Pictures and files: the pickers, saving a drawn picture, WeChat share thumbnails, downloads and
 // the coin notification. Everything goes through the page's shell services.
+import { http } from './context';
 import type { PickedFile } from '../platform/contract';
 import coinSound from '../res/jinbi.mp3';
 import type { Page } from './types';
@@ -10,14 +11,14 @@ export const THUMB_SETTING = 100;
 
 /** One picture from the library, cropped by the system's editor; nothing happens on cancel. */
 export function getPicture(page: Page, cb: (path: string) => void): void {
-  void page.ctx.media.pickPicture({ quality: 100, edit: true, saveToAlbum: false, encoding: 'jpg' }).then((path) => {
+  void page.services.media.pickPicture({ quality: 100, edit: true, saveToAlbum: false, encoding: 'jpg' }).then((path) => {
     if (path) cb(path);
   });
 }
 
 /** Up to `max` pictures from the album browser; callers upload the reduced copies they get. */
 export function fnSelectImage(page: Page, cb: (pictures: PickedFile[]) => void, max = 5): void {
-  void page.ctx.media.pickPictures({ max, preview: false }).then((list) => {
+  void page.services.media.pickPictures({ max, preview: false }).then((list) => {
     if (list && list.length) cb(list.slice(0, max));
   });
 }
@@ -34,7 +35,7 @@ function errorRecord(e: unknown): unknown {
  */
 export function canvasToImage(page: Page, picture: Blob | string, cb: (path: string) => void): void {
   page.ui.progress('正在生成图片', '请稍后', true);
-  page.ctx.media
+  page.services.media
     .saveToFolder({ data: picture, folder: CANVAS_FOLDER, name: `${Date.now()}.png`, album: true })
     .then(
       (path) => {
@@ -61,7 +62,7 @@ export function pictureFileName(url: string): string {
  * so the caller's share does not happen.
  */
 export function wxThumb(page: Page, url: string): Promise<string> {
-  const media = page.ctx.media;
+  const media = page.services.media;
   const dir = media.cacheDir().replace(/\/+$/, '');
   const name = pictureFileName(url);
   const thumb = `${dir}/thumb_${name}`;
@@ -75,7 +76,7 @@ export function wxThumb(page: Page, url: string): Promise<string> {
       .then(async (cached) => {
         if (cached) return resolve(thumb);
         page.ui.progress('正在生成缩略图', '请稍后', true);
-        const got = await page.ctx.http.download(url, `${dir}/${name}`, { cache: true });
+        const got = await http(page).download(url, `${dir}/${name}`, { cache: true });
         if (!got.ok) return fail(got.error ?? 'download failed');
         const saved = await media.compress({ path: got.path ?? `${dir}/${name}`, setting: THUMB_SETTING, target: thumb, album: true });
         page.ui.hideProgress();
@@ -94,7 +95,7 @@ export interface DownloadResult {
 /** Downloads a file (cached, resumable) behind a non-modal indicator; the continuation gets the result either way. */
 export function download(page: Page, url: string, target: string, cb: (result: DownloadResult) => void): void {
   page.ui.progress('文件下载中...', '请稍后...', false);
-  page.ctx.http
+  http(page)
     .download(url, target, { cache: true, resume: true })
     .catch((e: unknown): DownloadResult => ({ ok: false, error: e instanceof Error ? e.message : String(e) }))
     .then((result) => {
@@ -105,6 +106,6 @@ export function download(page: Page, url: string, target: string, cb: (result: D
 
 /** A reward was credited: a short buzz and the coin sound. */
 export function goldNotification(page: Page): void {
-  page.ctx.device.vibrate([0, 200]);
-  page.ctx.device.playSound(coinSound);
+  page.services.device.vibrate([0, 200]);
+  page.services.device.playSound(coinSound);
 }

@@ -1,5 +1,5 @@
 // Named actions from the server: a name plus literal arguments, looked up in the table only.
-import type { NamedActions } from './types';
+import type { NamedActionTable } from './declarations';
 
 export type Literal = number | string;
 
@@ -55,14 +55,16 @@ export function parseActionCall(text: unknown): { name: string; args: Literal[] 
 }
 
 /** runs the entry only when the table itself holds it (never inherited members) */
-export function runServerAction(table: NamedActions, text: unknown, log: (v: unknown) => void): boolean {
+export function runServerAction(actions: NamedActionTable, text: unknown, log: (v: unknown) => void): boolean {
   const call = parseActionCall(text);
-  if (!call || !Object.prototype.hasOwnProperty.call(table, call.name) || typeof table[call.name] !== 'function') {
+  // the server names entries at run time, so the table is looked up by text here
+  const entry: unknown = call && Object.prototype.hasOwnProperty.call(actions, call.name) ? Reflect.get(actions, call.name) : undefined;
+  if (!call || typeof entry !== 'function') {
     log(`refused server action ${JSON.stringify(text)}`);
     return false;
   }
   try {
-    table[call.name](...call.args);
+    entry(...call.args);
   } catch (e) {
     // literal arguments of the wrong kind must not break the page
     log(`server action ${call.name} failed: ${(e as Error)?.message ?? String(e)}`);

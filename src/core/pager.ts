@@ -1,7 +1,7 @@
 // The paged-list state and loader behind every endless list. A screen supplies `requestApi`
 // (normally the request layer's ajax); replies carry `list`, `total` and `isEnd`.
 import { reactive } from 'vue';
-import { merge_list } from './values';
+import { isFlag, merge_list } from './values';
 
 export interface PagerHost {
   alert(msg: string): void;
@@ -29,9 +29,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isTrue(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
 
 export function createListPager<Row = Record<string, unknown>>(
   host: PagerHost,
@@ -85,7 +82,7 @@ export function createListPager<Row = Record<string, unknown>>(
       pager.isLoading = false;
       const total = Number(data.total);
       if (data.total !== undefined && data.total !== null && Number.isFinite(total)) pager.total = total;
-      pager.isEnd = isTrue(data.isEnd);
+      pager.isEnd = isFlag(data.isEnd);
       pager.page += 1;
     };
     // The request layer has already told the member; only free the list for the next try.

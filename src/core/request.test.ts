@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../platform/contract';
-import { makeShell, probe, routeOf, routeTable, type RouteFn } from '../test-harness';
+import { makeShell, probe, routeOf, routeTable, type RouteFn , type LoosePage } from '../test-harness';
 import { ReportedFailure, root } from './request';
 import type { Page } from './types';
 
@@ -29,7 +29,7 @@ async function logIn(shell: ReturnType<typeof makeShell>, win = 'probe') {
 
 describe('request headers', () => {
   const prefs = { token: 'tk', ajpush_id: 'jp', lon: '116.1', lat: '39.9' };
-  const cases: [string, (p: Page) => void, string[]][] = [
+  const cases: [string, (p: LoosePage) => void, string[]][] = [
     ['ajax', (p) => void p.api.ajax('x.r'), ['X-REQUESTED-WITH']],
     ['get', (p) => p.api.get('x.r', () => {}), ['Token', 'Ajpushid', 'systemType', 'iosversion', 'lon', 'lat']],
     ['get2', (p) => p.api.get2('x.r', () => {}), ['Token', 'Ajpushid', 'systemType', 'iosversion']],
@@ -364,9 +364,9 @@ describe('-12 / -13: server-named actions', () => {
 
 describe('uploads without a file', () => {
   it.each([
-    ['uploadFile with an empty list', (p: Page) => p.api.uploadFile('other.uploader', () => {}, [])],
-    ['uploadFile2 without a file', (p: Page) => p.api.uploadFile2('other.uploader', () => {}, '')],
-    ['uploadFile3 without a file', (p: Page) => p.api.uploadFile3('other.uploader', () => {}, null)],
+    ['uploadFile with an empty list', (p: LoosePage) => p.api.uploadFile('other.uploader', () => {}, [])],
+    ['uploadFile2 without a file', (p: LoosePage) => p.api.uploadFile2('other.uploader', () => {}, '')],
+    ['uploadFile3 without a file', (p: LoosePage) => p.api.uploadFile3('other.uploader', () => {}, null)],
   ])('%s alerts and sends nothing', async (_n, call) => {
     const { shell, page } = await setup({});
     call(page);
@@ -417,7 +417,7 @@ describe('fuzz: odd replies', () => {
       for (let i = 0; i < 150; i++) {
         const { shell, page } = await setup({ 'f.r': () => replies[rnd(replies.length)]() });
         const ran: unknown[][] = [];
-        page.actions = { x: (...a: unknown[]) => void ran.push(a) };
+        (page as { actions: unknown }).actions = { x: (...a: unknown[]) => void ran.push(a) };
         for (let k = 0; k < 6; k++) shell.answers.push(rnd(2) + 1);
         page.api.get('f.r', () => {});
         void page.api.ajax('f.r');

@@ -2,9 +2,17 @@
 // reply that is not a success.
 import type { HttpResult, Params, Prefs } from '../platform/contract';
 import { settings } from './settings';
+import { dialogs, http } from './context';
+import { closeWinLater } from './windows';
 import { runServerAction } from './named';
 import { askPayPassword } from './keypad';
-import type { Continuation, Page } from './types';
+import type { ParamsOf, ReplyOf, RouteName } from './declarations';
+import type { Page } from './types';
+
+/** a continuation as the layer stores and runs it; the typed one is checked where it is written */
+type Continuation = (payload: unknown) => void;
+type ReplyCb<R extends RouteName> = (reply: ReplyOf<R>) => void;
+type ParamsArg<R extends RouteName> = ParamsOf<R> | undefined;
 
 export type CallKind = 'ajax' | 'get' | 'get2' | 'post' | 'uploadFile' | 'uploadFile2' | 'uploadFile3';
 
@@ -86,15 +94,17 @@ interface Call {
 }
 
 export interface Api {
-  ajax<T = any>(route: string, params?: Params, method?: string, showProgress?: boolean): Promise<T>;
+  ajax<R extends RouteName>(route: R, params?: ParamsArg<R>, method?: string, showProgress?: boolean): Promise<ReplyOf<R>>;
   /** as ajax, but rejects with ReportedFailure after the failure was shown: for in-flight marks */
-  fetch<T = any>(route: string, params?: Params, method?: string, showProgress?: boolean): Promise<T>;
-  get(route: string, cb: Continuation, params?: Params, fail?: () => void): void;
-  get2(route: string, cb: Continuation, params?: Params, fail?: () => void): void;
-  post(route: string, cb: Continuation, params?: Params, fail?: () => void): void;
-  uploadFile(route: string, cb: Continuation, files: string[], params?: Params, fail?: () => void): void;
-  uploadFile2(route: string, cb: Continuation, file: string | null | undefined, params?: Params, fail?: () => void): void;
-  uploadFile3(route: string, cb: Continuation, file: string | null | undefined, params?: Params, fail?: () => void): void;
+  fetch<R extends RouteName>(route: R, params?: ParamsArg<R>, method?: string, showProgress?: boolean): Promise<ReplyOf<R>>;
+  get<R extends RouteName>(route: R, cb: ReplyCb<R>, params?: ParamsArg<R>, fail?: () => void): void;
+  get2<R extends RouteName>(route: R, cb: ReplyCb<R>, params?: ParamsArg<R>, fail?: () => void): void;
+  post<R extends RouteName>(route: R, cb: ReplyCb<R>, params?: ParamsArg<R>, fail?: () => void): void;
+  uploadFile<R extends RouteName>(route: R, cb: ReplyCb<R>, files: string[], params?: ParamsArg<R>, fail?: () => void): void;
+  uploadFile2<R extends RouteName>(route: R, cb: ReplyCb<R>, file: string | null | undefined, params?: ParamsArg<R>, fail?: () => void): void;
+  uploadFile3<R extends RouteName>(route: R, cb: ReplyCb<R>, file: string | null | undefined, params?: ParamsArg<R>, fail?: () => void): void;
+  /** repeats a stored call as it was (the retry after a login): its types were checked when it was first made */
+  repeat(route: RouteName, cb: (payload: unknown) => void, params: Params): void;
   httpRes(reply: unknown, error: { message: string } | null, cb: Continuation, route: string, params: Params, fail?: () => void, body?: string): void;
   mobile_url(route: string): string;
 }
@@ -104,10 +114,10 @@ const noop = (): void => {};
 
 export function createApi(page: Page): Api {
   let closed = false;
-  page.ctx.onClose(() => (closed = true));
+  page.onClose(() => (closed = true));
   async function send(c: Call): Promise<HttpResult> {
     const fields = encodeFields(c.params);
-    return page.ctx.http.request({
+    return http(page).request({
       url: mobile_url(c.route),
       method: c.method,
       headers: headersFor(c.kind, page.prefs, page.shell.os),
@@ -128,7 +138,7 @@ export function createApi(page: Page): Api {
   function afterReply(c: Call): void {
     if (c.kind === 'get2' || c.kind === 'uploadFile2') return;
     page.ui.hideProgress();
-    if (c.kind !== 'uploadFile3') page.ctx.dialogs.refreshDone();
+    if (c.kind !== 'uploadFile3') dialogs(page).refreshDone();
   }
 
   function run(c: Call, ok: Continuation, fail: () => void): void {
@@ -150,18 +160,16 @@ export function createApi(page: Page): Api {
     );
   }
 
-  function closeWin(delay: number): void {
-    if (delay > 0) page.timers.setTimeout(() => page.shell.closeWin(), delay);
-    else page.shell.closeWin();
-  }
+  const closeWin = (delay: number): void => closeWinLater(page.shell, page.timers, delay);
 
   function repeat(route: string, params: Params, cb: Continuation, fail: () => void): void {
     run({ kind: 'post', route, params, method: 'POST', progress: true }, cb, fail);
   }
 
   function storeLogin(route: string, params: Params, cb: Continuation, fail: () => void): void {
+    // the route came in through a typed call
     // a later call replaces the pending one, which is released
-    page.auth.login(route, cb, params, fail);
+    page.auth.login(route as RouteName, cb, params, fail);
   }
 
   function transportFailure(route: string, error: { message: string } | null, body: string, fail: () => void): void {
@@ -184,7 +192,7 @@ export function createApi(page: Page): Api {
       return;
     }
     const r = reply as { status?: unknown; data?: unknown; result?: unknown };
-    const data = r.data as any;
+    const data = r.data as { msg?: unknown; win?: unknown; title?: unknown; interface?: unknown } | null | undefined;
     const msg = (): unknown => (data && typeof data === 'object' ? data.msg : data);
     switch (r.status) {
       case 1:
@@ -196,7 +204,7 @@ export function createApi(page: Page): Api {
         page.ui.fnConfirm(
           msg(),
           () => {
-            page.win.openWhiteWin(String(data?.win ?? ''), String(data?.title ?? ''));
+            page.win.openNamedWin(String(data?.win ?? ''), String(data?.title ?? ''));
             closeWin(500);
           },
           () => closeWin(0),
@@ -204,7 +212,7 @@ export function createApi(page: Page): Api {
         return;
       case -3:
         fail();
-        page.ui.fnConfirm(msg(), () => page.win.openWhiteWin(String(data?.win ?? ''), String(data?.title ?? '')));
+        page.ui.fnConfirm(msg(), () => page.win.openNamedWin(String(data?.win ?? ''), String(data?.title ?? '')));
         return;
       case -5:
         fail();
@@ -284,22 +292,23 @@ export function createApi(page: Page): Api {
     run({ kind, route, params: { ...(params ?? {}) }, files: parts, method: 'POST', progress: kind !== 'uploadFile2' }, cb, fail);
   }
 
-  const fetchFn = <T>(route: string, params?: Params, method = 'get', showProgress = true): Promise<T> =>
-    new Promise<T>((resolve, reject) =>
-      call('ajax', route, params, method, showProgress, resolve as Continuation, () => reject(new ReportedFailure(route))),
-    );
+  const fetchFn = (route: string, params?: Params, method = 'get', showProgress = true): Promise<unknown> =>
+    new Promise<unknown>((resolve, reject) => call('ajax', route, params, method, showProgress, resolve, () => reject(new ReportedFailure(route))));
+  const loose = (params: unknown): Params | undefined => params as Params | undefined;
+  const cbOf = (cb: unknown): Continuation => cb as Continuation;
 
   return {
     // a failure was already shown; plain callers just never hear back
-    ajax: <T>(route: string, params?: Params, method = 'get', showProgress = true) =>
-      fetchFn<T>(route, params, method, showProgress).catch(() => never as Promise<T>),
-    fetch: fetchFn,
-    get: (route, cb, params, fail = noop) => call('get', route, params, 'GET', true, cb, fail),
-    get2: (route, cb, params, fail = noop) => call('get2', route, params, 'GET', false, cb, fail),
-    post: (route, cb, params, fail = noop) => call('post', route, params, 'POST', true, cb, fail),
-    uploadFile: (route, cb, files, params, fail = noop) => upload('uploadFile', route, cb, files ?? [], params, fail),
-    uploadFile2: (route, cb, file, params, fail = noop) => upload('uploadFile2', route, cb, [file], params, fail),
-    uploadFile3: (route, cb, file, params, fail = noop) => upload('uploadFile3', route, cb, [file], params, fail),
+    ajax: (route, params, method = 'get', showProgress = true) =>
+      fetchFn(route, loose(params), method, showProgress).catch(() => never) as Promise<never>,
+    fetch: (route, params, method, showProgress) => fetchFn(route, loose(params), method, showProgress) as Promise<never>,
+    get: (route, cb, params, fail = noop) => call('get', route, loose(params), 'GET', true, cbOf(cb), fail),
+    get2: (route, cb, params, fail = noop) => call('get2', route, loose(params), 'GET', false, cbOf(cb), fail),
+    post: (route, cb, params, fail = noop) => call('post', route, loose(params), 'POST', true, cbOf(cb), fail),
+    uploadFile: (route, cb, files, params, fail = noop) => upload('uploadFile', route, cbOf(cb), files ?? [], loose(params), fail),
+    uploadFile2: (route, cb, file, params, fail = noop) => upload('uploadFile2', route, cbOf(cb), [file], loose(params), fail),
+    uploadFile3: (route, cb, file, params, fail = noop) => upload('uploadFile3', route, cbOf(cb), [file], loose(params), fail),
+    repeat: (route, cb, params) => call('post', route, params, 'POST', true, cb, noop),
     httpRes,
     mobile_url,
   };

@@ -1,7 +1,9 @@
 // Login state: the token in the preference store, the login window and the repeat of the
 // interrupted call, logout, and WeChat authorisation.
 import type { Params } from '../platform/contract';
-import type { Continuation, Page } from './types';
+import type { Page } from './types';
+import type { RouteName } from './declarations';
+import { SHEET_FRAME } from './windows';
 
 export const getCache = (page: Page, key: string): string => page.prefs.get(key);
 export const setCache = (page: Page, key: string, value: string | number): void => page.prefs.set(key, value);
@@ -9,7 +11,7 @@ export const getToken = (page: Page): string => page.prefs.get('token');
 export const setToken = (page: Page, value: string): void => page.prefs.set('token', value);
 
 export interface Auth {
-  login(route: string, cb: Continuation | null, params?: Params, fail?: () => void): void;
+  login(route: RouteName | '', cb: ((payload: unknown) => void) | null, params?: Params, fail?: () => void): void;
   login_success_callback(): void;
   wechatAuth(cb: () => void, fail?: () => void): void;
   fnLogout(callback?: () => void): void;
@@ -33,19 +35,16 @@ export function createAuth(page: Page): Auth {
         name: 'login',
         page: 'login',
         params: { winName: page.shell.winName, frameName: page.shell.frameName },
-        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-        background: 'rgba(0,0,0,0)',
-        slideIn: 300,
-        bounces: false,
+        ...SHEET_FRAME,
       });
     },
     login_success_callback() {
       slot.login_fail = null;
-      if (slot.login_url) page.api.post(slot.login_url, slot.login_callback ?? (() => {}), slot.login_param);
+      if (slot.login_url) page.api.repeat(slot.login_url, slot.login_callback ?? (() => {}), slot.login_param);
       else slot.login_callback?.();
     },
     wechatAuth(cb, fail = () => {}) {
-      const wx = page.ctx.wechat;
+      const wx = page.services.wechat;
       if (!wx.isInstalled()) {
         page.ui.fnAlert('当前设备未安装微信客户端');
         return fail();

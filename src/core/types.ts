@@ -1,24 +1,23 @@
 // What a controller may touch: everything goes through `page`.
-import type { Params, PlatformContext, Prefs, Shell } from '../platform/contract';
+import type { Device, Media, MapPlugin, Params, Prefs, Shell, WeChat } from '../platform/contract';
+import type { NamedActionTable, PageEvents, PageName, PageParamsOf, RouteName } from './declarations';
 import type { Ui } from './dialogs';
 import type { Api } from './request';
 import type { KeypadState } from './keypad';
 import type { WindowStyles } from './windows';
 import type { Auth } from './session';
 
-export type Continuation = (payload: any) => void;
+/** the continuation of an interrupted call, typed loosely: it is stored and repeated as it was */
+export type Continuation = (payload: never) => void;
 
 /** the pending login retry of one page */
 export interface LoginSlot {
-  login_url: string;
-  login_callback: ((payload?: any) => void) | null;
+  login_url: RouteName | '';
+  login_callback: ((payload?: unknown) => void) | null;
   login_param: Params;
   /** releases the interrupted caller when the login does not happen */
   login_fail: (() => void) | null;
 }
-
-export type NamedAction = (...args: any[]) => unknown;
-export type NamedActions = Record<string, NamedAction>;
 
 export interface Overlay {
   keypad: KeypadState | null;
@@ -26,27 +25,45 @@ export interface Overlay {
   [name: string]: unknown;
 }
 
-export interface Page {
+/** the phone services a screen may use directly */
+export interface Services {
+  device: Device;
+  media: Media;
+  wechat: WeChat;
+  map: MapPlugin;
+}
+
+/**
+ * A page as its controller sees it. `Page<'zhuce'>` reads the params declared for that page;
+ * plain `Page` (core helpers) reads them as a loose record.
+ */
+export interface Page<P extends PageName | null = null> {
   /** the page's file stem, used as the log prefix */
   name: string;
-  params: Params;
-  ctx: PlatformContext;
+  params: P extends PageName ? PageParamsOf<P> : Params;
   shell: Shell;
   prefs: Prefs;
+  services: Services;
   api: Api;
   ui: Ui;
-  events: PlatformContext['events'];
-  timers: PlatformContext['timers'];
-  actions: NamedActions;
+  events: PageEvents;
+  timers: {
+    setTimeout(fn: () => void, ms: number): number;
+    setInterval(fn: () => void, ms: number): number;
+    clear(id: number): void;
+  };
+  actions: NamedActionTable;
   win: WindowStyles;
   auth: Auth;
   overlay: Overlay;
   session: LoginSlot;
+  /** runs when the page closes */
+  onClose(cb: () => void): void;
   log(value: unknown): void;
 }
 
 export interface PageModule {
-  apiLoad?: (page: Page) => unknown;
+  apiLoad?: (page: never) => unknown;
   /** a page that replaces the common start routine */
-  start?: (page: Page) => unknown;
+  start?: (page: never) => unknown;
 }

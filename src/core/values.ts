@@ -48,3 +48,15 @@ const TIAOZHAN_BUTTONS: Record<string, readonly string[]> = {
 export function getTiaozhanButtons(field: string): string[] {
   return Object.hasOwn(TIAOZHAN_BUTTONS, field) ? [...TIAOZHAN_BUTTONS[field]!] : [];
 }
+
+/**
+ * A yes/no flag as the server sends it: true, "true", or a number other than 0 (also as text).
+ * Everything else (0, "0", "", null, other texts) is no.
+ */
+export function isFlag(value: unknown): boolean {
+  if (value === true || value === 'true') return true;
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
+  if (typeof value !== 'string' || value.trim() === '') return false;
+  const n = Number(value);
+  return Number.isFinite(n) && n !== 0;
+}

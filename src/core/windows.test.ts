@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import type { FrameOptions, Params, Shell, WindowOptions } from '../platform/contract';
-import { makeShell, probe, routeTable, TEST_ORIGIN } from '../test-harness';
+import { makeShell, probe, routeTable, TEST_ORIGIN , type LoosePage } from '../test-harness';
 import type { Page } from './types';
 import { createWindowStyles } from './windows';
 
@@ -15,14 +15,14 @@ async function setup(prefs: Record<string, string> = {}) {
 
 describe('top_height', () => {
   it.each([
-    ['openWhiteWin', (p: Page, rec: Params) => p.win.openWhiteWin('a', 't', rec), TOP],
-    ['openDarkWin', (p: Page, rec: Params) => p.win.openDarkWin('a', 't', rec), TOP],
-    ['openPinkWin', (p: Page, rec: Params) => p.win.openPinkWin('a', 't', rec), TOP],
-    ['openVioletWin', (p: Page, rec: Params) => p.win.openVioletWin('a', 't', rec), TOP],
-    ['openOwnWin with a bar', (p: Page, rec: Params) => p.win.openOwnWin({ name: 'a-1', page: 'a', title: 't', params: rec }), TOP],
-    ['openOwnWin without a bar', (p: Page, rec: Params) => p.win.openOwnWin({ name: 'a-1', page: 'a', params: rec }), undefined],
-    ['openNotTabWin', (p: Page, rec: Params) => p.win.openNotTabWin('a', rec), undefined],
-    ['openFrame', (p: Page, rec: Params) => p.win.openFrame('a', rec), undefined],
+    ['openWhiteWin', (p: LoosePage, rec: Params) => p.win.openWhiteWin('a', 't', rec), TOP],
+    ['openDarkWin', (p: LoosePage, rec: Params) => p.win.openDarkWin('a', 't', rec), TOP],
+    ['openPinkWin', (p: LoosePage, rec: Params) => p.win.openPinkWin('a', 't', rec), TOP],
+    ['openVioletWin', (p: LoosePage, rec: Params) => p.win.openVioletWin('a', 't', rec), TOP],
+    ['openOwnWin with a bar', (p: LoosePage, rec: Params) => p.win.openOwnWin({ name: 'a-1', page: 'a', title: 't', params: rec }), TOP],
+    ['openOwnWin without a bar', (p: LoosePage, rec: Params) => p.win.openOwnWin({ name: 'a-1', page: 'a', params: rec }), undefined],
+    ['openNotTabWin', (p: LoosePage, rec: Params) => p.win.openNotTabWin('a', rec), undefined],
+    ['openFrame', (p: LoosePage, rec: Params) => p.win.openFrame('a', rec), undefined],
   ])('%s writes it into the caller record only when the page sits under a bar', async (_n, open, want) => {
     const { shell, page } = await setup();
     const rec: Params = { id: 1 };

@@ -1,6 +1,7 @@
 // Window styles: how a page is opened, its bar, background and window name.
-import type { NavBar, Params, RightButton, Shell, WindowOptions } from '../platform/contract';
+import type { FrameOptions, NavBar, Params, RightButton, Shell, WindowOptions } from '../platform/contract';
 import { settings } from './settings';
+import type { PageName, PageParamMap } from './declarations';
 
 export const BAR_HEIGHT = 45;
 
@@ -32,10 +33,10 @@ export function isOwnOrigin(url: string): boolean {
 }
 
 /** a window with settings of its own (no style): name, bar or none, swipe-back, background */
-export interface OwnWindow {
+export interface OwnWindow<P extends PageName = PageName> {
   name: string;
-  page: string;
-  params?: Params;
+  page: P;
+  params?: PageParamMap[P];
   /** a white bar with this title; leave out for a window without a bar */
   title?: string;
   rightButton?: RightButtonArg;
@@ -44,30 +45,49 @@ export interface OwnWindow {
 }
 
 export interface WindowStyles {
-  openWhiteWin(page: string, title: string, params?: Params, rightButton?: RightButtonArg, key?: string | number): void;
-  openDarkWin(page: string, title: string, params?: Params, rightButton?: RightButtonArg): void;
-  openPinkWin(page: string, title: string, params?: Params, rightButton?: RightButtonArg): void;
-  openVioletWin(page: string, title: string, params?: Params, rightButton?: RightButtonArg): void;
-  openNotTabWin(page: string, params?: Params, background?: string): void;
+  openWhiteWin<P extends PageName>(page: P, title: string, params?: PageParamMap[P], rightButton?: RightButtonArg, key?: string | number): void;
+  openDarkWin<P extends PageName>(page: P, title: string, params?: PageParamMap[P], rightButton?: RightButtonArg): void;
+  openPinkWin<P extends PageName>(page: P, title: string, params?: PageParamMap[P], rightButton?: RightButtonArg): void;
+  openVioletWin<P extends PageName>(page: P, title: string, params?: PageParamMap[P], rightButton?: RightButtonArg): void;
+  openNotTabWin<P extends PageName>(page: P, params?: PageParamMap[P], background?: string): void;
+  /** a white window for a page the server names (status -2, -3): known only at run time */
+  openNamedWin(page: string, title: string): void;
   openImage(url: string): void;
   openUrl(url: string, title?: string): void;
   /** a bottom sheet over this window; the frame is named by the page unless given a name */
-  openFrame(page: string, params?: Params, frameName?: string): void;
-  openOwnWin(o: OwnWindow): void;
+  openFrame<P extends PageName>(page: P, params?: PageParamMap[P], frameName?: string): void;
+  openOwnWin<P extends PageName>(o: OwnWindow<P>): void;
   /** a window with raw shell options */
   openWin(o: WindowOptions): void;
   /** a time-stamp key that never repeats within this page, so each call gets a new window */
   stamp(): number;
 }
 
+/** how every sheet frame slides in over its window: full size, see-through, no bounce */
+export const SHEET_FRAME = {
+  rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+  background: 'rgba(0,0,0,0)',
+  slideIn: 300,
+  bounces: false,
+} as const satisfies Partial<FrameOptions>;
+
+/** closes the page's window, at once or after a delay (a success toast stays readable meanwhile) */
+export function closeWinLater(shell: Shell, timers: { setTimeout(fn: () => void, ms: number): number }, delay: number): void {
+  if (delay > 0) timers.setTimeout(() => shell.closeWin(), delay);
+  else shell.closeWin();
+}
+
+/** page params as the shell carries them */
+const record = (params: unknown): Params => (params !== null && typeof params === 'object' ? (params as Params) : {});
+
 export function createWindowStyles(shell: Shell, loginHeaders: () => Record<string, string>, now: () => number = Date.now): WindowStyles {
-  const topHeight = (params: Params): Params => {
+  const topHeight = (params: unknown): Params => {
     // a server-named action may hand over a literal where a record belongs
-    const rec = params !== null && typeof params === 'object' ? params : {};
+    const rec = record(params);
     rec.top_height = shell.safeTop + BAR_HEIGHT;
     return rec;
   };
-  const styled = (style: StyleName, page: string, title: string, params: Params = {}, rb?: RightButtonArg, name = page) => {
+  const styled = (style: StyleName, page: string, title: string, params: unknown = {}, rb?: RightButtonArg, name = page) => {
     const bar: NavBar = { title, ...STYLES[style], rightButton: right(rb) };
     shell.openWin({ name, page, params: topHeight(params), bar, background: WIN_BG[style] });
   };
@@ -77,7 +97,8 @@ export function createWindowStyles(shell: Shell, loginHeaders: () => Record<stri
     openDarkWin: (page, title, params, rb) => styled('dark', page, title, params, rb),
     openPinkWin: (page, title, params, rb) => styled('pink', page, title, params, rb),
     openVioletWin: (page, title, params, rb) => styled('violet', page, title, params, rb),
-    openNotTabWin: (page, params = {}, background = '#ffffff') => shell.openWin({ name: page, page, params, bar: null, background }),
+    openNotTabWin: (page, params, background = '#ffffff') => shell.openWin({ name: page, page, params: record(params), bar: null, background }),
+    openNamedWin: (page, title) => styled('white', page, title),
     openImage: (url) =>
       shell.openWin({
         name: 'image',
@@ -96,18 +117,15 @@ export function createWindowStyles(shell: Shell, loginHeaders: () => Record<stri
         background: '#ffffff',
         bar: { title, ...STYLES.white, progress: true },
       }),
-    openFrame: (page, params = {}, frameName = page) =>
+    openFrame: (page, params, frameName = page) =>
       shell.openFrame({
         name: frameName,
         page,
-        params,
-        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-        background: 'rgba(0,0,0,0)',
-        slideIn: 300,
-        bounces: false,
+        params: record(params),
+        ...SHEET_FRAME,
       }),
     openOwnWin: (o) => {
-      const params = o.params ?? {};
+      const params = record(o.params);
       const hasBar = o.title !== undefined;
       shell.openWin({
         name: o.name,

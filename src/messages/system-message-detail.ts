@@ -7,11 +7,11 @@ export interface ArticleDetail {
   article_date?: string;
 }
 
-export function apiLoad(page: Page) {
+export function apiLoad(page: Page<'system-message-detail'>) {
   const state = reactive({ detail: null as ArticleDetail | null });
   page.api.get(
     'other.system_message_detail',
-    (reply: { detail?: ArticleDetail }) => {
+    (reply) => {
       state.detail = reply?.detail ?? null;
       page.events.send('reload-msg-count');
     },

@@ -1,7 +1,7 @@
 // The position panel docked at the bottom of a map window: the chosen place among those around the
 // panel's point; "确定" hands it to the screen that asked and closes the map window.
 import { reactive } from 'vue';
-import { getAreas, initMap } from '../core/map';
+import { getAreas, initMap } from '../core/map-operations';
 import type { Page } from '../core/types';
 import type { LonLat, Poi } from '../platform/contract';
 import { fromWindow, PANEL_HEIGHT, pointOf, poiOf, rowName, type SelectedPlace } from './places';
@@ -89,7 +89,8 @@ export function apiLoad(page: Page) {
         city: r.city,
         district: r.district,
       };
-      page.events.send(listen || 'fb-select-position', place);
+      // the opener named the event it listens under; it carries the place as every picker answer does
+      page.events.send((listen || 'fb-select-position') as 'fb-select-position', place);
       page.timers.setTimeout(() => page.shell.closeWin(), CLOSE_AFTER_MS);
     },
   };

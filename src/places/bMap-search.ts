@@ -1,7 +1,7 @@
 // The search strip docked at the bottom of a map window: the places around its point, or the
 // places matching a keyword in the member's city; a tap tells the map window with "search-select".
 import { reactive } from 'vue';
-import { autocomplete, getAreas, getCity, getLocation, initMap } from '../core/map';
+import { autocomplete, getAreas, getCity, getLocation, initMap } from '../core/map-operations';
 import type { Page } from '../core/types';
 import type { LonLat } from '../platform/contract';
 import { pointOf, rowName, rowPoint, SEARCH_HEIGHT, type PlaceRow } from './places';

@@ -1,8 +1,9 @@
 // The map window: shows one given point (display mode), or lets the member pick a place with the
 // search strip and the position panel laid over the map (picking mode).
 import { reactive } from 'vue';
-import { bMapAddEventListener, getLocation, initMap, openMapView, setDian, setMapCenter } from '../core/map';
+import { bMapAddEventListener, getLocation, initMap, openMapView, setDian, setMapCenter } from '../core/map-operations';
 import type { Page } from '../core/types';
+import { SHEET_FRAME } from '../core/windows';
 import type { Poi } from '../platform/contract';
 import { docked, fromWindow, PANEL_FRAME, PANEL_HEIGHT, pointOf, SEARCH_FRAME, SEARCH_HEIGHT } from './places';
 
@@ -16,7 +17,7 @@ export function apiLoad(page: Page) {
   const state = reactive({ mode: param ? ('display' as const) : ('pick' as const), mapOpen: false, searchOpen: false, panelOpen: false });
 
   const frame = (name: string, height: number, params: Record<string, unknown>): void =>
-    page.shell.openFrame({ name, page: name, params, rect: docked(height), background: 'rgba(0,0,0,0)', slideIn: 300, bounces: false });
+    page.shell.openFrame({ name, page: name, params, ...SHEET_FRAME, rect: docked(height) });
 
   function openSearch(): void {
     if (state.searchOpen) return;

@@ -3,7 +3,7 @@
 import { createApp } from 'vue';
 import type { PageStarter } from '../contract';
 import { Host, type PageRec } from '../host';
-import { createMapView } from '../doubles/map-view';
+import { createMapView } from '../doubles/map-double-view';
 import { createWeChatDouble } from '../doubles/wechat';
 import App from './App.vue';
 import { createDialogs, device, http, media, prefs, socket } from './services';

@@ -2,7 +2,7 @@
 // answers dialogs from a script and runs on a fake clock.
 import type { HttpRequest, HttpResult, PageStarter, Params, PickedFile, WeChat } from '../contract';
 import { Host, type Clock, type PageRec } from '../host';
-import { createMapDouble, type MapDouble } from '../doubles/map';
+import { createMapDouble, type MapDouble } from '../doubles/map-double';
 import { createWeChatDouble } from '../doubles/wechat';
 
 export class FakeClock implements Clock {

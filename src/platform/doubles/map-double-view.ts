@@ -3,7 +3,7 @@
 // drawn with Leaflet on a plain surface of its own, without tiles from anywhere.
 import type { FrameRect, LonLat, MapAnswer, MapPlugin, MapView, MapViewOptions } from '../contract';
 import { DISTRICTS, placesIn } from './gazetteer';
-import { gazetteerService } from './map';
+import { gazetteerService } from './map-double';
 
 /** localStorage key of a fix set by hand: JSON `{ "lon": .., "lat": .. }` */
 export const FIX_KEY = 'tsv-map:fix';

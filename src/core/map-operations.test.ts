@@ -12,7 +12,7 @@ import {
   initMap,
   openMapView,
   setDian,
-} from './map';
+} from './map-operations';
 import { getActives, getCityList } from './region';
 import type { Page } from './types';
 

@@ -20,7 +20,7 @@ function stateOf(page: Page): MapState {
   let st = states.get(page);
   if (!st) {
     const fresh: MapState = { plugin: null, view: null, placed: new Set(), closed: false };
-    page.ctx.onClose(() => {
+    page.onClose(() => {
       fresh.closed = true;
       fresh.view?.close();
       fresh.view = null;
@@ -51,7 +51,7 @@ const num = (x: number | string): number => (typeof x === 'number' ? x : Number(
 export function initMap(page: Page, cb: () => void): void {
   const st = stateOf(page);
   const start = (): void => {
-    const plugin = page.ctx.map;
+    const plugin = page.services.map;
     void plugin.init({ key: settings.map_key, privacyConsent: true }).then(
       live(page, (r) => {
         if (!r.ok) {
@@ -84,7 +84,7 @@ export function getLocation(page: Page, cb: (fix: LonLat) => void, stop = true):
       else page.log(`getLocation failed: ${JSON.stringify(r.error)}`);
     }),
   );
-  if (!stop) page.ctx.onClose(halt);
+  if (!stop) page.onClose(halt);
 }
 
 function reverse(page: Page, op: string, lon: number | string, lat: number | string, cb: (r: ReverseGeocode) => void): void {

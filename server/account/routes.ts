@@ -1,11 +1,12 @@
-// Login, logout, SMS codes, registration, password reset and the member header.
-import { findMemberByMobile, createMember, memberHeader } from '../members.js';
+// SMS codes, registration, password reset and the member header.
+import { findMemberByMobile, createMember, memberHeader, setPasswordHash } from '../members.js';
 import { deleteMemberSessions } from '../sessions.js';
-import { hashPassword, verifyPassword } from '../passwords.js';
+import { hashPassword } from '../passwords.js';
 import { SMS_TEMPS, issueCode, useCode, verifyCode, type SmsTemp } from '../sms.js';
 import { fail } from '../fail.js';
 import type { Params } from '../params.js';
 import type { RouteModule } from '../table.js';
+import { routes } from '../../src/account/routes.js';
 
 const PWD_MIN = 6;
 const PWD_MAX = 20;
@@ -24,23 +25,7 @@ function smsForm(p: Params, temp: SmsTemp) {
 
 const account: RouteModule = {
   routes(t) {
-    t.add('other.login', { auth: false }, async (ctx) => {
-      const mobile = ctx.params.mobile();
-      const pwd = ctx.params.text('pwd', { raw: true, max: 64, required: '请输入登录密码', tooLong: '手机号或密码错误' });
-      const member = findMemberByMobile(ctx.db, mobile);
-      if (!member || !(await verifyPassword(pwd, member.pwd_hash))) throw fail('手机号或密码错误');
-      const token = ctx.session.start(member.id);
-      return { msg: '登录成功', token, openid: member.openid, uid: member.id };
-    });
-
-    // Logging out is idempotent: after a password reset has already ended the session, the
-    // client's follow-up logout must still succeed rather than bounce into the login window.
-    t.add('other.logout', { auth: 'optional' }, (ctx) => {
-      ctx.session.end();
-      return '退出成功';
-    });
-
-    t.add('other.get_code', { auth: false }, (ctx) => {
+    t.add(routes, 'other.get_code', { auth: false }, (ctx) => {
       const mobile = ctx.params.mobile();
       const temp = ctx.params.oneOf('temp', SMS_TEMPS, '短信类型无效');
       const registered = findMemberByMobile(ctx.db, mobile) !== undefined;
@@ -50,7 +35,7 @@ const account: RouteModule = {
       return '验证码已发送';
     });
 
-    t.add('other.sms_reg', { auth: false }, async (ctx) => {
+    t.add(routes, 'other.sms_reg', { auth: false }, async (ctx) => {
       const { mobile, code, pwd } = smsForm(ctx.params, 'sms_reg');
       const sex = ctx.params.int('sex', { def: 1, min: 1, max: 2, msg: '性别参数无效' });
       const hy_status = ctx.params.int('hy_status', { def: 0, min: 0, max: 1, msg: '婚姻状况参数无效' });
@@ -65,7 +50,7 @@ const account: RouteModule = {
       return '注册成功';
     });
 
-    t.add('other.sms_forget', { auth: false }, async (ctx) => {
+    t.add(routes, 'other.sms_forget', { auth: false }, async (ctx) => {
       const { mobile, code, pwd } = smsForm(ctx.params, 'sms_forget');
       const member = findMemberByMobile(ctx.db, mobile);
       if (!member) throw fail('该手机号未注册');
@@ -73,14 +58,14 @@ const account: RouteModule = {
       const pwd_hash = await hashPassword(pwd);
       ctx.db.transaction(() => {
         if (!useCode(ctx.db, codeId, ctx.now())) throw fail('验证码已失效，请重新获取');
-        ctx.db.prepare('UPDATE members SET pwd_hash = ? WHERE id = ?').run(pwd_hash, member.id);
+        setPasswordHash(ctx.db, member.id, pwd_hash);
         // A new password ends every session, so a device that knew the old one is shut out.
         deleteMemberSessions(ctx.db, member.id);
       })();
       return '密码修改成功';
     });
 
-    t.add('other.member', {}, (ctx) => memberHeader(ctx.member));
+    t.add(routes, 'other.member', {}, (ctx) => memberHeader(ctx.member));
   },
 };
 

@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fail } from '../fail.js';
-import type { RouteModule } from '../table.js';
+import type { RouteTable } from '../table.js';
+import { routes } from '../../src/core/routes.js';
 import { yyyymm } from '../time.js';
 import type { UploadedFile } from '../uploads.js';
 
@@ -39,9 +40,8 @@ function typeOf(file: UploadedFile) {
   return type;
 }
 
-const uploader: RouteModule = {
-  routes(t) {
-    t.add('other.uploader', { files: true }, (ctx) => {
+export function addUploadRoute(t: RouteTable): void {
+    t.add(routes, 'other.uploader', { files: true }, (ctx) => {
       if (ctx.files.length === 0) throw fail('请选择要上传的文件');
       // Check every file before storing any, so a refused upload leaves nothing behind.
       const types = ctx.files.map(typeOf);
@@ -63,7 +63,4 @@ const uploader: RouteModule = {
         throw err;
       }
     });
-  },
-};
-
-export default uploader;
+}

@@ -1,0 +1,53 @@
+// Routes, page params and page events of the client core: login, logout, uploads, WeChat
+// authorisation, and the core's own pages (entry, login frame, image viewer, web window).
+import { Type as T } from '@sinclair/typebox';
+import type { RouteDecls } from './declarations';
+
+const Id = T.Integer({ minimum: 0 });
+
+export const routes = {
+  'other.login': {
+    params: T.Object({ mobile: T.String(), pwd: T.String() }),
+    reply: T.Object({ msg: T.String(), token: T.String(), openid: T.String(), uid: Id }),
+  },
+  'other.logout': { params: T.Object({}), reply: T.String() },
+  'other.uploader': {
+    // the record of every other field rides along unchanged
+    params: T.Object({}, { additionalProperties: true }),
+    reply: T.Array(T.Object({ filename: T.String(), url: T.String() })),
+  },
+  'other.member.saveWechatMemberInfo': {
+    params: T.Object({
+      app_openid: T.String(),
+      nickname: T.String(),
+      headimgurl: T.String(),
+      unionid: T.String(),
+      accesstoken: T.String(),
+    }),
+    reply: T.String(),
+  },
+} satisfies RouteDecls;
+
+/** the window and frame a login frame answers to */
+export interface LoginFrameParams {
+  winName: string;
+  frameName: string;
+}
+
+type Routes = typeof routes;
+
+declare module './declarations' {
+  interface RouteMap extends Routes {}
+  interface PageParamMap {
+    entry: Record<string, never>;
+    login: LoginFrameParams;
+    image: { url: string };
+    web: { url: string };
+  }
+  interface PageEventMap {
+    login_out: undefined;
+    loginSuccess: undefined;
+    'open-frame-box': { frame_name: string; winName: string };
+    'close-frame-box': { frame_name: string; winName: string };
+  }
+}

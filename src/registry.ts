@@ -1,0 +1,41 @@
+// The page registry, derived from the folders: a page is `<subsystem>/<stem>.ts` (controller)
+// beside `<stem>.vue` (view); the core's own pages live in core/screens/. Each loads lazily.
+import type { PageEntry, Registry } from './core/boot';
+import type { PageModule } from './core/types';
+import type { Component } from 'vue';
+
+type ViewModule = { default: Component };
+
+const views = import.meta.glob<ViewModule>(['./*/*.vue', './core/screens/*.vue']);
+const controllers = import.meta.glob<PageModule>([
+  './*/*.ts',
+  './core/screens/*.ts',
+  '!./**/*.test.ts',
+  '!./**/*.test-d.ts',
+  '!./*/routes.ts',
+  '!./*/actions.ts',
+  // core and the platform hold no pages outside core/screens
+  '!./core/*.ts',
+  '!./platform/**',
+]);
+
+const stemOf = (file: string): string => file.slice(file.lastIndexOf('/') + 1).replace(/\.(vue|ts)$/, '');
+
+function derive(): Registry {
+  const out: Registry = {};
+  for (const [file, view] of Object.entries(views)) {
+    const controller = controllers[file.replace(/\.vue$/, '.ts')];
+    // a view without a controller beside it is a component, not a page
+    if (!controller) continue;
+    const stem = stemOf(file);
+    if (Object.prototype.hasOwnProperty.call(out, stem)) throw new Error(`two pages named ${stem}: ${file}`);
+    out[stem] = { controller, view };
+  }
+  return out;
+}
+
+export const registry: Registry = derive();
+
+const missing = registry['missing'];
+if (!missing) throw new Error('core/screens/missing is not in the registry');
+export const missingPage: PageEntry = missing;
