@@ -23,7 +23,14 @@ const origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('local
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 async function timeApp(): Promise<{ ms: number; jsGzip: number }> {
@@ -42,7 +49,13 @@ async function timeApp(): Promise<{ ms: number; jsGzip: number }> {
   });
   const scripts: Promise<number>[] = [];
   page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') scripts.push(r.body().then((b) => gzipSync(b).length).catch(() => 0));
+    if (r.request().resourceType() === 'script')
+      scripts.push(
+        r
+          .body()
+          .then((b) => gzipSync(b).length)
+          .catch(() => 0),
+      );
   });
   await page.goto(origin + '/');
   await page.waitForFunction(() => (window as unknown as { __tabbarAt?: number }).__tabbarAt !== undefined);
@@ -56,9 +69,7 @@ async function timeBlank(): Promise<number> {
   const ctx = await browser.newContext();
   const page = await ctx.newPage();
   await page.goto(origin + '/blank.html');
-  const ms = await page.evaluate(
-    () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
-  );
+  const ms = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))));
   await ctx.close();
   return ms;
 }

@@ -12,7 +12,11 @@ afterAll(async () => {
 });
 
 const shot = (name: string) => `${ARTIFACTS}/screen-${name}.png`;
-const toasts = (page: import('playwright-core').Page) => page.locator('.van-toast').allInnerTexts().then((t) => t.join('|'));
+const toasts = (page: import('playwright-core').Page) =>
+  page
+    .locator('.van-toast')
+    .allInnerTexts()
+    .then((t) => t.join('|'));
 
 describe('first start', () => {
   it('shows the consent box; declining closes the app, the next start asks again, accepting opens the tabs', async () => {

@@ -98,7 +98,10 @@ describe('place picker', () => {
       await rows.first().click();
 
       // the panel opens on that place; the expanded list lets the member choose another one
-      await panel.locator('[data-test="panel-name"]').filter({ hasText: /朝阳区第\d+/ }).waitFor();
+      await panel
+        .locator('[data-test="panel-name"]')
+        .filter({ hasText: /朝阳区第\d+/ })
+        .waitFor();
       await expect(strip.count()).resolves.toBe(0);
       await panel.locator('[data-test="panel-handle"]').click();
       const choices = panel.locator('[data-test="panel-row"]');
@@ -116,7 +119,13 @@ describe('place picker', () => {
       const events = await sent(page);
       const places = events.filter((e) => e.name === 'e2e-place');
       expect(places).toHaveLength(1);
-      expect(places[0].extra).toMatchObject({ name: wanted, province: '北京市', city: '北京市', district: '朝阳区', coord: { lon: expect.any(Number), lat: expect.any(Number) } });
+      expect(places[0].extra).toMatchObject({
+        name: wanted,
+        province: '北京市',
+        city: '北京市',
+        district: '朝阳区',
+        coord: { lon: expect.any(Number), lat: expect.any(Number) },
+      });
       expect(events.some((e) => e.name === 'fb-select-position')).toBe(false);
     });
   }, 60000);

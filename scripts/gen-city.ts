@@ -50,8 +50,5 @@ const target = fileURLToPath(new URL('../src/res/city.json', import.meta.url));
 const list = buildCityList();
 writeFileSync(target, JSON.stringify(list));
 const cityCount = list.reduce((n, p) => n + (p.sub?.length ?? 0), 0);
-const districtCount = list.reduce(
-  (n, p) => n + (p.sub ?? []).reduce((m, c) => m + (c.sub?.length ?? 0), 0),
-  0,
-);
+const districtCount = list.reduce((n, p) => n + (p.sub ?? []).reduce((m, c) => m + (c.sub?.length ?? 0), 0), 0);
 console.log(`city.json: ${list.length} provinces, ${cityCount} cities, ${districtCount} districts`);

@@ -85,8 +85,16 @@ describe('malformed and oversized input', () => {
     ['invalid JSON', { 'content-type': 'application/json' }, '{"mobile":'],
     ['an unknown content type', { 'content-type': 'application/xml' }, '<mobile/>'],
     ['multipart without a boundary', { 'content-type': 'multipart/form-data' }, 'x'],
-    ['truncated multipart', { 'content-type': `multipart/form-data; boundary=${boundary}` }, `--${boundary}\r\nContent-Disposition: form-data; name="a"\r\n\r\nvalue`],
-    ['a multipart field named after a prototype member', { 'content-type': `multipart/form-data; boundary=${boundary}` }, `--${boundary}\r\nContent-Disposition: form-data; name="constructor"\r\n\r\nx\r\n--${boundary}--\r\n`],
+    [
+      'truncated multipart',
+      { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      `--${boundary}\r\nContent-Disposition: form-data; name="a"\r\n\r\nvalue`,
+    ],
+    [
+      'a multipart field named after a prototype member',
+      { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      `--${boundary}\r\nContent-Disposition: form-data; name="constructor"\r\n\r\nx\r\n--${boundary}--\r\n`,
+    ],
     ['a form body over 1 MB', { 'content-type': 'application/x-www-form-urlencoded' }, `name=${'a'.repeat(1024 * 1024 + 10)}`],
   ])('%s gives HTTP 200 and a failure envelope, never a 500', async (_name, headers, payload) => {
     for (const route of ['test.echo', 'other.uploader']) {

@@ -133,7 +133,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ status: 0, data: '页面不存在' });
   });
 
-  const env: EntryEnv = { db, table, dataDir, tmpDir, now, log, fallbackOrigin: opts.origin ?? 'http://127.0.0.1:8080', checkReplies: opts.checkReplies };
+  const env: EntryEnv = {
+    db,
+    table,
+    dataDir,
+    tmpDir,
+    now,
+    log,
+    fallbackOrigin: opts.origin ?? 'http://127.0.0.1:8080',
+    checkReplies: opts.checkReplies,
+  };
   app.route({
     method: ['GET', 'POST'],
     url: ENTRY_PATH,

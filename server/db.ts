@@ -35,9 +35,7 @@ export function setMeta(db: DB, key: string, value: string): void {
 
 /** Empties every table and restarts the id counters, so a seed always yields the same ids. */
 export function wipe(db: DB): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
   for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
   const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
   if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();

@@ -33,9 +33,30 @@ export interface MemberRow {
 }
 
 const HEADER_FIELDS = [
-  'id', 'avatar', 'nickname', 'sex', 'birthyear', 'birthmonth', 'birthday', 'hy_status', 'zhiye',
-  'province', 'city', 'area', 'qianming', 'real_status', 'v_icon', 'lw_icon', 'fz_icon', 'hz_icon',
-  'lz_icon', 'dz', 'wgz', 'gzw', 'sclw', 'sdlw',
+  'id',
+  'avatar',
+  'nickname',
+  'sex',
+  'birthyear',
+  'birthmonth',
+  'birthday',
+  'hy_status',
+  'zhiye',
+  'province',
+  'city',
+  'area',
+  'qianming',
+  'real_status',
+  'v_icon',
+  'lw_icon',
+  'fz_icon',
+  'hz_icon',
+  'lz_icon',
+  'dz',
+  'wgz',
+  'gzw',
+  'sclw',
+  'sdlw',
 ] as const;
 
 export type MemberHeader = Pick<MemberRow, (typeof HEADER_FIELDS)[number]>;

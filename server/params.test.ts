@@ -29,16 +29,19 @@ describe('lists and records from form fields', () => {
 
   it('builds nested records and lists of records', () => {
     const p = params({ 'goods[0][id]': '7', 'goods[0][num]': '2', 'goods[1][id]': '9', 'addr[city]': '杭州市' });
-    expect(p.list('goods')).toEqual([
-      { id: '7', num: '2' },
-      { id: '9' },
-    ]);
+    expect(p.list('goods')).toEqual([{ id: '7', num: '2' }, { id: '9' }]);
     expect(p.record('addr')).toEqual({ city: '杭州市' });
     expect(p.record('missing')).toEqual({});
   });
 
   it('drops prototype keys instead of polluting objects', () => {
-    const p = params({ '__proto__[x]': '1', 'a[__proto__][y]': '2', 'a[constructor]': '3', 'a[ok]': '4', b: '{"__proto__":{"z":1},"k":"v"}' });
+    const p = params({
+      '__proto__[x]': '1',
+      'a[__proto__][y]': '2',
+      'a[constructor]': '3',
+      'a[ok]': '4',
+      b: '{"__proto__":{"z":1},"k":"v"}',
+    });
     expect(({} as Record<string, unknown>).x).toBeUndefined();
     expect(({} as Record<string, unknown>).y).toBeUndefined();
     expect(p.record('a')).toEqual({ ok: '4' });

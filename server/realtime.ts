@@ -13,7 +13,9 @@ const MAX_FRAME_BYTES = 256 * 1024;
 function onMessage(socket: WebSocket, raw: Buffer | ArrayBuffer | Buffer[]): void {
   let msg: unknown;
   try {
-    msg = JSON.parse(Buffer.isBuffer(raw) ? raw.toString('utf8') : Buffer.concat(Array.isArray(raw) ? raw : [Buffer.from(raw)]).toString('utf8'));
+    msg = JSON.parse(
+      Buffer.isBuffer(raw) ? raw.toString('utf8') : Buffer.concat(Array.isArray(raw) ? raw : [Buffer.from(raw)]).toString('utf8'),
+    );
   } catch {
     socket.send(JSON.stringify({ type: 'error', msg: '消息格式错误' }));
     return;

@@ -22,9 +22,8 @@ interface CodeRow {
 }
 
 export function issueCode(db: DB, mobile: string, temp: SmsTemp, now: number, log: (line: string) => void): void {
-  const last = db
-    .prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile) as { created_at: number } | undefined;
+  const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+    { created_at: number } | undefined;
   if (last && now - last.created_at < CODE_INTERVAL_MS) {
     const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.created_at)) / 1000);
     throw fail(`请${wait}秒后再获取验证码`);
@@ -45,9 +44,8 @@ export function issueCode(db: DB, mobile: string, temp: SmsTemp, now: number, lo
  * a wrong guess is counted at once, even though the request then fails.
  */
 export function verifyCode(db: DB, mobile: string, temp: SmsTemp, code: string, now: number): number {
-  const row = db
-    .prepare('SELECT * FROM sms_codes WHERE mobile = ? AND temp = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile, temp) as CodeRow | undefined;
+  const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND temp = ? ORDER BY id DESC LIMIT 1').get(mobile, temp) as
+    CodeRow | undefined;
   if (!row) throw fail('请先获取验证码');
   if (row.used_at !== null) throw fail('验证码已失效，请重新获取');
   if (now >= row.expires_at) throw fail('验证码已过期，请重新获取');
@@ -66,7 +64,6 @@ export function useCode(db: DB, id: number, now: number): boolean {
 
 export function latestCode(db: DB, mobile: string): string | undefined {
   const row = db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
-    | { code: string }
-    | undefined;
+    { code: string } | undefined;
   return row?.code;
 }

@@ -46,10 +46,7 @@ export function removeTempFiles(files: readonly UploadedFile[]): void {
   for (const f of files) rmSync(f.tmpPath, { force: true });
 }
 
-export async function readMultipart(
-  request: FastifyRequest,
-  opts: { keepFiles: boolean; tmpDir: string },
-): Promise<MultipartBody> {
+export async function readMultipart(request: FastifyRequest, opts: { keepFiles: boolean; tmpDir: string }): Promise<MultipartBody> {
   const fields: Record<string, string | string[]> = Object.create(null);
   const files: UploadedFile[] = [];
   try {

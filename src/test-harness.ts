@@ -11,7 +11,6 @@ import type { Api } from './core/request';
 import type { WindowStyles } from './core/windows';
 import type { PageEvents } from './core/declarations';
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- the loose page below is any-typed on purpose */
 type LooseCb = (reply: any) => void;
 /** the request functions without the route map: tests of the layer itself use made-up routes */
 interface LooseApi {
@@ -32,7 +31,15 @@ interface LooseWin {
   openVioletWin: LooseOpen;
   openNotTabWin(page: string, params?: any, background?: string): void;
   openFrame(page: string, params?: any, frameName?: string): void;
-  openOwnWin(o: { name: string; page: string; params?: any; title?: string; rightButton?: any; slidBack?: boolean; background?: string }): void;
+  openOwnWin(o: {
+    name: string;
+    page: string;
+    params?: any;
+    title?: string;
+    rightButton?: any;
+    slidBack?: boolean;
+    background?: string;
+  }): void;
 }
 /** a page whose api, actions and windows also take names the contract does not declare (made-up ones in tests) */
 interface LooseEvents {
@@ -45,7 +52,6 @@ export type LoosePage = Page & {
   win: WindowStyles & LooseWin;
   events: PageEvents & LooseEvents;
 };
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 export const loose = (page: Page): LoosePage => page as LoosePage;
 
@@ -94,7 +100,14 @@ export async function probe(shell: ReturnType<typeof makeShell>, name = 'probe',
 }
 
 /** routes the memory shell's HTTP into the stand-in server in-process (no port) */
-export function serverHttp(server: { inject(r: { method?: string; url: string; headers?: Record<string, string>; payload?: string }): Promise<{ status: number; body: string }> }): HttpHandler {
+export function serverHttp(server: {
+  inject(r: {
+    method?: string;
+    url: string;
+    headers?: Record<string, string>;
+    payload?: string;
+  }): Promise<{ status: number; body: string }>;
+}): HttpHandler {
   return async (req) => {
     const q = new URLSearchParams(req.fields).toString();
     const isGet = req.method === 'GET';
@@ -105,10 +118,14 @@ export function serverHttp(server: { inject(r: { method?: string; url: string; h
       if (req.files && Object.keys(req.files).length) {
         // multipart with the files' paths as their contents: enough for the stand-in's checks
         const boundary = '----tsvtest';
-        const parts = Object.entries(req.fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
+        const parts = Object.entries(req.fields).map(
+          ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+        );
         for (const [part, path] of Object.entries(req.files)) {
           const name = path.split('/').pop() || 'file.jpg';
-          parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0${path}\r\n`);
+          parts.push(
+            `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0${path}\r\n`,
+          );
         }
         payload = parts.join('') + `--${boundary}--\r\n`;
         headers['content-type'] = `multipart/form-data; boundary=${boundary}`;

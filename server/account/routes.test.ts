@@ -16,8 +16,7 @@ beforeEach(async () => {
 
 const post = (route: string, fields: Record<string, string | number>, token?: string) =>
   callRoute(s, route, { method: 'POST', fields, token });
-const get = (route: string, fields: Record<string, string | number> = {}, token?: string) =>
-  callRoute(s, route, { fields, token });
+const get = (route: string, fields: Record<string, string | number> = {}, token?: string) => callRoute(s, route, { fields, token });
 
 async function sendCode(mobile: string, temp: 'sms_reg' | 'sms_forget'): Promise<string> {
   const r = await get('other.get_code', { mobile, temp });
@@ -44,7 +43,16 @@ describe('register, log in, read the member, log out', () => {
 
     const member = await get('other.member', {}, login.data.token);
     expect(member.status).toBe(1);
-    expect(member.data).toMatchObject({ id: login.data.uid, nickname: '用户5678', sex: 2, hy_status: 1, real_status: 0, avatar: '', dz: 0, sdlw: 0 });
+    expect(member.data).toMatchObject({
+      id: login.data.uid,
+      nickname: '用户5678',
+      sex: 2,
+      hy_status: 1,
+      real_status: 0,
+      avatar: '',
+      dz: 0,
+      sdlw: 0,
+    });
     expect(member.data).not.toHaveProperty('mobile');
     expect(member.data).not.toHaveProperty('pwd_hash');
 
@@ -89,7 +97,10 @@ describe('get_code', () => {
   it('sends at most one code per number per 60 seconds, whatever the template', async () => {
     await sendCode('13800000001', 'sms_forget');
     clock += 59_000;
-    expect(await get('other.get_code', { mobile: '13800000001', temp: 'sms_forget' })).toMatchObject({ status: 0, data: '请1秒后再获取验证码' });
+    expect(await get('other.get_code', { mobile: '13800000001', temp: 'sms_forget' })).toMatchObject({
+      status: 0,
+      data: '请1秒后再获取验证码',
+    });
     // Another number is not held up.
     await sendCode('13912340001', 'sms_reg');
     clock += 1_000;
@@ -127,7 +138,10 @@ describe('sms_reg checks', () => {
   });
 
   it('accepts the limits of the password length', async () => {
-    for (const [m, pwd] of [['13912340010', 'a'.repeat(6)], ['13912340011', '密'.repeat(20)]] as const) {
+    for (const [m, pwd] of [
+      ['13912340010', 'a'.repeat(6)],
+      ['13912340011', '密'.repeat(20)],
+    ] as const) {
       const code = await sendCode(m, 'sms_reg');
       expect(await post('other.sms_reg', { ...valid(code), mobile: m, pwd, pwd2: pwd })).toMatchObject({ status: 1 });
       expect(await post('other.login', { mobile: m, pwd })).toMatchObject({ status: 1 });

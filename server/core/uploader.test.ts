@@ -38,7 +38,12 @@ function multipart(parts: Part[]) {
 
 async function upload(parts: Part[], auth: string | null = token) {
   const { payload, headers } = multipart(parts);
-  const res = await s.inject({ method: 'POST', url: entryUrl('other.uploader'), headers: { ...headers, ...(auth ? { Token: auth } : {}) }, payload });
+  const res = await s.inject({
+    method: 'POST',
+    url: entryUrl('other.uploader'),
+    headers: { ...headers, ...(auth ? { Token: auth } : {}) },
+    payload,
+  });
   expect(res.status).toBe(200);
   return JSON.parse(res.body) as { status: number; data: any };
 }
@@ -119,25 +124,28 @@ describe('other.uploader', () => {
     expect(filesUnder(attachmentRoot())).toHaveLength(before);
   });
 
-  it.each([
-    ['../../escape.png'],
-    ['..\\..\\escape.png'],
-    ['/tmp/escape.png'],
-    ['images/202408/chosen.png'],
-    ['%2e%2e%2fescape.png'],
-  ])('never uses the client name %j as a path', async (filename) => {
-    const r = await upload([{ name: 'file', filename, type: 'image/png', content: 'x' }]);
-    expect(r.status).toBe(1);
-    expect(r.data[0].filename).toMatch(/^images\/202408\/[0-9a-f]{32}\.png$/);
-    const dataDir = s.app.tesvari.dataDir;
-    expect(filesUnder(dataDir).every((f) => f.startsWith(attachmentRoot()) || f.includes('tesvari.db'))).toBe(true);
-    expect(existsSync(join(dataDir, 'escape.png'))).toBe(false);
-    expect(existsSync('/tmp/escape.png')).toBe(false);
-  });
+  it.each([['../../escape.png'], ['..\\..\\escape.png'], ['/tmp/escape.png'], ['images/202408/chosen.png'], ['%2e%2e%2fescape.png']])(
+    'never uses the client name %j as a path',
+    async (filename) => {
+      const r = await upload([{ name: 'file', filename, type: 'image/png', content: 'x' }]);
+      expect(r.status).toBe(1);
+      expect(r.data[0].filename).toMatch(/^images\/202408\/[0-9a-f]{32}\.png$/);
+      const dataDir = s.app.tesvari.dataDir;
+      expect(filesUnder(dataDir).every((f) => f.startsWith(attachmentRoot()) || f.includes('tesvari.db'))).toBe(true);
+      expect(existsSync(join(dataDir, 'escape.png'))).toBe(false);
+      expect(existsSync('/tmp/escape.png')).toBe(false);
+    },
+  );
 
   it('refuses an unknown part name, an empty file and an oversized file, leaving no temp files', async () => {
-    expect(await upload([{ name: 'avatar', filename: 'a.png', type: 'image/png', content: 'x' }])).toEqual({ status: 0, data: '上传字段无效' });
-    expect(await upload([{ name: 'file', filename: 'a.png', type: 'image/png', content: '' }])).toEqual({ status: 0, data: '文件内容为空' });
+    expect(await upload([{ name: 'avatar', filename: 'a.png', type: 'image/png', content: 'x' }])).toEqual({
+      status: 0,
+      data: '上传字段无效',
+    });
+    expect(await upload([{ name: 'file', filename: 'a.png', type: 'image/png', content: '' }])).toEqual({
+      status: 0,
+      data: '文件内容为空',
+    });
     const big = await upload([{ name: 'file', filename: 'big.png', type: 'image/png', content: Buffer.alloc(MAX_FILE_BYTES + 1) }]);
     expect(big).toEqual({ status: 0, data: '文件过大，单个文件不能超过20MB' });
     expect(filesUnder(join(s.app.tesvari.dataDir, 'tmp'))).toEqual([]);
@@ -151,7 +159,10 @@ describe('other.uploader', () => {
 
   it('wants a member, and reads no file for a visitor', async () => {
     const before = filesUnder(s.app.tesvari.dataDir).length;
-    expect(await upload([{ name: 'file', filename: 'a.png', type: 'image/png', content: 'x' }], null)).toEqual({ status: -10, data: '请先登录' });
+    expect(await upload([{ name: 'file', filename: 'a.png', type: 'image/png', content: 'x' }], null)).toEqual({
+      status: -10,
+      data: '请先登录',
+    });
     expect(filesUnder(s.app.tesvari.dataDir)).toHaveLength(before);
   });
 });

@@ -41,26 +41,26 @@ function typeOf(file: UploadedFile) {
 }
 
 export function addUploadRoute(t: RouteTable): void {
-    t.add(routes, 'other.uploader', { files: true }, (ctx) => {
-      if (ctx.files.length === 0) throw fail('请选择要上传的文件');
-      // Check every file before storing any, so a refused upload leaves nothing behind.
-      const types = ctx.files.map(typeOf);
-      const month = yyyymm(ctx.now());
-      const stored: string[] = [];
-      try {
-        return ctx.files.map((file, i) => {
-          const type = types[i]!;
-          const dir = join(ctx.dataDir, 'attachment', type.kind, month);
-          mkdirSync(dir, { recursive: true });
-          const filename = `${type.kind}/${month}/${randomBytes(16).toString('hex')}.${type.ext}`;
-          const dest = join(ctx.dataDir, 'attachment', filename);
-          renameSync(file.tmpPath, dest);
-          stored.push(dest);
-          return { filename, url: `${ctx.origin}/attachment/${filename}` };
-        });
-      } catch (err) {
-        for (const path of stored) rmSync(path, { force: true });
-        throw err;
-      }
-    });
+  t.add(routes, 'other.uploader', { files: true }, (ctx) => {
+    if (ctx.files.length === 0) throw fail('请选择要上传的文件');
+    // Check every file before storing any, so a refused upload leaves nothing behind.
+    const types = ctx.files.map(typeOf);
+    const month = yyyymm(ctx.now());
+    const stored: string[] = [];
+    try {
+      return ctx.files.map((file, i) => {
+        const type = types[i]!;
+        const dir = join(ctx.dataDir, 'attachment', type.kind, month);
+        mkdirSync(dir, { recursive: true });
+        const filename = `${type.kind}/${month}/${randomBytes(16).toString('hex')}.${type.ext}`;
+        const dest = join(ctx.dataDir, 'attachment', filename);
+        renameSync(file.tmpPath, dest);
+        stored.push(dest);
+        return { filename, url: `${ctx.origin}/attachment/${filename}` };
+      });
+    } catch (err) {
+      for (const path of stored) rmSync(path, { force: true });
+      throw err;
+    }
+  });
 }

@@ -7,7 +7,10 @@ export const SMS_TEMPS = ['sms_reg', 'sms_forget'] as const;
 export type SmsTemp = (typeof SMS_TEMPS)[number];
 
 // `error`: the stand-in's refusal when a field of the wrong kind is sent
-const Temp = T.Union(SMS_TEMPS.map((t) => T.Literal(t)), { error: '短信类型无效' });
+const Temp = T.Union(
+  SMS_TEMPS.map((t) => T.Literal(t)),
+  { error: '短信类型无效' },
+);
 const Flag = T.Integer({ minimum: 0, maximum: 1 });
 const Count = T.Integer({ minimum: 0 });
 

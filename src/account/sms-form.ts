@@ -39,9 +39,9 @@ export function createSmsForm(page: Page) {
 
   /** the three field checks, in order; false when one failed (and was shown) */
   function checkFields(): boolean {
-    if (!checkMobile(state.mobile)) return page.ui.toast('请输入11位手机号码'), false;
-    if (state.code === '') return page.ui.toast('请输入验证码'), false;
-    if (state.pwd === '') return page.ui.toast('请输入密码'), false;
+    if (!checkMobile(state.mobile)) return (page.ui.toast('请输入11位手机号码'), false);
+    if (state.code === '') return (page.ui.toast('请输入验证码'), false);
+    if (state.pwd === '') return (page.ui.toast('请输入密码'), false);
     return true;
   }
 

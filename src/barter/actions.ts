@@ -11,11 +11,13 @@ export const barterActions = defineActions(({ w, ui, api, send }) => ({
   interfaceScBaobei: (id: number = 0) =>
     w.openWhiteWin('fabubaobei', Number(id) !== 0 ? '编辑宝贝' : '上传宝贝', { id }, Number(id) > 0 ? { text: '删除' } : undefined),
   fnDeleteBaobei: (id: number, callback?: (reply: unknown) => void) =>
-    ui.fnConfirm('确定删除该宝贝么？', () =>
-      void api.ajax('other.creditshop.delete', { id }).then((reply) => {
-        ui.toast(reply);
-        if (typeof callback === 'function') callback(reply);
-      }),
+    ui.fnConfirm(
+      '确定删除该宝贝么？',
+      () =>
+        void api.ajax('other.creditshop.delete', { id }).then((reply) => {
+          ui.toast(reply);
+          if (typeof callback === 'function') callback(reply);
+        }),
     ),
   interfaceWdbb: (listen: string = '') => w.openWhiteWin('wodebaobei', '我的宝贝', { listen }),
   interfaceSwDh: (id: number) => w.openWhiteWin('shiwuduihuan', '实物兑换', { id }),

@@ -30,7 +30,15 @@ interface Want {
 
 const SHARE = { icon: 'share-o' };
 const RECORDS = { icon: 'records-o' };
-const w = (win: string | RegExp, page: string, style: Style, title: string | undefined, params: Params = {}, right?: RightButton, bg?: string): Want => ({
+const w = (
+  win: string | RegExp,
+  page: string,
+  style: Style,
+  title: string | undefined,
+  params: Params = {},
+  right?: RightButton,
+  bg?: string,
+): Want => ({
   win,
   page,
   style,
@@ -118,11 +126,23 @@ const WINDOW_ROWS: [string, unknown[], Want][] = [
   ['interfaceHyjb', [], white('hyjb', '会员级别')],
   // short video and publishing
   ['interfaceAdVideo', [], bare('video-ad')],
-  ['interfaceVideoPlay', [11], w('video-play-11', 'video-detail-play', 'bareOwn', undefined, { video_id: 11, reply_id: 0, tp_id: 0, extras: '' })],
-  ['interfaceVideoPlay', [11, 3, 4, 'x=1'], w('video-play-11', 'video-detail-play', 'bareOwn', undefined, { video_id: 11, reply_id: 3, tp_id: 4, extras: 'x=1' })],
+  [
+    'interfaceVideoPlay',
+    [11],
+    w('video-play-11', 'video-detail-play', 'bareOwn', undefined, { video_id: 11, reply_id: 0, tp_id: 0, extras: '' }),
+  ],
+  [
+    'interfaceVideoPlay',
+    [11, 3, 4, 'x=1'],
+    w('video-play-11', 'video-detail-play', 'bareOwn', undefined, { video_id: 11, reply_id: 3, tp_id: 4, extras: 'x=1' }),
+  ],
   ['interfaceVideoSearch', [], white('video-search', '搜索', { channel_id: 1 })],
   ['interfaceVideoSearch', [4], white('video-search', '搜索', { channel_id: 4 })],
-  ['interfaceVideoSearchPlay', [{ keywords: '猫', index: 2 }], w('video-search-play', 'video-search-play', 'bareOwn', undefined, { param: { keywords: '猫', index: 2 } })],
+  [
+    'interfaceVideoSearchPlay',
+    [{ keywords: '猫', index: 2 }],
+    w('video-search-play', 'video-search-play', 'bareOwn', undefined, { param: { keywords: '猫', index: 2 } }),
+  ],
   ['interfaceFb', ['fs://v.mp4'], dark('fabu02', '发布视频', { url: 'fs://v.mp4', channel: 0, tp_id: 0, type: 'video' })],
   ['interfaceFb', ['fs://p.jpg', 5, 9, 'image'], dark('fabu02', '发布视频', { url: 'fs://p.jpg', channel: 5, tp_id: 9, type: 'image' })],
   ['interfaceFb2', [], dark('fabu03', '选择广告', { type: 1, link: '' })],
@@ -185,9 +205,17 @@ const WINDOW_ROWS: [string, unknown[], Want][] = [
 const FRAME_ROWS: [string, unknown[], { frame: string; page: string; params: Params }][] = [
   ['fnVideoReply', [5], { frame: 'video-reply', page: 'video-reply', params: { id: 5, reply_id: 0 } }],
   ['fnVideoReply', [5, 12], { frame: 'video-reply', page: 'video-reply', params: { id: 5, reply_id: 12 } }],
-  ['fnShare', [{ id: 2, title: '好看', thumb: 'a.jpg' }], { frame: 'video-share', page: 'video-share', params: { id: 2, title: '好看', thumb: 'a.jpg' } }],
+  [
+    'fnShare',
+    [{ id: 2, title: '好看', thumb: 'a.jpg' }],
+    { frame: 'video-share', page: 'video-share', params: { id: 2, title: '好看', thumb: 'a.jpg' } },
+  ],
   ['interfaceSendGift', [6], { frame: 'send-gift', page: 'slw', params: { id: 6 } }],
-  ['fnToupiao', [{ id: 3, tp_type: 0, tp_log_id: 9 }], { frame: 'toupiao-do', page: 'toupiao-do', params: { id: 3, tp_type: 0, tp_log_id: 9 } }],
+  [
+    'fnToupiao',
+    [{ id: 3, tp_type: 0, tp_log_id: 9 }],
+    { frame: 'toupiao-do', page: 'toupiao-do', params: { id: 3, tp_type: 0, tp_log_id: 9 } },
+  ],
 ];
 
 // every page the table opens starts as a bare probe, so other screens' own start-up stays out of it
@@ -277,7 +305,13 @@ describe('named actions that open a sheet', () => {
     await shell.flush();
     expect(shell.windowNames()).toEqual(['probe']);
     const f = shell.host.win('probe')!.frames.find((x) => x.name === want.frame);
-    expect(f?.opts).toMatchObject({ page: want.page, background: 'rgba(0,0,0,0)', slideIn: 300, bounces: false, rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+    expect(f?.opts).toMatchObject({
+      page: want.page,
+      background: 'rgba(0,0,0,0)',
+      slideIn: 300,
+      bounces: false,
+      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+    });
     // sheets get their record as it is: no bar, so no top_height
     expect(f?.opts.params).toEqual(want.params);
     expect(shell.requests).toEqual([]);
@@ -387,7 +421,10 @@ describe('fnAd', () => {
 });
 
 describe('actions that confirm before they send', () => {
-  const reply = (text: string): RouteFn => () => ok(text);
+  const reply =
+    (text: string): RouteFn =>
+    () =>
+      ok(text);
   const table = {
     'other.orderOp.cancel': reply('订单已取消'),
     'other.orderOp.delete': reply('操作成功'),
@@ -397,26 +434,74 @@ describe('actions that confirm before they send', () => {
   const REASONS = ['不想买了', '信息填写错误，重新拍', '同城见面交易', '其他原因'];
   type Case = [string, unknown[], (string | number)[], string, string, Record<string, string>, string, string | null];
   const cases: Case[] = [
-    ['fnOrderCancel', [12], ['同城见面交易'], '确定取消该订单么？', 'other.orderOp.cancel', { id: '12', remark: '同城见面交易' }, '订单已取消', 'reload-order-list'],
-    ['fnOrderCancel', [12], [1], '确定取消该订单么？', 'other.orderOp.cancel', { id: '12', remark: '不想买了' }, '订单已取消', 'reload-order-list'],
-    ['fnOrderDelete', [12, 1], [], '确定删除该订单么?', 'other.orderOp.delete', { id: '12', userdeleted: '1' }, '操作成功', 'reload-order-list'],
-    ['fnOrderDelete', [12, 2], [], '确定彻底删除该订单么？', 'other.orderOp.delete', { id: '12', userdeleted: '2' }, '操作成功', 'reload-order-list'],
-    ['fnOrderDelete', [12, 0], [], '确认要恢复订单么？', 'other.orderOp.delete', { id: '12', userdeleted: '0' }, '操作成功', 'reload-order-list'],
+    [
+      'fnOrderCancel',
+      [12],
+      ['同城见面交易'],
+      '确定取消该订单么？',
+      'other.orderOp.cancel',
+      { id: '12', remark: '同城见面交易' },
+      '订单已取消',
+      'reload-order-list',
+    ],
+    [
+      'fnOrderCancel',
+      [12],
+      [1],
+      '确定取消该订单么？',
+      'other.orderOp.cancel',
+      { id: '12', remark: '不想买了' },
+      '订单已取消',
+      'reload-order-list',
+    ],
+    [
+      'fnOrderDelete',
+      [12, 1],
+      [],
+      '确定删除该订单么?',
+      'other.orderOp.delete',
+      { id: '12', userdeleted: '1' },
+      '操作成功',
+      'reload-order-list',
+    ],
+    [
+      'fnOrderDelete',
+      [12, 2],
+      [],
+      '确定彻底删除该订单么？',
+      'other.orderOp.delete',
+      { id: '12', userdeleted: '2' },
+      '操作成功',
+      'reload-order-list',
+    ],
+    [
+      'fnOrderDelete',
+      [12, 0],
+      [],
+      '确认要恢复订单么？',
+      'other.orderOp.delete',
+      { id: '12', userdeleted: '0' },
+      '操作成功',
+      'reload-order-list',
+    ],
     ['fnOrderFinish', [12], [], '确认已收到货了吗?', 'other.orderOp.finish', { id: '12' }, '已确认收货', 'reload-order-list'],
     ['fnDeleteBaobei', [5], [], '确定删除该宝贝么？', 'other.creditshop.delete', { id: '5' }, '删除成功', null],
   ];
 
-  it.each(cases)('%s(%j) on "确定" sends exactly its fields, toasts the reply, tells the lists', async (name, args, before, msg, route, fields, toast, event) => {
-    const { shell, page } = await setup(table);
-    shell.answers.push(...before, '确定');
-    page.actions[name](...args);
-    await shell.flush();
-    const confirm = shell.dialogs.find((d) => d.kind === 'confirm');
-    expect(confirm).toMatchObject({ title: '提示', msg, buttons: ['确定', '取消'] });
-    expect(shell.requests.map((r) => [routeOf(r), r.fields])).toEqual([[route, fields]]);
-    expect(shell.toasts.map((t) => t.msg)).toEqual([toast]);
-    expect(shell.events.map((e) => e.name)).toEqual(event ? [event] : []);
-  });
+  it.each(cases)(
+    '%s(%j) on "确定" sends exactly its fields, toasts the reply, tells the lists',
+    async (name, args, before, msg, route, fields, toast, event) => {
+      const { shell, page } = await setup(table);
+      shell.answers.push(...before, '确定');
+      page.actions[name](...args);
+      await shell.flush();
+      const confirm = shell.dialogs.find((d) => d.kind === 'confirm');
+      expect(confirm).toMatchObject({ title: '提示', msg, buttons: ['确定', '取消'] });
+      expect(shell.requests.map((r) => [routeOf(r), r.fields])).toEqual([[route, fields]]);
+      expect(shell.toasts.map((t) => t.msg)).toEqual([toast]);
+      expect(shell.events.map((e) => e.name)).toEqual(event ? [event] : []);
+    },
+  );
 
   it.each(cases)('%s(%j) on "取消" in the confirm sends nothing', async (name, args, before) => {
     const { shell, page } = await setup(table);
@@ -472,15 +557,18 @@ describe('fnToupiao', () => {
     expect(shell.frameNames('probe')).toEqual([]);
   });
 
-  it.each([[{ id: 3, tp_type: 1, tp_log_id: 0 }], [{ id: 3, tp_type: '2' }]])('%j votes for the video and toasts the reply', async (video) => {
-    const { shell, page } = await setup({ 'other.toupiao.tp': () => ok('投票成功') });
-    page.actions.fnToupiao(video);
-    await shell.flush();
-    const req = sent(shell, 'other.toupiao.tp');
-    expect(req.map((r) => r.fields)).toEqual([{ video_id: '3' }]);
-    expect(req[0].headers).toHaveProperty('lon');
-    expect(shell.toasts.map((t) => t.msg)).toEqual(['投票成功']);
-  });
+  it.each([[{ id: 3, tp_type: 1, tp_log_id: 0 }], [{ id: 3, tp_type: '2' }]])(
+    '%j votes for the video and toasts the reply',
+    async (video) => {
+      const { shell, page } = await setup({ 'other.toupiao.tp': () => ok('投票成功') });
+      page.actions.fnToupiao(video);
+      await shell.flush();
+      const req = sent(shell, 'other.toupiao.tp');
+      expect(req.map((r) => r.fields)).toEqual([{ video_id: '3' }]);
+      expect(req[0].headers).toHaveProperty('lon');
+      expect(shell.toasts.map((t) => t.msg)).toEqual(['投票成功']);
+    },
+  );
 });
 
 describe('sheets close themselves once', () => {

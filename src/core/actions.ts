@@ -21,7 +21,13 @@ export interface ActionKit {
   /** confirm, then a `get` whose reply is toasted and announced */
   confirmThenGet<R extends RouteName>(msg: string, route: R, params: ParamsOf<R>, event: PageEventName): void;
   /** the windows of their own: swipe-back off, a white bar when titled */
-  ownWin<P extends PageName>(name: string, page: P, title: string | undefined, params: PageParamMap[P], extra?: Partial<OwnWindow<P>>): void;
+  ownWin<P extends PageName>(
+    name: string,
+    page: P,
+    title: string | undefined,
+    params: PageParamMap[P],
+    extra?: Partial<OwnWindow<P>>,
+  ): void;
 }
 
 // the entries' argument types are what the table checks; `never[]` lets any of them in

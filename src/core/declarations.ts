@@ -36,7 +36,10 @@ export type PageEventPayload<E extends PageEventName> = PageEventMap[E];
 
 /** the typed page events of one page: send and listen check the payload against the name */
 export interface PageEvents {
-  send<E extends PageEventName>(name: E, ...extra: undefined extends PageEventMap[E] ? [extra?: PageEventMap[E]] : [extra: PageEventMap[E]]): void;
+  send<E extends PageEventName>(
+    name: E,
+    ...extra: undefined extends PageEventMap[E] ? [extra?: PageEventMap[E]] : [extra: PageEventMap[E]]
+  ): void;
   listen<E extends PageEventName>(name: E, cb: (extra: PageEventMap[E]) => void): void;
 }
 

@@ -71,7 +71,11 @@ describe('fnConfirm', () => {
     const { shell, page } = await setup();
     const runs: string[] = [];
     shell.answers.push(answer);
-    page.ui.fnConfirm('确定删除？', () => runs.push('ok'), () => runs.push('cancel'));
+    page.ui.fnConfirm(
+      '确定删除？',
+      () => runs.push('ok'),
+      () => runs.push('cancel'),
+    );
     await shell.flush();
     expect(runs).toEqual([ran]);
     expect(shell.lastDialog()).toEqual({ kind: 'confirm', page: 'probe', title: '提示', msg: '确定删除？', buttons: ['确定', '取消'] });

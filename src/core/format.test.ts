@@ -261,8 +261,14 @@ describe('states', () => {
 
 describe('fnStyle', () => {
   it.each([
-    [{ zhb: '1.78', video_url: 'v/1.mp4' }, { width: '100%', height: '100%', objectFit: 'cover' }],
-    [{ zhb: 2, video_url: '' }, { width: '100%', height: 'auto', objectFit: 'cover' }],
+    [
+      { zhb: '1.78', video_url: 'v/1.mp4' },
+      { width: '100%', height: '100%', objectFit: 'cover' },
+    ],
+    [
+      { zhb: 2, video_url: '' },
+      { width: '100%', height: 'auto', objectFit: 'cover' },
+    ],
     [{ zhb: '1.50', video_url: 'v/1.mp4' }, {}],
     [{ zhb: '0.56' }, {}],
     [{}, {}],

@@ -22,7 +22,6 @@ function asNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-
 // Only an address that starts with http(s) counts as absolute: a text that merely contains
 // "http://" somewhere (say "javascript:...//http://") must not pass through unchanged.
 const ABSOLUTE = /^https?:\/\//i;
@@ -63,7 +62,6 @@ export function tCount(value: unknown): string {
   const tenths = Math.floor(whole / 1000);
   return `${Math.floor(tenths / 10)}.${tenths % 10}w`;
 }
-
 
 /**
  * A Unix time (seconds) in the device's time zone. Each of Y m d H i s is replaced once,

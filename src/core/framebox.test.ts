@@ -44,7 +44,9 @@ describe('frame-box back-key rule', () => {
     expect(rule.open()).toBe('send-gift');
     sheet.actions.fnCloseFrame();
     sheet.actions.fnCloseFrame();
-    expect(shell.events.filter((e) => e.name === 'close-frame-box' && (e.extra as { winName: string }).winName === 'video-ad')).toHaveLength(1);
+    expect(
+      shell.events.filter((e) => e.name === 'close-frame-box' && (e.extra as { winName: string }).winName === 'video-ad'),
+    ).toHaveLength(1);
     expect(rule.open()).toBe('');
     await shell.tick(49);
     expect(shell.frameNames('video-ad')).toEqual(['send-gift']);

@@ -18,8 +18,7 @@ interface FrameBoxEvent {
 /** Called once by a window that hosts bottom sheets. */
 export function initFrameBoxListen(page: Page): { open(): string } {
   let open = '';
-  const mine = (e: unknown): e is FrameBoxEvent =>
-    !!e && typeof e === 'object' && (e as FrameBoxEvent).winName === page.shell.winName;
+  const mine = (e: unknown): e is FrameBoxEvent => !!e && typeof e === 'object' && (e as FrameBoxEvent).winName === page.shell.winName;
   page.events.listen('open-frame-box', (e) => {
     if (mine(e)) open = String(e.frame_name ?? '');
   });

@@ -24,7 +24,13 @@ describe('pull-to-refresh', () => {
   ])('installs the header with white text, the texts and the time, on %s', async (_n, bg, expected) => {
     const { page, rec } = await setup();
     refresh(page, () => {}, bg);
-    expect(rec.refresh?.opts).toEqual({ bgColor: expected, textColor: '#fff', textDown: '下拉刷新...', textUp: '松开刷新...', showTime: true });
+    expect(rec.refresh?.opts).toEqual({
+      bgColor: expected,
+      textColor: '#fff',
+      textDown: '下拉刷新...',
+      textUp: '松开刷新...',
+      showTime: true,
+    });
   });
 
   it('runs the action on release; the next reply ends the animation', async () => {

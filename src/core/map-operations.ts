@@ -200,7 +200,10 @@ export function setDian(page: Page, id: number, lon: number | string, lat: numbe
 }
 
 /** draws a circle on the page's map; one with the same id is replaced */
-export function setCircle(page: Page, o: { id: number; lon: number | string; lat: number | string; radius: number; border?: string; fill?: string }): void {
+export function setCircle(
+  page: Page,
+  o: { id: number; lon: number | string; lat: number | string; radius: number; border?: string; fill?: string },
+): void {
   viewOf(page, 'setCircle')?.addCircle({ ...o, lon: num(o.lon), lat: num(o.lat) });
 }
 
@@ -210,5 +213,8 @@ export function setMapCenter(page: Page, lon: number | string, lat: number | str
 
 /** listens on the page's map view: `lon`, `lat` of each event */
 export function bMapAddEventListener(page: Page, name: 'click', cb: (p: LonLat) => void): void {
-  viewOf(page, 'bMapAddEventListener')?.on(name, live(page, (p: LonLat) => cb({ lon: p.lon, lat: p.lat })));
+  viewOf(page, 'bMapAddEventListener')?.on(
+    name,
+    live(page, (p: LonLat) => cb({ lon: p.lon, lat: p.lat })),
+  );
 }

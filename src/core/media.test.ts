@@ -19,7 +19,12 @@ describe('wxThumb', () => {
 
     expect(await wxThumb(page, A)).toBe('fs://cache/thumb_cover.jpg');
     expect(shell.mediaScript.downloads).toEqual([A]);
-    expect(compress).toHaveBeenCalledWith({ path: 'fs://cache/cover.jpg', setting: 100, target: 'fs://cache/thumb_cover.jpg', album: true });
+    expect(compress).toHaveBeenCalledWith({
+      path: 'fs://cache/cover.jpg',
+      setting: 100,
+      target: 'fs://cache/thumb_cover.jpg',
+      album: true,
+    });
     expect(shell.mediaScript.album).toEqual(['thumb_cover.jpg']);
     expect(shell.progress).toEqual([{ page: 'probe', title: '正在生成缩略图', text: '请稍后', modal: true, open: false }]);
 
@@ -34,7 +39,10 @@ describe('wxThumb', () => {
 
   it.each([
     ['the download', (s: Awaited<ReturnType<typeof setup>>) => s.shell.mediaScript.failDownload.add(A)],
-    ['the saving', (s: Awaited<ReturnType<typeof setup>>) => vi.spyOn(s.page.services.media, 'compress').mockRejectedValue(new Error('disk full'))],
+    [
+      'the saving',
+      (s: Awaited<ReturnType<typeof setup>>) => vi.spyOn(s.page.services.media, 'compress').mockRejectedValue(new Error('disk full')),
+    ],
   ])('when %s fails: logged, indicator hidden, no answer, no thumbnail kept', async (_n, breakIt) => {
     const s = await setup();
     breakIt(s);

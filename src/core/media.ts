@@ -35,18 +35,16 @@ function errorRecord(e: unknown): unknown {
  */
 export function canvasToImage(page: Page, picture: Blob | string, cb: (path: string) => void): void {
   page.ui.progress('正在生成图片', '请稍后', true);
-  page.services.media
-    .saveToFolder({ data: picture, folder: CANVAS_FOLDER, name: `${Date.now()}.png`, album: true })
-    .then(
-      (path) => {
-        page.ui.hideProgress();
-        cb(path);
-      },
-      (e: unknown) => {
-        page.ui.hideProgress();
-        page.ui.fnAlert(JSON.stringify(errorRecord(e)));
-      },
-    );
+  page.services.media.saveToFolder({ data: picture, folder: CANVAS_FOLDER, name: `${Date.now()}.png`, album: true }).then(
+    (path) => {
+      page.ui.hideProgress();
+      cb(path);
+    },
+    (e: unknown) => {
+      page.ui.hideProgress();
+      page.ui.fnAlert(JSON.stringify(errorRecord(e)));
+    },
+  );
 }
 
 /** The file name an address ends in, safe to use inside the cache folder. */

@@ -29,11 +29,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-
-export function createListPager<Row = Record<string, unknown>>(
-  host: PagerHost,
-  opts: ListPagerOptions<Row> = {},
-): ListPager<Row> {
+export function createListPager<Row = Record<string, unknown>>(host: PagerHost, opts: ListPagerOptions<Row> = {}): ListPager<Row> {
   // Bumped by every refresh: a reply to a request sent before it belongs to the old list.
   let generation = 0;
 

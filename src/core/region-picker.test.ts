@@ -14,7 +14,13 @@ import {
 import type { Page } from './types';
 
 const LIST: AreaRecord[] = [
-  { name: '甲省', sub: [{ name: '甲一市', sub: [{ name: '东区' }, { name: '西区' }] }, { name: '甲二市', sub: [{ name: '南区' }] }] },
+  {
+    name: '甲省',
+    sub: [
+      { name: '甲一市', sub: [{ name: '东区' }, { name: '西区' }] },
+      { name: '甲二市', sub: [{ name: '南区' }] },
+    ],
+  },
   { name: '乙省', sub: [{ name: '乙一市', sub: [{ name: '北区' }, { name: '中区' }, { name: '东区' }] }, { name: '乙二市' }] },
 ];
 
@@ -32,14 +38,48 @@ describe('fnCityPicker', () => {
     const { page } = await setup();
     fnCityPicker(page, LIST, [1, 0, 2], () => {});
     expect(picker(page)).toMatchObject({ show: true, actives: [1, 0, 2] });
-    expect(wheels(page)).toEqual([['甲省', '乙省'], ['乙一市', '乙二市'], ['北区', '中区', '东区']]);
+    expect(wheels(page)).toEqual([
+      ['甲省', '乙省'],
+      ['乙一市', '乙二市'],
+      ['北区', '中区', '东区'],
+    ]);
   });
 
   it.each<[string, 0 | 1 | 2, number, number[], string[][]]>([
-    ['the province refills city and district', 0, 0, [0, 0, 0], [['甲省', '乙省'], ['甲一市', '甲二市'], ['东区', '西区']]],
+    [
+      'the province refills city and district',
+      0,
+      0,
+      [0, 0, 0],
+      [
+        ['甲省', '乙省'],
+        ['甲一市', '甲二市'],
+        ['东区', '西区'],
+      ],
+    ],
     ['the city refills the district only', 1, 1, [1, 1, 0], [['甲省', '乙省'], ['乙一市', '乙二市'], []]],
-    ['the district changes nothing else', 2, 1, [1, 0, 1], [['甲省', '乙省'], ['乙一市', '乙二市'], ['北区', '中区', '东区']]],
-    ['a position past the end stays on the first entry', 2, 9, [1, 0, 0], [['甲省', '乙省'], ['乙一市', '乙二市'], ['北区', '中区', '东区']]],
+    [
+      'the district changes nothing else',
+      2,
+      1,
+      [1, 0, 1],
+      [
+        ['甲省', '乙省'],
+        ['乙一市', '乙二市'],
+        ['北区', '中区', '东区'],
+      ],
+    ],
+    [
+      'a position past the end stays on the first entry',
+      2,
+      9,
+      [1, 0, 0],
+      [
+        ['甲省', '乙省'],
+        ['乙一市', '乙二市'],
+        ['北区', '中区', '东区'],
+      ],
+    ],
   ])('turning %s', async (_n, wheel, index, actives, columns) => {
     const { page } = await setup();
     fnCityPicker(page, LIST, [1, 0, 2], () => {});
@@ -70,13 +110,34 @@ describe('fnCityPicker', () => {
 });
 
 it.each<[unknown[], number[]]>([
-  [[1, 0, 2], [1, 0, 2]],
-  [['1', '0', '2'], [1, 0, 2]],
-  [[5, 1, 1], [0, 0, 0]],
-  [[1, 7, 1], [1, 0, 0]],
-  [[0, 1, 4], [0, 1, 0]],
-  [[-1, 0, 0], [0, 0, 0]],
-  [[0.5, 1, 0], [0, 0, 0]],
+  [
+    [1, 0, 2],
+    [1, 0, 2],
+  ],
+  [
+    ['1', '0', '2'],
+    [1, 0, 2],
+  ],
+  [
+    [5, 1, 1],
+    [0, 0, 0],
+  ],
+  [
+    [1, 7, 1],
+    [1, 0, 0],
+  ],
+  [
+    [0, 1, 4],
+    [0, 1, 0],
+  ],
+  [
+    [-1, 0, 0],
+    [0, 0, 0],
+  ],
+  [
+    [0.5, 1, 0],
+    [0, 0, 0],
+  ],
   [[], [0, 0, 0]],
 ])('a start triple %j opens at %j', (start, actives) => {
   expect(fitActives(LIST, start)).toEqual(actives);
@@ -105,7 +166,9 @@ describe('initCityPicker on the area data', () => {
     expect(picker(page).actives).toEqual(start);
     turnWheel(page, 0, provinces.indexOf('北京市'));
     confirmCityPicker(page);
-    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ text1: '北京市', text2: '北京市', actives: [provinces.indexOf('北京市'), 0, 0] }));
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: '北京市', text2: '北京市', actives: [provinces.indexOf('北京市'), 0, 0] }),
+    );
     expect(cancel).toHaveBeenCalledTimes(1);
 
     p.show();

@@ -80,11 +80,7 @@ describe('getCityPickerActive', () => {
 });
 
 describe('getActives', () => {
-  it.each([
-    ['江苏省 南京市 鼓楼区'],
-    ['福建省 福州市 鼓楼区'],
-    ['上海市 上海市 浦东新区'],
-  ])('finds %j', (text) => {
+  it.each([['江苏省 南京市 鼓楼区'], ['福建省 福州市 鼓楼区'], ['上海市 上海市 浦东新区']])('finds %j', (text) => {
     expect(namesAt(getActives(list, text)).join(' ')).toBe(text);
   });
 
@@ -105,7 +101,13 @@ describe('getActives', () => {
   it('takes the first match at each level and stops at a missing level', () => {
     const small: AreaRecord[] = [
       { name: 'A', sub: [{ name: 'a1', sub: [{ name: 'x' }] }] },
-      { name: 'B', sub: [{ name: 'b1', sub: [{ name: 'x' }] }, { name: 'b2', sub: [{ name: 'y' }, { name: 'x' }] }] },
+      {
+        name: 'B',
+        sub: [
+          { name: 'b1', sub: [{ name: 'x' }] },
+          { name: 'b2', sub: [{ name: 'y' }, { name: 'x' }] },
+        ],
+      },
       { name: 'B', sub: [{ name: 'b2', sub: [{ name: 'x' }] }] },
       { name: 'C' },
     ];

@@ -31,7 +31,9 @@ function findPositions(list: readonly AreaRecord[], province: string, city: stri
 
 /** Positions of a region written as "province city district" (single blanks). */
 export function getActives(list: readonly AreaRecord[], text: string): Actives {
-  const [province = '', city = '', district = ''] = String(text ?? '').trim().split(' ');
+  const [province = '', city = '', district = ''] = String(text ?? '')
+    .trim()
+    .split(' ');
   if (province === '') return [0, 0, 0];
   return findPositions(list, province, city, district);
 }

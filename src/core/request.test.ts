@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../platform/contract';
-import { makeShell, probe, routeOf, routeTable, type RouteFn , type LoosePage } from '../test-harness';
+import { makeShell, probe, routeOf, routeTable, type RouteFn, type LoosePage } from '../test-harness';
 import { ReportedFailure, root } from './request';
-import type { Page } from './types';
 
 const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ status: 1, data, ...extra });
 const loginRoute: RouteFn = () => ok({ msg: '登录成功', token: 'TOKEN-123', openid: 'op-1', uid: 7 });
@@ -402,8 +401,35 @@ describe('fuzz: odd replies', () => {
   it('never throws and never runs anything outside the table', async () => {
     let seed = 12345;
     const rnd = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed % n);
-    const interfaces = ['x()', 'x(1,"a")', 'constructor', '__proto__()', 'x(globalThis.pwned=1)', 'x(1', ')(', 'alert(1)', 'x("a",b)', 'hasOwnProperty("x")', ''];
-    const values: unknown[] = [null, 0, 1, -1, '', 'txt', [], [1], {}, { msg: 'm' }, true, false, 1e309, { interface: 'x()' }];
+    const interfaces = [
+      'x()',
+      'x(1,"a")',
+      'constructor',
+      '__proto__()',
+      'x(globalThis.pwned=1)',
+      'x(1',
+      ')(',
+      'alert(1)',
+      'x("a",b)',
+      'hasOwnProperty("x")',
+      '',
+    ];
+    const values: unknown[] = [
+      null,
+      0,
+      1,
+      -1,
+      '',
+      'txt',
+      [],
+      [1],
+      {},
+      { msg: 'm' },
+      true,
+      false,
+      Number.POSITIVE_INFINITY,
+      { interface: 'x()' },
+    ];
     const replies: (() => unknown)[] = [
       () => ({ raw: ['', 'null', '{', '[]', '"s"', '42', 'true', '<html>'][rnd(8)] }),
       () => ({ status: [1, -2, -3, -5, -12, -13, 0, 7, '1', null, undefined, {}][rnd(12)], data: values[rnd(values.length)] }),

@@ -18,7 +18,10 @@ export type CallKind = 'ajax' | 'get' | 'get2' | 'post' | 'uploadFile' | 'upload
 
 /** The failure was already shown to the member; the caller only releases its in-flight marks. */
 export class ReportedFailure extends Error {
-  constructor(readonly route: string, readonly status?: number) {
+  constructor(
+    readonly route: string,
+    readonly status?: number,
+  ) {
     super(`request ${route} failed`);
   }
 }
@@ -101,11 +104,31 @@ export interface Api {
   get2<R extends RouteName>(route: R, cb: ReplyCb<R>, params?: ParamsArg<R>, fail?: () => void): void;
   post<R extends RouteName>(route: R, cb: ReplyCb<R>, params?: ParamsArg<R>, fail?: () => void): void;
   uploadFile<R extends RouteName>(route: R, cb: ReplyCb<R>, files: string[], params?: ParamsArg<R>, fail?: () => void): void;
-  uploadFile2<R extends RouteName>(route: R, cb: ReplyCb<R>, file: string | null | undefined, params?: ParamsArg<R>, fail?: () => void): void;
-  uploadFile3<R extends RouteName>(route: R, cb: ReplyCb<R>, file: string | null | undefined, params?: ParamsArg<R>, fail?: () => void): void;
+  uploadFile2<R extends RouteName>(
+    route: R,
+    cb: ReplyCb<R>,
+    file: string | null | undefined,
+    params?: ParamsArg<R>,
+    fail?: () => void,
+  ): void;
+  uploadFile3<R extends RouteName>(
+    route: R,
+    cb: ReplyCb<R>,
+    file: string | null | undefined,
+    params?: ParamsArg<R>,
+    fail?: () => void,
+  ): void;
   /** repeats a stored call as it was (the retry after a login): its types were checked when it was first made */
   repeat(route: RouteName, cb: (payload: unknown) => void, params: Params): void;
-  httpRes(reply: unknown, error: { message: string } | null, cb: Continuation, route: string, params: Params, fail?: () => void, body?: string): void;
+  httpRes(
+    reply: unknown,
+    error: { message: string } | null,
+    cb: Continuation,
+    route: string,
+    params: Params,
+    fail?: () => void,
+    body?: string,
+  ): void;
   mobile_url(route: string): string;
 }
 
@@ -234,11 +257,7 @@ export function createApi(page: Page): Api {
       case -13: {
         fail();
         const leave = r.status === -13;
-        page.ui.fnConfirm(
-          msg(),
-          () => runServerAction(page.actions, data?.interface, page.log),
-          leave ? () => closeWin(0) : undefined,
-        );
+        page.ui.fnConfirm(msg(), () => runServerAction(page.actions, data?.interface, page.log), leave ? () => closeWin(0) : undefined);
         return;
       }
       default:
@@ -275,12 +294,27 @@ export function createApi(page: Page): Api {
     }
   }
 
-  function call(kind: CallKind, route: string, params: Params | undefined, method: string, progress: boolean, cb: Continuation, fail: () => void) {
+  function call(
+    kind: CallKind,
+    route: string,
+    params: Params | undefined,
+    method: string,
+    progress: boolean,
+    cb: Continuation,
+    fail: () => void,
+  ) {
     const m = method.toUpperCase() === 'POST' ? 'POST' : 'GET';
     run({ kind, route, params: { ...(params ?? {}) }, method: m, progress }, cb, fail);
   }
 
-  function upload(kind: CallKind, route: string, cb: Continuation, files: (string | null | undefined)[], params: Params | undefined, fail: () => void): void {
+  function upload(
+    kind: CallKind,
+    route: string,
+    cb: Continuation,
+    files: (string | null | undefined)[],
+    params: Params | undefined,
+    fail: () => void,
+  ): void {
     const list = files.filter((f): f is string => typeof f === 'string' && f !== '');
     if (!list.length) {
       page.ui.fnAlert('请选择要上传的文件');
@@ -293,7 +327,9 @@ export function createApi(page: Page): Api {
   }
 
   const fetchFn = (route: string, params?: Params, method = 'get', showProgress = true): Promise<unknown> =>
-    new Promise<unknown>((resolve, reject) => call('ajax', route, params, method, showProgress, resolve, () => reject(new ReportedFailure(route))));
+    new Promise<unknown>((resolve, reject) =>
+      call('ajax', route, params, method, showProgress, resolve, () => reject(new ReportedFailure(route))),
+    );
   const loose = (params: unknown): Params | undefined => params as Params | undefined;
   const cbOf = (cb: unknown): Continuation => cb as Continuation;
 

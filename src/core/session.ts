@@ -51,11 +51,11 @@ export function createAuth(page: Page): Auth {
       }
       void (async () => {
         const a = await wx.auth();
-        if (!a.ok) return page.ui.fnAlert(`授权失败 code:${a.code}`), fail();
+        if (!a.ok) return (page.ui.fnAlert(`授权失败 code:${a.code}`), fail());
         const t = await wx.getToken(a.code);
-        if (!t.ok) return page.ui.fnAlert(`Token获取失败：${t.code}`), fail();
+        if (!t.ok) return (page.ui.fnAlert(`Token获取失败：${t.code}`), fail());
         const u = await wx.getUserInfo(t.accessToken, t.openId);
-        if (!u.ok) return page.ui.fnAlert(`获取用户信息失败：${u.code}`), fail();
+        if (!u.ok) return (page.ui.fnAlert(`获取用户信息失败：${u.code}`), fail());
         page.api.get(
           'other.member.saveWechatMemberInfo',
           (reply) => {

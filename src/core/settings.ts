@@ -23,6 +23,8 @@ export interface Settings {
   company: string;
   filing_no: string;
   filing_url: string;
+  /** 1 hides the features the app store review must not see; `npm start` builds with 0 */
+  shangjia: number;
 }
 
 export const settings: Settings = {
@@ -40,6 +42,7 @@ export const settings: Settings = {
   company: env.VITE_COMPANY || '泰斯瓦里网络科技有限公司',
   filing_no: env.VITE_FILING_NO || '示ICP备00000000号-1',
   filing_url: env.VITE_FILING_URL || 'https://beian.miit.gov.cn/',
+  shangjia: env.VITE_SHANGJIA === '0' ? 0 : 1,
 };
 
 /** Tests and the memory shell point the client at another origin. */

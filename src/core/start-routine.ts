@@ -16,9 +16,7 @@ export type ActionsBuilder = (page: Page) => NamedActionTable;
 export function createPage(ctx: PlatformContext, name: string, buildActions: ActionsBuilder): Page {
   const log = (value: unknown): void => ctx.log(logLine(name, value, ctx.prefs.get('token')));
   // api, auth and actions each need the page they belong to, so they are made right after it
-  let api: Api | undefined;
-  let auth: Auth | undefined;
-  let actions: NamedActionTable | undefined;
+  const parts: { api?: Api; auth?: Auth; actions?: NamedActionTable } = {};
   const ready = <T>(v: T | undefined): T => {
     if (v === undefined) throw new Error(`page ${name} is still being built`);
     return v;
@@ -39,23 +37,23 @@ export function createPage(ctx: PlatformContext, name: string, buildActions: Act
     ui: createUi(ctx.dialogs, log),
     win: createWindowStyles(ctx.shell, () => headersFor('web', ctx.prefs, ctx.shell.os)),
     get api() {
-      return ready(api);
+      return ready(parts.api);
     },
     get auth() {
-      return ready(auth);
+      return ready(parts.auth);
     },
     get actions() {
-      return ready(actions);
+      return ready(parts.actions);
     },
     // tests put a table of their own in place
     set actions(table) {
-      actions = table;
+      parts.actions = table;
     },
   };
   bindContext(page, ctx);
-  api = createApi(page);
-  auth = createAuth(page);
-  actions = buildActions(page);
+  parts.api = createApi(page);
+  parts.auth = createAuth(page);
+  parts.actions = buildActions(page);
   return page;
 }
 

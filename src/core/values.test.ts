@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkMobile, delArray, getTiaozhanButtons, isempty, merge_list, toInt } from './values';
+import { checkMobile, delArray, getTiaozhanButtons, isempty, merge_list, toInt, isFlag } from './values';
 
 describe('toInt', () => {
   it.each([
@@ -114,5 +114,28 @@ describe('getTiaozhanButtons', () => {
   it('hands out a copy the caller may change', () => {
     getTiaozhanButtons('minzu').push('x');
     expect(getTiaozhanButtons('minzu')).toEqual(['汉', '少数民族']);
+  });
+});
+
+describe('isFlag: one reader for the yes/no flags the server sends', () => {
+  it.each([
+    [1, true],
+    [0, false],
+    ['1', true],
+    ['0', false],
+    [-1, true],
+    [2, true],
+    [true, true],
+    ['true', true],
+    [false, false],
+    ['false', false],
+    ['', false],
+    [' ', false],
+    [null, false],
+    [undefined, false],
+    [Number.NaN, false],
+    ['yes', false],
+  ])('%j -> %s', (value, want) => {
+    expect(isFlag(value)).toBe(want);
   });
 });

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import type { FrameOptions, Params, Shell, WindowOptions } from '../platform/contract';
-import { makeShell, probe, routeTable, TEST_ORIGIN , type LoosePage } from '../test-harness';
-import type { Page } from './types';
+import { makeShell, probe, routeTable, TEST_ORIGIN, type LoosePage } from '../test-harness';
 import { createWindowStyles } from './windows';
 
 const TOP = 20 + 45; // the memory shell's safe-area inset + the bar
@@ -53,7 +52,12 @@ describe('styles', () => {
     page.win.openWhiteWin('pro-xq', '详情', {}, { icon: 'share-o' }, 12);
     page.win.openWhiteWin('pro-xq', '详情');
     expect(shell.windowNames()).toEqual(['probe', 'pro-xq12', 'pro-xq']);
-    expect(shell.host.win('pro-xq12')!.opts.bar).toMatchObject({ background: '#ffffff', color: '#000000', leftColor: '#999999', rightButton: { icon: 'share-o' } });
+    expect(shell.host.win('pro-xq12')!.opts.bar).toMatchObject({
+      background: '#ffffff',
+      color: '#000000',
+      leftColor: '#999999',
+      rightButton: { icon: 'share-o' },
+    });
   });
 
   it('openOwnWin keeps swipe-back on and a white background unless told otherwise', async () => {
@@ -61,7 +65,11 @@ describe('styles', () => {
     page.win.openOwnWin({ name: 'x-1', page: 'x' });
     page.win.openOwnWin({ name: 'x-2', page: 'x', title: '', slidBack: false, background: '#ededed', rightButton: '发送' });
     expect(shell.host.win('x-1')!.opts).toMatchObject({ bar: null, slidBackEnabled: true, background: '#ffffff' });
-    expect(shell.host.win('x-2')!.opts).toMatchObject({ slidBackEnabled: false, background: '#ededed', bar: { title: '', rightButton: { text: '发送' } } });
+    expect(shell.host.win('x-2')!.opts).toMatchObject({
+      slidBackEnabled: false,
+      background: '#ededed',
+      bar: { title: '', rightButton: { text: '发送' } },
+    });
   });
 });
 
@@ -104,7 +112,11 @@ describe('stamp', () => {
   it('follows the clock and never repeats within a page', () => {
     let now = 1000;
     const shell = { safeTop: 0 } as Shell;
-    const styles = createWindowStyles(shell, () => ({}), () => now);
+    const styles = createWindowStyles(
+      shell,
+      () => ({}),
+      () => now,
+    );
     const a = styles.stamp();
     const b = styles.stamp();
     now = 5000;
@@ -114,8 +126,16 @@ describe('stamp', () => {
 
   it('a white window keyed by a stamp is a new window each time', () => {
     const opened: WindowOptions[] = [];
-    const shell = { safeTop: 0, openWin: (o: WindowOptions) => void opened.push(o), openFrame: (_o: FrameOptions) => {} } as unknown as Shell;
-    const styles = createWindowStyles(shell, () => ({}), () => 7);
+    const shell = {
+      safeTop: 0,
+      openWin: (o: WindowOptions) => void opened.push(o),
+      openFrame: (_o: FrameOptions) => {},
+    } as unknown as Shell;
+    const styles = createWindowStyles(
+      shell,
+      () => ({}),
+      () => 7,
+    );
     styles.openWhiteWin('index', '', {}, undefined, styles.stamp());
     styles.openWhiteWin('index', '', {}, undefined, styles.stamp());
     expect(opened.map((o) => o.name)).toEqual(['index7', 'index8']);

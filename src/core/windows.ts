@@ -45,7 +45,13 @@ export interface OwnWindow<P extends PageName = PageName> {
 }
 
 export interface WindowStyles {
-  openWhiteWin<P extends PageName>(page: P, title: string, params?: PageParamMap[P], rightButton?: RightButtonArg, key?: string | number): void;
+  openWhiteWin<P extends PageName>(
+    page: P,
+    title: string,
+    params?: PageParamMap[P],
+    rightButton?: RightButtonArg,
+    key?: string | number,
+  ): void;
   openDarkWin<P extends PageName>(page: P, title: string, params?: PageParamMap[P], rightButton?: RightButtonArg): void;
   openPinkWin<P extends PageName>(page: P, title: string, params?: PageParamMap[P], rightButton?: RightButtonArg): void;
   openVioletWin<P extends PageName>(page: P, title: string, params?: PageParamMap[P], rightButton?: RightButtonArg): void;
@@ -97,7 +103,8 @@ export function createWindowStyles(shell: Shell, loginHeaders: () => Record<stri
     openDarkWin: (page, title, params, rb) => styled('dark', page, title, params, rb),
     openPinkWin: (page, title, params, rb) => styled('pink', page, title, params, rb),
     openVioletWin: (page, title, params, rb) => styled('violet', page, title, params, rb),
-    openNotTabWin: (page, params, background = '#ffffff') => shell.openWin({ name: page, page, params: record(params), bar: null, background }),
+    openNotTabWin: (page, params, background = '#ffffff') =>
+      shell.openWin({ name: page, page, params: record(params), bar: null, background }),
     openNamedWin: (page, title) => styled('white', page, title),
     openImage: (url) =>
       shell.openWin({

@@ -110,7 +110,10 @@ describe('picking mode: search strip', () => {
     s.setKeyword('海淀区第2');
     await t.shell.flush();
     const row = s.state.list[0]!;
-    const point = { lon: (row as { location: { longitude: number } }).location.longitude, lat: (row as { location: { latitude: number } }).location.latitude };
+    const point = {
+      lon: (row as { location: { longitude: number } }).location.longitude,
+      lat: (row as { location: { latitude: number } }).location.latitude,
+    };
     s.select(row);
     await t.shell.flush();
     expect(t.shell.frameNames('bMap')).toEqual([PANEL_FRAME]);

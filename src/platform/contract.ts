@@ -97,6 +97,8 @@ export interface Shell extends ShellEvents {
   readonly winWidth: number;
   readonly winHeight: number;
   readonly safeTop: number;
+  /** the app link the app was started with (a named action to run after the start), or '' */
+  readonly startLink: string;
 
   openWin(o: WindowOptions): void;
   /** closes the named window, or this page's window */
@@ -154,7 +156,10 @@ export interface Http {
 }
 
 export interface Socket {
-  connect(url: string, handlers: { open(): void; message(text: string): void; close(): void; error(e: unknown): void }): {
+  connect(
+    url: string,
+    handlers: { open(): void; message(text: string): void; close(): void; error(e: unknown): void },
+  ): {
     send(text: string): void;
     close(): void;
   };

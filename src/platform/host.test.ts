@@ -26,9 +26,11 @@ function world(pages: Record<string, (ctx: Ctx, heard: string[]) => void>) {
   return { shell, ctx, heard };
 }
 
-const listenTo = (...names: string[]) => (c: Ctx, heard: string[]) => {
-  for (const n of names) c.events.listen(n, (x) => heard.push(`${c.shell.winName}/${c.shell.frameName} ${n} ${JSON.stringify(x)}`));
-};
+const listenTo =
+  (...names: string[]) =>
+  (c: Ctx, heard: string[]) => {
+    for (const n of names) c.events.listen(n, (x) => heard.push(`${c.shell.winName}/${c.shell.frameName} ${n} ${JSON.stringify(x)}`));
+  };
 
 describe('page events', () => {
   it('reach every open listening page, the sender included, in the order sent', async () => {
@@ -38,7 +40,15 @@ describe('page events', () => {
     shell.open('deaf', {}, 'c');
     await shell.flush();
     ctx('a').shell.openFrame({ name: 'sheet', page: 'listener' });
-    ctx('b').shell.openFrameGroup({ name: 'tabs', index: 0, lazy: true, frames: [{ name: 't0', page: 'listener' }, { name: 't1', page: 'listener' }] });
+    ctx('b').shell.openFrameGroup({
+      name: 'tabs',
+      index: 0,
+      lazy: true,
+      frames: [
+        { name: 't0', page: 'listener' },
+        { name: 't1', page: 'listener' },
+      ],
+    });
     await shell.flush();
 
     ctx('a').events.send('ping', { n: 1 });
@@ -197,8 +207,24 @@ describe('the back key', () => {
     ['a frame with a handler takes it', [{ win: 'w', page: 'plain', frames: ['handler'] }], ['back w/f0'], ['w']],
     ['the topmost such frame', [{ win: 'w', page: 'handler', frames: ['handler', 'plain', 'handler'] }], ['back w/f2'], ['w']],
     ['the page when no frame handles it', [{ win: 'w', page: 'handler', frames: ['plain'] }], ['back w/'], ['w']],
-    ['otherwise the window closes', [{ win: 'root', page: 'plain' }, { win: 'w', page: 'plain', frames: ['plain'] }], [], ['root']],
-    ['frames of a window below do not take it', [{ win: 'root', page: 'plain', frames: ['handler'] }, { win: 'w', page: 'plain' }], [], ['root']],
+    [
+      'otherwise the window closes',
+      [
+        { win: 'root', page: 'plain' },
+        { win: 'w', page: 'plain', frames: ['plain'] },
+      ],
+      [],
+      ['root'],
+    ],
+    [
+      'frames of a window below do not take it',
+      [
+        { win: 'root', page: 'plain', frames: ['handler'] },
+        { win: 'w', page: 'plain' },
+      ],
+      [],
+      ['root'],
+    ],
     ['root with a handler keeps it', [{ win: 'root', page: 'handler' }], ['back root/'], ['root']],
     ['root without one closes the app', [{ win: 'root', page: 'plain' }], [], []],
   ])('%s', async (_n, setup, heardWant, windowsWant) => {

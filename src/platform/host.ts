@@ -1,16 +1,7 @@
 // The window/frame model shared by the browser shell and the memory shell: naming and reuse of
 // windows, frames over windows, frame groups, page events, run-in-page, back key, per-page timers.
 import { markRaw, reactive, shallowReactive } from 'vue';
-import type {
-  FrameGroupOptions,
-  FrameOptions,
-  FrameRect,
-  PageStarter,
-  Params,
-  PlatformContext,
-  Shell,
-  WindowOptions,
-} from './contract';
+import type { FrameGroupOptions, FrameOptions, FrameRect, PageStarter, Params, PlatformContext, Shell, WindowOptions } from './contract';
 
 export interface Clock {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -80,6 +71,8 @@ export interface HostServices {
   requestPermission?(names: string[]): Promise<boolean>;
   checkUpdate?(): Promise<{ update: boolean; note?: string }>;
   onLaunchImageRemoved?(): void;
+  /** the app link the app was started with */
+  startLink?: string;
 }
 
 export class Host {
@@ -366,6 +359,7 @@ export class Host {
       winWidth: size.width,
       winHeight: size.height,
       safeTop: size.safeTop,
+      startLink: this.services.startLink ?? '',
       openWin: (o) => host.openWin(o),
       closeWin: (name) => host.closeWin(name ?? p.winName),
       openFrame: (o) => void host.openFrame(p.winName, o),

@@ -22,7 +22,13 @@ export function adAddress(link: unknown): string | null {
 
 export const shopActions = defineActions(({ page, w, ui, confirmThenGet }) => {
   const interfaceGoods = (id: number, title: string = '商品详情') =>
-    w.openOwnWin({ name: `spxq-${id}`, page: 'spxq', title: title || '商品详情', params: { goods_id: id }, rightButton: { icon: 'share-o' } });
+    w.openOwnWin({
+      name: `spxq-${id}`,
+      page: 'spxq',
+      title: title || '商品详情',
+      params: { goods_id: id },
+      rightButton: { icon: 'share-o' },
+    });
   return {
     // the registration page needs the member's token in its address: the one address that carries it
     interfaceApplyMerchant: () => w.openUrl(mobile_url(`merch.register&token=${encodeURIComponent(page.prefs.get('token'))}`), '申请商户'),
@@ -36,14 +42,20 @@ export const shopActions = defineActions(({ page, w, ui, confirmThenGet }) => {
     fnOrderDetail: (id: number) => w.openWhiteWin('ddxq', '订单详情', { id }),
     fnOrderWl: (id: number) => w.openWhiteWin('express', '物流信息', { id }),
     fnOrderSh: (id: number, title: string = '申请售后') => w.openWhiteWin('sqtk', title, { id }),
-    fnOrderComment: (id: number, hasComment?: unknown) => w.openWhiteWin('fbpj', on(hasComment) ? '追加评价' : '评价', { id }, { text: '发布' }),
+    fnOrderComment: (id: number, hasComment?: unknown) =>
+      w.openWhiteWin('fbpj', on(hasComment) ? '追加评价' : '评价', { id }, { text: '发布' }),
     fnOrderCancel: (id: number) =>
       void ui.selectAction(CANCEL_REASONS, true).then((remark) => {
         if (typeof remark !== 'string') return;
         confirmThenGet('确定取消该订单么？', 'other.orderOp.cancel', { id, remark }, 'reload-order-list');
       }),
     fnOrderDelete: (id: number, userdeleted: number) =>
-      confirmThenGet(DELETE_ORDER_TEXT[Number(userdeleted)] ?? '确认要恢复订单么？', 'other.orderOp.delete', { id, userdeleted }, 'reload-order-list'),
+      confirmThenGet(
+        DELETE_ORDER_TEXT[Number(userdeleted)] ?? '确认要恢复订单么？',
+        'other.orderOp.delete',
+        { id, userdeleted },
+        'reload-order-list',
+      ),
     fnOrderFinish: (id: number) => confirmThenGet('确认已收到货了吗?', 'other.orderOp.finish', { id }, 'reload-order-list'),
     fnAd: (ad: { ad_type?: unknown; ad_link?: unknown; goods_id?: unknown } | null | undefined) => {
       const type = Number(ad?.ad_type);

@@ -3,8 +3,12 @@ import { makeShell, routeOf, routeTable } from '../../test-harness';
 import type { EntryController } from './entry';
 import type { LoginController } from './login';
 
-function boot(prefs: Record<string, string> = {}) {
-  const shell = makeShell({ http: routeTable({ 'other.member': () => ({ status: -10, data: '请先登录' }), 'other.login': () => ({ status: 0, data: '密码错误' }) }), prefs });
+function boot(prefs: Record<string, string> = {}, startLink = '') {
+  const shell = makeShell({
+    startLink,
+    http: routeTable({ 'other.member': () => ({ status: -10, data: '请先登录' }), 'other.login': () => ({ status: 0, data: '密码错误' }) }),
+    prefs,
+  });
   shell.open('entry', {}, 'root');
   return shell;
 }
@@ -129,5 +133,30 @@ describe('login frame', () => {
     c.forgot();
     expect(shell.host.win('zhuce')!.opts).toMatchObject({ params: { temp: 'sms_reg' }, bar: { title: '注册' } });
     expect(shell.host.win('wjmm')!.opts).toMatchObject({ params: { temp: 'sms_forget' }, bar: { title: '忘记密码' } });
+  });
+});
+
+describe('start links', () => {
+  it.each([
+    ['interfaceMall', ['root', 'scmall']],
+    ['interfaceGrzh', ['root', 'zhanghumx']],
+    // arguments, unknown names and inherited members are never run
+    ['interfaceBaobei(7)', ['root']],
+    ['noSuchAction', ['root']],
+    ['toString', ['root']],
+    ['', ['root']],
+  ])('open=%j opens %j after the tabs', async (link, windows) => {
+    const shell = boot({ isfirst: '1' }, link);
+    await shell.flush();
+    expect(shell.windowNames()).toEqual(windows);
+  });
+
+  it('waits for consent on the first start and runs once', async () => {
+    const shell = boot({}, 'interfaceMall');
+    await shell.flush();
+    expect(shell.windowNames()).toEqual(['root']);
+    shell.ctl<EntryController>('root').agree();
+    await shell.flush();
+    expect(shell.windowNames()).toEqual(['root', 'scmall']);
   });
 });

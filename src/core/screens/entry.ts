@@ -1,6 +1,7 @@
 // The entry page in the window `root`: the consent box on the first start, then the main tab bar.
 import { reactive } from 'vue';
 import type { Page } from '../types';
+import { runServerAction } from '../named';
 
 export const TAB_BAR_HEIGHT = 50;
 
@@ -32,6 +33,17 @@ export function apiLoad(page: Page) {
       // consent counts only once the tabs are really there
       () => prefs.set('isfirst', '1'),
     );
+    runStartLink();
+  }
+
+  let linkRan = false;
+  /** an app link names one entry of the named action table, run without arguments once the tabs are up */
+  function runStartLink(): void {
+    const link = shell.startLink.trim();
+    if (!link || linkRan) return;
+    linkRan = true;
+    if (link.includes('(')) return page.log(`start link refused (arguments): ${JSON.stringify(link)}`);
+    runServerAction(page.actions, link, page.log);
   }
 
   shell.removeLaunchImage();

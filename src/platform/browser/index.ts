@@ -13,6 +13,8 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
   const map = createMapView();
   const host: Host = new Host(starter, {
     os: /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'android',
+    // `/?open=interfaceMall` starts the app as a phone's app link would
+    startLink: new URLSearchParams(window.location.search).get('open') ?? '',
     size: () => ({ width: mount.clientWidth || window.innerWidth, height: mount.clientHeight || window.innerHeight, safeTop: 0 }),
     log: (_p: PageRec, line: string) => console.log(line),
     closeApp: () => {

@@ -59,7 +59,8 @@ export const http: Http = {
       }
       const res = await fetch(url, init);
       const body = await res.text();
-      if (!res.ok) return { ok: false, status: res.status, error: { message: res.statusText || `HTTP ${res.status}`, code: res.status }, body };
+      if (!res.ok)
+        return { ok: false, status: res.status, error: { message: res.statusText || `HTTP ${res.status}`, code: res.status }, body };
       return { ok: true, status: res.status, body };
     } catch (e) {
       const aborted = (e as Error)?.name === 'AbortError';

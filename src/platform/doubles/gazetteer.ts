@@ -312,7 +312,12 @@ export function autocomplete(keyword: string, city = '', limit = 10): Autocomple
   if (exact && (!c || exact.address.startsWith(c.city))) add(exact);
   const pool = DISTRICTS.filter((d) => !c || d.city === c.city);
   for (const d of pool) {
-    if (d.district.includes(k)) add({ name: d.district, address: `${d.province === d.city ? '' : d.province}${d.city}${d.district}`, coord: { lon: d.lon, lat: d.lat } });
+    if (d.district.includes(k))
+      add({
+        name: d.district,
+        address: `${d.province === d.city ? '' : d.province}${d.city}${d.district}`,
+        coord: { lon: d.lon, lat: d.lat },
+      });
   }
   // the first rings of places around each seat, seat by seat
   for (let n = 0; n < SEARCH_CELLS && out.length < limit; n++) {

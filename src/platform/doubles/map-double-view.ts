@@ -156,7 +156,9 @@ async function openView(o: MapViewOptions): Promise<MapView | null> {
     const b = map.getBounds();
     const found = z >= 13 ? placesIn(b.getWest(), b.getSouth(), b.getEast(), b.getNorth()) : null;
     for (const p of found ?? []) {
-      L.circleMarker([p.coord.lat, p.coord.lon], { radius: 3, weight: 0, fillColor: '#b9b09c', fillOpacity: 1, interactive: false }).addTo(places);
+      L.circleMarker([p.coord.lat, p.coord.lon], { radius: 3, weight: 0, fillColor: '#b9b09c', fillOpacity: 1, interactive: false }).addTo(
+        places,
+      );
       if (z >= 16) {
         const icon = L.divIcon({ className: 'tsv-map-place', html: `<span>${p.name}</span>`, iconSize: [0, 0] });
         L.marker([p.coord.lat, p.coord.lon], { icon, interactive: false, keyboard: false }).addTo(places);
@@ -167,7 +169,10 @@ async function openView(o: MapViewOptions): Promise<MapView | null> {
   drawPlaces();
   if (o.showUserLocation) {
     getLocation({ autoStop: true }, (r) => {
-      if (r.ok) L.circleMarker([r.value.lat, r.value.lon], { radius: 7, color: '#fff', weight: 2, fillColor: '#2f80ed', fillOpacity: 1 }).addTo(map);
+      if (r.ok)
+        L.circleMarker([r.value.lat, r.value.lon], { radius: 7, color: '#fff', weight: 2, fillColor: '#2f80ed', fillOpacity: 1 }).addTo(
+          map,
+        );
     });
   }
   // windows hidden under another one have no size: catch up when they show again
@@ -181,7 +186,12 @@ async function openView(o: MapViewOptions): Promise<MapView | null> {
     addMarker({ id, lon, lat, draggable }) {
       if (closed) return;
       markers.get(id)?.remove();
-      const icon = L.divIcon({ className: 'tsv-map-pin', html: `<span data-marker="${id}"></span>`, iconSize: [24, 32], iconAnchor: [12, 30] });
+      const icon = L.divIcon({
+        className: 'tsv-map-pin',
+        html: `<span data-marker="${id}"></span>`,
+        iconSize: [24, 32],
+        iconAnchor: [12, 30],
+      });
       markers.set(id, L.marker([lat, lon], { icon, draggable }).addTo(map));
     },
     moveMarker(id, lon, lat) {
@@ -190,7 +200,14 @@ async function openView(o: MapViewOptions): Promise<MapView | null> {
     addCircle({ id, lon, lat, radius, border, fill }) {
       if (closed) return;
       circles.get(id)?.remove();
-      const c = L.circle([lat, lon], { radius, color: border ?? '#ff5b5b', weight: 1, opacity: 1, fillColor: fill ?? 'rgba(255,91,91,0.3)', fillOpacity: 1 });
+      const c = L.circle([lat, lon], {
+        radius,
+        color: border ?? '#ff5b5b',
+        weight: 1,
+        opacity: 1,
+        fillColor: fill ?? 'rgba(255,91,91,0.3)',
+        fillOpacity: 1,
+      });
       circles.set(id, c.addTo(map));
     },
     setCenter(lon, lat) {

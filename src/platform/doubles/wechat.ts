@@ -15,7 +15,9 @@ export function createWeChatDouble(o: WeChatDoubleOptions = {}): WeChat & { opti
     isInstalled: () => options.installed !== false,
     auth: async () => (options.failAt === 'auth' ? { ok: false, code: options.code ?? -2 } : { ok: true, code: 'test-auth-code' }),
     getToken: async () =>
-      options.failAt === 'token' ? { ok: false, code: options.code ?? 40029 } : { ok: true, accessToken: 'test-access-token', openId: 'test-open-id' },
+      options.failAt === 'token'
+        ? { ok: false, code: options.code ?? 40029 }
+        : { ok: true, accessToken: 'test-access-token', openId: 'test-open-id' },
     getUserInfo: async () =>
       options.failAt === 'userinfo'
         ? { ok: false, code: options.code ?? 40003 }

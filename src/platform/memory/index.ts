@@ -30,7 +30,8 @@ export class FakeClock implements Clock {
     const end = this.now + ms;
     for (;;) {
       let next: [number, { at: number; fn: () => void; every?: number }] | undefined;
-      for (const e of this.tasks) if (e[1].at <= end && (!next || e[1].at < next[1].at || (e[1].at === next[1].at && e[0] < next[0]))) next = e;
+      for (const e of this.tasks)
+        if (e[1].at <= end && (!next || e[1].at < next[1].at || (e[1].at === next[1].at && e[0] < next[0]))) next = e;
       if (!next) break;
       const [id, t] = next;
       this.now = t.at;
@@ -64,6 +65,8 @@ export interface MemoryShellOptions {
   wechat?: WeChat;
   /** answer for permission requests */
   grantPermissions?: boolean;
+  /** the app link the app starts with */
+  startLink?: string;
 }
 
 export function createMemoryShell(o: MemoryShellOptions) {
@@ -117,6 +120,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
     {
       os: o.os ?? 'android',
       size: () => ({ width: 375, height: 667, safeTop: 20 }),
+      startLink: o.startLink ?? '',
       log: (_p, line) => void logs.push(line),
       closeApp: () => void appClosed++,
       requestPermission: async () => o.grantPermissions ?? true,
