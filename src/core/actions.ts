@@ -4,6 +4,7 @@ import { sendCloseFrameBoxEvent } from './framebox';
 import type { Params } from '../platform/contract';
 import { goldNotification } from './media';
 import { mobile_url } from './request';
+import { CHAT_BACKGROUND, DARK_BAR_BUTTON } from './theme';
 import type { NamedActions, Page } from './types';
 import type { OwnWindow } from './windows';
 
@@ -177,7 +178,7 @@ export function createActions(page: Page): NamedActions {
     interfaceVideoDetail: (id: number) => w.openDarkWin('video-detail', '编辑视频', { id }),
 
     // ---- social graph, gifts and reports
-    interfaceUserDetail: (id: number = 0) => w.openDarkWin('grzx', '用户详情', { user_id: id }, { text: '更多', color: '#fff' }),
+    interfaceUserDetail: (id: number = 0) => w.openDarkWin('grzx', '用户详情', { user_id: id }, { text: '更多', color: DARK_BAR_BUTTON }),
     interfaceMemberDetail: (id: number = 0) => w.openDarkWin('member_detail', '用户详情', { user_id: id }),
     interfaceFans: () => t.interfaceFansDetail(0, '我的粉丝'),
     interfaceFansDetail: (id: number, title: string) => ownWin(`fans-detail-${id}`, 'wdfs', title ?? '', { id }),
@@ -211,7 +212,7 @@ export function createActions(page: Page): NamedActions {
     interfaceTiaozhanSelectDefaultVideo: () => w.openDarkWin('tiaozhan-select', '选择默认视频'),
 
     // ---- messages and service
-    interfaceTalk: (id: number, title: string) => ownWin(`lt-${id}`, 'lt', title ?? '', { id }, { background: '#ededed' }),
+    interfaceTalk: (id: number, title: string) => ownWin(`lt-${id}`, 'lt', title ?? '', { id }, { background: CHAT_BACKGROUND }),
     interfaceSixin: () => w.openDarkWin('sixin', '我的私信'),
     systemMessage: () => w.openWhiteWin('system-message', '系统消息'),
     systemMessageDetail: (id: number, title: string) => w.openWhiteWin('system-message-detail', title, { id }),

@@ -1,6 +1,7 @@
 // The list hooks every endless list uses: scroll-to-bottom, pull-to-refresh, and a ListPager
 // bound to the page (its alerts and its scroll-to-bottom notification).
 import { createListPager, type ListPager, type ListPagerOptions } from './pager';
+import { REFRESH_BACKGROUND, REFRESH_TEXT } from './theme';
 import type { Page } from './types';
 
 export const REFRESH_TEXTS = { textDown: '下拉刷新...', textUp: '松开刷新...' } as const;
@@ -14,8 +15,8 @@ export function scrollToBottom(page: Page, action: () => void): void {
  * Installs pull-to-refresh on the page; releasing runs the action. The request layer ends the
  * header's animation when the next reply arrives.
  */
-export function refresh(page: Page, action: () => void, bgColor = '#ccc'): void {
-  page.ctx.dialogs.setRefreshHeader({ bgColor, textColor: '#fff', ...REFRESH_TEXTS, showTime: true }, action);
+export function refresh(page: Page, action: () => void, bgColor = REFRESH_BACKGROUND): void {
+  page.ctx.dialogs.setRefreshHeader({ bgColor, textColor: REFRESH_TEXT, ...REFRESH_TEXTS, showTime: true }, action);
 }
 
 /** A ListPager whose alerts and scroll-to-bottom hook are the page's. */

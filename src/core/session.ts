@@ -1,6 +1,7 @@
 // Login state: the token in the preference store, the login window and the repeat of the
 // interrupted call, logout, and WeChat authorisation.
 import type { Params } from '../platform/contract';
+import { TRANSPARENT } from './theme';
 import type { Continuation, Page } from './types';
 
 export const getCache = (page: Page, key: string): string => page.prefs.get(key);
@@ -34,7 +35,7 @@ export function createAuth(page: Page): Auth {
         page: 'login',
         params: { winName: page.shell.winName, frameName: page.shell.frameName },
         rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-        background: 'rgba(0,0,0,0)',
+        background: TRANSPARENT,
         slideIn: 300,
         bounces: false,
       });
