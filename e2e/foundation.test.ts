@@ -75,12 +75,12 @@ describe('member journey', () => {
       await page.click('[data-test="to-register"]');
       const form = page.locator('[data-win="zhuce"]');
       await form.locator('[data-test="zhuce"]').waitFor();
-      await form.locator('[data-test="mobile"]').fill(mobile);
+      await form.locator('[data-test="mobile"] input').fill(mobile);
       await form.locator('[data-test="get-code"]').click();
       await expect.poll(() => form.locator('[data-test="get-code"]').innerText()).toMatch(/^\d+s$/);
       const code = await world.smsCode(mobile);
-      await form.locator('[data-test="code"]').fill(code);
-      await form.locator('[data-test="pwd"]').fill('secret88');
+      await form.locator('[data-test="code"] input').fill(code);
+      await form.locator('[data-test="pwd"] input').fill('secret88');
       await form.locator('[data-test="submit"]').click();
       await expect.poll(() => toasts(page)).toContain('请同意用户注册协议');
       await form.locator('[data-test="agree"]').check();
@@ -90,8 +90,8 @@ describe('member journey', () => {
       await expect.poll(() => toasts(page)).toContain('注册成功');
       await form.waitFor({ state: 'detached' });
 
-      await login.locator('[data-test="login-mobile"]').fill(mobile);
-      await login.locator('[data-test="login-pwd"]').fill('secret88');
+      await login.locator('[data-test="login-mobile"] input').fill(mobile);
+      await login.locator('[data-test="login-pwd"] input').fill('secret88');
       await login.locator('[data-test="login-submit"]').click();
       // the interrupted call of the personal centre completes after login
       await page.locator('[data-frame="个人中心"] [data-test="nickname"]').waitFor();

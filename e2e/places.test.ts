@@ -90,7 +90,7 @@ describe('place picker', () => {
       await expect.poll(async () => (await strip.boundingBox())!.height).toBeGreaterThan(300);
       await strip.locator('[data-test="search-row"]').first().waitFor();
       await expect(strip.locator('[data-test="search-go"]').count()).resolves.toBe(0);
-      await strip.locator('[data-test="search-keyword"]').fill('朝阳区第1');
+      await strip.locator('[data-test="search-keyword"] input').fill('朝阳区第1');
       await expect(strip.locator('[data-test="search-go"]').innerText()).resolves.toBe('搜索');
       const rows = strip.locator('[data-test="search-row"]');
       await expect.poll(async () => (await rows.allInnerTexts()).every((t) => t.includes('朝阳区第1'))).toBe(true);

@@ -20,7 +20,7 @@ async function setup(pages: Record<string, unknown> = {}) {
 describe('pull-to-refresh', () => {
   it.each([
     ['the default grey', undefined, '#ccc'],
-    ['a given colour', '#ff5b5b', '#ff5b5b'],
+    ['a given colour', '#ff76a8', '#ff76a8'],
   ])('installs the header with white text, the texts and the time, on %s', async (_n, bg, expected) => {
     const { page, rec } = await setup();
     refresh(page, () => {}, bg);

@@ -3,6 +3,7 @@
 import { dialogs } from './context';
 import { createListPager, type ListPager, type ListPagerOptions } from './pager';
 import type { Page } from './types';
+import { REFRESH_BACKGROUND, REFRESH_TEXT } from './theme';
 
 export const REFRESH_TEXTS = { textDown: '下拉刷新...', textUp: '松开刷新...' } as const;
 
@@ -15,8 +16,8 @@ export function scrollToBottom(page: Page, action: () => void): void {
  * Installs pull-to-refresh on the page; releasing runs the action. The request layer ends the
  * header's animation when the next reply arrives.
  */
-export function refresh(page: Page, action: () => void, bgColor = '#ccc'): void {
-  dialogs(page).setRefreshHeader({ bgColor, textColor: '#fff', ...REFRESH_TEXTS, showTime: true }, action);
+export function refresh(page: Page, action: () => void, bgColor = REFRESH_BACKGROUND): void {
+  dialogs(page).setRefreshHeader({ bgColor, textColor: REFRESH_TEXT, ...REFRESH_TEXTS, showTime: true }, action);
 }
 
 /** A ListPager whose alerts and scroll-to-bottom hook are the page's. */

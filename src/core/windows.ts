@@ -1,20 +1,32 @@
 // Window styles: how a page is opened, its bar, background and window name.
 import type { FrameOptions, NavBar, Params, RightButton, Shell, WindowOptions } from '../platform/contract';
 import { settings } from './settings';
+import {
+  BLACK,
+  DARK,
+  PINK,
+  PINK_BAR_SHADOW,
+  TRANSPARENT,
+  VIOLET,
+  VIOLET_BAR_SHADOW,
+  WHITE,
+  WHITE_BAR_BACK,
+  WHITE_BAR_SHADOW,
+} from './theme';
 import type { PageName, PageParamMap } from './declarations';
 
 export const BAR_HEIGHT = 45;
 
 export const STYLES = {
-  white: { background: '#ffffff', color: '#000000', leftColor: '#999999', shadow: '#eeeeee' },
-  dark: { background: '#161825', color: '#ffffff', leftColor: '#ffffff', shadow: '#161825' },
-  pink: { background: '#ff76a8', color: '#ffffff', leftColor: '#ffffff', shadow: '#cccccc' },
-  violet: { background: '#1f1842', color: '#ffffff', leftColor: '#ffffff', shadow: '#3c365a' },
+  white: { background: WHITE, color: BLACK, leftColor: WHITE_BAR_BACK, shadow: WHITE_BAR_SHADOW },
+  dark: { background: DARK, color: WHITE, leftColor: WHITE, shadow: DARK },
+  pink: { background: PINK, color: WHITE, leftColor: WHITE, shadow: PINK_BAR_SHADOW },
+  violet: { background: VIOLET, color: WHITE, leftColor: WHITE, shadow: VIOLET_BAR_SHADOW },
 } as const;
 
 export type StyleName = keyof typeof STYLES;
 
-export const WIN_BG: Record<StyleName, string> = { white: '#ffffff', dark: '#161825', pink: '#ffffff', violet: '#1f1842' };
+export const WIN_BG: Record<StyleName, string> = { white: WHITE, dark: DARK, pink: WHITE, violet: VIOLET };
 
 export type RightButtonArg = RightButton | string | undefined | null;
 
@@ -72,7 +84,7 @@ export interface WindowStyles {
 /** how every sheet frame slides in over its window: full size, see-through, no bounce */
 export const SHEET_FRAME = {
   rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-  background: 'rgba(0,0,0,0)',
+  background: TRANSPARENT,
   slideIn: 300,
   bounces: false,
 } as const satisfies Partial<FrameOptions>;
@@ -103,16 +115,15 @@ export function createWindowStyles(shell: Shell, loginHeaders: () => Record<stri
     openDarkWin: (page, title, params, rb) => styled('dark', page, title, params, rb),
     openPinkWin: (page, title, params, rb) => styled('pink', page, title, params, rb),
     openVioletWin: (page, title, params, rb) => styled('violet', page, title, params, rb),
-    openNotTabWin: (page, params, background = '#ffffff') =>
-      shell.openWin({ name: page, page, params: record(params), bar: null, background }),
+    openNotTabWin: (page, params, background = WHITE) => shell.openWin({ name: page, page, params: record(params), bar: null, background }),
     openNamedWin: (page, title) => styled('white', page, title),
     openImage: (url) =>
       shell.openWin({
         name: 'image',
         page: 'image',
         params: { url },
-        background: '#000000',
-        bar: { background: '#000000', color: '#ffffff', leftColor: '#ffffff', title: '' },
+        background: BLACK,
+        bar: { background: BLACK, color: WHITE, leftColor: WHITE, title: '' },
       }),
     openUrl: (url, title = '') =>
       shell.openWin({
@@ -121,7 +132,7 @@ export function createWindowStyles(shell: Shell, loginHeaders: () => Record<stri
         url,
         params: { url },
         headers: isOwnOrigin(url) ? loginHeaders() : {},
-        background: '#ffffff',
+        background: WHITE,
         bar: { title, ...STYLES.white, progress: true },
       }),
     openFrame: (page, params, frameName = page) =>
@@ -140,7 +151,7 @@ export function createWindowStyles(shell: Shell, loginHeaders: () => Record<stri
         // a page under a bar needs to know how much of the top it must leave free
         params: hasBar ? topHeight(params) : params,
         bar: hasBar ? { title: o.title, ...STYLES.white, rightButton: right(o.rightButton) } : null,
-        background: o.background ?? '#ffffff',
+        background: o.background ?? WHITE,
         slidBackEnabled: o.slidBack ?? true,
       });
     },

@@ -1,8 +1,9 @@
 // Named actions of chat, the message centre, customer service and reports.
 import { defineActions } from '../core/actions';
+import { CHAT_BACKGROUND } from '../core/theme';
 
 export const messagesActions = defineActions(({ w, send, ownWin }) => ({
-  interfaceTalk: (id: number, title: string) => ownWin(`lt-${id}`, 'lt', title ?? '', { id }, { background: '#ededed' }),
+  interfaceTalk: (id: number, title: string) => ownWin(`lt-${id}`, 'lt', title ?? '', { id }, { background: CHAT_BACKGROUND }),
   interfaceSixin: () => w.openDarkWin('sixin', '我的私信'),
   systemMessage: () => w.openWhiteWin('system-message', '系统消息'),
   systemMessageDetail: (id: number, title: string) => w.openWhiteWin('system-message-detail', title, { id }),

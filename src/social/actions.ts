@@ -1,10 +1,11 @@
 // Named actions of user pages, follows, likes, favourites, gifts and reports.
 import { defineActions } from '../core/actions';
+import { DARK_BAR_BUTTON } from '../core/theme';
 
 export const socialActions = defineActions(({ w, ownWin }) => {
   const interfaceFansDetail = (id: number, title: string) => ownWin(`fans-detail-${id}`, 'wdfs', title ?? '', { id });
   return {
-    interfaceUserDetail: (id: number = 0) => w.openDarkWin('grzx', '用户详情', { user_id: id }, { text: '更多', color: '#fff' }),
+    interfaceUserDetail: (id: number = 0) => w.openDarkWin('grzx', '用户详情', { user_id: id }, { text: '更多', color: DARK_BAR_BUTTON }),
     interfaceMemberDetail: (id: number = 0) => w.openDarkWin('member_detail', '用户详情', { user_id: id }),
     interfaceFans: () => interfaceFansDetail(0, '我的粉丝'),
     interfaceFansDetail,

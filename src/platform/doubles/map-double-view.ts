@@ -76,15 +76,21 @@ function place(el: HTMLElement, r: FrameRect): void {
   });
 }
 
+// colours are the app theme's variables; SVG marks take them through CSS, which outranks the
+// attributes Leaflet writes
 const STYLE = `
-.tsv-map { isolation: isolate; z-index: 0; background: #f2efe9; font: 12px -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; }
+.tsv-map { isolation: isolate; z-index: 0; background: var(--app-map-paper); font: 12px -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; }
 .tsv-map-pin { width: 24px; height: 32px; }
-.tsv-map-pin span { position: absolute; left: 2px; top: 0; width: 20px; height: 20px; border-radius: 50% 50% 50% 0; background: #ff5b5b; transform: rotate(-45deg); box-shadow: 0 1px 3px rgba(0,0,0,.35); }
-.tsv-map-pin span::after { content: ""; position: absolute; left: 6px; top: 6px; width: 8px; height: 8px; border-radius: 50%; background: #fff; }
-.tsv-map-label { color: #6b6455; font-size: 13px; font-weight: 600; white-space: nowrap; text-shadow: 0 0 3px #fff, 0 0 3px #fff; pointer-events: none; }
+.tsv-map-pin span { position: absolute; left: 2px; top: 0; width: 20px; height: 20px; border-radius: 50% 50% 50% 0; background: var(--van-primary-color); transform: rotate(-45deg); box-shadow: var(--app-map-pin-shadow); }
+.tsv-map-pin span::after { content: ""; position: absolute; left: 6px; top: 6px; width: 8px; height: 8px; border-radius: 50%; background: var(--van-white); }
+.tsv-map-label { color: var(--app-map-label); font-size: 13px; font-weight: 600; white-space: nowrap; text-shadow: 0 0 3px var(--app-map-halo), 0 0 3px var(--app-map-halo); pointer-events: none; }
 .tsv-map-label span { position: absolute; transform: translate(-50%, -50%); }
-.tsv-map-place { color: #8a8270; font-size: 11px; white-space: nowrap; pointer-events: none; }
+.tsv-map-place { color: var(--app-map-place-label); font-size: 11px; white-space: nowrap; pointer-events: none; }
 .tsv-map-place span { position: absolute; left: 6px; top: -7px; }
+.tsv-map-dot { fill: var(--app-map-place); }
+.tsv-map-me { stroke: var(--van-white); fill: var(--app-map-me); }
+.tsv-map-ring-line { stroke: var(--app-map-ring); }
+.tsv-map-ring-fill { fill: var(--app-map-ring-fill); }
 `;
 
 function ensureStyle(): void {
@@ -101,15 +107,31 @@ async function openView(o: MapViewOptions): Promise<MapView | null> {
   const [L] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
   ensureStyle();
 
+  const el = document.createElement('div');
+  el.className = 'tsv-map';
+  el.dataset.test = 'map-view';
+  place(el, o.rect);
+  container.appendChild(el);
+
+  // a canvas cannot read CSS variables: the theme's paper colours are looked up once
+  const css = getComputedStyle(el);
+  const paint = (name: string): string => css.getPropertyValue(name).trim();
+  const ink = {
+    paper: paint('--app-map-paper'),
+    grid: paint('--app-map-grid'),
+    street: paint('--app-map-street'),
+    streetFar: paint('--app-map-street-far'),
+  };
+
   // the surface: paper with a street-like grid, drawn locally for each piece of the view
   const Surface = L.GridLayer.extend({
     createTile(coords: { z: number }): HTMLElement {
       const tile = document.createElement('canvas');
       tile.width = tile.height = 256;
       const g = tile.getContext('2d')!;
-      g.fillStyle = '#f2efe9';
+      g.fillStyle = ink.paper;
       g.fillRect(0, 0, 256, 256);
-      g.strokeStyle = '#e4dfd3';
+      g.strokeStyle = ink.grid;
       g.lineWidth = 1;
       for (let k = 32; k < 256; k += 32) {
         g.beginPath();
@@ -119,7 +141,7 @@ async function openView(o: MapViewOptions): Promise<MapView | null> {
         g.lineTo(256, k + 0.5);
         g.stroke();
       }
-      g.strokeStyle = coords.z >= 13 ? '#ffffff' : '#e9e4d8';
+      g.strokeStyle = coords.z >= 13 ? ink.street : ink.streetFar;
       g.lineWidth = coords.z >= 13 ? 5 : 2;
       g.beginPath();
       for (const k of [1, 129]) {
@@ -132,12 +154,6 @@ async function openView(o: MapViewOptions): Promise<MapView | null> {
       return tile;
     },
   });
-
-  const el = document.createElement('div');
-  el.className = 'tsv-map';
-  el.dataset.test = 'map-view';
-  place(el, o.rect);
-  container.appendChild(el);
 
   const map = L.map(el, { center: [o.center.lat, o.center.lon], zoom: o.zoom, minZoom: 5, maxZoom: 18, attributionControl: false });
   new (Surface as unknown as new () => import('leaflet').GridLayer)().addTo(map);
@@ -156,9 +172,13 @@ async function openView(o: MapViewOptions): Promise<MapView | null> {
     const b = map.getBounds();
     const found = z >= 13 ? placesIn(b.getWest(), b.getSouth(), b.getEast(), b.getNorth()) : null;
     for (const p of found ?? []) {
-      L.circleMarker([p.coord.lat, p.coord.lon], { radius: 3, weight: 0, fillColor: '#b9b09c', fillOpacity: 1, interactive: false }).addTo(
-        places,
-      );
+      L.circleMarker([p.coord.lat, p.coord.lon], {
+        radius: 3,
+        weight: 0,
+        fillOpacity: 1,
+        interactive: false,
+        className: 'tsv-map-dot',
+      }).addTo(places);
       if (z >= 16) {
         const icon = L.divIcon({ className: 'tsv-map-place', html: `<span>${p.name}</span>`, iconSize: [0, 0] });
         L.marker([p.coord.lat, p.coord.lon], { icon, interactive: false, keyboard: false }).addTo(places);
@@ -169,10 +189,7 @@ async function openView(o: MapViewOptions): Promise<MapView | null> {
   drawPlaces();
   if (o.showUserLocation) {
     getLocation({ autoStop: true }, (r) => {
-      if (r.ok)
-        L.circleMarker([r.value.lat, r.value.lon], { radius: 7, color: '#fff', weight: 2, fillColor: '#2f80ed', fillOpacity: 1 }).addTo(
-          map,
-        );
+      if (r.ok) L.circleMarker([r.value.lat, r.value.lon], { radius: 7, weight: 2, fillOpacity: 1, className: 'tsv-map-me' }).addTo(map);
     });
   }
   // windows hidden under another one have no size: catch up when they show again
@@ -200,14 +217,12 @@ async function openView(o: MapViewOptions): Promise<MapView | null> {
     addCircle({ id, lon, lat, radius, border, fill }) {
       if (closed) return;
       circles.get(id)?.remove();
-      const c = L.circle([lat, lon], {
-        radius,
-        color: border ?? '#ff5b5b',
-        weight: 1,
-        opacity: 1,
-        fillColor: fill ?? 'rgba(255,91,91,0.3)',
-        fillOpacity: 1,
-      });
+      // the caller's colours when given, else the theme's
+      const style: import('leaflet').CircleOptions = { radius, weight: 1, opacity: 1, fillOpacity: 1 };
+      if (border != null) style.color = border;
+      if (fill != null) style.fillColor = fill;
+      style.className = [border == null ? 'tsv-map-ring-line' : '', fill == null ? 'tsv-map-ring-fill' : ''].join(' ').trim();
+      const c = L.circle([lat, lon], style);
       circles.set(id, c.addTo(map));
     },
     setCenter(lon, lat) {
