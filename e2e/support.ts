@@ -32,6 +32,8 @@ export interface World {
   /** a fresh member-side browser (one per person) */
   context(): Promise<BrowserContext>;
   smsCode(mobile: string): Promise<string>;
+  /** what the browser reported as blocked by the content security policy, on any page */
+  cspViolations: string[];
   close(): Promise<void>;
 }
 
@@ -55,18 +57,26 @@ export async function startWorld(opts: Partial<AppOptions> = {}): Promise<World>
     ],
   });
   const contexts: BrowserContext[] = [];
+  const cspViolations: string[] = [];
   return {
     origin,
     app,
     logs,
     browser,
+    cspViolations,
     async context() {
       const c = await browser.newContext({ viewport: { width: 390, height: 780 }, baseURL: origin, locale: 'zh-CN' });
+      // every journey runs under the served policy: a blocked script, style or request is a defect
+      c.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) cspViolations.push(m.text());
+      });
       contexts.push(c);
       return c;
     },
     async smsCode(mobile) {
-      const r = await fetch(`${origin}/dev/sms?mobile=${encodeURIComponent(mobile)}`);
+      const r = await fetch(`${origin}/dev/sms?mobile=${encodeURIComponent(mobile)}`, {
+        headers: { 'X-Requested-With': 'xmlhttprequest' },
+      });
       const j = (await r.json()) as { code?: string };
       if (!j.code) throw new Error(`no SMS code for ${mobile}`);
       return j.code;
@@ -76,6 +86,7 @@ export async function startWorld(opts: Partial<AppOptions> = {}): Promise<World>
       await browser.close().catch(() => {});
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+      if (cspViolations.length) throw new Error(`content security policy violations:\n${cspViolations.join('\n')}`);
     },
   };
 }

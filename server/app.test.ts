@@ -184,6 +184,9 @@ describe('sessions', () => {
   });
 });
 
+/** what the dev routes need besides a loopback peer: the header a cross-site form cannot send */
+const DEV = { 'x-requested-with': 'xmlhttprequest' };
+
 describe('dev routes', () => {
   it.each(['10.0.0.5', '192.168.1.20', '::ffff:192.168.1.2', '2001:db8::1'])('refuse requests from %s', async (remoteAddress) => {
     for (const [method, url] of [
@@ -191,14 +194,14 @@ describe('dev routes', () => {
       ['GET', '/dev/sms?mobile=13800000001'],
       ['POST', '/dev/reset?seed=empty'],
     ] as const) {
-      expect((await s.inject({ method, url, remoteAddress })).status).toBe(403);
+      expect((await s.inject({ method, url, remoteAddress, headers: DEV })).status).toBe(403);
     }
     // The refused reset changed nothing.
     expect((await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).status).toBe(1);
   });
 
   it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answer loopback %s', async (remoteAddress) => {
-    const res = await s.inject({ url: '/dev/health', remoteAddress });
+    const res = await s.inject({ url: '/dev/health', remoteAddress, headers: DEV });
     expect(res.status).toBe(200);
     expect(JSON.parse(res.body)).toEqual({ ok: true });
   });
@@ -213,27 +216,27 @@ describe('dev routes', () => {
     const stored = join(s.app.tesvari.dataDir, 'attachment', JSON.parse(file.body).data[0].filename);
     expect(existsSync(stored)).toBe(true);
 
-    const empty = await s.inject({ method: 'POST', url: '/dev/reset', payload: { seed: 'empty' } });
+    const empty = await s.inject({ method: 'POST', url: '/dev/reset', payload: { seed: 'empty' }, headers: DEV });
     expect(JSON.parse(empty.body)).toEqual({ ok: true, seed: 'empty' });
     expect(existsSync(stored)).toBe(false);
     expect((await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).status).toBe(0);
     expect((await callRoute(s, 'other.system_message_detail', { fields: { id: 46 } })).status).toBe(1);
 
-    const demo = await s.inject({ method: 'POST', url: '/dev/reset?seed=demo' });
+    const demo = await s.inject({ method: 'POST', url: '/dev/reset?seed=demo', headers: DEV });
     expect(demo.status).toBe(200);
     const again = await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: '13800000002', pwd: 'demo123' } });
     expect(again).toMatchObject({ status: 1, data: { uid: 2 } });
 
-    expect((await s.inject({ method: 'POST', url: '/dev/reset?seed=nonsense' })).status).toBe(400);
+    expect((await s.inject({ method: 'POST', url: '/dev/reset?seed=nonsense', headers: DEV })).status).toBe(400);
   });
 
   it('sms returns the latest code of a number', async () => {
     await callRoute(s, 'other.get_code', { fields: { mobile: '13911112222', temp: 'sms_reg' } });
-    const res = await s.inject({ url: '/dev/sms?mobile=13911112222' });
+    const res = await s.inject({ url: '/dev/sms?mobile=13911112222', headers: DEV });
     const { code } = JSON.parse(res.body);
     expect(code).toMatch(/^\d{6}$/);
     expect(s.logLines).toContain(`[sms] 13911112222 ${code}`);
-    expect(JSON.parse((await s.inject({ url: '/dev/sms?mobile=13911113333' })).body)).toEqual({ code: null });
+    expect(JSON.parse((await s.inject({ url: '/dev/sms?mobile=13911113333', headers: DEV })).body)).toEqual({ code: null });
   });
 });
 

@@ -16,6 +16,9 @@ import { downloadPage } from './pages.js';
 import { applySeed, isSeedName, type SeedName } from './seed.js';
 import { RouteTable, type RouteModule } from './table.js';
 import { MULTIPART_LIMITS } from './uploads.js';
+import { createGuards } from './security/guards.js';
+import { startPurge } from './security/purge-timer.js';
+import { registerSecurityHeaders } from './security/headers.js';
 
 export interface AppOptions {
   dataDir: string;
@@ -32,6 +35,10 @@ export interface AppOptions {
   extraRoutes?: (table: RouteTable) => void;
   /** Tests: a reply that does not match its route's declaration fails (and is logged). */
   checkReplies?: boolean;
+  /** The loopback dev routes (reset, SMS codes, …): on unless NODE_ENV is production. */
+  devRoutes?: boolean;
+  /** Behind a reverse proxy: forwarded headers name the client and the scheme (default off). */
+  trustProxy?: boolean;
 }
 
 export interface ServerState {
@@ -71,6 +78,12 @@ async function loadRouteModules(): Promise<RouteModule[]> {
   return modules;
 }
 
+/** dev routes are for `npm start` and the tests; a production build never has them */
+function devRoutesByDefault(): boolean {
+  if (process.env.DEV_ROUTES === '0') return false;
+  return process.env.NODE_ENV !== 'production' || process.env.DEV_ROUTES === '1';
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const log = opts.log ?? ((line: string) => console.log(line));
   const now = opts.now ?? Date.now;
@@ -98,12 +111,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   };
   if (!isSeedName(getMeta(db, 'seed') ?? '')) applySeed(db, opts.seed ?? 'demo', modules, now());
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: opts.trustProxy ?? process.env.TRUST_PROXY === '1' });
   app.decorate('tesvari', { db, table, dataDir, now, reset } satisfies ServerState);
   app.addHook('onClose', async () => {
     db.close();
   });
 
+  await registerSecurityHeaders(app);
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
@@ -142,7 +156,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     log,
     fallbackOrigin: opts.origin ?? 'http://127.0.0.1:8080',
     checkReplies: opts.checkReplies,
+    guards: createGuards(now),
   };
+  startPurge(app, db, now);
   app.route({
     method: ['GET', 'POST'],
     url: ENTRY_PATH,
@@ -151,7 +167,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.get('/download.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(downloadPage()));
 
-  registerDevRoutes(app, { db, reset: (seed) => reset(seed as SeedName) });
+  if (opts.devRoutes ?? devRoutesByDefault()) registerDevRoutes(app, { db, reset: (seed) => reset(seed as SeedName) });
 
   await app.register(fastifyStatic, {
     root: attachmentDir,

@@ -4,6 +4,7 @@ import { isSeedName } from './seed.js';
 import { MOBILE_RE } from './params.js';
 import { latestCode } from './sms.js';
 import type { DB } from './db.js';
+import { fromOwnScript } from './security/origin.js';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -26,13 +27,26 @@ function field(request: FastifyRequest, name: string): string {
   return '';
 }
 
+const LOOPBACK_HOST = /^(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * Why a request may not use the dev routes, or null when it may: it must come from this machine
+ * (the client address: the socket's, or the forwarded one behind a trusted proxy), name this
+ * machine in its Host (a rebound DNS name does not), and carry X-Requested-With, which a form or
+ * link on a web page the developer visits cannot send.
+ */
+export function devRefusal(request: FastifyRequest): string | null {
+  if (!isLoopback(request.ip)) return 'dev routes answer only loopback requests';
+  if (!LOOPBACK_HOST.test(request.headers.host ?? '')) return 'dev routes answer only a loopback Host';
+  if (!fromOwnScript(request)) return 'dev routes need the X-Requested-With header';
+  return null;
+}
+
 export function registerDevRoutes(app: FastifyInstance, env: DevEnv): void {
   app.register(async (dev) => {
-    // The socket's own address, not a forwarded header: nothing from the request can fake it.
     dev.addHook('onRequest', async (request, reply) => {
-      if (!isLoopback(request.socket?.remoteAddress)) {
-        return reply.code(403).send({ error: 'dev routes answer only loopback requests' });
-      }
+      const refusal = devRefusal(request);
+      if (refusal) return reply.code(403).send({ error: refusal });
     });
 
     dev.post('/dev/reset', async (request, reply) => {

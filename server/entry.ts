@@ -4,6 +4,8 @@ import type { DB } from './db.js';
 import { describeError, errorEnvelope } from './errors.js';
 import { Fail, NOT_LOGGED_IN, fail } from './fail.js';
 import { checkParams, replyErrors } from './contract.js';
+import type { Guards } from './security/guards.js';
+import { maySetSessionCookie } from './security/origin.js';
 import { Params, unflatten } from './params.js';
 import { SESSION_COOKIE, SESSION_TTL_MS, createSession, deleteSession, requestToken, sessionMember } from './sessions.js';
 import type { Ctx, RouteTable } from './table.js';
@@ -24,6 +26,7 @@ export interface EntryEnv {
   fallbackOrigin: string;
   /** tests: a success payload that its declaration does not describe becomes a logged failure */
   checkReplies?: boolean;
+  guards: Guards;
 }
 
 const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -90,21 +93,26 @@ export async function handleEntry(env: EntryEnv, request: FastifyRequest, reply:
       files,
       request,
       reply,
+      address: request.ip,
+      guards: env.guards,
       session: {
         start: (memberId) => {
           const t = createSession(env.db, memberId, env.now());
-          reply.setCookie(SESSION_COOKIE, t, {
-            path: '/',
-            httpOnly: true,
-            sameSite: 'lax',
-            secure: request.protocol === 'https',
-            maxAge: SESSION_TTL_MS / 1000,
-          });
+          // another site's form must not swap the member's session (login CSRF): such a request
+          // gets its token in the reply only
+          if (maySetSessionCookie(request))
+            reply.setCookie(SESSION_COOKIE, t, {
+              path: '/',
+              httpOnly: true,
+              sameSite: 'lax',
+              secure: request.protocol === 'https',
+              maxAge: SESSION_TTL_MS / 1000,
+            });
           return t;
         },
         end: () => {
           if (token) deleteSession(env.db, token);
-          reply.clearCookie(SESSION_COOKIE, { path: '/' });
+          if (maySetSessionCookie(request)) reply.clearCookie(SESSION_COOKIE, { path: '/' });
         },
       },
     };

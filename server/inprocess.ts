@@ -62,6 +62,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       const headers: Record<string, string> = { host };
       for (const [k, v] of Object.entries(req.headers ?? {})) headers[k.toLowerCase()] = v;
       if (!headers.cookie && jar.size) headers.cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+      // as the app's page does: a browser names its origin on every POST
+      if ((req.method ?? 'GET').toUpperCase() === 'POST' && !('origin' in headers)) headers.origin = origin;
       let payload = req.payload;
       if (payload instanceof URLSearchParams) {
         payload = payload.toString();

@@ -1,15 +1,52 @@
 // Login passwords are kept only as salted scrypt hashes: "scrypt$N$r$p$salt$hash" (hex).
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { fail } from './fail.js';
 
 const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LEN = 32;
 
+// scrypt runs on the thread pool that file reads share: at most two hashes at a time, and a
+// bounded queue behind them, so a flood of logins cannot starve static files and other routes
+const MAX_RUNNING = 2;
+const MAX_WAITING = 64;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function slot<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= MAX_RUNNING) {
+    if (waiting.length >= MAX_WAITING) throw fail('服务器繁忙，请稍后再试');
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+  running += 1;
+  try {
+    return await work();
+  } finally {
+    running -= 1;
+    waiting.shift()?.();
+  }
+}
+
+/**
+ * The text that is hashed: NFC, so two spellings of one password are one password. A lone
+ * surrogate cannot be encoded: a form turns it into U+FFFD on the way, so different passwords
+ * would share a hash. Both are refused, the replacement character being the trace of one.
+ */
+const UNENCODABLE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\uFFFD/;
+
+export function passwordText(pwd: string): string {
+  if (UNENCODABLE.test(pwd)) throw fail('密码含有无效字符');
+  return pwd.normalize('NFC');
+}
+
 function scryptAsync(pwd: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(pwd, salt, KEY_LEN, opts, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return slot(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(passwordText(pwd), salt, KEY_LEN, opts, (err, key) => (err ? reject(err) : resolve(key)));
+      }),
+  );
 }
 
 function encode(salt: Buffer, key: Buffer): string {
@@ -24,8 +61,11 @@ export async function hashPassword(pwd: string): Promise<string> {
 /** For seeds, which run inside a synchronous transaction. */
 export function hashPasswordSync(pwd: string): string {
   const salt = randomBytes(16);
-  return encode(salt, scryptSync(pwd, salt, KEY_LEN, { N, r: R, p: P }));
+  return encode(salt, scryptSync(passwordText(pwd), salt, KEY_LEN, { N, r: R, p: P }));
 }
+
+/** checked against when a number is unknown, so a wrong number costs the same as a wrong password */
+export const DUMMY_HASH = hashPasswordSync(randomBytes(12).toString('hex'));
 
 export async function verifyPassword(pwd: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');

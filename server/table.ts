@@ -5,6 +5,7 @@ import type { DB } from './db.js';
 import type { MemberRow } from './members.js';
 import type { Params } from './params.js';
 import type { UploadedFile } from './uploads.js';
+import type { Guards } from './security/guards.js';
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { InputOf, RouteDecl, RouteDecls } from './contract.js';
 
@@ -38,6 +39,9 @@ export interface Ctx<M extends MemberRow | null = MemberRow | null, I = Record<s
   log(line: string): void;
   files: UploadedFile[];
   session: SessionControl;
+  /** the client's address (forwarded headers count only behind a trusted proxy) */
+  address: string;
+  guards: Guards;
   request: FastifyRequest;
   reply: FastifyReply;
 }

@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 beforeEach(async () => {
-  await s.inject({ method: 'POST', url: '/dev/reset?seed=demo' });
+  await s.inject({ method: 'POST', url: '/dev/reset?seed=demo', headers: { 'x-requested-with': 'xmlhttprequest' } });
   s.clearCookies();
   clock += 3600_000;
 });

@@ -7,6 +7,10 @@ import { fail } from '../fail.js';
 import type { Params } from '../params.js';
 import type { RouteModule } from '../table.js';
 import { routes } from '../../src/account/routes.js';
+import { countCodesSince } from '../security/data.js';
+import { SMS_PER_NUMBER_PER_DAY } from '../security/guards.js';
+
+const DAY_MS = 24 * 3600 * 1000;
 
 const PWD_MIN = 6;
 const PWD_MAX = 20;
@@ -31,7 +35,10 @@ const account: RouteModule = {
       const registered = findMemberByMobile(ctx.db, mobile) !== undefined;
       if (temp === 'sms_reg' && registered) throw fail('该手机号已注册');
       if (temp === 'sms_forget' && !registered) throw fail('该手机号未注册');
+      ctx.guards.checkSmsAddress(ctx.address);
+      if (countCodesSince(ctx.db, mobile, ctx.now() - DAY_MS) >= SMS_PER_NUMBER_PER_DAY) throw fail('该手机号今日获取验证码次数已达上限');
       issueCode(ctx.db, mobile, temp, ctx.now(), ctx.log);
+      ctx.guards.smsSent(ctx.address);
       return '验证码已发送';
     });
 

@@ -1,6 +1,6 @@
 // The core routes: login, logout and uploads.
 import { findMemberByMobile } from '../members.js';
-import { verifyPassword } from '../passwords.js';
+import { DUMMY_HASH, verifyPassword } from '../passwords.js';
 import { fail } from '../fail.js';
 import type { RouteModule } from '../table.js';
 import { routes } from '../../src/core/routes.js';
@@ -9,10 +9,19 @@ import { addUploadRoute } from './uploader.js';
 const core: RouteModule = {
   routes(t) {
     t.add(routes, 'other.login', { auth: false }, async (ctx) => {
+      // a password never travels in an address, where logs and histories keep it
+      if (ctx.request.method !== 'POST') throw fail('请使用POST方式登录');
       const mobile = ctx.params.mobile();
       const pwd = ctx.params.text('pwd', { raw: true, max: 64, required: '请输入登录密码', tooLong: '手机号或密码错误' });
+      ctx.guards.checkLogin(mobile, ctx.address);
       const member = findMemberByMobile(ctx.db, mobile);
-      if (!member || !(await verifyPassword(pwd, member.pwd_hash))) throw fail('手机号或密码错误');
+      // an unknown number costs the same hashing as a known one, so timing tells nothing
+      const ok = await verifyPassword(pwd, member?.pwd_hash ?? DUMMY_HASH);
+      if (!member || !ok) {
+        ctx.guards.loginFailed(mobile, ctx.address);
+        throw fail('手机号或密码错误');
+      }
+      ctx.guards.loginSucceeded(mobile);
       const token = ctx.session.start(member.id);
       return { msg: '登录成功', token, openid: member.openid, uid: member.id };
     });

@@ -1,0 +1,168 @@
+// Attacks an outsider would try, each refused with a clear message and nothing lost.
+import { afterEach, describe, expect, it } from 'vitest';
+import { callRoute, entryUrl, startTestServer, type TestServer } from '../inprocess.js';
+import { purgeExpired } from './data.js';
+import { SMS_PER_ADDRESS_PER_HOUR, SMS_PER_NUMBER_PER_DAY } from './guards.js';
+
+const DEV = { 'x-requested-with': 'xmlhttprequest' };
+const MOBILE = '13800000001';
+let s: TestServer;
+let clock = Date.UTC(2026, 11, 23, 4);
+
+async function start(opts: Parameters<typeof startTestServer>[0] = {}) {
+  clock = Date.UTC(2026, 11, 23, 4);
+  s = await startTestServer({ now: () => clock, ...opts });
+  return s;
+}
+afterEach(async () => {
+  await s?.close();
+});
+
+const login = (mobile: string, pwd: string, o: { remoteAddress?: string; headers?: Record<string, string> } = {}) =>
+  callRoute(s, 'other.login', { method: 'POST', fields: { mobile, pwd }, ...o });
+
+describe('login guessing', () => {
+  it('after five wrong passwords even the right one waits, longer with every failure; success resets', async () => {
+    await start();
+    for (let i = 0; i < 5; i++) expect(await login(MOBILE, 'wrong')).toMatchObject({ status: 0, data: '手机号或密码错误' });
+    expect(await login(MOBILE, 'demo123')).toMatchObject({ status: 0, data: '登录失败次数过多，请30秒后再试' });
+    clock += 30_000;
+    expect(await login(MOBILE, 'wrong')).toMatchObject({ data: '手机号或密码错误' });
+    // the sixth failure doubles the wait
+    clock += 30_000;
+    expect(await login(MOBILE, 'demo123')).toMatchObject({ status: 0, data: '登录失败次数过多，请30秒后再试' });
+    clock += 30_000;
+    expect(await login(MOBILE, 'demo123')).toMatchObject({ status: 1 });
+    expect(await login(MOBILE, 'wrong')).toMatchObject({ data: '手机号或密码错误' });
+    expect(await login(MOBILE, 'demo123')).toMatchObject({ status: 1 });
+  });
+
+  it('one address walking through many numbers is slowed down too', async () => {
+    await start();
+    const remoteAddress = '10.1.2.3';
+    for (let i = 0; i < 30; i++) await login(`139000000${String(i).padStart(2, '0')}`, 'guess', { remoteAddress });
+    expect(await login(MOBILE, 'demo123', { remoteAddress })).toMatchObject({ status: 0, data: '登录失败次数过多，请10秒后再试' });
+    // another address is not held up
+    expect(await login(MOBILE, 'demo123', { remoteAddress: '10.9.9.9' })).toMatchObject({ status: 1 });
+  });
+
+  it('an unknown number gets the same answer as a wrong password', async () => {
+    await start();
+    expect(await login('13911119999', 'demo123')).toEqual(expect.objectContaining({ status: 0, data: '手机号或密码错误' }));
+  });
+
+  it('a password in a GET query is refused', async () => {
+    await start();
+    expect(await callRoute(s, 'other.login', { fields: { mobile: MOBILE, pwd: 'demo123' } })).toMatchObject({
+      status: 0,
+      data: '请使用POST方式登录',
+    });
+  });
+
+  it('a flood beyond the hashing queue is refused at once instead of piling up', async () => {
+    await start();
+    const replies = await Promise.all(Array.from({ length: 80 }, (_, i) => login(MOBILE, `wrong${i}`, { remoteAddress: `10.0.${i}.1` })));
+    const busy = replies.filter((r) => r.data === '服务器繁忙，请稍后再试').length;
+    expect(busy).toBe(80 - 2 - 64);
+    expect(replies.filter((r) => r.data === '手机号或密码错误').length).toBe(66);
+  });
+
+  it.each([
+    ['a lone high surrogate', 'abcdef\ud800'],
+    ['a lone low surrogate', 'abcdef\udfff'],
+    ['the replacement character a form makes of them', 'abcdef\ufffd'],
+  ])('refuses %s in a password, at registration and at login', async (_name, pwd) => {
+    await start();
+    const mobile = '13912340000';
+    await callRoute(s, 'other.get_code', { fields: { mobile, temp: 'sms_reg' } });
+    const code = s.smsCode(mobile)!;
+    const fields = { mobile, code, pwd, pwd2: pwd, temp: 'sms_reg' };
+    expect(await callRoute(s, 'other.sms_reg', { method: 'POST', fields })).toMatchObject({ status: 0, data: '密码含有无效字符' });
+    expect(await login(MOBILE, pwd)).toMatchObject({ status: 0, data: '密码含有无效字符' });
+  });
+
+  it('a password written in another Unicode form is the same password', async () => {
+    await start();
+    const mobile = '13912340001';
+    await callRoute(s, 'other.get_code', { fields: { mobile, temp: 'sms_reg' } });
+    const composed = 'café123';
+    const fields = { mobile, code: s.smsCode(mobile)!, pwd: composed, pwd2: composed, temp: 'sms_reg' };
+    expect(await callRoute(s, 'other.sms_reg', { method: 'POST', fields })).toMatchObject({ status: 1 });
+    expect(await login(mobile, 'cafe\u0301123')).toMatchObject({ status: 1 });
+  });
+});
+
+describe('cross-site requests cannot change the session', () => {
+  it('a login form posted from another site sets no cookie', async () => {
+    await start();
+    const r = await login(MOBILE, 'demo123', { headers: { origin: 'https://evil.example' } });
+    expect(r.status).toBe(1);
+    expect(r.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('a link to logout from another site ends nothing and keeps the cookie', async () => {
+    await start();
+    await login(MOBILE, 'demo123');
+    const out = await s.inject({ url: entryUrl('other.logout') });
+    expect(JSON.parse(out.body).status).toBe(1);
+    expect(out.headers['set-cookie']).toBeUndefined();
+    expect(await callRoute(s, 'other.member', { headers: DEV })).toMatchObject({ status: 1, data: { id: 1 } });
+  });
+});
+
+describe('dev routes', () => {
+  it.each([
+    ['no X-Requested-With (a cross-site form)', { method: 'POST', url: '/dev/reset?seed=empty' }],
+    ['a rebound DNS name', { method: 'POST', url: '/dev/reset?seed=empty', headers: { ...DEV, host: 'evil.example:8080' } }],
+    ['another machine', { method: 'POST', url: '/dev/reset?seed=empty', headers: DEV, remoteAddress: '10.0.0.8' }],
+  ] as const)('refuse %s, and the data stays', async (_name, req) => {
+    await start();
+    expect((await s.inject(req)).status).toBe(403);
+    expect(await login(MOBILE, 'demo123')).toMatchObject({ status: 1 });
+  });
+
+  it('are gone when turned off', async () => {
+    await start({ devRoutes: false });
+    expect((await s.inject({ url: '/dev/health', headers: DEV })).status).toBe(404);
+  });
+
+  it('behind a trusted proxy count the forwarded client, not the proxy', async () => {
+    await start({ trustProxy: true });
+    const viaProxy = { url: '/dev/health', headers: { ...DEV, 'x-forwarded-for': '203.0.113.5' } };
+    expect((await s.inject(viaProxy)).status).toBe(403);
+    expect((await s.inject({ url: '/dev/health', headers: DEV })).status).toBe(200);
+  });
+});
+
+describe('SMS codes', () => {
+  const getCode = (mobile: string, remoteAddress = '127.0.0.1') =>
+    callRoute(s, 'other.get_code', { fields: { mobile, temp: 'sms_reg' }, remoteAddress });
+
+  it(`sends one number at most ${SMS_PER_NUMBER_PER_DAY} codes a day`, async () => {
+    await start();
+    for (let i = 0; i < SMS_PER_NUMBER_PER_DAY; i++) {
+      expect(await getCode('13912345678', `10.2.0.${i}`)).toMatchObject({ status: 1 });
+      clock += 61_000;
+    }
+    expect(await getCode('13912345678', '10.3.0.1')).toMatchObject({ status: 0, data: '该手机号今日获取验证码次数已达上限' });
+    clock += 24 * 3600 * 1000;
+    expect(await getCode('13912345678')).toMatchObject({ status: 1 });
+  });
+
+  it(`lets one address ask for at most ${SMS_PER_ADDRESS_PER_HOUR} codes an hour`, async () => {
+    await start();
+    for (let i = 0; i < SMS_PER_ADDRESS_PER_HOUR; i++)
+      expect(await getCode(`139000001${String(i).padStart(2, '0')}`, '10.4.0.1')).toMatchObject({ status: 1 });
+    expect(await getCode('13900000999', '10.4.0.1')).toMatchObject({ status: 0, data: '获取验证码过于频繁，请稍后再试' });
+    expect(await getCode('13900000999', '10.4.0.2')).toMatchObject({ status: 1 });
+  });
+
+  it('expired codes and sessions are purged', async () => {
+    await start();
+    await getCode('13912345678');
+    await login(MOBILE, 'demo123');
+    const db = s.app.tesvari.db;
+    expect(purgeExpired(db, clock)).toEqual({ sessions: 0, codes: 0 });
+    expect(purgeExpired(db, clock + 40 * 24 * 3600 * 1000)).toEqual({ sessions: 1, codes: 1 });
+  });
+});
