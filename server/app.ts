@@ -5,6 +5,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { createServer } from 'node:http';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -39,6 +40,8 @@ export interface AppOptions {
   devRoutes?: boolean;
   /** Behind a reverse proxy: forwarded headers name the client and the scheme (default off). */
   trustProxy?: boolean;
+  /** Timeouts of the listening server; tests shorten them. */
+  limits?: Partial<typeof SERVER_LIMITS>;
 }
 
 export interface ServerState {
@@ -57,6 +60,9 @@ declare module 'fastify' {
 }
 
 const BODY_LIMIT = 1024 * 1024;
+
+/** how long a request may take to arrive: headers, the whole request (uploads included), idle */
+export const SERVER_LIMITS = { headersMs: 15_000, requestMs: 120_000, idleMs: 150_000 };
 
 /** every `server/<subsystem>/routes.ts`, in folder-name order: the folders are the wiring */
 async function loadRouteModules(): Promise<RouteModule[]> {
@@ -111,7 +117,24 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   };
   if (!isSeedName(getMeta(db, 'seed') ?? '')) applySeed(db, opts.seed ?? 'demo', modules, now());
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: opts.trustProxy ?? process.env.TRUST_PROXY === '1' });
+  const limits = { ...SERVER_LIMITS, ...opts.limits };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: opts.trustProxy ?? process.env.TRUST_PROXY === '1',
+    connectionTimeout: limits.idleMs,
+    // a client that sends its request slowly (or never finishes it) loses the connection; the
+    // server looks for such connections every second rather than Node's default of thirty
+    serverFactory: (handler) =>
+      createServer(
+        {
+          headersTimeout: limits.headersMs,
+          requestTimeout: limits.requestMs,
+          connectionsCheckingInterval: Math.min(1000, limits.headersMs),
+        },
+        handler,
+      ),
+  });
   app.decorate('tesvari', { db, table, dataDir, now, reset } satisfies ServerState);
   app.addHook('onClose', async () => {
     db.close();

@@ -166,3 +166,32 @@ describe('SMS codes', () => {
     expect(purgeExpired(db, clock + 40 * 24 * 3600 * 1000)).toEqual({ sessions: 1, codes: 1 });
   });
 });
+
+describe('slow clients', () => {
+  it('a request whose headers never finish loses its connection', async () => {
+    const { buildApp } = await import('../app.js');
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { connect } = await import('node:net');
+    const dataDir = mkdtempSync(join(tmpdir(), 'tesvari-slow-'));
+    const app = await buildApp({ dataDir, log: () => {}, limits: { headersMs: 300, requestMs: 600 } });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = new URL(address);
+      const socket = connect(Number(port), '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      socket.write('GET /dev/health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      const answer = await new Promise<string>((resolve) => {
+        let got = '';
+        socket.on('data', (d) => (got += d.toString()));
+        socket.once('close', () => resolve(got));
+      });
+      // closed by the server, with a timeout answer at most: the request never reached a route
+      expect(answer === '' || /^HTTP\/1\.1 408/.test(answer)).toBe(true);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
