@@ -96,6 +96,15 @@ interface Call {
   progress: boolean;
 }
 
+/** an upload of one file (the short upload protocol) */
+type SingleUpload = <R extends RouteName>(
+  route: R,
+  cb: ReplyCb<R>,
+  file: string | null | undefined,
+  params?: ParamsArg<R>,
+  fail?: () => void,
+) => void;
+
 export interface Api {
   ajax<R extends RouteName>(route: R, params?: ParamsArg<R>, method?: string, showProgress?: boolean): Promise<ReplyOf<R>>;
   /** as ajax, but rejects with ReportedFailure after the failure was shown: for in-flight marks */
@@ -104,20 +113,8 @@ export interface Api {
   get2<R extends RouteName>(route: R, cb: ReplyCb<R>, params?: ParamsArg<R>, fail?: () => void): void;
   post<R extends RouteName>(route: R, cb: ReplyCb<R>, params?: ParamsArg<R>, fail?: () => void): void;
   uploadFile<R extends RouteName>(route: R, cb: ReplyCb<R>, files: string[], params?: ParamsArg<R>, fail?: () => void): void;
-  uploadFile2<R extends RouteName>(
-    route: R,
-    cb: ReplyCb<R>,
-    file: string | null | undefined,
-    params?: ParamsArg<R>,
-    fail?: () => void,
-  ): void;
-  uploadFile3<R extends RouteName>(
-    route: R,
-    cb: ReplyCb<R>,
-    file: string | null | undefined,
-    params?: ParamsArg<R>,
-    fail?: () => void,
-  ): void;
+  uploadFile2: SingleUpload;
+  uploadFile3: SingleUpload;
   /** repeats a stored call as it was (the retry after a login): its types were checked when it was first made */
   repeat(route: RouteName, cb: (payload: unknown) => void, params: Params): void;
   httpRes(
