@@ -45,14 +45,17 @@ export function paySheetRows(options: { credit?: unknown } = {}): PaySheetRow[] 
   return rows;
 }
 
-const sheet = (page: Page): PaySheetState | null => (page.overlay.paySheet as PaySheetState | null | undefined) ?? null;
+/** what the payment helpers need of a page, whatever params it was opened with */
+type PayPage = Pick<Page, 'overlay' | 'timers' | 'ui' | 'services'>;
+
+const sheet = (page: PayPage): PaySheetState | null => (page.overlay.paySheet as PaySheetState | null | undefined) ?? null;
 
 /** shows the payment sheet; `cb` gets the chosen way, and is never called when the mask is tapped */
-export function fnChoosePayment(page: Page, options: { credit?: unknown } | null | undefined, cb: (way: PayWay) => void): void {
+export function fnChoosePayment(page: PayPage, options: { credit?: unknown } | null | undefined, cb: (way: PayWay) => void): void {
   page.overlay.paySheet = { show: true, rows: paySheetRows(options ?? {}), closing: null, onChoose: cb } satisfies PaySheetState;
 }
 
-function slideAway(page: Page, s: PaySheetState, then?: () => void): void {
+function slideAway(page: PayPage, s: PaySheetState, then?: () => void): void {
   if (!s.show) return;
   s.show = false;
   page.timers.setTimeout(() => {
@@ -61,14 +64,14 @@ function slideAway(page: Page, s: PaySheetState, then?: () => void): void {
   }, SLIDE_MS);
 }
 
-export function choosePayRow(page: Page, way: PayWay): void {
+export function choosePayRow(page: PayPage, way: PayWay): void {
   const s = sheet(page);
   if (!s || !s.show || !s.rows.some((r) => r.way === way)) return;
   s.closing = way;
   slideAway(page, s, () => s.onChoose(way));
 }
 
-export function closePaySheet(page: Page): void {
+export function closePaySheet(page: PayPage): void {
   const s = sheet(page);
   if (s) slideAway(page, s);
 }
@@ -76,7 +79,7 @@ export function closePaySheet(page: Page): void {
 type Reply = { alipay?: { url?: unknown } | null; wechat?: Record<string, unknown> | null; [field: string]: unknown } | null | undefined;
 
 /** pays through Alipay with the reply's order string; `cb` gets the same reply once paid (status 9000) */
-export function alipay<R extends Reply>(page: Page, reply: R, cb: (reply: R) => void): void {
+export function alipay<R extends Reply>(page: PayPage, reply: R, cb: (reply: R) => void): void {
   const url = reply?.alipay?.url;
   if (typeof url !== 'string' || url === '') return page.ui.toast('支付参数错误');
   void page.services.alipay.pay(url).then(
@@ -86,7 +89,7 @@ export function alipay<R extends Reply>(page: Page, reply: R, cb: (reply: R) => 
 }
 
 /** pays through WeChat Pay with the reply's seven fields; `cb` gets the same reply on success */
-export function wechatpay<R extends Reply>(page: Page, reply: R, cb: (reply: R) => void): void {
+export function wechatpay<R extends Reply>(page: PayPage, reply: R, cb: (reply: R) => void): void {
   const w = reply?.wechat ?? {};
   const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
   void page.services.wechatpay
