@@ -28,12 +28,13 @@ function exposing(mod: { apiLoad: (page: never) => object }): PageEntry {
 
 type Screen = (ddzf.DdzfController | creditshop.CreditshopDdzfController) & { page: Page };
 
-async function open(stem: 'ddzf' | 'creditshop_ddzf', id: number, member = '13800000001') {
+async function open(stem: 'ddzf' | 'creditshop_ddzf', id: number, member = '13800000001', payOrigin?: string) {
   server.clearCookies();
   const token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: member, pwd: 'demo123' } })).data.token;
   const shell = makeShell({
     http: serverHttp(server),
     prefs: { token },
+    payOrigin,
     extra: { ddzf: exposing(ddzf), creditshop_ddzf: exposing(creditshop) },
   });
   shell.open(stem, { id });
@@ -125,6 +126,18 @@ describe('paying a mall order (ddzf)', () => {
     expect(balanceOf(db(), 'platform', 'cash')).toBe(12800);
     expect(db().prepare("SELECT status FROM pay_records WHERE kind = 'mall' ORDER BY id").pluck().all()).toEqual(['paid', 'refunded']);
     assertBooksClean(db());
+  });
+
+  it('a paid sheet whose notification never reached the server: the result route refuses and the window stays', async () => {
+    const t = await open('ddzf', 1, '13800000001', 'http://127.0.0.1:8080/lost');
+    t.shell.payScript.push('pay');
+    t.c.pay('alipay');
+    await t.shell.flush();
+    expect(t.sent('other.pay.orderstatus')).toBe(1);
+    expect(t.alerts()).toEqual(['支付未完成']);
+    await t.shell.tick(1000);
+    expect(t.shell.windowNames()).toContain('ddzf');
+    expect(t.shell.events.map((e) => e.name)).not.toContain('reload-order-list');
   });
 
   it('a cancelled Alipay sheet says "支付失败", asks no result and leaves the window open', async () => {
