@@ -5,6 +5,8 @@ import { MOBILE_RE } from './params.js';
 import { latestCode } from './sms.js';
 import type { DB } from './db.js';
 import { fromOwnScript } from './security/origin.js';
+import { booksViolations } from './payments/books.js';
+import { recordInfo, settleProvider } from './payments/pay.js';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -63,5 +65,25 @@ export function registerDevRoutes(app: FastifyInstance, env: DevEnv): void {
     });
 
     dev.get('/dev/health', async () => ({ ok: true }));
+
+    // What a payment provider's notification does: settles one record (by its number or the
+    // provider's prepay id), once.
+    dev.post('/dev/pay/settle', async (request, reply) => {
+      const ref = field(request, 'ref');
+      if (!ref) return reply.code(400).send({ error: 'ref required' });
+      return { outcome: settleProvider(env.db, ref.slice(0, 64), Date.now()) };
+    });
+
+    // what the payment doubles show before the member pays
+    dev.get('/dev/pay/record', async (request, reply) => {
+      const info = recordInfo(env.db, field(request, 'ref').slice(0, 64));
+      if (!info) return reply.code(404).send({ error: 'no such record' });
+      return info;
+    });
+
+    dev.get('/dev/books', async () => {
+      const violations = booksViolations(env.db);
+      return { clean: violations.length === 0, violations };
+    });
   });
 }

@@ -28,6 +28,9 @@ export function isPwdInput(page: Page): Keypad {
   const state = (): KeypadState | null => page.overlay.keypad;
   const kp: Keypad = {
     open(listener) {
+      // one keypad at a time: the one it replaces hears that it was closed
+      const before = state();
+      if (before && !before.closing) before.listener?.({ type: 1 });
       page.overlay.keypad = { entry: '', up: false, closing: false, listener };
       page.timers.setTimeout(() => {
         const s = state();

@@ -229,6 +229,27 @@ export interface WeChat {
   ): Promise<{ ok: true; nickname: string; headimgurl: string; unionid: string } | { ok: false; code: number }>;
 }
 
+/** The Alipay plug-in: pays with a signed order string; `resultStatus` "9000" means paid. */
+export interface Alipay {
+  pay(orderString: string): Promise<{ resultStatus: string }>;
+}
+
+/** WeChat Pay's in-app payment request, as the SDK names its fields */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  nonceStr: string;
+  timeStamp: string;
+  package: string;
+  sign: string;
+}
+
+/** The WeChat Pay plug-in: `ok` false when the payment failed or was cancelled. */
+export interface WeChatPay {
+  pay(req: WeChatPayRequest): Promise<{ ok: boolean; code?: number }>;
+}
+
 export interface LonLat {
   lon: number;
   lat: number;
@@ -301,6 +322,8 @@ export interface PlatformContext {
   media: Media;
   wechat: WeChat;
   map: MapPlugin;
+  alipay: Alipay;
+  wechatpay: WeChatPay;
   params: Params;
   /** page events between open pages; the listener goes away with the page */
   events: {

@@ -5,12 +5,14 @@ import type { PageStarter } from '../contract';
 import { Host, type PageRec } from '../host';
 import { createMapView } from '../doubles/map-double-view';
 import { createWeChatDouble } from '../doubles/wechat';
+import { createBrowserPaymentDoubles } from '../doubles/payment-view';
 import App from './App.vue';
 import { createDialogs, device, http, media, prefs, socket } from './services';
 
 export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
   const wechat = createWeChatDouble();
   const map = createMapView();
+  const payments = createBrowserPaymentDoubles();
   const host: Host = new Host(starter, {
     os: /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'android',
     // `/?open=interfaceMall` starts the app as a phone's app link would
@@ -32,6 +34,8 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
       media,
       wechat,
       map,
+      alipay: payments.alipay,
+      wechatpay: payments.wechatpay,
     }),
   });
 

@@ -4,6 +4,7 @@ import type { HttpRequest, HttpResult, PageStarter, Params, PickedFile, WeChat }
 import { Host, type Clock, type PageRec } from '../host';
 import { createMapDouble, type MapDouble } from '../doubles/map-double';
 import { createWeChatDouble } from '../doubles/wechat';
+import { createPaymentDoubles, type PayAnswer, type PayAsk } from '../doubles/payment';
 
 export class FakeClock implements Clock {
   now = 0;
@@ -67,6 +68,8 @@ export interface MemoryShellOptions {
   grantPermissions?: boolean;
   /** the app link the app starts with */
   startLink?: string;
+  /** origin of the stand-in whose settlement route the payment doubles notify (default the test origin) */
+  payOrigin?: string;
 }
 
 export function createMemoryShell(o: MemoryShellOptions) {
@@ -105,6 +108,25 @@ export function createMemoryShell(o: MemoryShellOptions) {
   const inFlight = new Set<Promise<unknown>>();
   const map = o.map ?? createMapDouble();
   const wechat = o.wechat ?? createWeChatDouble();
+  // the payment sheet answers from this script; none left means the member cancels
+  const payScript: PayAnswer[] = [];
+  const payAsks: PayAsk[] = [];
+  const payments = createPaymentDoubles({
+    ask: async (a) => (payAsks.push(a), payScript.shift() ?? 'cancel'),
+    settle: async (ref) => {
+      const req: HttpRequest = {
+        url: `${o.payOrigin ?? 'http://127.0.0.1:8080'}/dev/pay/settle`,
+        method: 'POST',
+        // the dev routes answer only requests a cross-site form could not make
+        headers: { 'X-Requested-With': 'xmlhttprequest' },
+        fields: { ref },
+        timeoutMs: 60_000,
+      };
+      const r = Promise.resolve().then(() => o.http(req));
+      inFlight.add(r);
+      await r.finally(() => inFlight.delete(r));
+    },
+  });
 
   function answer(buttons: string[], fallback: number): number {
     if (!answers.length) return fallback;
@@ -200,6 +222,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
         },
         wechat,
         map,
+        alipay: payments.alipay,
+        wechatpay: payments.wechatpay,
       }),
     },
     clock,
@@ -241,6 +265,9 @@ export function createMemoryShell(o: MemoryShellOptions) {
     mediaScript,
     map,
     wechat,
+    payScript,
+    payAsks,
+    payments,
     get appClosed() {
       return appClosed;
     },

@@ -1,0 +1,310 @@
+// All SQL of accounts, the ledger, pay passwords, payment records and the orders they pay.
+import type { DB } from '../db.js';
+
+export type Currency = 'credit1' | 'credit2' | 'credit3' | 'credit5' | 'cash';
+export type SystemAccount = 'platform' | 'held' | 'outside';
+export type Owner = SystemAccount | `member:${number}`;
+
+export const memberOwner = (id: number): Owner => `member:${id}`;
+
+export interface AccountRow {
+  id: number;
+  owner: string;
+  currency: Currency;
+  balance: number;
+}
+
+export function findAccount(db: DB, owner: Owner, currency: Currency): AccountRow | undefined {
+  return db.prepare('SELECT * FROM accounts WHERE owner = ? AND currency = ?').get(owner, currency) as AccountRow | undefined;
+}
+
+export function ensureAccount(db: DB, owner: Owner, currency: Currency): AccountRow {
+  db.prepare('INSERT OR IGNORE INTO accounts (owner, currency, balance) VALUES (?, ?, 0)').run(owner, currency);
+  return findAccount(db, owner, currency)!;
+}
+
+export function balanceOf(db: DB, owner: Owner, currency: Currency): number {
+  return findAccount(db, owner, currency)?.balance ?? 0;
+}
+
+export function insertAction(db: DB, kind: string, ref: string, now: number): number {
+  return Number(db.prepare('INSERT INTO ledger_actions (kind, ref, created_at) VALUES (?, ?, ?)').run(kind, ref, now).lastInsertRowid);
+}
+
+/** Adds `amount` to the account and writes its row; false (nothing written) when it would go below 0. */
+export function applyRow(db: DB, actionId: number, account: AccountRow, amount: number, remark: string, now: number): boolean {
+  const upd = db
+    .prepare("UPDATE accounts SET balance = balance + ? WHERE id = ? AND (balance + ? >= 0 OR owner = 'outside')")
+    .run(amount, account.id, amount);
+  if (upd.changes !== 1) return false;
+  const after = (db.prepare('SELECT balance FROM accounts WHERE id = ?').get(account.id) as { balance: number }).balance;
+  db.prepare('INSERT INTO ledger_rows (action_id, account_id, amount, balance_after, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    actionId,
+    account.id,
+    amount,
+    after,
+    remark,
+    now,
+  );
+  return true;
+}
+
+// ---- the books check ----
+
+export interface BalanceMismatch {
+  owner: string;
+  currency: string;
+  balance: number;
+  rows: number;
+}
+
+export function balancesOffTheirRows(db: DB): BalanceMismatch[] {
+  return db
+    .prepare(
+      `SELECT a.owner, a.currency, a.balance, COALESCE(SUM(r.amount), 0) AS rows
+       FROM accounts a LEFT JOIN ledger_rows r ON r.account_id = a.id
+       GROUP BY a.id HAVING a.balance <> COALESCE(SUM(r.amount), 0)`,
+    )
+    .all() as BalanceMismatch[];
+}
+
+export function negativeBalances(db: DB): AccountRow[] {
+  return db.prepare("SELECT * FROM accounts WHERE balance < 0 AND owner <> 'outside'").all() as AccountRow[];
+}
+
+export interface UnbalancedAction {
+  action_id: number;
+  kind: string;
+  currency: string;
+  total: number;
+}
+
+export function unbalancedActions(db: DB): UnbalancedAction[] {
+  return db
+    .prepare(
+      `SELECT r.action_id, la.kind, a.currency, SUM(r.amount) AS total
+       FROM ledger_rows r JOIN accounts a ON a.id = r.account_id JOIN ledger_actions la ON la.id = r.action_id
+       GROUP BY r.action_id, a.currency HAVING SUM(r.amount) <> 0`,
+    )
+    .all() as UnbalancedAction[];
+}
+
+/** what the held account should contain per currency: the sum of what the holding records paid */
+export function heldByRecords(db: DB): Map<string, number> {
+  const rows = db
+    .prepare(
+      `SELECT cash_currency AS currency, SUM(cash) AS total FROM pay_records WHERE held = 1 GROUP BY cash_currency
+       UNION ALL SELECT 'credit1', SUM(doubao) FROM pay_records WHERE held = 1
+       UNION ALL SELECT 'credit3', SUM(dhq) FROM pay_records WHERE held = 1`,
+    )
+    .all() as { currency: string; total: number | null }[];
+  const out = new Map<string, number>();
+  for (const r of rows) if (r.total) out.set(r.currency, (out.get(r.currency) ?? 0) + r.total);
+  return out;
+}
+
+export function heldAccounts(db: DB): AccountRow[] {
+  return db.prepare("SELECT * FROM accounts WHERE owner = 'held'").all() as AccountRow[];
+}
+
+// ---- pay passwords ----
+
+export function payPwdHash(db: DB, memberId: number): string | undefined {
+  return (db.prepare('SELECT paypwd_hash FROM pay_passwords WHERE member_id = ?').get(memberId) as { paypwd_hash: string } | undefined)
+    ?.paypwd_hash;
+}
+
+export function setPayPwdHash(db: DB, memberId: number, hash: string, now: number): void {
+  db.prepare(
+    `INSERT INTO pay_passwords (member_id, paypwd_hash, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT(member_id) DO UPDATE SET paypwd_hash = excluded.paypwd_hash, updated_at = excluded.updated_at`,
+  ).run(memberId, hash, now);
+}
+
+export function countPwdFailures(db: DB, memberId: number, since: number): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM pay_pwd_failures WHERE member_id = ? AND failed_at >= ?').get(memberId, since) as { n: number }
+  ).n;
+}
+
+export function addPwdFailure(db: DB, memberId: number, now: number): void {
+  db.prepare('INSERT INTO pay_pwd_failures (member_id, failed_at) VALUES (?, ?)').run(memberId, now);
+}
+
+export function clearPwdFailures(db: DB, memberId: number): void {
+  db.prepare('DELETE FROM pay_pwd_failures WHERE member_id = ?').run(memberId);
+}
+
+// ---- payment records ----
+
+export type PayKind = 'mall' | 'exchange';
+export type PayWay = 'alipay' | 'wechat' | 'credit';
+
+export interface PayRecord {
+  id: number;
+  logno: string;
+  prepay_id: string;
+  member_id: number;
+  kind: PayKind;
+  order_id: number;
+  part: number;
+  way: PayWay;
+  cash: number;
+  doubao: number;
+  dhq: number;
+  cash_currency: Currency;
+  status: 'pending' | 'paid' | 'refunded';
+  held: number;
+  created_at: number;
+  settled_at: number;
+}
+
+export type NewPayRecord = Pick<
+  PayRecord,
+  'logno' | 'prepay_id' | 'member_id' | 'kind' | 'order_id' | 'part' | 'way' | 'cash' | 'doubao' | 'dhq' | 'cash_currency' | 'created_at'
+>;
+
+export function insertPayRecord(db: DB, r: NewPayRecord): PayRecord {
+  const id = db
+    .prepare(
+      `INSERT INTO pay_records (logno, prepay_id, member_id, kind, order_id, part, way, cash, doubao, dhq, cash_currency, created_at)
+       VALUES (@logno, @prepay_id, @member_id, @kind, @order_id, @part, @way, @cash, @doubao, @dhq, @cash_currency, @created_at)`,
+    )
+    .run(r).lastInsertRowid;
+  return db.prepare('SELECT * FROM pay_records WHERE id = ?').get(id) as PayRecord;
+}
+
+/** by the number the member's screen knows, or the one a provider reports */
+export function findPayRecord(db: DB, ref: string): PayRecord | undefined {
+  return db.prepare("SELECT * FROM pay_records WHERE logno = ? OR (prepay_id <> '' AND prepay_id = ?)").get(ref, ref) as
+    PayRecord | undefined;
+}
+
+export function settleRecord(db: DB, id: number, status: 'paid' | 'refunded', held: boolean, now: number): boolean {
+  return (
+    db
+      .prepare("UPDATE pay_records SET status = ?, held = ?, settled_at = ? WHERE id = ? AND status = 'pending'")
+      .run(status, held ? 1 : 0, now, id).changes === 1
+  );
+}
+
+export function paidRecordOf(db: DB, kind: PayKind, orderId: number, part: number, memberId: number): PayRecord | undefined {
+  return db
+    .prepare(
+      "SELECT * FROM pay_records WHERE kind = ? AND order_id = ? AND part = ? AND member_id = ? AND status = 'paid' ORDER BY id DESC",
+    )
+    .get(kind, orderId, part, memberId) as PayRecord | undefined;
+}
+
+// ---- mall orders ----
+
+export interface MallOrderRow {
+  id: number;
+  ordersn: string;
+  member_id: number;
+  price: number;
+  status: number;
+  paytype: number;
+  userdeleted: number;
+  createtime: number;
+  paytime: number;
+}
+
+export function findMallOrder(db: DB, id: number): MallOrderRow | undefined {
+  return db.prepare('SELECT * FROM mall_orders WHERE id = ?').get(id) as MallOrderRow | undefined;
+}
+
+export function insertMallOrder(db: DB, o: Pick<MallOrderRow, 'ordersn' | 'member_id' | 'price' | 'createtime'>): number {
+  return Number(
+    db.prepare('INSERT INTO mall_orders (ordersn, member_id, price, createtime) VALUES (@ordersn, @member_id, @price, @createtime)').run(o)
+      .lastInsertRowid,
+  );
+}
+
+/** marks an unpaid order paid; false when it was not unpaid any more */
+export function markMallPaid(db: DB, id: number, paytype: number, paytimeSec: number): boolean {
+  return (
+    db.prepare('UPDATE mall_orders SET status = 1, paytype = ?, paytime = ? WHERE id = ? AND status = 0').run(paytype, paytimeSec, id)
+      .changes === 1
+  );
+}
+
+// ---- exchanges ----
+
+export interface ExchangeRow {
+  id: number;
+  ordersn: string;
+  type: 'yiwu' | 'credit1' | 'credit3';
+  member_id1: number;
+  member_id2: number;
+  count1: number;
+  count2: number;
+  credit1: number;
+  credit3: number;
+  yajin1: number;
+  dispatch1: number;
+  yajin2: number;
+  dispatch2: number;
+  status1: number;
+  status2: number;
+  province2: string;
+  paytype1: string;
+  paytype2: string;
+  addtime: number;
+  paytime1: number;
+  paytime2: number;
+}
+
+export function findExchange(db: DB, id: number): ExchangeRow | undefined {
+  return db.prepare('SELECT * FROM exchange_orders WHERE id = ?').get(id) as ExchangeRow | undefined;
+}
+
+export type NewExchange = Pick<ExchangeRow, 'ordersn' | 'type' | 'member_id1' | 'member_id2' | 'addtime'> &
+  Partial<Pick<ExchangeRow, 'count1' | 'count2' | 'credit1' | 'credit3' | 'yajin1' | 'dispatch1' | 'yajin2' | 'dispatch2' | 'province2'>>;
+
+export function insertExchange(db: DB, e: NewExchange): number {
+  const row = {
+    count1: 1,
+    count2: 0,
+    credit1: 0,
+    credit3: 0,
+    yajin1: 0,
+    dispatch1: 0,
+    yajin2: 0,
+    dispatch2: 0,
+    province2: '',
+    ...e,
+  };
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO exchange_orders (ordersn, type, member_id1, member_id2, count1, count2, credit1, credit3,
+           yajin1, dispatch1, yajin2, dispatch2, province2, addtime)
+         VALUES (@ordersn, @type, @member_id1, @member_id2, @count1, @count2, @credit1, @credit3,
+           @yajin1, @dispatch1, @yajin2, @dispatch2, @province2, @addtime)`,
+      )
+      .run(row).lastInsertRowid,
+  );
+}
+
+/** marks one side paid; false when that side was not waiting for payment any more */
+export function markExchangePaid(db: DB, id: number, part: 1 | 2, way: PayWay, paytimeSec: number): boolean {
+  const sql =
+    part === 1
+      ? 'UPDATE exchange_orders SET status1 = 1, paytype1 = ?, paytime1 = ? WHERE id = ? AND status1 = 0'
+      : 'UPDATE exchange_orders SET status2 = 1, paytype2 = ?, paytime2 = ? WHERE id = ? AND status2 = 0 AND status1 <> -1';
+  return db.prepare(sql).run(way, paytimeSec, id).changes === 1;
+}
+
+/** tests and later screens change terms and states through this one door */
+export function updateExchange(db: DB, id: number, fields: Partial<Omit<ExchangeRow, 'id'>>): void {
+  const keys = Object.keys(fields).filter((k) => /^[a-z0-9_]+$/.test(k));
+  if (!keys.length) return;
+  db.prepare(`UPDATE exchange_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
+}
+
+export function updateMallOrder(db: DB, id: number, fields: Partial<Pick<MallOrderRow, 'price' | 'status'>>): void {
+  const keys = Object.keys(fields).filter((k) => k === 'price' || k === 'status');
+  if (!keys.length) return;
+  db.prepare(`UPDATE mall_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
+}
