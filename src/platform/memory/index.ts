@@ -1,6 +1,6 @@
 // A headless shell for tests: records windows, frames, dialogs, toasts, events and requests,
 // answers dialogs from a script and runs on a fake clock.
-import type { HttpRequest, HttpResult, PageStarter, Params, PickedFile, WeChat } from '../contract';
+import type { HttpRequest, HttpResult, PageStarter, Params, PickedFile, Socket, WeChat } from '../contract';
 import { Host, type Clock, type PageRec } from '../host';
 import { createMapDouble, type MapDouble } from '../doubles/map-double';
 import { createWeChatDouble } from '../doubles/wechat';
@@ -67,6 +67,8 @@ export interface MemoryShellOptions {
   grantPermissions?: boolean;
   /** the app link the app starts with */
   startLink?: string;
+  /** the WebSocket client (tests of chat hand in one that reaches the realtime endpoint) */
+  socket?: Socket;
 }
 
 export function createMemoryShell(o: MemoryShellOptions) {
@@ -144,7 +146,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
             return { ok: true, path: target };
           },
         },
-        socket: {
+        socket: o.socket ?? {
           connect: () => ({ send: () => {}, close: () => {} }),
         },
         dialogs: {
