@@ -13,19 +13,25 @@ export interface NodeSocket extends Socket {
   sent: Record<string, unknown>[];
   /** connections made, newest last */
   opened: WebSocket[];
+  /** frames received */
+  received: number;
 }
 
 export function nodeSocket(): NodeSocket {
   const sent: Record<string, unknown>[] = [];
   const opened: WebSocket[] = [];
-  return {
+  const out: NodeSocket = {
     sent,
     opened,
+    received: 0,
     connect(url, h) {
       const ws = new WebSocket(url);
       opened.push(ws);
       ws.on('open', () => h.open());
-      ws.on('message', (d) => h.message(String(d)));
+      ws.on('message', (d) => {
+        out.received++;
+        h.message(String(d));
+      });
       ws.on('close', () => h.close());
       ws.on('error', (e) => h.error(e));
       return {
@@ -38,6 +44,7 @@ export function nodeSocket(): NodeSocket {
       };
     },
   };
+  return out;
 }
 
 export interface ChatWorld {

@@ -4,9 +4,12 @@
 // opening or closing waits for the next open connection instead of being lost.
 import { socket as socketOf } from './context';
 import { showable } from './dialogs';
-import { getToken } from './session';
 import { settings } from './settings';
+import type { PageName } from './declarations';
 import type { Page } from './types';
+
+/** any page, whatever params it declares */
+type AnyPage = Page<PageName | null>;
 
 export interface SocketRequest {
   action: 'connect' | 'message';
@@ -46,14 +49,14 @@ interface Conn {
   pageClosed: boolean;
 }
 
-const conns = new WeakMap<Page, Conn>();
+const conns = new WeakMap<object, Conn>();
 
 export const CODE_REFUSED = 0;
 export const CODE_BAD_TOKEN = -2;
 export const CODE_CONNECTED = 2;
 
-function frame(page: Page, r: Omit<SocketRequest, 'token'>): string {
-  const req: SocketRequest = { action: r.action, to_user_id: r.to_user_id, msg: r.msg, extras: r.extras, token: getToken(page) };
+function frame(page: AnyPage, r: Omit<SocketRequest, 'token'>): string {
+  const req: SocketRequest = { action: r.action, to_user_id: r.to_user_id, msg: r.msg, extras: r.extras, token: page.prefs.get('token') };
   return JSON.stringify(req);
 }
 
@@ -68,7 +71,7 @@ function isMessage(v: unknown): v is SocketMessage {
   );
 }
 
-function onFrame(page: Page, c: Conn, text: string): void {
+function onFrame(page: AnyPage, c: Conn, text: string): void {
   let reply: unknown;
   try {
     reply = JSON.parse(text);
@@ -95,7 +98,7 @@ function onFrame(page: Page, c: Conn, text: string): void {
   c.onMessage({ ...data, from_user_id: Number(data.from_user_id) });
 }
 
-function open(page: Page, c: Conn, reconnecting: boolean): void {
+function open(page: AnyPage, c: Conn, reconnecting: boolean): void {
   c.phase = 'opening';
   let opened = false;
   const handle = socketOf(page).connect(settings.realtime_url, {
@@ -126,7 +129,7 @@ function open(page: Page, c: Conn, reconnecting: boolean): void {
   c.handle = handle;
 }
 
-function closed(page: Page, c: Conn, handle: Conn['handle'], opened: boolean): void {
+function closed(page: AnyPage, c: Conn, handle: Conn['handle'], opened: boolean): void {
   if (c.handle !== handle || c.phase === 'closed') return;
   page.log('socket: closed');
   c.phase = 'closed';
@@ -143,15 +146,18 @@ function closed(page: Page, c: Conn, handle: Conn['handle'], opened: boolean): v
   open(page, c, true);
 }
 
-function flush(page: Page, c: Conn): void {
+function flush(page: AnyPage, c: Conn): void {
   const held = c.held;
   c.held = [];
   for (const r of held) c.handle?.send(frame(page, r));
 }
 
-/** opens the screen's connection, keeping the callbacks for reconnections; nothing without a token */
-export function initWsbSocket(page: Page, onMessage?: MessageCb, onOpen?: OpenCb, onReconnect?: ReconnectCb): void {
-  if (!getToken(page)) return;
+/**
+ * Opens the screen's connection, keeping the callbacks for reconnections. Nothing without a login
+ * token; the answer says whether a connection was made.
+ */
+export function initWsbSocket(page: AnyPage, onMessage?: MessageCb, onOpen?: OpenCb, onReconnect?: ReconnectCb): boolean {
+  if (!page.prefs.get('token')) return false;
   let c = conns.get(page);
   if (!c) {
     c = { phase: 'closed', handle: null, held: [], reconnectPeer: 0, pageClosed: false };
@@ -169,15 +175,11 @@ export function initWsbSocket(page: Page, onMessage?: MessageCb, onOpen?: OpenCb
   if (c.handle) c.handle.close();
   c.handle = null;
   open(page, c, false);
-}
-
-/** true when this page has a connection (open, opening or closing) */
-export function hasSocket(page: Page): boolean {
-  return !!conns.get(page)?.handle;
+  return true;
 }
 
 export function sendMessage(
-  page: Page,
+  page: AnyPage,
   r: { action?: SocketRequest['action']; to_user_id: number; msg?: string; extras?: Record<string, unknown> },
 ): void {
   const req = { action: r.action ?? 'message', to_user_id: r.to_user_id, msg: r.msg ?? '', extras: r.extras ?? {} };
@@ -195,7 +197,7 @@ export function sendMessage(
   }
 }
 
-export function closeWebSocket(page: Page): void {
+export function closeWebSocket(page: AnyPage): void {
   const c = conns.get(page);
   if (!c?.handle || c.phase === 'closing' || c.phase === 'closed') return;
   c.phase = 'closing';

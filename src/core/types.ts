@@ -1,5 +1,5 @@
 // What a controller may touch: everything goes through `page`.
-import type { Device, Media, MapPlugin, Params, Prefs, Shell, WeChat } from '../platform/contract';
+import type { ChatInputBar, Device, Media, MapPlugin, Params, Prefs, Shell, WeChat } from '../platform/contract';
 import type { NamedActionTable, PageEvents, PageName, PageParamsOf, RouteName } from './declarations';
 import type { Ui } from './dialogs';
 import type { Api } from './request';
@@ -31,6 +31,7 @@ export interface Services {
   media: Media;
   wechat: WeChat;
   map: MapPlugin;
+  chatInputBar: ChatInputBar;
 }
 
 /**

@@ -5,6 +5,7 @@ import type { PageStarter } from '../contract';
 import { Host, type PageRec } from '../host';
 import { createMapView } from '../doubles/map-double-view';
 import { createWeChatDouble } from '../doubles/wechat';
+import { createChatInputBar } from '../doubles/chat-input-bar';
 import App from './App.vue';
 import { createDialogs, device, http, media, prefs, socket } from './services';
 
@@ -32,6 +33,7 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
       media,
       wechat,
       map,
+      chatInputBar: createChatInputBar(() => p.winName),
     }),
   });
 
