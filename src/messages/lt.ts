@@ -48,6 +48,7 @@ export function apiLoad(page: Page<'lt'>) {
   let early: SocketMessage[] = [];
   let connected = false;
   let timeLabels = 0;
+  let firstPageDone = false;
 
   const scroll = (mode: 'bottom' | 'keep') => {
     state.scroll = { seq: state.scroll.seq + 1, mode };
@@ -113,6 +114,7 @@ export function apiLoad(page: Page<'lt'>) {
       'other.talk.get_list',
       (reply) => {
         state.isLoading = false;
+        firstPageDone = true;
         refreshDone(page);
         page.events.send('reload-msg-count');
         const list = reply.list;
@@ -147,7 +149,8 @@ export function apiLoad(page: Page<'lt'>) {
 
   /** after a reconnection: whatever arrived while the connection was down, oldest first */
   function catchUp(): void {
-    if (!state.me) return;
+    // before the first page there is nothing to catch up on: that page brings the newest messages
+    if (!state.me || !firstPageDone) return;
     page.api.get2(
       'other.talk.get_list',
       (reply) => {

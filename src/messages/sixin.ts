@@ -4,6 +4,7 @@ import { date, tImage } from '../core/format';
 import { refresh } from '../core/listing';
 import type { Page } from '../core/types';
 import type { ConversationRecord } from './routes';
+import { buildEmotionTable, emotionPieces, type EmotionTable, type Piece } from './emotion';
 
 export interface ConversationRow {
   user_id: number;
@@ -12,6 +13,8 @@ export interface ConversationRow {
   unread_count: number;
   time: string;
   text: string;
+  /** the text with its emotion tokens as pictures */
+  pieces: Piece[];
 }
 
 /** "H:i" today, "m-d H:i" earlier this year, "Y-m-d" before, in the device's time zone */
@@ -22,19 +25,22 @@ export function sixinTime(seconds: number, now: Date = new Date()): string {
   return date('m-d H:i', seconds);
 }
 
-function toRow(c: ConversationRecord): ConversationRow {
+function toRow(c: ConversationRecord, table: EmotionTable): ConversationRow {
+  const text = c.msg_type === 'image' ? '[图片]' : c.content;
   return {
     user_id: c.user_id,
     avatar: tImage(c.avatar),
     nickname: c.nickname,
     unread_count: c.unread_count,
     time: sixinTime(c.create_time),
-    text: c.msg_type === 'image' ? '[图片]' : c.content,
+    text,
+    pieces: c.msg_type === 'image' ? [{ kind: 'text', text }] : emotionPieces(text, table),
   };
 }
 
 export function apiLoad(page: Page<'sixin'>) {
   const state = reactive({ list: [] as ConversationRow[], loaded: false });
+  const table = buildEmotionTable();
   // replies can overtake each other (a pull, then a push): only the latest request's answer counts
   let latest = 0;
 
@@ -42,7 +48,7 @@ export function apiLoad(page: Page<'sixin'>) {
     const mine = ++latest;
     const done = (reply: ConversationRecord[]) => {
       if (mine !== latest) return;
-      state.list = reply.map(toRow);
+      state.list = reply.map((r) => toRow(r, table));
       state.loaded = true;
     };
     if (withProgress) page.api.get('other.talk.get_sx_list', done, {});
