@@ -56,6 +56,12 @@ describe('the chat screen', () => {
     expect(s.last_id).toBe(Math.min(...m.ids()));
     expect(s.rows[0]!.kind).toBe('time');
     expect(m.shell.events.filter((e) => e.name === 'reload-msg-count')).toHaveLength(1);
+    expect(m.shell.page('lt-2')!.refresh!.opts).toMatchObject({
+      textDown: '下拉加载历史记录...',
+      textUp: '松开加载...',
+      textLoading: '加载中...',
+      showTime: true,
+    });
 
     m.c().loadHistory();
     await until(() => !m.c().state.isLoading && m.ids().length === 32, 'second page');
@@ -103,8 +109,18 @@ describe('the chat screen', () => {
     const pic = a.c().state.rows[a.c().state.rows.length - 1]!;
     expect(pic).toMatchObject({ side: 'right', image: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/attachment\/images\//) });
 
+    a.c().fnShowImage(pic.kind === 'msg' ? pic.image : '');
+    expect(a.shell.windowNames().slice(-1)[0]).toMatch(/image/);
+
+    expect(a.c().state.spacer).toBe(60);
     a.bar().emit({ kind: 'move', height: 280 });
     expect(a.c().state.spacer).toBe(280);
+    expect(a.bar().options).toMatchObject({
+      maxRows: 4,
+      sendText: '发送',
+      speech: { normal: '按住 说话', pressed: '松开 结束' },
+      extras: [{ title: '图片' }, { title: '拍照' }],
+    });
   });
 
   it('alerts "不能和自己聊天" and closes when the peer is oneself', async () => {
