@@ -103,6 +103,8 @@ describe('realtime endpoint', () => {
   it.each([
     ['a frame that is no JSON', '{not json', 0],
     ['a JSON array', '[1,2]', 0],
+    ['a binary frame', Buffer.from(JSON.stringify({ action: 'connect', to_user_id: 2, msg: '', extras: {} })), 0],
+    ['a token of the wrong kind', { action: 'connect', to_user_id: 2, msg: '', extras: {}, token: 12 }, -2],
     ['no token', { action: 'connect', to_user_id: 2, msg: '', extras: {} }, -2],
     ['a bad token', req('f'.repeat(64), 'connect', 2), -2],
     ['connect to an unknown peer', req('TOKEN_A', 'connect', 999), 0],
@@ -111,8 +113,8 @@ describe('realtime endpoint', () => {
     ['an unknown action', req('TOKEN_A', 'shout', 2, 'x'), 0],
   ])('refuses %s and stays usable', async (_name, frame, code) => {
     const c = await client();
-    const text = typeof frame === 'string' ? frame : JSON.stringify(frame).replace('TOKEN_A', tokenA);
-    c.send(text);
+    if (Buffer.isBuffer(frame)) c.ws.send(frame, { binary: true });
+    else c.send(typeof frame === 'string' ? frame : JSON.stringify(frame).replace('TOKEN_A', tokenA));
     const r = await c.next();
     expect(r.code).toBe(code);
     expect(typeof r.data).toBe('string');
