@@ -123,6 +123,24 @@ describe('the chat screen', () => {
     });
   });
 
+  it('a visitor has no connection; after signing in through the login window the chat connects once', async () => {
+    const socket = nodeSocket();
+    const shell = makeShell({ http: serverHttp(world.server), socket });
+    shell.open('lt', { id: 2 }, 'lt-2');
+    await shell.flush();
+    expect(socket.opened).toHaveLength(0);
+    expect(shell.frameNames('lt-2')).toContain('login');
+    const login = shell.ctl<{ state: { mobile: string; pwd: string }; fnLogin(): void }>('lt-2', 'login');
+    login.state.mobile = '13800000001';
+    login.state.pwd = 'demo123';
+    login.fnLogin();
+    await shell.flush();
+    const c = shell.ctl<LtController>('lt-2');
+    await until(() => socket.sent.length === 1 && c.state.rows.length > 0, 'connected after login');
+    expect(socket.opened).toHaveLength(1);
+    expect(socket.sent[0]).toMatchObject({ action: 'connect', to_user_id: 2, msg: 'connect' });
+  });
+
   it('alerts "不能和自己聊天" and closes when the peer is oneself', async () => {
     const m = await openChat(1, 1, serverHttp(world.server), false);
     await until(() => m.shell.dialogs.length > 0, 'alert');
