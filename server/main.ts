@@ -28,6 +28,8 @@ const realtime = await startRealtime({
   uploads: { dataDir, hosts: () => uploadHosts },
 });
 log(`[server] http://${host}:${httpPort} (data ${dataDir}), realtime ws://${host}:${realtime.port}`);
+// the client finds the endpoint at the port it was built with (VITE_REALTIME_PORT, default 39200)
+if (realtime.port !== 39200) log(`[server] chat needs a client built with VITE_REALTIME_PORT=${realtime.port}`);
 
 let closing = false;
 async function shutdown(): Promise<void> {
