@@ -81,12 +81,16 @@ describe('the realtime client against the endpoint', () => {
     m.socket.opened[0]!.terminate();
     await until(() => m.socket.opened[0]!.readyState === 3, 'closed');
     sendMessage(m.page, { to_user_id: 2, msg: '重连后' });
-    await until(() => m.got.length === 1, 'delivered after reconnection');
+    // this one finds the new connection still opening: it waits, and no second connection is made
+    sendMessage(m.page, { to_user_id: 2, msg: '紧接着' });
+    await until(() => m.got.length === 2, 'delivered after reconnection');
     expect(m.socket.opened).toHaveLength(2);
     expect(m.socket.sent.slice(1).map((f) => [f.action, f.to_user_id, f.msg])).toEqual([
       ['connect', 2, ''],
       ['message', 2, '重连后'],
+      ['message', 2, '紧接着'],
     ]);
+    expect(m.got.map((g) => g.content)).toEqual(['重连后', '紧接着']);
     expect(reconnects).toBe(1);
     closeWebSocket(m.page);
   });
