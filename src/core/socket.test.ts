@@ -122,6 +122,23 @@ describe('the realtime client against the endpoint', () => {
     }
   });
 
+  it('takes a socket that refuses the address at once like one that never opened', async () => {
+    const m = await member();
+    const refusing = makeShell({
+      http: serverHttp(world.server),
+      prefs: { token: tokenA },
+      socket: {
+        connect: () => {
+          throw new SyntaxError('bad address');
+        },
+      },
+    });
+    const page = await probe(refusing);
+    expect(initWsbSocket(page, m.onMessage)).toBe(true);
+    sendMessage(page, { to_user_id: 2, msg: '发不出去' });
+    expect(refusing.toasts.map((t) => t.msg)).toEqual(['发送失败']);
+  });
+
   it('closes the connection when the window closes', async () => {
     const m = await member();
     initWsbSocket(m.page, m.onMessage, () => sendMessage(m.page, { action: 'connect', to_user_id: 2, msg: 'connect' }));

@@ -7,6 +7,7 @@ import { showable } from './dialogs';
 import { settings } from './settings';
 import type { PageName } from './declarations';
 import type { Page } from './types';
+import type { Socket } from '../platform/contract';
 
 /** any page, whatever params it declares */
 type AnyPage = Page<PageName | null>;
@@ -100,10 +101,12 @@ function onFrame(page: AnyPage, c: Conn, text: string): void {
 
 function open(page: AnyPage, c: Conn, reconnecting: boolean): void {
   c.phase = 'opening';
+  c.handle = null;
   let opened = false;
-  const handle = socketOf(page).connect(settings.realtime_url, {
+  let handle: Conn['handle'] = null;
+  const handlers: Parameters<Socket['connect']>[1] = {
     open: () => {
-      if (c.handle !== handle) return;
+      if (!handle || c.handle !== handle) return;
       opened = true;
       c.phase = 'open';
       if (reconnecting || c.reconnectPeer) {
@@ -125,8 +128,16 @@ function open(page: AnyPage, c: Conn, reconnecting: boolean): void {
       page.log('socket: connection error');
       closed(page, c, handle, opened);
     },
-  });
-  c.handle = handle;
+  };
+  try {
+    handle = socketOf(page).connect(settings.realtime_url, handlers);
+  } catch {
+    // an unusable address: the same as a connection that never opened
+    page.log('socket: cannot connect');
+    closed(page, c, null, false);
+    return;
+  }
+  if (c.phase === 'opening') c.handle = handle;
 }
 
 function closed(page: AnyPage, c: Conn, handle: Conn['handle'], opened: boolean): void {
