@@ -17,8 +17,19 @@ const log = (line: string) => console.log(line);
 
 const app = await buildApp({ dataDir, log, staticDir: resolve('dist'), origin: `http://${host}:${httpPort}` });
 await app.listen({ port: httpPort, host });
-const realtime = await startRealtime({ port: realtimePort, host, log });
+// Picture messages may only carry addresses that the uploader of this HTTP server handed out.
+const uploadHosts = [...new Set([host, '127.0.0.1', 'localhost'])].map((h) => `${h}:${httpPort}`);
+const realtime = await startRealtime({
+  port: realtimePort,
+  host,
+  log,
+  db: app.tesvari.db,
+  now: app.tesvari.now,
+  uploads: { dataDir, hosts: () => uploadHosts },
+});
 log(`[server] http://${host}:${httpPort} (data ${dataDir}), realtime ws://${host}:${realtime.port}`);
+// the client finds the endpoint at the port it was built with (VITE_REALTIME_PORT, default 39200)
+if (realtime.port !== 39200) log(`[server] chat needs a client built with VITE_REALTIME_PORT=${realtime.port}`);
 
 let closing = false;
 async function shutdown(): Promise<void> {

@@ -1,40 +1,171 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { WebSocket } from 'ws';
+import { callRoute, startTestServer, type TestServer } from './inprocess.js';
 import { startRealtime, type RealtimeServer } from './realtime.js';
 
-let server: RealtimeServer;
-beforeAll(async () => {
-  server = await startRealtime({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => server.close());
+let s: TestServer;
+let rt: RealtimeServer;
+let tokenA: string;
+let tokenB: string;
+const OWN_PICTURE = `http://127.0.0.1:8080/attachment/images/202401/${'a'.repeat(32)}.png`;
 
-function connect(): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${server.port}`);
-    ws.once('open', () => resolve(ws));
-    ws.once('error', reject);
+beforeAll(async () => {
+  s = await startTestServer();
+  rt = await startRealtime({
+    port: 0,
+    host: '127.0.0.1',
+    db: s.app.tesvari.db,
+    uploads: { dataDir: s.app.tesvari.dataDir, hosts: () => ['127.0.0.1:8080'] },
   });
+  const dir = join(s.app.tesvari.dataDir, 'attachment', 'images', '202401');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${'a'.repeat(32)}.png`), 'png');
+  const login = async (mobile: string) =>
+    (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile, pwd: 'demo123' } })).data.token as string;
+  tokenA = await login('13800000001');
+  tokenB = await login('13800000002');
+});
+afterAll(async () => {
+  await rt.close();
+  await s.close();
+});
+
+/** a raw client that collects every frame it receives */
+async function client(): Promise<{ ws: WebSocket; frames: any[]; next(): Promise<any>; send(o: unknown): void }> {
+  const ws = new WebSocket(`ws://127.0.0.1:${rt.port}`);
+  const frames: any[] = [];
+  const waiting: ((f: any) => void)[] = [];
+  ws.on('message', (d) => {
+    const f = JSON.parse(String(d));
+    const w = waiting.shift();
+    if (w) w(f);
+    else frames.push(f);
+  });
+  await new Promise((r, j) => (ws.once('open', r), ws.once('error', j)));
+  return {
+    ws,
+    frames,
+    next: () => (frames.length ? Promise.resolve(frames.shift()) : new Promise((r) => waiting.push(r))),
+    send: (o) => ws.send(typeof o === 'string' ? o : JSON.stringify(o)),
+  };
 }
 
-function nextMessage(ws: WebSocket): Promise<unknown> {
-  return new Promise((resolve) => ws.once('message', (data) => resolve(JSON.parse(String(data)))));
+const req = (token: string, action: string, to: number | string, msg = '', extras: object = {}) => ({
+  action,
+  to_user_id: to,
+  msg,
+  extras,
+  token,
+});
+
+async function connected(token: string, peer: number) {
+  const c = await client();
+  c.send(req(token, 'connect', peer, 'connect'));
+  expect(await c.next()).toEqual({ code: 2, data: 'connected' });
+  return c;
 }
 
 describe('realtime endpoint', () => {
-  it('answers ping with pong, and a frame that is not JSON with an error', async () => {
-    const ws = await connect();
-    const reply = nextMessage(ws);
-    ws.send(JSON.stringify({ type: 'ping' }));
-    expect(await reply).toEqual({ type: 'pong' });
+  it('relays a message to the peer and echoes it to the sender, and stores it', async () => {
+    const a = await connected(tokenA, 2);
+    const b = await connected(tokenB, 1);
+    a.send(req(tokenA, 'message', 2, '你好[微笑]'));
+    const echo = await a.next();
+    const relayed = await b.next();
+    expect(echo.code).toBe(1);
+    expect(echo.data).toMatchObject({ from_user_id: 1, to_user_id: 2, content: '你好[微笑]', msg_type: 'text' });
+    expect(relayed).toEqual(echo);
+    const history = await callRoute(s, 'other.talk.get_list', { token: tokenB, fields: { to_user_id: 1 } });
+    expect(history.data.list[0]).toEqual(echo.data);
+    a.ws.close();
+    b.ws.close();
+  });
 
-    const error = nextMessage(ws);
-    ws.send('{not json');
-    expect(await error).toMatchObject({ type: 'error' });
+  it('relays on a connection only the pair its connect named', async () => {
+    const a = await connected(tokenA, 2);
+    const third = await client();
+    // the seeded third member: only member 1 talks to them
+    const thirdToken = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: '13800000013', pwd: 'demo123' } })).data
+      .token;
+    third.send(req(thirdToken, 'connect', 1, 'connect'));
+    expect((await third.next()).code).toBe(2);
+    third.send(req(thirdToken, 'message', 1, '丙的消息'));
+    expect((await third.next()).data.content).toBe('丙的消息');
+    // a (1 talking to 2) hears nothing of it: the next frame it gets is its own echo
+    a.send(req(tokenA, 'message', 2, '给乙'));
+    expect((await a.next()).data.content).toBe('给乙');
+    a.ws.close();
+    third.ws.close();
+  });
 
-    // Still usable afterwards.
-    const again = nextMessage(ws);
-    ws.send(JSON.stringify({ type: 'ping' }));
-    expect(await again).toEqual({ type: 'pong' });
-    ws.close();
+  it.each([
+    ['a frame that is no JSON', '{not json', 0],
+    ['a JSON array', '[1,2]', 0],
+    ['a binary frame', Buffer.from(JSON.stringify({ action: 'connect', to_user_id: 2, msg: '', extras: {} })), 0],
+    ['a token of the wrong kind', { action: 'connect', to_user_id: 2, msg: '', extras: {}, token: 12 }, -2],
+    ['no token', { action: 'connect', to_user_id: 2, msg: '', extras: {} }, -2],
+    ['a bad token', req('f'.repeat(64), 'connect', 2), -2],
+    ['connect to an unknown peer', req('TOKEN_A', 'connect', 999), 0],
+    ['connect to oneself', req('TOKEN_A', 'connect', 1), 0],
+    ['a message before connect', req('TOKEN_A', 'message', 2, 'x'), 0],
+    ['an unknown action', req('TOKEN_A', 'shout', 2, 'x'), 0],
+  ])('refuses %s and stays usable', async (_name, frame, code) => {
+    const c = await client();
+    if (Buffer.isBuffer(frame)) c.ws.send(frame, { binary: true });
+    else c.send(typeof frame === 'string' ? frame : JSON.stringify(frame).replace('TOKEN_A', tokenA));
+    const r = await c.next();
+    expect(r.code).toBe(code);
+    expect(typeof r.data).toBe('string');
+    c.send(req(tokenA, 'connect', 2, 'connect'));
+    expect((await c.next()).code).toBe(2);
+    c.ws.close();
+  });
+
+  it.each([
+    ['an empty text', '   ', {}, '不能发送空信息'],
+    ['a text over 500 characters', '字'.repeat(501), {}, '消息不能超过500个字'],
+    ['a picture of another site', 'https://example.com/a.png', { msg_type: 'image' }, '图片地址无效'],
+    [
+      'a picture address not uploaded here',
+      `http://127.0.0.1:8080/attachment/images/202401/${'b'.repeat(32)}.png`,
+      { msg_type: 'image' },
+      '图片地址无效',
+    ],
+    ['a script address as a picture', 'javascript:alert(1)', { msg_type: 'image' }, '图片地址无效'],
+  ])('refuses %s with code 0 and stores nothing', async (_name, msg, extras, text) => {
+    const a = await connected(tokenA, 2);
+    const before = await callRoute(s, 'other.talk.get_list', { token: tokenA, fields: { to_user_id: 2 } });
+    a.send(req(tokenA, 'message', 2, msg, extras));
+    expect(await a.next()).toEqual({ code: 0, data: text });
+    const after = await callRoute(s, 'other.talk.get_list', { token: tokenA, fields: { to_user_id: 2 } });
+    expect(after.data.list[0].id).toBe(before.data.list[0].id);
+    a.ws.close();
+  });
+
+  it('takes a picture of its own uploads as an image message', async () => {
+    const a = await connected(tokenA, 2);
+    a.send(req(tokenA, 'message', 2, OWN_PICTURE, { msg_type: 'image' }));
+    expect((await a.next()).data).toMatchObject({ content: OWN_PICTURE, msg_type: 'image' });
+    a.ws.close();
+  });
+
+  it("refuses a frame whose token is not its connect's member, and a message to another peer", async () => {
+    const a = await connected(tokenA, 2);
+    a.send(req(tokenB, 'message', 1, '冒充'));
+    expect((await a.next()).code).toBe(-2);
+    a.send(req(tokenA, 'message', 3, '串线'));
+    expect((await a.next()).code).toBe(0);
+    a.ws.close();
+  });
+
+  it('closes a frame larger than the limit without taking the endpoint down', async () => {
+    const c = await client();
+    const closed = new Promise((r) => c.ws.once('close', r));
+    c.send(req(tokenA, 'message', 2, 'x'.repeat(40 * 1024)));
+    await closed;
+    const again = await connected(tokenA, 2);
+    again.ws.close();
   });
 });

@@ -1,37 +1,140 @@
-// The realtime endpoint (WebSocket). For now it keeps connections alive with ping/pong; the chat
-// protocol is added on top of this server.
-import { WebSocketServer, type WebSocket } from 'ws';
+// The realtime endpoint (WebSocket) of one-to-one chat. Every frame is a JSON request carrying the
+// member's token; the server answers only `{code, data}` frames: 2 acknowledges `connect`, 1
+// delivers a chat message, -2 refuses a token, 0 refuses anything else with a text to show.
+// A connection relays only the pair its `connect` named. Liveness is kept with protocol pings.
+import type { IncomingMessage } from 'node:http';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { DB } from './db.js';
+import { findMemberById } from './members.js';
+import { sessionMember } from './sessions.js';
+import { sendChat, type UploadCheck } from './messages/chat.js';
+import type { ChatRow } from './messages/data.js';
 
 export interface RealtimeServer {
   port: number;
   close(): Promise<void>;
 }
 
-/** Frames larger than this are refused by ws itself. */
-const MAX_FRAME_BYTES = 256 * 1024;
-
-function onMessage(socket: WebSocket, raw: Buffer | ArrayBuffer | Buffer[]): void {
-  let msg: unknown;
-  try {
-    msg = JSON.parse(
-      Buffer.isBuffer(raw) ? raw.toString('utf8') : Buffer.concat(Array.isArray(raw) ? raw : [Buffer.from(raw)]).toString('utf8'),
-    );
-  } catch {
-    socket.send(JSON.stringify({ type: 'error', msg: '消息格式错误' }));
-    return;
-  }
-  const type = typeof msg === 'object' && msg !== null ? (msg as { type?: unknown }).type : undefined;
-  if (type === 'ping') socket.send(JSON.stringify({ type: 'pong' }));
+export interface RealtimeOptions {
+  port: number;
+  host: string;
+  db: DB;
+  /** which picture addresses are this server's uploads */
+  uploads: UploadCheck;
+  now?: () => number;
+  log?: (line: string) => void;
+  /** ms between protocol pings; a connection that missed the last pong is dropped */
+  pingMs?: number;
 }
 
-export function startRealtime(opts: { port: number; host: string; log?: (line: string) => void }): Promise<RealtimeServer> {
+/** A chat frame is small: a 500-character text or an upload address, plus the token. */
+const MAX_FRAME_BYTES = 16 * 1024;
+const PING_MS = 30_000;
+
+export const CODE = { refused: 0, delivered: 1, connected: 2, badToken: -2 } as const;
+
+interface Conn {
+  socket: WebSocket;
+  /** set by `connect`: the member and the peer this connection relays */
+  me: number;
+  peer: number;
+  alive: boolean;
+}
+
+function frameText(raw: RawData): string {
+  if (Buffer.isBuffer(raw)) return raw.toString('utf8');
+  if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');
+  return Buffer.from(raw).toString('utf8');
+}
+
+function peerId(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,12}$/.test(v.trim()) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+export function startRealtime(opts: RealtimeOptions): Promise<RealtimeServer> {
+  const now = opts.now ?? Date.now;
+  const conns = new Set<Conn>();
+
+  const reply = (c: Conn, code: number, data: unknown) => {
+    if (c.socket.readyState === c.socket.OPEN) c.socket.send(JSON.stringify({ code, data }));
+  };
+
+  /** to every connection of the pair, both directions: the author's screens see their own echo */
+  const deliver = (m: ChatRow) => {
+    for (const c of conns) {
+      const mine = c.me === m.from_user_id && c.peer === m.to_user_id;
+      const theirs = c.me === m.to_user_id && c.peer === m.from_user_id;
+      if (mine || theirs) reply(c, CODE.delivered, m);
+    }
+  };
+
+  const onFrame = (c: Conn, raw: RawData, isBinary: boolean) => {
+    let req: unknown;
+    try {
+      req = isBinary ? undefined : JSON.parse(frameText(raw));
+    } catch {
+      req = undefined;
+    }
+    if (typeof req !== 'object' || req === null || Array.isArray(req)) return reply(c, CODE.refused, '消息格式错误');
+    const r = req as Record<string, unknown>;
+    const member = typeof r.token === 'string' ? sessionMember(opts.db, r.token, now()) : undefined;
+    if (!member) return reply(c, CODE.badToken, '请先登录');
+    // one connection belongs to one member: a later frame may not speak for someone else
+    if (c.me && c.me !== member.id) return reply(c, CODE.badToken, '登录已失效，请重新进入聊天');
+    const to = peerId(r.to_user_id);
+    if (r.action === 'connect') {
+      if (!to || !findMemberById(opts.db, to)) return reply(c, CODE.refused, '用户不存在');
+      if (to === member.id) return reply(c, CODE.refused, '不能和自己聊天');
+      c.me = member.id;
+      c.peer = to;
+      return reply(c, CODE.connected, 'connected');
+    }
+    if (r.action === 'message') {
+      if (!c.me) return reply(c, CODE.refused, '请先连接');
+      if (to !== c.peer) return reply(c, CODE.refused, '只能发给当前聊天的用户');
+      const extras = typeof r.extras === 'object' && r.extras !== null ? (r.extras as Record<string, unknown>) : {};
+      const result = sendChat(opts.db, opts.uploads, { from: c.me, to, msg: r.msg, image: extras.msg_type === 'image', now: now() });
+      if (!result.ok) return reply(c, CODE.refused, result.reason);
+      return deliver(result.message);
+    }
+    return reply(c, CODE.refused, '不支持的操作');
+  };
+
   return new Promise((resolve, reject) => {
     const wss = new WebSocketServer({ port: opts.port, host: opts.host, maxPayload: MAX_FRAME_BYTES });
     wss.once('error', reject);
-    wss.on('connection', (socket) => {
-      socket.on('message', (raw) => onMessage(socket, raw));
-      socket.on('error', () => socket.terminate());
+    wss.on('connection', (socket: WebSocket, _req: IncomingMessage) => {
+      const c: Conn = { socket, me: 0, peer: 0, alive: true };
+      conns.add(c);
+      socket.on('pong', () => void (c.alive = true));
+      socket.on('message', (raw, isBinary) => {
+        // a bug in one frame's handling must not take the endpoint down; the frame itself is never logged
+        try {
+          onFrame(c, raw, isBinary);
+        } catch (e) {
+          opts.log?.(`[realtime] frame failed: ${(e as Error)?.message ?? 'error'}`);
+          reply(c, CODE.refused, '发送失败');
+        }
+      });
+      socket.on('close', () => conns.delete(c));
+      socket.on('error', () => {
+        conns.delete(c);
+        socket.terminate();
+      });
     });
+    const pinger = setInterval(() => {
+      for (const c of conns) {
+        if (!c.alive) {
+          conns.delete(c);
+          c.socket.terminate();
+          continue;
+        }
+        c.alive = false;
+        c.socket.ping();
+      }
+    }, opts.pingMs ?? PING_MS);
+    pinger.unref();
     wss.once('listening', () => {
       wss.off('error', reject);
       wss.on('error', (err) => opts.log?.(`[realtime] ${err.message}`));
@@ -41,7 +144,9 @@ export function startRealtime(opts: { port: number; host: string; log?: (line: s
         port,
         close: () =>
           new Promise<void>((done) => {
-            for (const client of wss.clients) client.terminate();
+            clearInterval(pinger);
+            for (const c of conns) c.socket.terminate();
+            conns.clear();
             wss.close(() => done());
           }),
       });

@@ -81,3 +81,64 @@ describe('system message list', () => {
     expect(await list(tokenA, 0)).toMatchObject({ status: 0 });
   });
 });
+
+describe('chat routes', () => {
+  const talk = (token: string, to: number | string) => callRoute(s, 'other.talk', { token, fields: { to_user_id: to } });
+  const page = (token: string, fields: Record<string, number>) => callRoute(s, 'other.talk.get_list', { token, fields });
+  const convs = (token: string) => callRoute(s, 'other.talk.get_sx_list', { token });
+  const db = () => s.app.tesvari.db;
+  const add = (from: number, to: number, content: string) =>
+    db()
+      .prepare('INSERT INTO chat_messages (from_user_id, to_user_id, content, msg_type, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(from, to, content, 'text', Date.now());
+
+  it('answers other.talk with both records, the same one twice for oneself, and refuses unknown peers', async () => {
+    expect((await talk(tokenA, 2)).data).toMatchObject({ me: { id: 1, nickname: '演示甲' }, to: { id: 2, nickname: '演示乙' } });
+    const self = await talk(tokenA, 1);
+    expect(self.data.me.id).toBe(self.data.to.id);
+    for (const bad of [999, 0, 'x']) expect(await talk(tokenA, bad)).toMatchObject({ status: 0, data: '用户不存在' });
+    expect((await callRoute(s, 'other.talk', { fields: { to_user_id: 2 } })).status).toBe(-10);
+  });
+
+  it('lists the seeded conversations newest first with unread counts, and reading a page clears them', async () => {
+    const before = (await convs(tokenA)).data;
+    expect(before.map((c: any) => c.nickname)).toEqual(['演示乙', '演示丙']);
+    expect(before[0]).toMatchObject({ user_id: 2, unread_count: 2, msg_type: 'text', content: '今晚给你答复[抱拳]' });
+    expect(before[1].unread_count).toBe(1);
+    // member 2 has read everything of member 1 and sees only their own conversation
+    expect((await convs(tokenB)).data).toEqual([expect.objectContaining({ user_id: 1, unread_count: 0 })]);
+
+    await page(tokenA, { to_user_id: 2 });
+    const after = (await convs(tokenA)).data;
+    expect(after[0].unread_count).toBe(0);
+    expect(after[1].unread_count).toBe(1);
+  });
+
+  it('pages the history backwards by last_id, and catches up by after_id oldest first', async () => {
+    for (let i = 1; i <= 25; i++) add(i % 2 ? 1 : 2, i % 2 ? 2 : 1, `第${i}条`);
+    const first = (await page(tokenA, { to_user_id: 2, last_id: 0 })).data.list;
+    expect(first).toHaveLength(20);
+    expect(first[0].content).toBe('第25条');
+    const ids = first.map((m: any) => m.id);
+    expect(ids).toEqual([...ids].sort((x, y) => y - x));
+    expect(first[0].create_time).toBeLessThan(Date.now() / 1000 + 1);
+
+    const oldest = ids[ids.length - 1];
+    const second = (await page(tokenA, { to_user_id: 2, last_id: oldest })).data.list;
+    expect(second.every((m: any) => m.id < oldest)).toBe(true);
+    const all = [...first, ...second];
+    expect(new Set(all.map((m: any) => m.id)).size).toBe(all.length);
+
+    const caught = (await page(tokenA, { to_user_id: 2, after_id: ids[3] })).data.list;
+    expect(caught.map((m: any) => m.content)).toEqual(['第23条', '第24条', '第25条']);
+  });
+
+  it("never lists another pair's messages", async () => {
+    add(3, 2, '丙给乙');
+    const list = (await page(tokenA, { to_user_id: 2 })).data.list;
+    expect(list.some((m: any) => m.content === '丙给乙')).toBe(false);
+    // member 2 asking about member 3 sees only the 3-2 pair
+    const their = (await page(tokenB, { to_user_id: 3 })).data.list;
+    expect(their.map((m: any) => m.content)).toEqual(['丙给乙']);
+  });
+});

@@ -2,6 +2,7 @@
 // bound to the page (its alerts and its scroll-to-bottom notification).
 import { dialogs } from './context';
 import { createListPager, type ListPager, type ListPagerOptions } from './pager';
+import type { PageName } from './declarations';
 import type { Page } from './types';
 import { REFRESH_BACKGROUND, REFRESH_TEXT } from './theme';
 
@@ -16,8 +17,18 @@ export function scrollToBottom(page: Page, action: () => void): void {
  * Installs pull-to-refresh on the page; releasing runs the action. The request layer ends the
  * header's animation when the next reply arrives.
  */
-export function refresh(page: Page, action: () => void, bgColor = REFRESH_BACKGROUND): void {
-  dialogs(page).setRefreshHeader({ bgColor, textColor: REFRESH_TEXT, ...REFRESH_TEXTS, showTime: true }, action);
+export function refresh<P extends PageName | null>(
+  page: Page<P>,
+  action: () => void,
+  bgColor = REFRESH_BACKGROUND,
+  texts: { textDown: string; textUp: string; textLoading?: string } = REFRESH_TEXTS,
+): void {
+  dialogs(page).setRefreshHeader({ bgColor, textColor: REFRESH_TEXT, ...texts, showTime: true }, action);
+}
+
+/** ends the pull-to-refresh animation when no request will (a list that has nothing more to load) */
+export function refreshDone<P extends PageName | null>(page: Page<P>): void {
+  dialogs(page).refreshDone();
 }
 
 /** A ListPager whose alerts and scroll-to-bottom hook are the page's. */

@@ -1,5 +1,5 @@
 // What a controller may touch: everything goes through `page`.
-import type { Alipay, Device, Media, MapPlugin, Params, Prefs, Shell, WeChat, WeChatPay } from '../platform/contract';
+import type { Alipay, ChatInputBar, Device, Media, MapPlugin, Params, Prefs, Shell, WeChat, WeChatPay } from '../platform/contract';
 import type { NamedActionTable, PageEvents, PageName, PageParamsOf, RouteName } from './declarations';
 import type { Ui } from './dialogs';
 import type { Api } from './request';
@@ -33,6 +33,7 @@ export interface Services {
   map: MapPlugin;
   alipay: Alipay;
   wechatpay: WeChatPay;
+  chatInputBar: ChatInputBar;
 }
 
 /**

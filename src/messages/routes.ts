@@ -1,5 +1,5 @@
 // Routes, page params and page events of messages and chat.
-import { Type as T } from '@sinclair/typebox';
+import { Type as T, type Static } from '@sinclair/typebox';
 import type { RouteDecls } from '../core/declarations';
 
 const ArticleRow = T.Object({
@@ -11,7 +11,48 @@ const ArticleRow = T.Object({
   article_date_v: T.String(),
 });
 
+const Id = T.Integer({ minimum: 1 });
+const Peer = T.Object({ id: Id, avatar: T.String(), nickname: T.String() });
+
+/** one chat message, as the realtime endpoint delivers it and the history lists it */
+const ChatMessage = T.Object({
+  id: Id,
+  from_user_id: Id,
+  to_user_id: Id,
+  content: T.String(),
+  msg_type: T.String(),
+  create_time: T.Integer({ minimum: 0 }),
+});
+
+const Conversation = T.Object({
+  user_id: Id,
+  avatar: T.String(),
+  nickname: T.String(),
+  unread_count: T.Integer({ minimum: 0 }),
+  create_time: T.Integer({ minimum: 0 }),
+  msg_type: T.String(),
+  content: T.String(),
+});
+
 export const routes = {
+  'other.talk': {
+    params: T.Object({ to_user_id: T.Integer({ minimum: 1, error: '用户不存在' }) }),
+    reply: T.Object({ me: Peer, to: Peer }),
+  },
+  'other.talk.get_list': {
+    params: T.Object({
+      to_user_id: T.Integer({ minimum: 1, error: '用户不存在' }),
+      // 0: the newest page; otherwise the page below this id, newest first
+      last_id: T.Optional(T.Integer({ minimum: 0 })),
+      // catching up after a reconnection: everything newer than this id, oldest first
+      after_id: T.Optional(T.Integer({ minimum: 0 })),
+    }),
+    reply: T.Object({ list: T.Array(ChatMessage) }),
+  },
+  'other.talk.get_sx_list': {
+    params: T.Object({}),
+    reply: T.Array(Conversation),
+  },
   'other.system_message': {
     params: T.Object({ page: T.Optional(T.Integer({ minimum: 1 })) }),
     reply: T.Object({ list: T.Array(ArticleRow), total: T.Integer({ minimum: 0 }), isEnd: T.Boolean() }),
@@ -25,6 +66,8 @@ export const routes = {
 } satisfies RouteDecls;
 
 type Routes = typeof routes;
+export type ChatMessageRecord = Static<typeof ChatMessage>;
+export type ConversationRecord = Static<typeof Conversation>;
 type None = Record<string, never>;
 
 declare module '../core/declarations' {

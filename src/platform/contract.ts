@@ -184,7 +184,10 @@ export interface Dialogs {
   /** ends a running pull-to-refresh animation of this page */
   refreshDone(): void;
   /** installs pull-to-refresh on this page */
-  setRefreshHeader(o: { bgColor: string; textColor: string; textDown: string; textUp: string; showTime: boolean }, cb: () => void): void;
+  setRefreshHeader(
+    o: { bgColor: string; textColor: string; textDown: string; textUp: string; showTime: boolean; textLoading?: string },
+    cb: () => void,
+  ): void;
 }
 
 export interface Device {
@@ -203,7 +206,14 @@ export interface PickedFile {
 
 export interface Media {
   /** null when the member cancels */
-  pickPicture(o: { quality: number; edit: boolean; saveToAlbum: boolean; encoding?: 'jpg' | 'png' }): Promise<string | null>;
+  pickPicture(o: {
+    quality: number;
+    edit: boolean;
+    saveToAlbum: boolean;
+    encoding?: 'jpg' | 'png';
+    /** the photo library (default) or the camera */
+    source?: 'library' | 'camera';
+  }): Promise<string | null>;
   pickVideo(): Promise<string | null>;
   /** pictures only; each path is the shell's reduced copy; null when the member cancels */
   pickPictures(o: { max: number; preview: boolean }): Promise<PickedFile[] | null>;
@@ -311,6 +321,30 @@ export interface AutocompleteResult {
   location: { longitude: number; latitude: number };
 }
 
+export interface ChatInputBarOptions {
+  placeholder: string;
+  maxRows: number;
+  /** the emotion panel: tokens inserted into the text, with their pictures */
+  emotions: { text: string; url: string }[];
+  sendText: string;
+  /** the voice button's title, and its title while pressed */
+  speech: { normal: string; pressed: string };
+  extras: { title: string; icon: string }[];
+}
+
+export type ChatInputBarEvent =
+  | { kind: 'send'; text: string }
+  /** an extras button, 0-based */
+  | { kind: 'extra'; index: number }
+  /** the bar's height changed (keyboard or a panel shown or hidden), in px */
+  | { kind: 'move'; height: number };
+
+/** The chat input bar laid over the bottom of the page's window. */
+export interface ChatInputBar {
+  open(o: ChatInputBarOptions, cb: (e: ChatInputBarEvent) => void): void;
+  close(): void;
+}
+
 /** Everything one page gets from its shell. */
 export interface PlatformContext {
   shell: Shell;
@@ -324,6 +358,7 @@ export interface PlatformContext {
   map: MapPlugin;
   alipay: Alipay;
   wechatpay: WeChatPay;
+  chatInputBar: ChatInputBar;
   params: Params;
   /** page events between open pages; the listener goes away with the page */
   events: {

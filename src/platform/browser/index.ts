@@ -6,6 +6,7 @@ import { Host, type PageRec } from '../host';
 import { createMapView } from '../doubles/map-double-view';
 import { createWeChatDouble } from '../doubles/wechat';
 import { createBrowserPaymentDoubles } from '../doubles/payment-view';
+import { createChatInputBar } from '../doubles/chat-input-bar';
 import App from './App.vue';
 import { createDialogs, device, http, media, prefs, socket } from './services';
 
@@ -36,6 +37,7 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
       map,
       alipay: payments.alipay,
       wechatpay: payments.wechatpay,
+      chatInputBar: createChatInputBar(() => p.winName),
     }),
   });
 

@@ -171,12 +171,14 @@ function toAlbum(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(a.href), 1000);
 }
 
-function pick(accept: string, multiple: boolean): Promise<File[] | null> {
+function pick(accept: string, multiple: boolean, camera = false): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
     input.multiple = multiple;
+    // on a phone's browser this opens the camera; elsewhere the file chooser
+    if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     input.addEventListener('change', () => {
       const list = input.files ? Array.from(input.files) : [];
@@ -190,8 +192,8 @@ function pick(accept: string, multiple: boolean): Promise<File[] | null> {
 }
 
 export const media: Media = {
-  async pickPicture() {
-    const f = await pick('image/*', false);
+  async pickPicture(o) {
+    const f = await pick('image/*', false, o.source === 'camera');
     return f ? registerFile(f[0], f[0].name) : null;
   },
   async pickVideo() {

@@ -1,6 +1,16 @@
 // A headless shell for tests: records windows, frames, dialogs, toasts, events and requests,
 // answers dialogs from a script and runs on a fake clock.
-import type { HttpRequest, HttpResult, PageStarter, Params, PickedFile, WeChat } from '../contract';
+import type {
+  ChatInputBarEvent,
+  ChatInputBarOptions,
+  HttpRequest,
+  HttpResult,
+  PageStarter,
+  Params,
+  PickedFile,
+  Socket,
+  WeChat,
+} from '../contract';
 import { Host, type Clock, type PageRec } from '../host';
 import { createMapDouble, type MapDouble } from '../doubles/map-double';
 import { createWeChatDouble } from '../doubles/wechat';
@@ -70,6 +80,8 @@ export interface MemoryShellOptions {
   startLink?: string;
   /** origin of the stand-in whose settlement route the payment doubles notify (default the test origin) */
   payOrigin?: string;
+  /** the WebSocket client (tests of chat hand in one that reaches the realtime endpoint) */
+  socket?: Socket;
 }
 
 export function createMemoryShell(o: MemoryShellOptions) {
@@ -88,12 +100,16 @@ export function createMemoryShell(o: MemoryShellOptions) {
   const sounds: string[] = [];
   const vibrations: number[][] = [];
   const files = new Map<string, string>();
+  /** chat input bars opened, with the page's callback to drive them */
+  const chatBars: { win: string; options: ChatInputBarOptions; emit: (e: ChatInputBarEvent) => void; open: boolean }[] = [];
   // scripted picker answers, and what the media services were asked to do
   const mediaScript = {
     /** answers of pickPicture in order; none left means the member cancelled */
     picture: [] as (string | null)[],
     /** answers of pickPictures in order; none left means the member cancelled */
     pictures: [] as (PickedFile[] | null)[],
+    /** the source each pickPicture asked for */
+    pictureSources: [] as string[],
     /** file names put into the photo album */
     album: [] as string[],
     /** addresses downloaded, in order */
@@ -166,7 +182,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
             return { ok: true, path: target };
           },
         },
-        socket: {
+        socket: o.socket ?? {
           connect: () => ({ send: () => {}, close: () => {} }),
         },
         dialogs: {
@@ -202,7 +218,10 @@ export function createMemoryShell(o: MemoryShellOptions) {
           scan: async () => null,
         },
         media: {
-          pickPicture: async () => mediaScript.picture.shift() ?? null,
+          pickPicture: async (x) => {
+            mediaScript.pictureSources.push(x.source ?? 'library');
+            return mediaScript.picture.shift() ?? null;
+          },
           pickVideo: async () => null,
           pickPictures: async () => mediaScript.pictures.shift() ?? null,
           saveToFolder: async (x) => {
@@ -224,6 +243,10 @@ export function createMemoryShell(o: MemoryShellOptions) {
         map,
         alipay: payments.alipay,
         wechatpay: payments.wechatpay,
+        chatInputBar: {
+          open: (options, emit) => void chatBars.push({ win: p.winName, options, emit, open: true }),
+          close: () => chatBars.filter((b) => b.win === p.winName).forEach((b) => (b.open = false)),
+        },
       }),
     },
     clock,
@@ -263,6 +286,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
     vibrations,
     files,
     mediaScript,
+    chatBars,
     map,
     wechat,
     payScript,

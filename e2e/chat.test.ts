@@ -1,0 +1,184 @@
+// Two members chat both ways in two browsers: text with an emotion, a picture, and the history
+// after reopening the chat. The built client reaches the realtime endpoint at its default port;
+// each browser's WebSocket is carried to this test's endpoint on a free port.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import { WebSocket } from 'ws';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startRealtime, type RealtimeServer } from '../server/realtime';
+import { journey, openConsented, startWorld, ARTIFACTS, type World } from './support';
+
+let world: World;
+let realtime: RealtimeServer;
+const SHOTS = process.env.SHOTS_DIR || ARTIFACTS;
+
+beforeAll(async () => {
+  world = await startWorld();
+  const state = world.app.tesvari;
+  realtime = await startRealtime({
+    port: 0,
+    host: '127.0.0.1',
+    db: state.db,
+    now: state.now,
+    uploads: { dataDir: state.dataDir, hosts: () => [new URL(world.origin).host] },
+  });
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await realtime?.close();
+  await world?.close();
+});
+
+/** carries the page's realtime connections to the test's endpoint */
+async function member(): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await world.context();
+  await ctx.routeWebSocket(/^ws:\/\/[^/]+:39200\/?$/, (ws) => {
+    const upstream = new WebSocket(`ws://127.0.0.1:${realtime.port}`);
+    const waiting: string[] = [];
+    upstream.on('open', () => waiting.splice(0).forEach((m) => upstream.send(m)));
+    upstream.on('message', (d) => ws.send(String(d)));
+    upstream.on('close', () => ws.close());
+    ws.onMessage((m) => (upstream.readyState === WebSocket.OPEN ? upstream.send(String(m)) : waiting.push(String(m))));
+    ws.onClose(() => upstream.close());
+  });
+  return { ctx, page: await ctx.newPage() };
+}
+
+async function loginOnSixin(page: Page, mobile: string): Promise<void> {
+  await openConsented(page, world.origin);
+  await page.click('[data-test="tab-sixin"]');
+  const login = page.locator('[data-frame="login"] [data-test="login"]');
+  await login.waitFor();
+  await login.locator('[data-test="login-mobile"] input').fill(mobile);
+  await login.locator('[data-test="login-pwd"] input').fill('demo123');
+  await login.locator('[data-test="login-submit"]').click();
+  await login.waitFor({ state: 'detached' });
+}
+
+/** a small PNG: a solid square */
+function png(): Buffer {
+  const size = 48;
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, tail]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const raw = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) raw.set([40 + x * 4, 120, 200 - y * 3], y * (size * 3 + 1) + 1 + x * 3);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const chat = (page: Page, peer: number) => page.locator(`[data-win="lt-${peer}"]`);
+const lastMsg = (page: Page, peer: number) => chat(page, peer).locator('[data-test="chat-msg"]').last();
+
+describe('one-to-one chat', () => {
+  it('two members chat both ways with an emotion and a picture; the history is there after reopening', async () => {
+    const a = await member();
+    const b = await member();
+    await journey(a.page, 'chat-a', async () => {
+      await loginOnSixin(a.page, '13800000001');
+      const rows = a.page.locator('[data-frame="私信"] [data-test="sixin-row"]');
+      await expect.poll(() => rows.count()).toBe(2);
+      await expect(rows.first().innerText()).resolves.toContain('演示乙');
+      await expect(rows.first().locator('.van-badge').innerText()).resolves.toBe('2');
+      await a.page.waitForTimeout(300);
+      await a.page.screenshot({ path: `${SHOTS}/sixin.png` });
+
+      await rows.first().locator('[data-test="sixin-open"]').click();
+      await chat(a.page, 2).locator('[data-test="chat-msg"]').first().waitFor();
+      await expect(rows.first().locator('.van-badge').count()).resolves.toBe(0);
+      // the seeded conversation: the peer's messages on the left, with their emotion as a picture
+      await expect(lastMsg(a.page, 2).getAttribute('data-side')).resolves.toBe('left');
+      await expect(lastMsg(a.page, 2).locator('img[data-emotion="[抱拳]"]').count()).resolves.toBe(1);
+
+      const bar = chat(a.page, 2).locator('[data-test="chat-bar"]');
+      await bar.locator('[data-test="chat-send"]').click();
+      await expect.poll(() => a.page.locator('.van-toast').allInnerTexts()).toContain('不能发送空信息');
+      await bar.locator('textarea').fill('下午三点见');
+      await bar.locator('[data-test="chat-emotion-toggle"]').click();
+      await bar.locator('[data-test="chat-emotions"]').waitFor();
+      await a.page.waitForTimeout(300);
+      await a.page.screenshot({ path: `${SHOTS}/lt-emotions.png` });
+      await bar.locator('[data-emotion="[微笑]"]').click();
+      await bar.locator('[data-test="chat-send"]').click();
+      await expect.poll(() => lastMsg(a.page, 2).innerText()).toBe('下午三点见');
+      await expect(lastMsg(a.page, 2).getAttribute('data-side')).resolves.toBe('right');
+      await expect(lastMsg(a.page, 2).locator('img[data-emotion="[微笑]"]').count()).resolves.toBe(1);
+    });
+
+    await journey(b.page, 'chat-b', async () => {
+      await loginOnSixin(b.page, '13800000002');
+      const row = b.page.locator('[data-frame="私信"] [data-test="sixin-row"]').first();
+      await expect.poll(() => row.innerText()).toContain('演示甲');
+      await row.locator('[data-test="sixin-open"]').click();
+      await expect.poll(() => lastMsg(b.page, 1).innerText()).toBe('下午三点见');
+      await expect(lastMsg(b.page, 1).getAttribute('data-side')).resolves.toBe('left');
+      await chat(b.page, 1).locator('textarea').fill('好的，不见不散');
+      await chat(b.page, 1).locator('[data-test="chat-send"]').click();
+      await expect.poll(() => lastMsg(b.page, 1).innerText()).toBe('好的，不见不散');
+    });
+
+    await journey(a.page, 'chat-a-picture', async () => {
+      await expect.poll(() => lastMsg(a.page, 2).innerText()).toBe('好的，不见不散');
+      await expect(lastMsg(a.page, 2).getAttribute('data-side')).resolves.toBe('left');
+      const bar = chat(a.page, 2).locator('[data-test="chat-bar"]');
+      await bar.locator('[data-test="chat-extras-toggle"]').click();
+      const chooser = a.page.waitForEvent('filechooser');
+      await bar.locator('[data-extra="图片"]').click();
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png() });
+      const picture = lastMsg(a.page, 2).locator('[data-test="chat-picture"] img');
+      await picture.waitFor();
+      await expect(picture.getAttribute('src')).resolves.toMatch(new RegExp(`^${world.origin}/attachment/images/`));
+      await expect(lastMsg(a.page, 2).getAttribute('data-side')).resolves.toBe('right');
+      await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(48);
+      await a.page.waitForTimeout(300);
+      await a.page.screenshot({ path: `${SHOTS}/lt-member1.png` });
+    });
+
+    await journey(b.page, 'chat-b-picture', async () => {
+      const picture = lastMsg(b.page, 1).locator('[data-test="chat-picture"] img');
+      await picture.waitFor();
+      await expect(lastMsg(b.page, 1).getAttribute('data-side')).resolves.toBe('left');
+      await b.page.waitForTimeout(300);
+      await b.page.screenshot({ path: `${SHOTS}/lt-member2.png` });
+    });
+
+    await journey(a.page, 'chat-a-reopen', async () => {
+      await chat(a.page, 2).locator('[data-test="nav-bar"] .van-nav-bar__left').click();
+      await chat(a.page, 2).waitFor({ state: 'detached' });
+      const row = a.page.locator('[data-frame="私信"] [data-test="sixin-row"]').first();
+      await row.locator('[data-test="sixin-open"]').click();
+      const msgs = chat(a.page, 2).locator('[data-test="chat-msg"]');
+      await expect.poll(() => msgs.count()).toBe(10);
+      const texts = await msgs.allInnerTexts();
+      expect(texts.slice(-3, -1)).toEqual(['下午三点见', '好的，不见不散']);
+      await expect(msgs.last().locator('[data-test="chat-picture"] img').count()).resolves.toBe(1);
+      await expect(msgs.nth(7).locator('img[data-emotion="[微笑]"]').count()).resolves.toBe(1);
+      await expect(chat(a.page, 2).locator('[data-test="chat-time"]').count()).resolves.toBe(1);
+    });
+  });
+});

@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import type { HttpHandler } from '../platform/memory';
+import { makeShell, routeOf, serverHttp } from '../test-harness';
+import { sixinTime, type SixinController } from './sixin';
+import { until } from '../chat-test-support';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token;
+});
+afterAll(() => server.close());
+
+const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime() / 1000;
+
+describe('the conversation time', () => {
+  const now = new Date(2026, 5, 15, 18, 30);
+  it.each([
+    ['today', at(2026, 6, 15, 9, 5), '09:05'],
+    ['yesterday', at(2026, 6, 14, 23, 59), '06-14 23:59'],
+    ['the same day of another month', at(2026, 1, 15, 8, 0), '01-15 08:00'],
+    ['an earlier year', at(2025, 12, 31, 23, 0), '2025-12-31'],
+  ])('%s', (_name, seconds, want) => {
+    expect(sixinTime(seconds, now)).toBe(want);
+  });
+});
+
+describe('the private messages list', () => {
+  async function open(http: HttpHandler = serverHttp(server)) {
+    const shell = makeShell({ http, prefs: { token } });
+    shell.open('sixin', {}, 'sixin');
+    await shell.flush();
+    return { shell, c: shell.ctl<SixinController>('sixin') };
+  }
+
+  it('lists the conversations with badges, "[图片]" for pictures, and a tap clears the badge and opens the chat', async () => {
+    server.app.tesvari.db
+      .prepare(
+        "INSERT INTO chat_messages (from_user_id, to_user_id, content, msg_type, created_at) VALUES (3, 1, 'http://x/a.png', 'image', ?)",
+      )
+      .run(Date.now());
+    const { shell, c } = await open();
+    expect(shell.progress.some((p) => p.page === 'sixin')).toBe(true);
+    expect(c.state.list.map((r) => [r.nickname, r.unread_count, r.text])).toEqual([
+      ['演示丙', 2, '[图片]'],
+      ['演示乙', 2, '今晚给你答复[抱拳]'],
+    ]);
+    const row = c.state.list[1]!;
+    c.fnTalk(row);
+    await shell.flush();
+    expect(row.unread_count).toBe(0);
+    expect(shell.windowNames()).toContain('lt-2');
+    c.fnUser(c.state.list[0]!);
+    expect(shell.windowNames()).toContain('grzx');
+  });
+
+  it('reloads silently on "new-sixin-message", and only the latest reply replaces the list', async () => {
+    let hold: (() => void) | null = null;
+    const real = serverHttp(server);
+    let calls = 0;
+    const http: HttpHandler = async (req) => {
+      if (routeOf(req) === 'other.talk.get_sx_list' && ++calls === 2) {
+        // the second request answers last, with the list as it was then
+        const answer = await real(req);
+        await new Promise<void>((r) => (hold = r));
+        return answer;
+      }
+      return real(req);
+    };
+    const { shell, c } = await open(http);
+    const progressBefore = shell.progress.length;
+    shell.host.sendEvent('new-sixin-message', {});
+    // its answer is made (without the message below) and held back
+    await until(() => hold !== null, 'second request answered by the server');
+    server.app.tesvari.db
+      .prepare("INSERT INTO chat_messages (from_user_id, to_user_id, content, msg_type, created_at) VALUES (2, 1, '最新一条', 'text', ?)")
+      .run(Date.now() + 1000);
+    shell.host.sendEvent('new-sixin-message', {});
+    await until(() => c.state.list[0]?.text === '最新一条', 'the later request answered first');
+    (hold as (() => void) | null)?.();
+    await shell.flush();
+    expect(c.state.list[0]!.text).toBe('最新一条');
+    expect(shell.progress.length).toBe(progressBefore);
+  });
+
+  it('shows "--暂无消息--" for a member without conversations', async () => {
+    server.app.tesvari.db.prepare('DELETE FROM chat_messages').run();
+    const { c } = await open();
+    expect(c.state.loaded).toBe(true);
+    expect(c.state.list).toEqual([]);
+  });
+});

@@ -1,0 +1,74 @@
+// The member's private conversations: one row per peer with the last message and an unread badge.
+import { reactive } from 'vue';
+import { date, tImage } from '../core/format';
+import { refresh } from '../core/listing';
+import type { Page } from '../core/types';
+import type { ConversationRecord } from './routes';
+import { buildEmotionTable, emotionPieces, type EmotionTable, type Piece } from './emotion';
+
+export interface ConversationRow {
+  user_id: number;
+  avatar: string;
+  nickname: string;
+  unread_count: number;
+  time: string;
+  text: string;
+  /** the text with its emotion tokens as pictures */
+  pieces: Piece[];
+}
+
+/** "H:i" today, "m-d H:i" earlier this year, "Y-m-d" before, in the device's time zone */
+export function sixinTime(seconds: number, now: Date = new Date()): string {
+  const t = new Date(seconds * 1000);
+  if (t.getFullYear() !== now.getFullYear()) return date('Y-m-d', seconds);
+  if (t.getMonth() === now.getMonth() && t.getDate() === now.getDate()) return date('H:i', seconds);
+  return date('m-d H:i', seconds);
+}
+
+function toRow(c: ConversationRecord, table: EmotionTable): ConversationRow {
+  const text = c.msg_type === 'image' ? '[图片]' : c.content;
+  return {
+    user_id: c.user_id,
+    avatar: tImage(c.avatar),
+    nickname: c.nickname,
+    unread_count: c.unread_count,
+    time: sixinTime(c.create_time),
+    text,
+    pieces: c.msg_type === 'image' ? [{ kind: 'text', text }] : emotionPieces(text, table),
+  };
+}
+
+export function apiLoad(page: Page<'sixin'>) {
+  const state = reactive({ list: [] as ConversationRow[], loaded: false });
+  const table = buildEmotionTable();
+  // replies can overtake each other (a pull, then a push): only the latest request's answer counts
+  let latest = 0;
+
+  function load(withProgress: boolean): void {
+    const mine = ++latest;
+    const done = (reply: ConversationRecord[]) => {
+      if (mine !== latest) return;
+      state.list = reply.map((r) => toRow(r, table));
+      state.loaded = true;
+    };
+    if (withProgress) page.api.get('other.talk.get_sx_list', done, {});
+    else page.api.get2('other.talk.get_sx_list', done, {});
+  }
+
+  load(true);
+  refresh(page, () => load(true));
+  page.events.listen('new-sixin-message', () => load(false));
+
+  function fnUser(row: ConversationRow): void {
+    page.actions.interfaceUserDetail(row.user_id);
+  }
+
+  function fnTalk(row: ConversationRow): void {
+    row.unread_count = 0;
+    page.actions.interfaceTalk(row.user_id, row.nickname);
+  }
+
+  return { state, load, fnUser, fnTalk };
+}
+
+export type SixinController = ReturnType<typeof apiLoad>;
