@@ -8,7 +8,7 @@ import { createRegionLookup } from '../core/region';
 import { initCityPicker, type CityPicker } from '../core/region-picker';
 import { toInt } from '../core/values';
 import type { Page } from '../core/types';
-import type { BarterItem, Category } from './routes';
+import type { Category } from './routes';
 
 export const COPY_KEY = 'baobei-detail';
 export const MAX_THUMBS = 6;
