@@ -112,8 +112,8 @@ export function seedBarter(db: DB, seedName: string, now: number): void {
   const messages: [number, number, string][] = [
     [ids[ids.length - 1]!, 1, '请问还在吗？可以换一本书吗'],
     [ids[ids.length - 1]!, 2, '在的，欢迎私信聊'],
-    [ids[ids.length - 2]!, 1, '成色怎么样，有划痕吗？'],
-    [ids[ids.length - 3]!, 2, '能包邮到上海吗'],
+    [ids[ids.length - 2]!, 2, '成色怎么样，有划痕吗？'],
+    [ids[ids.length - 3]!, 1, '能包邮到上海吗'],
   ];
   messages.forEach(([goods, member, content], i) => insertMessage(db, goods, member, content, now - (10 - i) * 60_000));
 }
