@@ -139,7 +139,7 @@ function choice(p: Params, name: string, values: readonly number[], msg: string)
 /** a coordinate as sent, or empty */
 function coordinate(p: Params, name: string): string {
   const s = p.text(name, { max: 20 });
-  if (s !== '' && !/^-?\d{1,3}(\.\d{1,10})?$/.test(s)) throw fail('位置坐标无效');
+  if (s !== '' && !/^-?\d{1,3}(\.\d{1,15})?$/.test(s)) throw fail('位置坐标无效');
   return s;
 }
 

@@ -108,6 +108,13 @@ describe('publishing checks, in order, each stopping with its toast', () => {
     expect(t.shell.windowNames()).not.toContain('fabubaobei');
   });
 
+  it('the place picked on the map fills the detailed address and its coordinates', async () => {
+    const t = await openForm();
+    const place = { name: '东城区第1号', address: '北京市东城区', coord: { lon: 116.41600000000001, lat: 39.928 } };
+    t.shell.host.sendEvent('fb-select-position', { ...place, province: '北京市', city: '北京市', district: '东城区' });
+    expect(t.c.state.form).toMatchObject({ detailed_address: '东城区第1号', lon: '116.416000', lat: '39.928000' });
+  });
+
   it('up to six further pictures; the seventh is refused before the picker opens; a delete mark removes one', async () => {
     const t = await openForm();
     for (let i = 0; i < 7; i++) {

@@ -212,8 +212,9 @@ export function apiLoad(page: Page) {
 
   page.events.listen('fb-select-position', (place) => {
     state.form.detailed_address = place.name;
-    state.form.lon = String(place.coord.lon);
-    state.form.lat = String(place.coord.lat);
+    // six places are a tenth of a metre; the double's floats carry noise beyond that
+    state.form.lon = Number(place.coord.lon).toFixed(6);
+    state.form.lat = Number(place.coord.lat).toFixed(6);
   });
 
   function upload(path: string, done: (filename: string) => void): void {
