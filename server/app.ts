@@ -6,7 +6,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createServer } from 'node:http';
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getMeta, openDb, type DB } from './db.js';
@@ -109,13 +109,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     dataDir,
     modules.map((m) => m.schema).filter((s): s is string => !!s),
   );
+  // the pictures a seed's records point at
+  const copySeedFiles = () => {
+    for (const m of modules) if (m.attachments && existsSync(m.attachments)) cpSync(m.attachments, attachmentDir, { recursive: true });
+  };
   const reset = (seed: SeedName) => {
     applySeed(db, seed, modules, now());
     rmSync(attachmentDir, { recursive: true, force: true });
     rmSync(tmpDir, { recursive: true, force: true });
     mkdirSync(attachmentDir, { recursive: true });
+    copySeedFiles();
   };
-  if (!isSeedName(getMeta(db, 'seed') ?? '')) applySeed(db, opts.seed ?? 'demo', modules, now());
+  if (!isSeedName(getMeta(db, 'seed') ?? '')) {
+    applySeed(db, opts.seed ?? 'demo', modules, now());
+    copySeedFiles();
+  }
 
   const limits = { ...SERVER_LIMITS, ...opts.limits };
   const app = Fastify({

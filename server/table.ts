@@ -102,5 +102,7 @@ export interface RouteModule {
   schema?: string;
   /** Fills the subsystem's tables for a named seed, after the core seed has run. */
   seed?(db: DB, seedName: string, now: number): void;
+  /** A folder whose contents are copied into the attachment folder whenever a seed is applied. */
+  attachments?: string;
   routes(table: RouteTable): void;
 }

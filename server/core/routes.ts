@@ -7,6 +7,12 @@ import { routes } from '../../src/core/routes.js';
 import { addUploadRoute } from './uploader.js';
 
 const core: RouteModule = {
+  // Who stored each upload: a record may only point at its member's own pictures.
+  schema: `CREATE TABLE IF NOT EXISTS uploads (
+    filename   TEXT    PRIMARY KEY,
+    member_id  INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
   routes(t) {
     t.add(routes, 'other.login', { auth: false }, async (ctx) => {
       // a password never travels in an address, where logs and histories keep it

@@ -56,6 +56,7 @@ export function addUploadRoute(t: RouteTable): void {
         const dest = join(ctx.dataDir, 'attachment', filename);
         renameSync(file.tmpPath, dest);
         stored.push(dest);
+        ctx.db.prepare('INSERT INTO uploads (filename, member_id, created_at) VALUES (?, ?, ?)').run(filename, ctx.member.id, ctx.now());
         return { filename, url: `${ctx.origin}/attachment/${filename}` };
       });
     } catch (err) {

@@ -237,6 +237,17 @@ export interface WeChat {
     accessToken: string,
     openId: string,
   ): Promise<{ ok: true; nickname: string; headimgurl: string; unionid: string } | { ok: false; code: number }>;
+  /** shares a web page card into a chat ("session") or the moments timeline */
+  shareWebpage(o: WeChatWebpage): Promise<{ ok: true } | { ok: false; code: number }>;
+}
+
+export interface WeChatWebpage {
+  scene: 'session' | 'timeline';
+  title: string;
+  description: string;
+  /** local path of the thumbnail */
+  thumb: string;
+  contentUrl: string;
 }
 
 /** The Alipay plug-in: pays with a signed order string; `resultStatus` "9000" means paid. */

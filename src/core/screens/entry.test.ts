@@ -86,11 +86,12 @@ describe('entry page', () => {
   });
 
   it('an unknown page opens the plain missing page and is logged', async () => {
+    // the feed is a real page now: open a name that no folder has
     const shell = boot({ isfirst: '1' });
+    shell.open('no-such-page', {}, 'nowhere');
     await shell.flush();
-    const page = shell.host.win('root')!.groups[0].pages[0]!;
-    expect(page.controller).toEqual({ name: 'index' });
-    expect(shell.logs).toContain('index:no page named index in the registry');
+    expect(shell.ctl('nowhere')).toEqual({ name: 'no-such-page' });
+    expect(shell.logs).toContain('no-such-page:no page named no-such-page in the registry');
   });
 });
 

@@ -1,17 +1,24 @@
 // WeChat double: answers with fixed test data so the -8 flow runs end to end without WeChat.
-import type { WeChat } from '../contract';
+import type { WeChat, WeChatWebpage } from '../contract';
 
 export interface WeChatDoubleOptions {
   installed?: boolean;
   /** make one step fail with this error code */
-  failAt?: 'auth' | 'token' | 'userinfo';
+  failAt?: 'auth' | 'token' | 'userinfo' | 'share';
   code?: number;
 }
 
-export function createWeChatDouble(o: WeChatDoubleOptions = {}): WeChat & { options: WeChatDoubleOptions } {
+export function createWeChatDouble(o: WeChatDoubleOptions = {}): WeChat & { options: WeChatDoubleOptions; shared: WeChatWebpage[] } {
   const options = { installed: true, ...o };
+  const shared: WeChatWebpage[] = [];
   return {
     options,
+    shared,
+    shareWebpage: async (card) => {
+      if (options.failAt === 'share') return { ok: false, code: options.code ?? -2 };
+      shared.push(card);
+      return { ok: true };
+    },
     isInstalled: () => options.installed !== false,
     auth: async () => (options.failAt === 'auth' ? { ok: false, code: options.code ?? -2 } : { ok: true, code: 'test-auth-code' }),
     getToken: async () =>

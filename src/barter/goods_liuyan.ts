@@ -1,0 +1,32 @@
+// Leaving a public message on an item. One submit at a time; a refusal keeps the text.
+import { reactive } from 'vue';
+import { toInt } from '../core/values';
+import type { Page } from '../core/types';
+
+export const MAX_MESSAGE = 200;
+
+export function apiLoad(page: Page) {
+  const id = toInt(page.params.id);
+  const state = reactive({ content: '', sending: false });
+
+  function submit(): void {
+    if (state.sending) return;
+    const content = state.content.trim();
+    if (!content) return page.ui.toast('请输入留言内容');
+    if ([...content].length > MAX_MESSAGE) return page.ui.toast(`留言不能超过${MAX_MESSAGE}个字`);
+    state.sending = true;
+    page.api.fetch('other.creditshop.liuyan', { id, content }, 'post').then(
+      (reply) => {
+        page.ui.toast(reply);
+        page.events.send('liuyan-success');
+        // stays marked: the window is closing
+        page.actions.closeWin(1000);
+      },
+      () => (state.sending = false),
+    );
+  }
+
+  return { state, submit };
+}
+
+export type GoodsLiuyanController = ReturnType<typeof apiLoad>;
