@@ -23,6 +23,8 @@ export function apiLoad(page: Page) {
   });
   let shrinkTimer = 0;
   let ready = false;
+  // while expanded the strip covers the map: the back key shrinks it first
+  let releaseBack = (): void => {};
 
   function listNearby(): void {
     const p = state.point;
@@ -48,11 +50,17 @@ export function apiLoad(page: Page) {
     state.shrinking = false;
     if (state.expanded) return;
     state.expanded = true;
+    releaseBack = page.shell.holdBackKey(() => {
+      releaseBack = () => {};
+      shrink();
+    });
     page.shell.setFrameRect(page.shell.frameName, { h: 'auto' });
   }
 
   function shrink(): void {
     if (!state.expanded || state.shrinking) return;
+    releaseBack();
+    releaseBack = () => {};
     state.shrinking = true;
     shrinkTimer = page.timers.setTimeout(() => {
       shrinkTimer = 0;
