@@ -19,6 +19,8 @@ export function apiLoad(page: Page) {
     /** sliding down, before the frame gets its docked height again */
     shrinking: false,
     city: '',
+    /** the list answers the keyword typed (an empty one then means: no hit) */
+    searched: false,
     point: pointOf(page.params) as LonLat | null,
   });
   let shrinkTimer = 0;
@@ -36,11 +38,14 @@ export function apiLoad(page: Page) {
 
   function setKeyword(text: string): void {
     state.keyword = text;
+    state.searched = false;
     if (text === '') return listNearby();
     if (!ready) return;
     autocomplete(page, text, state.city, (results) => {
       // a slower answer for an older keyword must not replace the newer list
-      if (state.keyword === text) state.list = results;
+      if (state.keyword !== text) return;
+      state.list = results;
+      state.searched = true;
     });
   }
 
