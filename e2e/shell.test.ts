@@ -83,7 +83,13 @@ describe('back key over an overlay', () => {
       const dialog = page.locator('.van-dialog');
       await dialog.waitFor();
       // the buttons in the order given: 确定 first
-      expect((await dialog.locator('.van-dialog__footer .van-button').allInnerTexts()).map((t) => t.trim())).toEqual(['确定', '取消']);
+      const leftToRight = await dialog.locator('.van-dialog__footer .van-button').evaluateAll((els) =>
+        els
+          .map((e) => ({ x: e.getBoundingClientRect().left, t: e.textContent!.trim() }))
+          .sort((p, q) => p.x - q.x)
+          .map((b) => b.t),
+      );
+      expect(leftToRight).toEqual(['确定', '取消']);
       await page.goBack();
       await dialog.waitFor({ state: 'hidden' });
       expect(await appClosed(page)).toBe(0);

@@ -89,18 +89,18 @@ export function appDialog(host: Host | null, o: { title: string; msg: string; bu
           finish(o.buttons.length || 1);
         })
       : () => {};
-    // Vant draws its cancel button first: that slot carries our first button
+    // Vant's confirm slot carries our first button; the shell's CSS draws it first (on the left)
     const shown = two
       ? showConfirmDialog({
           title: o.title,
           message: o.msg,
-          cancelButtonText: o.buttons[0],
-          confirmButtonText: o.buttons[1],
+          confirmButtonText: o.buttons[0],
+          cancelButtonText: o.buttons[1],
           className: 'sh-dialog sh-dialog-2',
           closeOnPopstate: false,
         }).then(
-          () => 2,
           () => 1,
+          () => 2,
         )
       : showDialog({
           title: o.title,
