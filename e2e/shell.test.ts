@@ -123,6 +123,32 @@ describe('back key over an overlay', () => {
   });
 });
 
+describe('phone calls', () => {
+  it("fnCall asks with the app's own dialog, never the browser's", async () => {
+    const ctx = await phone();
+    const page = await openApp(ctx);
+    const native: string[] = [];
+    page.on('dialog', (d) => {
+      native.push(d.message());
+      void d.dismiss();
+    });
+    await journey(page, 'fn-call', async () => {
+      // the server names the call as a named action
+      await page.route(MEMBER_ROUTE, (r: Route) => r.fulfill(envelope(-12, { msg: '联系客服？', interface: 'fnCall("4001234567")' })));
+      await page.click('[data-test="tab-mine"]');
+      await page.locator('.van-dialog', { hasText: '联系客服？' }).waitFor();
+      await page.click('.van-dialog__confirm');
+      const ask = page.locator('.van-dialog', { hasText: '4001234567' });
+      await ask.waitFor();
+      await expect(ask.innerText()).resolves.toContain('呼叫');
+      await page.goBack();
+      await ask.waitFor({ state: 'hidden' });
+      expect(native).toEqual([]);
+      expect(await appClosed(page)).toBe(0);
+    });
+  });
+});
+
 describe('personal centre after a given-up login', () => {
   it('tapping the tab again, or the header, asks for the login once more', async () => {
     const ctx = await phone();
