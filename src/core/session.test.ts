@@ -44,6 +44,34 @@ describe('login frame', () => {
   });
 });
 
+describe('login frame closing', () => {
+  it('the back key during the closing delay closes that frame only; its old delay later leaves a new login frame alone', async () => {
+    let calls = 0;
+    const shell = makeShell({
+      http: routeTable({
+        'test.mine': () => (++calls === 2 ? { status: 1, data: 'ok' } : { status: -10, data: '请先登录' }),
+        'other.login': () => loginOk(),
+      }),
+    });
+    const page = await probe(shell, 'w');
+    page.api.get('test.mine', () => {});
+    await shell.flush();
+    const first = shell.ctl<LoginController>('w', 'login');
+    Object.assign(first.state, { mobile: '13800000001', pwd: 'demo123' });
+    first.fnLogin();
+    await shell.flush();
+    expect(calls).toBe(2);
+    // the login went through and its frame waits to close: back closes it now, the window stays
+    shell.host.backKey();
+    expect(shell.frameNames('w')).toEqual([]);
+    expect(shell.windowNames()).toEqual(['w']);
+    page.api.get('test.mine', () => {});
+    await shell.flush();
+    await shell.tick(1000);
+    expect(shell.frameNames('w')).toEqual(['login']);
+  });
+});
+
 /** the stand-in's view of members: the token names the member */
 const members = (req: HttpRequest) => {
   const token = req.headers['Token'];

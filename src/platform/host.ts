@@ -212,6 +212,17 @@ export class Host {
     this.removeFrame(win, f);
   }
 
+  /** a page closing its own frame: that frame, never a newer one under the same name */
+  closeOwnFrame(page: PageRec, delayMs = 0): void {
+    const win = this.win(page.winName);
+    const f = win?.frames.find((x) => x.page === page);
+    if (!win || !f) return;
+    if (delayMs <= 0) return this.removeFrame(win, f);
+    if (f.leaving) return;
+    f.leaving = true;
+    this.clock.setTimeout(() => this.removeFrame(win, f), delayMs);
+  }
+
   private removeFrame(win: WinRec, f: FrameRec): void {
     const i = win.frames.indexOf(f);
     if (i < 0) return;
@@ -365,7 +376,7 @@ export class Host {
     }
     // a frame over the window that handles the key takes it (the login frame, a sheet)
     for (const f of [...win.frames].reverse()) {
-      if (!f.leaving && f.page.hooks.back.length) return this.fire(f.page, 'back');
+      if (f.page.hooks.back.length) return this.fire(f.page, 'back');
     }
     if (win.page.hooks.back.length) return this.fire(win.page, 'back');
     this.closeWin(win.name);
@@ -465,7 +476,7 @@ export class Host {
       openWin: (o) => host.openWin(o),
       closeWin: (name) => host.closeWin(name ?? p.winName),
       openFrame: (o) => void host.openFrame(p.winName, o),
-      closeFrame: (name, delayMs) => host.closeFrame(p.winName, name ?? p.frameName, delayMs),
+      closeFrame: (name, delayMs) => (name === undefined ? host.closeOwnFrame(p, delayMs) : host.closeFrame(p.winName, name, delayMs)),
       setFrameRect: (name, rect) => host.setFrameRect(p.winName, name, rect),
       openFrameGroup: (o, cb) => host.openFrameGroup(p.winName, o, cb),
       setFrameGroupIndex: (name, i, animate) => host.setFrameGroupIndex(p.winName, name, i, animate),
