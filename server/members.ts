@@ -127,3 +127,24 @@ export function createMember(db: DB, m: NewMember, now: number): number {
 export function setPasswordHash(db: DB, memberId: number, pwdHash: string): void {
   db.prepare('UPDATE members SET pwd_hash = ? WHERE id = ?').run(pwdHash, memberId);
 }
+
+export interface WechatInfo {
+  openid: string;
+  nickname: string;
+  avatar: string;
+}
+
+/** The member whose WeChat open id this is, if any. */
+export function findMemberByOpenid(db: DB, openid: string): MemberRow | undefined {
+  return db.prepare("SELECT * FROM members WHERE openid = ? AND openid <> ''").get(openid) as MemberRow | undefined;
+}
+
+/** Binds WeChat to the member; an empty nickname or avatar keeps the member's own. */
+export function saveWechatInfo(db: DB, memberId: number, w: WechatInfo): void {
+  db.prepare(
+    `UPDATE members SET openid = @openid,
+       nickname = CASE WHEN @nickname <> '' THEN @nickname ELSE nickname END,
+       avatar = CASE WHEN @avatar <> '' THEN @avatar ELSE avatar END
+     WHERE id = @id`,
+  ).run({ ...w, id: memberId });
+}

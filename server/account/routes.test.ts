@@ -232,3 +232,45 @@ describe('code life', () => {
     expect(await reset(code)).toMatchObject({ status: 0, data: '验证码错误次数过多，请重新获取' });
   });
 });
+
+describe('WeChat authorisation stored for the member', () => {
+  const tokenOf = async (mobile: string) => (await post('other.login', { mobile, pwd: 'demo123' })).data.token as string;
+  const wx = (o: Record<string, string> = {}) => ({
+    app_openid: 'wx-open-1',
+    nickname: '微信昵称',
+    headimgurl: 'https://wx.example/head.png',
+    unionid: 'u-1',
+    accesstoken: 'at-1',
+    ...o,
+  });
+
+  it('binds the open id and takes the nickname and picture; the login reply then names the open id', async () => {
+    const token = await tokenOf('13800000001');
+    expect(await get('other.member.saveWechatMemberInfo', wx(), token)).toMatchObject({ status: 1, data: '授权成功' });
+    const member = await get('other.member', {}, token);
+    expect(member.data).toMatchObject({ nickname: '微信昵称', avatar: 'https://wx.example/head.png' });
+    expect((await post('other.login', { mobile: '13800000001', pwd: 'demo123' })).data.openid).toBe('wx-open-1');
+  });
+
+  it("an empty nickname, or a picture that is not a web address, keeps the member's own", async () => {
+    const token = await tokenOf('13800000001');
+    const before = (await get('other.member', {}, token)).data;
+    expect((await get('other.member.saveWechatMemberInfo', wx({ nickname: '', headimgurl: 'javascript:alert(1)' }), token)).status).toBe(1);
+    expect((await get('other.member', {}, token)).data).toMatchObject({ nickname: before.nickname, avatar: before.avatar });
+  });
+
+  it.each([
+    ['without a login', () => Promise.resolve(undefined), wx(), { status: -10 }],
+    ['without an open id', () => tokenOf('13800000001'), wx({ app_openid: '' }), { status: 0, data: '微信授权信息不完整' }],
+  ])('refused %s', async (_what, token, fields, reply) => {
+    expect(await get('other.member.saveWechatMemberInfo', fields, await token())).toMatchObject(reply);
+  });
+
+  it('one WeChat account binds one member only', async () => {
+    await get('other.member.saveWechatMemberInfo', wx(), await tokenOf('13800000001'));
+    const second = await tokenOf('13800000002');
+    expect(await get('other.member.saveWechatMemberInfo', wx(), second)).toMatchObject({ status: 0, data: '该微信已绑定其他账号' });
+    // the first member may authorise again
+    expect((await get('other.member.saveWechatMemberInfo', wx(), await tokenOf('13800000001'))).status).toBe(1);
+  });
+});

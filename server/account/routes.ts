@@ -1,5 +1,5 @@
 // SMS codes, registration, password reset and the member header.
-import { findMemberByMobile, createMember, memberHeader, setPasswordHash } from '../members.js';
+import { findMemberByMobile, findMemberByOpenid, createMember, memberHeader, saveWechatInfo, setPasswordHash } from '../members.js';
 import { deleteMemberSessions } from '../sessions.js';
 import { hashPassword } from '../passwords.js';
 import { SMS_TEMPS, issueCode, useCode, verifyCode, type SmsTemp } from '../sms.js';
@@ -11,6 +11,10 @@ import { countCodesSince } from '../security/data.js';
 import { SMS_PER_NUMBER_PER_DAY } from '../security/guards.js';
 
 const DAY_MS = 24 * 3600 * 1000;
+import { routes as coreRoutes } from '../../src/core/routes.js';
+
+/** a WeChat picture address; anything else is not kept as an avatar */
+const PICTURE_URL = /^https?:\/\/[^\s"'<>]+$/i;
 
 const PWD_MIN = 6;
 const PWD_MAX = 20;
@@ -73,6 +77,18 @@ const account: RouteModule = {
     });
 
     t.add(routes, 'other.member', {}, (ctx) => memberHeader(ctx.member));
+
+    // What the WeChat authorisation found out, stored for the member who is logged in.
+    t.add(coreRoutes, 'other.member.saveWechatMemberInfo', {}, (ctx) => {
+      const openid = ctx.params.text('app_openid', { max: 64, required: '微信授权信息不完整' });
+      const nickname = ctx.params.text('nickname', { max: 32, tooLong: '微信昵称过长' });
+      const picture = ctx.params.text('headimgurl', { max: 512 });
+      const avatar = PICTURE_URL.test(picture) ? picture : '';
+      const other = findMemberByOpenid(ctx.db, openid);
+      if (other && other.id !== ctx.member.id) throw fail('该微信已绑定其他账号');
+      saveWechatInfo(ctx.db, ctx.member.id, { openid, nickname, avatar });
+      return '授权成功';
+    });
   },
 };
 

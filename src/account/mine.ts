@@ -1,5 +1,6 @@
 // The personal centre, for now only its header (the member) and the way to the settings.
 import { reactive } from 'vue';
+import { refresh } from '../core/listing';
 import type { Page } from '../core/types';
 
 export interface MemberHeader {
@@ -15,6 +16,8 @@ export function apiLoad(page: Page) {
     state.member = null;
     load();
   });
+  // pulling down loads the member again, and so asks for a login that was given up
+  refresh(page, load);
   load();
   return { state, load, openSet: () => page.actions.interfaceSet() };
 }

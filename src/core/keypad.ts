@@ -11,6 +11,8 @@ export interface KeypadState {
   up: boolean;
   closing: boolean;
   listener: KeypadListener | null;
+  /** gives the back key back once the keypad closes */
+  release: () => void;
 }
 
 export const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', '删除'] as const;
@@ -30,8 +32,16 @@ export function isPwdInput(page: Page): Keypad {
     open(listener) {
       // one keypad at a time: the one it replaces hears that it was closed
       const before = state();
+      before?.release();
       if (before && !before.closing) before.listener?.({ type: 1 });
-      page.overlay.keypad = { entry: '', up: false, closing: false, listener };
+      page.overlay.keypad = { entry: '', up: false, closing: false, listener, release: () => {} };
+      // the reactive copy, as every later read sees it
+      const s = page.overlay.keypad;
+      // the back key closes the keypad as its own close button does, not the page under it
+      s.release = page.shell.holdBackKey(() => {
+        s.release = () => {};
+        if (page.overlay.keypad === s) kp.close(s.listener ?? undefined);
+      });
       page.timers.setTimeout(() => {
         const s = state();
         if (s && !s.closing) s.up = true;
@@ -43,6 +53,7 @@ export function isPwdInput(page: Page): Keypad {
       if (!s || s.closing) return;
       s.closing = true;
       s.up = false;
+      s.release();
       listener?.({ type: 1 });
       page.timers.setTimeout(() => {
         if (page.overlay.keypad === s) page.overlay.keypad = null;

@@ -19,6 +19,8 @@ export interface CityPickerState {
   actives: Actives;
   onConfirm: (r: CityPickerResult) => void;
   onCancel?: () => void;
+  /** gives the back key back once the picker closes */
+  release: () => void;
 }
 
 export const CITY_PICKER_TITLE = '地址选择';
@@ -65,8 +67,22 @@ export function openCityPicker(
   onConfirm: (r: CityPickerResult) => void,
   onCancel?: () => void,
 ): void {
-  const state: CityPickerState = { show: true, list: markRaw(list), actives: fitActives(list, start), onConfirm, onCancel };
-  page.overlay.cityPicker = state;
+  (page.overlay.cityPicker as CityPickerState | null | undefined)?.release();
+  const raw: CityPickerState = {
+    show: true,
+    list: markRaw(list),
+    actives: fitActives(list, start),
+    onConfirm,
+    onCancel,
+    release: () => {},
+  };
+  page.overlay.cityPicker = raw;
+  const state = page.overlay.cityPicker as CityPickerState;
+  // the back key is the picker's "取消"
+  state.release = page.shell.holdBackKey(() => {
+    state.release = () => {};
+    if (page.overlay.cityPicker === state) cancelCityPicker(page);
+  });
 }
 
 function current(page: Page): CityPickerState | null {
@@ -89,6 +105,7 @@ export function confirmCityPicker(page: Page): void {
   const s = current(page);
   if (!s) return;
   s.show = false;
+  s.release();
   s.onConfirm(pickerResult(s.list, s.actives));
 }
 
@@ -97,6 +114,7 @@ export function cancelCityPicker(page: Page): void {
   const s = current(page);
   if (!s) return;
   s.show = false;
+  s.release();
   s.onCancel?.();
 }
 

@@ -162,8 +162,8 @@ describe('transport failures', () => {
   it.each([
     ['no connection', { fail: 'Failed to fetch', body: '' }, 'Failed to fetch:'],
     ['an HTTP failure with its body', { fail: 'Internal Server Error', body: '<h1>oops</h1>' }, 'Internal Server Error:<h1>oops</h1>'],
-    ['a body that is not JSON', { raw: 'hello' }, 'parsererror:hello'],
-    ['a JSON list instead of a record', { raw: '[1,2]' }, 'parsererror:[1,2]'],
+    ['a body that is not JSON', { raw: 'hello' }, '数据格式错误:hello'],
+    ['a JSON list instead of a record', { raw: '[1,2]' }, '数据格式错误:[1,2]'],
   ])('%s alerts the client message, ":" and the raw body, and logs the address without the token', async (_n, reply, text) => {
     const { shell, page } = await setup({ 'x.r': () => reply }, { token: 'SECRET-TOKEN' });
     page.api.get('x.r', () => {});

@@ -27,6 +27,10 @@ export class ReportedFailure extends Error {
 }
 
 const TIMEOUT_MS = 60_000;
+/** a reply that is not a JSON record */
+export const NOT_JSON = '数据格式错误';
+/** how much of a raw reply an alert shows (an error page can be long) */
+export const BODY_SHOWN = 200;
 const LOADING = { title: '努力加载中...', text: '先喝杯茶...' };
 
 export function root(): string {
@@ -81,9 +85,9 @@ function parse(r: HttpResult): { reply: Record<string, unknown> | null; error: {
   try {
     const v = JSON.parse(r.body);
     if (v !== null && typeof v === 'object' && !Array.isArray(v)) return { reply: v, error: null, body: r.body };
-    return { reply: null, error: { message: 'parsererror' }, body: r.body };
+    return { reply: null, error: { message: NOT_JSON }, body: r.body };
   } catch {
-    return { reply: null, error: { message: 'parsererror' }, body: r.body };
+    return { reply: null, error: { message: NOT_JSON }, body: r.body };
   }
 }
 
@@ -194,7 +198,8 @@ export function createApi(page: Page): Api {
 
   function transportFailure(route: string, error: { message: string } | null, body: string, fail: () => void): void {
     page.log({ url: mobile_url(route), error: error?.message ?? 'no reply' });
-    page.ui.fnAlert(`${error?.message ?? ''}:${body}`);
+    const shown = body.length > BODY_SHOWN ? `${body.slice(0, BODY_SHOWN)}…` : body;
+    page.ui.fnAlert(`${error?.message ?? ''}:${shown}`);
     fail();
   }
 

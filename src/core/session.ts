@@ -10,6 +10,20 @@ export const setCache = (page: Page, key: string, value: string | number): void 
 export const getToken = (page: Page): string => page.prefs.get('token');
 export const setToken = (page: Page, value: string): void => page.prefs.set('token', value);
 
+/**
+ * One member per device: when another tab of this browser logs in or out, this app follows, as
+ * after a logout and a login here, and starts over so no screen shows the member it no longer
+ * sends the token of. Installed once, by the first window.
+ */
+export function followOtherTabs(page: Page): void {
+  page.shell.onPrefChanged((key) => {
+    if (key !== 'token') return;
+    page.events.send('login_out');
+    if (getToken(page) !== '') page.events.send('loginSuccess');
+    page.shell.restartApp();
+  });
+}
+
 export interface Auth {
   login(route: RouteName | '', cb: ((payload: unknown) => void) | null, params?: Params, fail?: () => void): void;
   login_success_callback(): void;

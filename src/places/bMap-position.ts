@@ -30,6 +30,21 @@ export function apiLoad(page: Page) {
   let ready = false;
   let keep = poiOf(page.params.position);
   let asked = 0;
+  // while expanded the panel covers the map: the back key folds it first
+  let releaseBack = (): void => {};
+
+  function setExpanded(open: boolean): void {
+    if (state.expanded === open) return;
+    state.expanded = open;
+    releaseBack();
+    releaseBack = open
+      ? page.shell.holdBackKey(() => {
+          releaseBack = () => {};
+          setExpanded(false);
+        })
+      : () => {};
+    page.shell.setFrameRect(page.shell.frameName, { h: open ? 'auto' : height });
+  }
 
   /** moves the panel to a point; `preselected` stays the chosen place, else the first one found */
   function locate(p: LonLat, preselected: Poi | null): void {
@@ -63,10 +78,7 @@ export function apiLoad(page: Page) {
   return {
     state,
     rowName,
-    toggle(): void {
-      state.expanded = !state.expanded;
-      page.shell.setFrameRect(page.shell.frameName, { h: state.expanded ? 'auto' : height });
-    },
+    toggle: (): void => setExpanded(!state.expanded),
     close(): void {
       page.events.send('close-dian-frame', { winName: win });
     },

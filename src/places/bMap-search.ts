@@ -19,10 +19,14 @@ export function apiLoad(page: Page) {
     /** sliding down, before the frame gets its docked height again */
     shrinking: false,
     city: '',
+    /** the list answers the keyword typed (an empty one then means: no hit) */
+    searched: false,
     point: pointOf(page.params) as LonLat | null,
   });
   let shrinkTimer = 0;
   let ready = false;
+  // while expanded the strip covers the map: the back key shrinks it first
+  let releaseBack = (): void => {};
 
   function listNearby(): void {
     const p = state.point;
@@ -34,11 +38,14 @@ export function apiLoad(page: Page) {
 
   function setKeyword(text: string): void {
     state.keyword = text;
+    state.searched = false;
     if (text === '') return listNearby();
     if (!ready) return;
     autocomplete(page, text, state.city, (results) => {
       // a slower answer for an older keyword must not replace the newer list
-      if (state.keyword === text) state.list = results;
+      if (state.keyword !== text) return;
+      state.list = results;
+      state.searched = true;
     });
   }
 
@@ -48,11 +55,17 @@ export function apiLoad(page: Page) {
     state.shrinking = false;
     if (state.expanded) return;
     state.expanded = true;
+    releaseBack = page.shell.holdBackKey(() => {
+      releaseBack = () => {};
+      shrink();
+    });
     page.shell.setFrameRect(page.shell.frameName, { h: 'auto' });
   }
 
   function shrink(): void {
     if (!state.expanded || state.shrinking) return;
+    releaseBack();
+    releaseBack = () => {};
     state.shrinking = true;
     shrinkTimer = page.timers.setTimeout(() => {
       shrinkTimer = 0;

@@ -91,6 +91,17 @@ describe('picking mode: search strip', () => {
     expect(names(s.state.list)).toEqual(nearby);
   });
 
+  it('a keyword without a hit is told apart from one still being searched (the empty state shows only then)', async () => {
+    const t = await openPicker();
+    const s = t.search();
+    s.setKeyword('无此地名qq');
+    expect(s.state.searched).toBe(false);
+    await t.shell.flush();
+    expect(s.state).toMatchObject({ searched: true, list: [] });
+    s.setKeyword('');
+    expect(s.state.searched).toBe(false);
+  });
+
   it('the handle expands the strip to the whole window and shrinks it 300 ms after the second tap', async () => {
     const t = await openPicker();
     const s = t.search();

@@ -86,6 +86,8 @@ export interface ShellEvents {
   onResume(cb: () => void): void;
   onPause(cb: () => void): void;
   onScrollToBottom(cb: () => void): void;
+  /** a preference was changed by another instance of the app on this device (another browser tab) */
+  onPrefChanged(cb: (key: string) => void): void;
 }
 
 /** The shell as one page sees it: names are relative to the page's own window and frame. */
@@ -104,12 +106,17 @@ export interface Shell extends ShellEvents {
   /** closes the named window, or this page's window */
   closeWin(name?: string): void;
   openFrame(o: FrameOptions): void;
-  /** closes the named frame of this window, or this page's frame */
-  closeFrame(name?: string): void;
+  /**
+   * closes the named frame of this window, or this page's frame; after `delayMs` when given. A frame
+   * waiting for its delayed close counts as gone: opening its name again opens a new frame.
+   */
+  closeFrame(name?: string, delayMs?: number): void;
   setFrameRect(name: string, rect: FrameRect): void;
   openFrameGroup(o: FrameGroupOptions, onOpen?: (index: number) => void): void;
   setFrameGroupIndex(name: string, index: number, animate: boolean): void;
   setFrameGroupHidden(name: string, hidden: boolean): void;
+  /** starts the page of one frame of a group over (a tab tapped again) */
+  reloadFrameGroupFrame(name: string, index: number): void;
   closeFrameGroup(name: string): void;
 
   /** runs a function that the named page has exposed (the shell's run-in-page call) */
@@ -123,6 +130,14 @@ export interface Shell extends ShellEvents {
   hasPermission(name: PermissionName): boolean;
   requestPermission(names: PermissionName[], code: number, purpose: string): Promise<boolean>;
   closeApp(): void;
+  /** starts the app over from its first window (the browser reloads) */
+  restartApp(): void;
+  /**
+   * An overlay of this page (keypad, picker, sheet, expanded panel) takes the back key while it is
+   * open: the back key closes the topmost overlay first, through `close`, before any frame or
+   * window. The returned function releases the key when the overlay closes by itself.
+   */
+  holdBackKey(close: () => void): () => void;
   /** the shell's in-app update service */
   checkUpdate(): Promise<{ update: boolean; note?: string }>;
 }

@@ -30,7 +30,7 @@ export interface PageRec {
   closed: boolean;
   listeners: Map<string, ((extra: unknown) => void)[]>;
   exposed: Map<string, Cb>;
-  hooks: Record<'nav' | 'back' | 'visible' | 'hidden' | 'resume' | 'pause' | 'bottom' | 'close', ((...a: never[]) => void)[]>;
+  hooks: Record<'nav' | 'back' | 'visible' | 'hidden' | 'resume' | 'pause' | 'bottom' | 'close' | 'pref', ((...a: never[]) => void)[]>;
   timers: Map<number, { h: unknown; interval: boolean }>;
   refresh: { cb: Cb; opts: unknown } | null;
   refreshing: boolean;
@@ -41,6 +41,8 @@ export interface FrameRec {
   opts: FrameOptions;
   rect: FrameRect;
   page: PageRec;
+  /** waiting for its delayed close: no longer there for openers */
+  leaving: boolean;
 }
 
 export interface GroupRec {
@@ -48,6 +50,8 @@ export interface GroupRec {
   opts: FrameGroupOptions;
   index: number;
   hidden: boolean;
+  /** which way the last animated switch went ('' when it was not animated) */
+  dir: 'fwd' | 'back' | '';
   /** loaded lazily: null until first shown */
   pages: (PageRec | null)[];
 }
@@ -73,6 +77,14 @@ export interface HostServices {
   onLaunchImageRemoved?(): void;
   /** the app link the app was started with */
   startLink?: string;
+  /** starts the app over (the browser reloads); without it the host reopens its first window */
+  restartApp?(): void;
+}
+
+interface BackHold {
+  /** null: a dialog of the shell, above every window */
+  page: PageRec | null;
+  close: Cb;
 }
 
 export class Host {
@@ -82,6 +94,8 @@ export class Host {
   private nextId = 1;
   private eventQueue: { name: string; extra: unknown }[] = [];
   private delivering = false;
+  private backHolds: BackHold[] = [];
+  private firstWin: WindowOptions | null = null;
 
   constructor(
     private readonly starter: PageStarter,
@@ -104,6 +118,7 @@ export class Host {
       return open;
     }
     const page = this.makePage(o.page, o.name, '', o.params ?? {});
+    if (!this.firstWin) this.firstWin = o;
     const win: WinRec = { name: o.name, opts: o, page, frames: shallowReactive([]), groups: shallowReactive([]) };
     this.windows.push(win);
     if (prevTop) this.fireAll(prevTop, 'hidden');
@@ -134,8 +149,22 @@ export class Host {
       this.disposePage(w.page);
     }
     this.windows.splice(0, this.windows.length);
+    this.backHolds = [];
     this.state.closed = true;
     this.services.closeApp();
+  }
+
+  /** every window closes and the first one opens again, as after a fresh start */
+  restartApp(): void {
+    for (const w of [...this.windows].reverse()) {
+      for (const f of w.frames) this.disposePage(f.page);
+      for (const g of w.groups) g.pages.forEach((p) => p && this.disposePage(p));
+      this.disposePage(w.page);
+    }
+    this.windows.splice(0, this.windows.length);
+    this.backHolds = [];
+    if (this.services.restartApp) return this.services.restartApp();
+    if (this.firstWin) this.openWin(this.firstWin);
   }
 
   topWindow(): WinRec | undefined {
@@ -151,6 +180,9 @@ export class Host {
   openFrame(winName: string, o: FrameOptions): FrameRec | undefined {
     const win = this.win(winName);
     if (!win) return undefined;
+    const leaving = win.frames.find((f) => f.name === o.name && f.leaving);
+    // a frame on its way out is not reused: its delayed close must not take the new one with it
+    if (leaving) this.removeFrame(win, leaving);
     const open = win.frames.find((f) => f.name === o.name);
     if (open) {
       // opening an open frame again brings it to the top with its old page
@@ -159,18 +191,42 @@ export class Host {
       return open;
     }
     const page = this.makePage(o.page, winName, o.name, o.params ?? {});
-    const frame: FrameRec = reactive({ name: o.name, opts: o, rect: { ...(o.rect ?? {}) }, page }) as FrameRec;
+    const frame: FrameRec = reactive({ name: o.name, opts: o, rect: { ...(o.rect ?? {}) }, page, leaving: false }) as FrameRec;
     win.frames.push(frame);
     void this.start(page);
     return frame;
   }
 
-  closeFrame(winName: string, name: string): void {
+  closeFrame(winName: string, name: string, delayMs = 0): void {
     const win = this.win(winName);
     if (!win) return;
-    const f = win.frames.find((x) => x.name === name);
+    const f = win.frames.find((x) => x.name === name && !x.leaving) ?? win.frames.find((x) => x.name === name);
     if (!f) return;
-    win.frames.splice(win.frames.indexOf(f), 1);
+    if (delayMs > 0) {
+      if (f.leaving) return;
+      f.leaving = true;
+      // closes this frame only, whatever opened under the same name meanwhile
+      this.clock.setTimeout(() => this.removeFrame(win, f), delayMs);
+      return;
+    }
+    this.removeFrame(win, f);
+  }
+
+  /** a page closing its own frame: that frame, never a newer one under the same name */
+  closeOwnFrame(page: PageRec, delayMs = 0): void {
+    const win = this.win(page.winName);
+    const f = win?.frames.find((x) => x.page === page);
+    if (!win || !f) return;
+    if (delayMs <= 0) return this.removeFrame(win, f);
+    if (f.leaving) return;
+    f.leaving = true;
+    this.clock.setTimeout(() => this.removeFrame(win, f), delayMs);
+  }
+
+  private removeFrame(win: WinRec, f: FrameRec): void {
+    const i = win.frames.indexOf(f);
+    if (i < 0) return;
+    win.frames.splice(i, 1);
     this.disposePage(f.page);
   }
 
@@ -186,18 +242,37 @@ export class Host {
     if (!win) return;
     const old = win.groups.find((g) => g.name === o.name);
     if (old) this.closeFrameGroup(winName, o.name);
-    const group: GroupRec = reactive({ name: o.name, opts: o, index: o.index, hidden: false, pages: o.frames.map(() => null) }) as GroupRec;
+    const group: GroupRec = reactive({
+      name: o.name,
+      opts: o,
+      index: o.index,
+      hidden: false,
+      dir: '',
+      pages: o.frames.map(() => null),
+    }) as GroupRec;
     win.groups.push(group);
     this.loadGroupFrame(win, group, o.index);
     if (!o.lazy) o.frames.forEach((_, i) => this.loadGroupFrame(win, group, i));
     if (onOpen) this.clock.setTimeout(() => onOpen(group.index), 0);
   }
 
-  setFrameGroupIndex(winName: string, name: string, index: number): void {
+  setFrameGroupIndex(winName: string, name: string, index: number, animate = false): void {
     const win = this.win(winName);
     const g = win?.groups.find((x) => x.name === name);
     if (!win || !g || index < 0 || index >= g.opts.frames.length) return;
+    g.dir = animate && index !== g.index ? (index > g.index ? 'fwd' : 'back') : '';
     g.index = index;
+    this.loadGroupFrame(win, g, index);
+  }
+
+  reloadFrameGroupFrame(winName: string, name: string, index: number): void {
+    const win = this.win(winName);
+    const g = win?.groups.find((x) => x.name === name);
+    if (!win || !g || index < 0 || index >= g.opts.frames.length) return;
+    const old = g.pages[index];
+    g.pages[index] = null;
+    if (old) this.disposePage(old);
+    g.dir = '';
     this.loadGroupFrame(win, g, index);
   }
 
@@ -263,10 +338,42 @@ export class Host {
     }
   }
 
-  /** the phone's back key */
+  /** the pages a member sees in a window: the window's, its frames' and each shown tab's */
+  visiblePages(win: WinRec): PageRec[] {
+    const out = [win.page, ...win.frames.map((f) => f.page)];
+    for (const g of win.groups) {
+      const p = g.pages[g.index];
+      if (!g.hidden && p) out.push(p);
+    }
+    return out;
+  }
+
+  /** an overlay takes the back key until it is released; the latest one is the topmost */
+  holdBack(page: PageRec | null, close: Cb): Cb {
+    const hold: BackHold = { page, close };
+    this.backHolds.push(hold);
+    return () => {
+      const i = this.backHolds.indexOf(hold);
+      if (i >= 0) this.backHolds.splice(i, 1);
+    };
+  }
+
+  /** overlays (dialogs of the shell, or a page's keypad, picker, sheet) still open */
+  openOverlays(): number {
+    return this.backHolds.length;
+  }
+
+  /** the phone's back key: the topmost overlay first, then a frame that handles it, then the window */
   backKey(): void {
     const win = this.topWindow();
     if (!win) return;
+    const shown = this.visiblePages(win);
+    for (let i = this.backHolds.length - 1; i >= 0; i--) {
+      const h = this.backHolds[i];
+      if (h.page && (h.page.closed || !shown.includes(h.page))) continue;
+      this.backHolds.splice(i, 1);
+      return h.close();
+    }
     // a frame over the window that handles the key takes it (the login frame, a sheet)
     for (const f of [...win.frames].reverse()) {
       if (f.page.hooks.back.length) return this.fire(f.page, 'back');
@@ -278,6 +385,11 @@ export class Host {
   navButton(which: 'left' | 'right'): void {
     const win = this.topWindow();
     if (win) for (const cb of win.page.hooks.nav) (cb as (w: string) => void)(which);
+  }
+
+  /** another instance of the app changed a preference */
+  prefChanged(key: string): void {
+    for (const p of this.allPages()) if (!p.closed) for (const cb of [...p.hooks.pref]) (cb as (k: string) => void)(key);
   }
 
   fire(page: PageRec, hook: keyof PageRec['hooks']): void {
@@ -303,7 +415,7 @@ export class Host {
       closed: false,
       listeners: new Map(),
       exposed: new Map(),
-      hooks: { nav: [], back: [], visible: [], hidden: [], resume: [], pause: [], bottom: [], close: [] },
+      hooks: { nav: [], back: [], visible: [], hidden: [], resume: [], pause: [], bottom: [], close: [], pref: [] },
       timers: new Map(),
       refresh: null,
       refreshing: false,
@@ -319,6 +431,7 @@ export class Host {
     }
     p.timers.clear();
     p.listeners.clear();
+    this.backHolds = this.backHolds.filter((h) => h.page !== p);
     for (const cb of p.hooks.close) (cb as Cb)();
   }
 
@@ -363,10 +476,11 @@ export class Host {
       openWin: (o) => host.openWin(o),
       closeWin: (name) => host.closeWin(name ?? p.winName),
       openFrame: (o) => void host.openFrame(p.winName, o),
-      closeFrame: (name) => host.closeFrame(p.winName, name ?? p.frameName),
+      closeFrame: (name, delayMs) => (name === undefined ? host.closeOwnFrame(p, delayMs) : host.closeFrame(p.winName, name, delayMs)),
       setFrameRect: (name, rect) => host.setFrameRect(p.winName, name, rect),
       openFrameGroup: (o, cb) => host.openFrameGroup(p.winName, o, cb),
-      setFrameGroupIndex: (name, i) => host.setFrameGroupIndex(p.winName, name, i),
+      setFrameGroupIndex: (name, i, animate) => host.setFrameGroupIndex(p.winName, name, i, animate),
+      reloadFrameGroupFrame: (name, i) => host.reloadFrameGroupFrame(p.winName, name, i),
       setFrameGroupHidden: (name, h) => host.setFrameGroupHidden(p.winName, name, h),
       closeFrameGroup: (name) => host.closeFrameGroup(p.winName, name),
       execInPage: (w, f, fn) => host.execInPage(w, f, fn),
@@ -384,6 +498,8 @@ export class Host {
         return ok;
       },
       closeApp: () => host.closeApp(),
+      restartApp: () => host.restartApp(),
+      holdBackKey: (close) => host.holdBack(p, close),
       checkUpdate: () => (host.services.checkUpdate ? host.services.checkUpdate() : Promise.resolve({ update: false })),
       onNavButton: (cb) => void p.hooks.nav.push(cb as never),
       onBackKey: (cb) => void p.hooks.back.push(cb),
@@ -392,6 +508,7 @@ export class Host {
       onResume: (cb) => void p.hooks.resume.push(cb),
       onPause: (cb) => void p.hooks.pause.push(cb),
       onScrollToBottom: (cb) => void p.hooks.bottom.push(cb),
+      onPrefChanged: (cb) => void p.hooks.pref.push(cb as never),
     };
     let timerId = 1;
     return {

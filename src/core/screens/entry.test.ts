@@ -50,7 +50,7 @@ describe('entry page', () => {
       ['私信', 'sixin'],
       ['个人中心', 'mine'],
     ]);
-    expect(group.opts).toMatchObject({ index: 0, scrollEnabled: false, lazy: true, rect: { h: 667 - 50 } });
+    expect(group.opts).toMatchObject({ index: 0, scrollEnabled: false, lazy: true, rect: { y: 0, h: 'auto', marginBottom: 50 } });
     expect(group.pages.map((p) => (p ? p.pageName : null))).toEqual(['index', null, null, null, null]);
     expect(shell.prefs.get('isfirst') ?? '').toBe('');
     await shell.tick(0);

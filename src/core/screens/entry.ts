@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { Page } from '../types';
 import { runServerAction } from '../named';
+import { followOtherTabs } from '../session';
 
 export const TAB_BAR_HEIGHT = 50;
 
@@ -26,7 +27,8 @@ export function apiLoad(page: Page) {
         name: 'index',
         frames: MAIN_TABS.map((t) => ({ name: t.label, page: t.page })),
         index: state.tab,
-        rect: { x: 0, y: 0, w: 'auto', h: shell.winHeight - TAB_BAR_HEIGHT },
+        // down to the tab bar, whatever the window's height becomes
+        rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: TAB_BAR_HEIGHT },
         scrollEnabled: false,
         lazy: true,
       },
@@ -48,6 +50,7 @@ export function apiLoad(page: Page) {
 
   shell.removeLaunchImage();
   shell.setStatusBar('dark');
+  followOtherTabs(page);
   if (prefs.get('isfirst') === '') state.consent = true;
   else openTabBar();
 
@@ -68,6 +71,8 @@ export function apiLoad(page: Page) {
     },
     fnTab(i: number) {
       if (i < 0 || i >= MAIN_TABS.length) return;
+      // the current tab tapped again starts over (and so asks for a login it still needs)
+      if (i === state.tab) return shell.reloadFrameGroupFrame('index', i);
       state.tab = i;
       shell.setFrameGroupIndex('index', i, true);
     },

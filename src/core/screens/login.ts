@@ -30,7 +30,8 @@ export function apiLoad(page: Page) {
           page.ui.toast(reply.msg);
           page.events.send('loginSuccess');
           page.shell.execInPage(winName, frameName, 'login_success_callback');
-          page.timers.setTimeout(() => page.shell.closeFrame(), 1000);
+          // the shell closes this frame only: a login asked for meanwhile gets a frame of its own
+          page.shell.closeFrame(undefined, 1000);
         },
         { mobile: state.mobile, pwd: state.pwd },
       );

@@ -8,7 +8,7 @@ import { createWeChatDouble } from '../doubles/wechat';
 import { createBrowserPaymentDoubles } from '../doubles/payment-view';
 import { createChatInputBar } from '../doubles/chat-input-bar';
 import App from './App.vue';
-import { createDialogs, device, http, media, prefs, socket } from './services';
+import { createDevice, createDialogs, http, media, prefKey, prefs, socket } from './services';
 
 export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
   const wechat = createWeChatDouble();
@@ -23,6 +23,8 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
     closeApp: () => {
       document.documentElement.dataset.appClosed = '1';
     },
+    // a fresh start of the app is a fresh load of the page (its start link left out)
+    restartApp: () => window.location.replace(window.location.pathname),
     services: (p: PageRec) => ({
       prefs,
       http,
@@ -30,8 +32,9 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
       dialogs: createDialogs(
         () => void (p.refreshing = false),
         (opts, cb) => void (p.refresh = { cb, opts }),
+        host,
       ),
-      device,
+      device: createDevice(host),
       media,
       wechat,
       map,
@@ -47,6 +50,14 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
     if (host.state.closed) return;
     host.backKey();
     if (!host.state.closed) history.pushState({ guard: true }, '');
+  });
+
+  // another tab of this browser wrote a preference (a login or a logout there)
+  window.addEventListener('storage', (e) => {
+    if (e.storageArea !== localStorage) return;
+    if (e.key === null) return host.prefChanged('token');
+    const key = prefKey(e.key);
+    if (key !== null) host.prefChanged(key);
   });
 
   const app = createApp(App, { host });

@@ -1,15 +1,22 @@
 // The shell's services inside one browser page: localStorage prefs, fetch, WebSocket, Vant dialogs,
 // file-input pickers.
 import { reactive } from 'vue';
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import type { Host } from '../host';
+import { request } from './http';
 
 // the progress indicator and a toast are separate things on the phone: neither may replace the other
 allowMultipleToast();
 let loading: { close(): void } | null = null;
 let shown: { close(): void } | null = null;
-import type { Device, Dialogs, Http, HttpResult, Media, PickedFile, Prefs, Socket } from '../contract';
+import type { Device, Dialogs, Http, Media, PickedFile, Prefs, Socket } from '../contract';
 
 const PREFIX = 'tsv:';
+
+/** the key of a preference in localStorage, or null for a key that is not ours */
+export function prefKey(storageKey: string): string | null {
+  return storageKey.startsWith(PREFIX) ? storageKey.slice(PREFIX.length) : null;
+}
 
 export const prefs: Prefs = {
   get: (k) => localStorage.getItem(PREFIX + k) ?? '',
@@ -31,44 +38,7 @@ function fileName(path: string): string {
 }
 
 export const http: Http = {
-  async request(req): Promise<HttpResult> {
-    const ctl = new AbortController();
-    const timer = setTimeout(() => ctl.abort(), req.timeoutMs);
-    try {
-      let url = req.url;
-      const init: RequestInit = {
-        method: req.method,
-        headers: { ...req.headers },
-        signal: ctl.signal,
-        credentials: req.withCookies ? 'include' : 'same-origin',
-      };
-      const q = new URLSearchParams(req.fields).toString();
-      if (req.method === 'GET') {
-        if (q) url += (url.includes('?') ? '&' : '?') + q;
-      } else if (req.files && Object.keys(req.files).length) {
-        const fd = new FormData();
-        for (const [k, v] of Object.entries(req.fields)) fd.append(k, v);
-        for (const [part, path] of Object.entries(req.files)) {
-          const blob = files.get(path);
-          if (blob) fd.append(part, blob, fileName(path));
-        }
-        init.body = fd;
-      } else {
-        (init.headers as Record<string, string>)['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-        init.body = q;
-      }
-      const res = await fetch(url, init);
-      const body = await res.text();
-      if (!res.ok)
-        return { ok: false, status: res.status, error: { message: res.statusText || `HTTP ${res.status}`, code: res.status }, body };
-      return { ok: true, status: res.status, body };
-    } catch (e) {
-      const aborted = (e as Error)?.name === 'AbortError';
-      return { ok: false, error: { message: aborted ? 'timeout' : (e as Error)?.message || 'error' }, body: '' };
-    } finally {
-      clearTimeout(timer);
-    }
-  },
+  request: (req) => request(req, (path) => files.get(path)),
   async download(url, target, o = {}) {
     // resumption is the phone's business; a browser fetch starts over
     if (o.cache && files.has(target)) return { ok: true, path: target };
@@ -99,30 +69,77 @@ export const sheetState = reactive({
   sheet: null as null | { title: string; cancelTitle: string; buttons: string[]; answer: (i: number) => void },
 });
 
-export function createDialogs(onRefreshDone: () => void, onRefreshHeader: Dialogs['setRefreshHeader']): Dialogs {
+/**
+ * A Vant dialog as the shell's own: its buttons in the order given (the first on the left), the
+ * back key answering as "anything else" (the last button). Resolves with the 1-based index.
+ */
+export function appDialog(host: Host | null, o: { title: string; msg: string; buttons: string[] }): Promise<number> {
+  const two = o.buttons.length > 1;
+  return new Promise<number>((resolve) => {
+    let done = false;
+    const finish = (i: number): void => {
+      if (done) return;
+      done = true;
+      release();
+      resolve(i);
+    };
+    const release = host
+      ? host.holdBack(null, () => {
+          closeDialog();
+          finish(o.buttons.length || 1);
+        })
+      : () => {};
+    // Vant's confirm slot carries our first button; the shell's CSS draws it first (on the left)
+    const shown = two
+      ? showConfirmDialog({
+          title: o.title,
+          message: o.msg,
+          confirmButtonText: o.buttons[0],
+          cancelButtonText: o.buttons[1],
+          className: 'sh-dialog sh-dialog-2',
+          closeOnPopstate: false,
+        }).then(
+          () => 1,
+          () => 2,
+        )
+      : showDialog({
+          title: o.title,
+          message: o.msg,
+          confirmButtonText: o.buttons[0] ?? '确定',
+          className: 'sh-dialog',
+          closeOnPopstate: false,
+        }).then(
+          () => 1,
+          () => 1,
+        );
+    void shown.then(finish);
+  });
+}
+
+export function createDialogs(onRefreshDone: () => void, onRefreshHeader: Dialogs['setRefreshHeader'], host: Host | null = null): Dialogs {
   return {
     toast: (o) => {
       shown?.close();
       shown = showToast({ message: o.msg, duration: o.duration, position: o.location === 'middle' ? 'middle' : 'bottom' });
     },
     alert: async (o) => {
-      await showDialog({ title: o.title, message: o.msg, confirmButtonText: o.buttons[0] ?? '确定' });
+      await appDialog(host, { ...o, buttons: o.buttons.slice(0, 1) });
       return 1;
     },
-    confirm: (o) =>
-      showConfirmDialog({ title: o.title, message: o.msg, confirmButtonText: o.buttons[0], cancelButtonText: o.buttons[1] }).then(
-        () => 1,
-        () => 2,
-      ),
+    confirm: (o) => appDialog(host, o),
     prompt: async (o) => {
       const text = window.prompt(o.title, o.text ?? '');
       return text === null ? { buttonIndex: 2, text: '' } : { buttonIndex: 1, text };
     },
     actionSheet: (o) =>
       new Promise<number>((resolve) => {
+        const cancel = o.buttons.length + 1;
+        // the back key is the sheet's cancel button
+        const release = host ? host.holdBack(null, () => sheetState.sheet?.answer(cancel)) : () => {};
         sheetState.sheet = {
           ...o,
           answer: (i) => {
+            release();
             sheetState.sheet = null;
             resolve(i);
           },
@@ -141,6 +158,16 @@ export function createDialogs(onRefreshDone: () => void, onRefreshHeader: Dialog
   };
 }
 
+export function createDevice(host: Host | null): Device {
+  return { ...device, call: (phone) => void callAfterPrompt(host, phone) };
+}
+
+/** the phone's own prompt before a call, drawn as the app's dialog */
+async function callAfterPrompt(host: Host | null, phone: string): Promise<void> {
+  const i = await appDialog(host, { title: '', msg: phone, buttons: ['呼叫', '取消'] });
+  if (i === 1) window.location.href = `tel:${phone}`;
+}
+
 export const device: Device = {
   notification(o) {
     if (typeof Notification !== 'undefined' && Notification.permission === 'granted') new Notification(o.title, { body: o.content });
@@ -148,9 +175,7 @@ export const device: Device = {
   },
   vibrate: (pattern) => void navigator.vibrate?.(pattern),
   playSound: (url) => void new Audio(url).play().catch(() => {}),
-  call: (phone) => {
-    if (window.confirm(`拨打 ${phone}？`)) window.location.href = `tel:${phone}`;
-  },
+  call: (phone) => void callAfterPrompt(null, phone),
   async copy(text) {
     try {
       await navigator.clipboard.writeText(text);

@@ -62,8 +62,11 @@ export interface DialogRecord {
   buttons: string[];
 }
 
-/** an answer for the next dialog: a 1-based button index, or a button's text */
-export type DialogAnswer = number | string;
+/** the next dialog stays open until the back key (or `answerOpen`) closes it */
+export const HOLD: unique symbol = Symbol('hold');
+
+/** an answer for the next dialog: a 1-based button index, a button's text, or HOLD */
+export type DialogAnswer = number | string | typeof HOLD;
 
 export type HttpHandler = (req: HttpRequest) => Promise<HttpResult> | HttpResult;
 
@@ -144,13 +147,40 @@ export function createMemoryShell(o: MemoryShellOptions) {
     },
   });
 
+  /** dialogs held open, each with what its back key answers */
+  const open: { record: DialogRecord; answer: (i: number) => void; back: number; release: () => void }[] = [];
+
   function answer(buttons: string[], fallback: number): number {
     if (!answers.length) return fallback;
     const a = answers.shift()!;
+    if (a === HOLD) return fallback;
     if (typeof a === 'number') return a;
     const i = buttons.indexOf(a);
     if (i < 0) throw new Error(`no button "${a}" among ${JSON.stringify(buttons)}`);
     return i + 1;
+  }
+
+  /** a dialog the member answers later: the back key answers it with `back` */
+  function held(record: DialogRecord, buttons: string[], fallback: number, back: number): Promise<number> {
+    if (answers[0] !== HOLD) return Promise.resolve(answer(buttons, fallback));
+    answers.shift();
+    return new Promise<number>((resolve) => {
+      const entry = {
+        record,
+        answer: (i: number) => {
+          entry.release();
+          open.splice(open.indexOf(entry), 1);
+          resolve(i);
+        },
+        back,
+        release: () => {},
+      };
+      entry.release = host.holdBack(null, () => {
+        open.splice(open.indexOf(entry), 1);
+        resolve(back);
+      });
+      open.push(entry);
+    });
   }
 
   const host: Host = new Host(
@@ -188,12 +218,15 @@ export function createMemoryShell(o: MemoryShellOptions) {
         dialogs: {
           toast: (t) => void toasts.push({ page: p.pageName, msg: t.msg }),
           alert: async (d) => {
-            dialogs.push({ kind: 'alert', page: p.pageName, ...d });
-            return answer(d.buttons, 1);
+            const record: DialogRecord = { kind: 'alert', page: p.pageName, ...d };
+            dialogs.push(record);
+            return held(record, d.buttons, 1, 1);
           },
           confirm: async (d) => {
-            dialogs.push({ kind: 'confirm', page: p.pageName, ...d });
-            return answer(d.buttons, 2);
+            const record: DialogRecord = { kind: 'confirm', page: p.pageName, ...d };
+            dialogs.push(record);
+            // the back key is "anything else" than the first button
+            return held(record, d.buttons, 2, d.buttons.length);
           },
           prompt: async (d) => {
             dialogs.push({ kind: 'prompt', page: p.pageName, title: d.title, msg: d.msg ?? '', buttons: d.buttons });
@@ -201,8 +234,9 @@ export function createMemoryShell(o: MemoryShellOptions) {
           },
           actionSheet: async (d) => {
             const buttons = [...d.buttons, d.cancelTitle];
-            dialogs.push({ kind: 'actionSheet', page: p.pageName, title: d.title, msg: '', buttons });
-            return answer(buttons, buttons.length);
+            const record: DialogRecord = { kind: 'actionSheet', page: p.pageName, title: d.title, msg: '', buttons };
+            dialogs.push(record);
+            return held(record, buttons, buttons.length, buttons.length);
           },
           showProgress: (x) => void progress.push({ page: p.pageName, ...x, open: true }),
           hideProgress: () => progress.filter((x) => x.page === p.pageName).forEach((x) => (x.open = false)),
@@ -325,6 +359,19 @@ export function createMemoryShell(o: MemoryShellOptions) {
     },
     lastDialog(): DialogRecord | undefined {
       return dialogs[dialogs.length - 1];
+    },
+    /** dialogs held open (HOLD), oldest first */
+    openDialogs(): DialogRecord[] {
+      return open.map((o) => o.record);
+    },
+    /** the member presses a button of the newest held dialog (1-based) */
+    answerOpen(i: number): void {
+      open[open.length - 1]?.answer(i);
+    },
+    /** another tab of this browser writes a preference */
+    otherTabSets(key: string, value: string): void {
+      prefs.set(key, value);
+      host.prefChanged(key);
     },
   };
 }
