@@ -17,7 +17,11 @@ export function apiLoad(page: Page<'system-message-detail'>) {
     },
     { id: page.params.id },
   );
-  return { state };
+  return {
+    state,
+    /** a link in the article opens in a web window, the app stays where it is */
+    openLink: (href: string) => page.win.openUrl(href, ''),
+  };
 }
 
 export type SystemMessageDetailController = ReturnType<typeof apiLoad>;
