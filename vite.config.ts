@@ -1,9 +1,29 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { vantStyles } from './scripts/vite-vant-styles.js';
+import { chunkGuard } from './scripts/vite-chunk-guard.js';
+import { firstScreenPreload } from './scripts/vite-first-screen.js';
+import { precompress } from './scripts/vite-precompress.js';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantStyles(), firstScreenPreload(), chunkGuard(), precompress()],
+  // every view is a setup component: Vue's options API and production devtools hooks are dead weight
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   root: '.',
   base: '/',
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    sourcemap: !!process.env.SOURCEMAP,
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    // every browser the app supports knows modulepreload
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // main.ts takes the entry page in statically on purpose; the registry's lazy loader for it is moot
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /core\/screens\/entry\./.test(log.message)) return;
+        handler(level, log);
+      },
+    },
+  },
 });

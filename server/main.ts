@@ -15,9 +15,10 @@ const realtimePort = port(process.env.REALTIME_PORT, 39200);
 const dataDir = resolve(process.env.DATA_DIR || './data');
 const log = (line: string) => console.log(line);
 
-const app = await buildApp({ dataDir, log, staticDir: resolve('dist'), origin: `http://${host}:${httpPort}` });
-await app.listen({ port: httpPort, host });
+// the realtime endpoint first: index.html tells the client its port, so REALTIME_PORT moves both
 const realtime = await startRealtime({ port: realtimePort, host, log });
+const app = await buildApp({ dataDir, log, staticDir: resolve('dist'), origin: `http://${host}:${httpPort}`, realtimePort: realtime.port });
+await app.listen({ port: httpPort, host });
 log(`[server] http://${host}:${httpPort} (data ${dataDir}), realtime ws://${host}:${realtime.port}`);
 
 let closing = false;

@@ -3,14 +3,14 @@
 import { createApp } from 'vue';
 import type { PageStarter } from '../contract';
 import { Host, type PageRec } from '../host';
-import { createMapView } from '../doubles/map-double-view';
+import { lazyMapView } from './lazy-map';
 import { createWeChatDouble } from '../doubles/wechat';
 import App from './App.vue';
 import { createDialogs, device, http, media, prefs, socket } from './services';
 
 export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
   const wechat = createWeChatDouble();
-  const map = createMapView();
+  const map = lazyMapView();
   const host: Host = new Host(starter, {
     os: /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'android',
     // `/?open=interfaceMall` starts the app as a phone's app link would

@@ -1,12 +1,14 @@
 // The shell's services inside one browser page: localStorage prefs, fetch, WebSocket, Vant dialogs,
 // file-input pickers.
 import { reactive } from 'vue';
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 
-// the progress indicator and a toast are separate things on the phone: neither may replace the other
-allowMultipleToast();
+type Boxes = typeof import('./boxes');
+let boxesLoading: Promise<Boxes> | null = null;
+const boxes = (): Promise<Boxes> => (boxesLoading ??= import('./boxes'));
 let loading: { close(): void } | null = null;
 let shown: { close(): void } | null = null;
+// counts progress boxes, so a hide that comes before the box's code has loaded still wins
+let progressSeq = 0;
 import type { Device, Dialogs, Http, HttpResult, Media, PickedFile, Prefs, Socket } from '../contract';
 
 const PREFIX = 'tsv:';
@@ -102,18 +104,23 @@ export const sheetState = reactive({
 export function createDialogs(onRefreshDone: () => void, onRefreshHeader: Dialogs['setRefreshHeader']): Dialogs {
   return {
     toast: (o) => {
-      shown?.close();
-      shown = showToast({ message: o.msg, duration: o.duration, position: o.location === 'middle' ? 'middle' : 'bottom' });
+      void boxes().then(({ showToast }) => {
+        shown?.close();
+        shown = showToast({ message: o.msg, duration: o.duration, position: o.location === 'middle' ? 'middle' : 'bottom' });
+      });
     },
     alert: async (o) => {
+      const { showDialog } = await boxes();
       await showDialog({ title: o.title, message: o.msg, confirmButtonText: o.buttons[0] ?? '确定' });
       return 1;
     },
-    confirm: (o) =>
-      showConfirmDialog({ title: o.title, message: o.msg, confirmButtonText: o.buttons[0], cancelButtonText: o.buttons[1] }).then(
+    confirm: async (o) => {
+      const { showConfirmDialog } = await boxes();
+      return showConfirmDialog({ title: o.title, message: o.msg, confirmButtonText: o.buttons[0], cancelButtonText: o.buttons[1] }).then(
         () => 1,
         () => 2,
-      ),
+      );
+    },
     prompt: async (o) => {
       const text = window.prompt(o.title, o.text ?? '');
       return text === null ? { buttonIndex: 2, text: '' } : { buttonIndex: 1, text };
@@ -129,10 +136,15 @@ export function createDialogs(onRefreshDone: () => void, onRefreshHeader: Dialog
         };
       }),
     showProgress: (o) => {
-      loading?.close();
-      loading = showLoadingToast({ message: `${o.title}\n${o.text}`, forbidClick: o.modal, duration: 0 });
+      const seq = ++progressSeq;
+      void boxes().then(({ showLoadingToast }) => {
+        if (seq !== progressSeq) return;
+        loading?.close();
+        loading = showLoadingToast({ message: `${o.title}\n${o.text}`, forbidClick: o.modal, duration: 0 });
+      });
     },
     hideProgress: () => {
+      progressSeq++;
       loading?.close();
       loading = null;
     },
