@@ -4,9 +4,10 @@ import { vantStyles } from './scripts/vite-vant-styles.js';
 import { chunkGuard } from './scripts/vite-chunk-guard.js';
 import { firstScreenPreload } from './scripts/vite-first-screen.js';
 import { precompress } from './scripts/vite-precompress.js';
+import { iconFont } from './scripts/vite-icon-font.js';
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), firstScreenPreload(), chunkGuard(), precompress()],
+  plugins: [vue(), vantStyles(), firstScreenPreload(), chunkGuard(), iconFont(), precompress()],
   // every view is a setup component: Vue's options API and production devtools hooks are dead weight
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   root: '.',
