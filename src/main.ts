@@ -1,6 +1,7 @@
 // Boots the browser shell and opens the entry page in the window `root`.
 // Vant's styles come per component with each import (vite.config.ts); the theme follows them.
 import './core/theme.css';
+import './platform/browser/launch.css';
 import { Icon } from 'vant';
 import { buildActions } from './action-table';
 import { createStarter } from './core/boot';
