@@ -53,6 +53,7 @@ export function chunkGuard(budget = MAIN_CHUNK_BUDGET): Plugin {
       const parts = [...closure].map((f) => chunks.get(f)!);
       const gz = parts.reduce((n, c) => n + gzipSync(c.code, { level: 9 }).length, 0);
       const wrong = misplaced(parts.flatMap((c) => c.moduleIds));
+      // CHUNK_REPORT=1: the largest modules of the first load, by their size before minifying
       if (process.env.CHUNK_REPORT) {
         const sizes = parts
           .flatMap((c) => Object.entries(c.modules))
@@ -66,10 +67,7 @@ export function chunkGuard(budget = MAIN_CHUNK_BUDGET): Plugin {
         );
       if (wrong.length) problems.push(`modules that belong in lazy chunks are in the main chunk:\n  ${wrong.join('\n  ')}`);
       if (problems.length) {
-        const msg = `chunk guard: ${problems.join('\n')}`;
-        // a sourcemap build is the one used to look into the chunk: it reports instead of failing
-        if (process.env.SOURCEMAP) this.warn(msg);
-        else this.error(msg);
+        this.error(`chunk guard: ${problems.join('\n')}`);
       }
       this.info?.(`main chunk ${(gz / 1024).toFixed(1)} KiB gzip (budget ${(budget / 1024).toFixed(0)} KiB)`);
     },
