@@ -7,6 +7,8 @@ export interface BenchServers {
   bareOrigin: string;
   /** a session token of demo member 1 */
   token: string;
+  /** the floor app (bench/floor), served only for the Lighthouse bench */
+  floorOrigin?: string;
 }
 
 export interface ExtraMeasure {

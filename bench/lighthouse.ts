@@ -1,8 +1,15 @@
 // `npm run bench:lighthouse`: Lighthouse (pinned, mobile preset, simulated throttling) on the built
 // client served by the stand-in: the first start (consent box, nothing stored) and a returning
-// member (consent given, so the tab bar; empty HTTP cache). Prints the medians of LH_RUNS runs:
+// member (consent given, so the tab bar; empty HTTP cache), beside the floor of this stack (Vue 3
+// and one Vant tab bar, bench/floor). Prints the medians of LH_RUNS runs:
 // score, FCP, LCP, TBT, CLS. Debian's Chromium; --no-sandbox only when running as root.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import vue from '@vitejs/plugin-vue';
+import { build } from 'vite';
+import { precompressDir } from '../scripts/vite-precompress';
 import { createInterface } from 'node:readline';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -18,8 +25,26 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function startServers(): Promise<{ servers: BenchServers; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/servers.ts'], { stdio: ['pipe', 'pipe', 'inherit'] });
+/** the floor of this stack (Vue 3 and one Vant tab bar), built and precompressed like the client */
+async function buildFloor(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'tesvari-floor-'));
+  await build({
+    root: resolve('bench/floor'),
+    configFile: false,
+    logLevel: 'error',
+    plugins: [vue()],
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    build: { outDir, emptyOutDir: true, modulePreload: { polyfill: false } },
+  });
+  precompressDir(outDir);
+  return outDir;
+}
+
+async function startServers(floorDir: string): Promise<{ servers: BenchServers; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/servers.ts'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: { ...process.env, FLOOR_DIR: floorDir },
+  });
   const line = await new Promise<string>((res, rej) => {
     createInterface({ input: child.stdout! }).once('line', res);
     child.once('exit', (code) => rej(new Error(`bench servers exited (${code})`)));
@@ -48,7 +73,8 @@ const chrome = await chromeLauncher.launch({
     '--disable-sync',
   ],
 });
-const { servers, stop } = await startServers();
+const floorDir = await buildFloor();
+const { servers, stop } = await startServers(floorDir);
 
 /** the consent is given in the browser's storage and the HTTP cache emptied, as for a member whose cache was evicted */
 async function prepareReturning(origin: string): Promise<void> {
@@ -91,18 +117,20 @@ try {
   console.log(
     `Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile, simulated throttling, median of ${RUNS}`,
   );
-  for (const [name, returning] of [
-    ['first start (consent box)', false],
-    ['returning member (tab bar)', true],
+  for (const [name, origin, returning] of [
+    ['first start (consent box)', servers.origin, false],
+    ['returning member (tab bar)', servers.origin, true],
+    ['floor: Vue 3 + one Vant tab bar', servers.floorOrigin!, false],
   ] as const) {
     const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await once(servers.origin + '/', returning));
+    for (let i = 0; i < RUNS; i++) runs.push(await once(origin + '/', returning));
     const m = (k: keyof Figures) => median(runs.map((r) => r[k]));
     console.log(
-      `${name.padEnd(28)} score ${String(m('score')).padStart(3)}  FCP ${(m('fcp') / 1000).toFixed(2)} s  LCP ${(m('lcp') / 1000).toFixed(2)} s  TBT ${m('tbt').toFixed(0)} ms  CLS ${m('cls').toFixed(3)}`,
+      `${name.padEnd(32)} score ${String(m('score')).padStart(3)}  FCP ${(m('fcp') / 1000).toFixed(2)} s  LCP ${(m('lcp') / 1000).toFixed(2)} s  TBT ${m('tbt').toFixed(0)} ms  CLS ${m('cls').toFixed(3)}`,
     );
   }
 } finally {
   stop();
   chrome.kill();
+  rmSync(floorDir, { recursive: true, force: true });
 }
