@@ -1,25 +1,30 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-
-/**
- * Vant's icon font names a copy on a CDN as its second source. The app loads nothing from outside
- * (and its security policy would block it): the embedded first source is the only one kept.
- */
-function iconFontOffline(): Plugin {
-  const remote = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
-  return {
-    name: 'icon-font-offline',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/vant[\\/].*\.css$/.test(id.split('?')[0] ?? '')) return null;
-      return code.includes('at.alicdn.com') ? { code: code.replace(remote, ''), map: null } : null;
-    },
-  };
-}
+import { vantStyles } from './scripts/vite-vant-styles.js';
+import { chunkGuard } from './scripts/vite-chunk-guard.js';
+import { firstScreenPreload } from './scripts/vite-first-screen.js';
+import { precompress } from './scripts/vite-precompress.js';
+import { iconFont } from './scripts/vite-icon-font.js';
 
 export default defineConfig({
-  plugins: [iconFontOffline(), vue()],
+  plugins: [vue(), vantStyles(), firstScreenPreload(), chunkGuard(), iconFont(), precompress()],
+  // every view is a setup component: Vue's options API and production devtools hooks are dead weight
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   root: '.',
   base: '/',
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    sourcemap: !!process.env.SOURCEMAP,
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    // every browser the app supports knows modulepreload
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // main.ts takes the entry page in statically on purpose; the registry's lazy loader for it is moot
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /core\/screens\/entry\./.test(log.message)) return;
+        handler(level, log);
+      },
+    },
+  },
 });

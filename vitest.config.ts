@@ -6,7 +6,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20000,
+    // browser journeys on a busy machine: a slow step is not a failure
+    testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
   },

@@ -1,15 +1,27 @@
-// Start-up benchmark in headless Chromium: navigation to the first painted tab bar against a blank
-// page served by the same server (median of repeated runs, as a ratio), and the gzip size of the
-// JavaScript the first screen loads.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// `npm run bench`: the start and the serving costs of the built client as ratios measured in one
+// run on this machine. Start: first painted tab bar against a blank page from the same server;
+// first screen: requests and bytes as served (cold cache), and what a repeat start fetches again;
+// the main chunk's gzip size against its budget; the light route (`other.member` with a session)
+// against a bare Fastify route. Medians of repeated runs; nothing here is a test.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { Worker } from 'node:worker_threads';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { buildApp } from '../server/app';
+import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/support';
+import { entryUrl } from '../server/inprocess';
+import { MAIN_CHUNK_BUDGET } from '../scripts/vite-chunk-guard';
+import { extraMeasures, type BenchServers } from './extra';
 
 const RUNS = Number(process.env.BENCH_RUNS || 15);
+const LOAD_MS = Number(process.env.BENCH_LOAD_MS || 3000);
+const CONNECTIONS = 8;
+/** load generator threads: enough that the one-threaded server, not the client, is the limit */
+const THREADS = 4;
+/** the first screen's targets */
+const TARGET = { startRatio: 2.0, requests: 6, kb: 120, routeRatio: 0.6 };
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -17,24 +29,25 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'tesvari-bench-'));
-const app = await buildApp({ dataDir, staticDir: resolve('dist'), log: () => {} });
-const origin = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+async function startServers(): Promise<{ servers: BenchServers; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/servers.ts'], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const line = await new Promise<string>((res, rej) => {
+    const rl = createInterface({ input: child.stdout! });
+    rl.once('line', res);
+    child.once('exit', (code) => rej(new Error(`bench servers exited (${code})`)));
+  });
+  return { servers: JSON.parse(line) as BenchServers, stop: () => child.stdin!.end() };
+}
 
-async function timeApp(): Promise<{ ms: number; jsGzip: number }> {
-  const ctx = await browser.newContext();
+interface FirstScreen {
+  ms: number;
+  requests: number;
+  bytes: number;
+  repeatRequests: number;
+}
+
+async function timeApp(browser: Browser, origin: string): Promise<FirstScreen> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await ctx.newPage();
   await page.addInitScript(() => {
     localStorage.setItem('tsv:isfirst', '1');
@@ -47,25 +60,33 @@ async function timeApp(): Promise<{ ms: number; jsGzip: number }> {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  const scripts: Promise<number>[] = [];
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'script')
-      scripts.push(
-        r
-          .body()
-          .then((b) => gzipSync(b).length)
-          .catch(() => 0),
-      );
-  });
+  const painted = async () => {
+    await page.waitForFunction(() => (window as unknown as { __tabbarAt?: number }).__tabbarAt !== undefined);
+    await page.waitForTimeout(300);
+    return page.evaluate(() => {
+      const at = (window as unknown as { __tabbarAt: number }).__tabbarAt;
+      const nav = performance.getEntriesByType('navigation') as PerformanceResourceTiming[];
+      const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime <= at);
+      const all = [...nav, ...res];
+      // a preloaded style sheet shows up again when the chunk that needs it attaches it: one request
+      return {
+        at,
+        requests: new Set(all.map((e) => e.name)).size,
+        network: all.filter((e) => e.transferSize > 0).length,
+        bytes: all.reduce((n, e) => n + e.transferSize, 0),
+      };
+    });
+  };
   await page.goto(origin + '/');
-  await page.waitForFunction(() => (window as unknown as { __tabbarAt?: number }).__tabbarAt !== undefined);
-  const ms = await page.evaluate(() => (window as unknown as { __tabbarAt: number }).__tabbarAt);
-  const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+  const first = await painted();
+  // the same member starts again: hashed files come from the cache without asking
+  await page.goto(origin + '/');
+  const again = await painted();
   await ctx.close();
-  return { ms, jsGzip };
+  return { ms: first.at, requests: first.requests, bytes: first.bytes, repeatRequests: again.network };
 }
 
-async function timeBlank(): Promise<number> {
+async function timeBlank(browser: Browser, origin: string): Promise<number> {
   const ctx = await browser.newContext();
   const page = await ctx.newPage();
   await page.goto(origin + '/blank.html');
@@ -74,24 +95,134 @@ async function timeBlank(): Promise<number> {
   return ms;
 }
 
-const appTimes: number[] = [];
-const blankTimes: number[] = [];
-let jsGzip = 0;
-await timeApp(); // warm the server and the disk cache
-for (let i = 0; i < RUNS; i++) {
-  blankTimes.push(await timeBlank());
-  const a = await timeApp();
-  appTimes.push(a.ms);
-  jsGzip = a.jsGzip;
+/** gzip bytes of the main chunk and the chunks it imports statically, as the build wrote them */
+function mainChunkGzip(dist: string): number {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const main = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
+  if (!main) throw new Error('no module script in dist/index.html');
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;}\n])\s*import\s*(?:[\w$*{}\s,]*from\s*)?["']\.\/([^"']+)["']/g)) visit(join(file, '..', m[1]));
+  };
+  visit(main);
+  return [...seen].reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
 }
-await browser.close();
-await app.close();
-rmSync(dataDir, { recursive: true, force: true });
 
-const appMs = median(appTimes);
-const blankMs = median(blankTimes);
-console.log(`runs: ${RUNS}`);
-console.log(`first painted tab bar: median ${appMs.toFixed(1)} ms`);
-console.log(`blank page painted:    median ${blankMs.toFixed(1)} ms`);
-console.log(`ratio tab bar / blank: ${(appMs / blankMs).toFixed(2)}`);
-console.log(`first-screen JavaScript, gzip: ${(jsGzip / 1024).toFixed(1)} KiB`);
+// one load generator thread: keep-alive connections that each send the next request as soon as the
+// last reply is in, for a fixed time; posts how many replies came back with HTTP 200
+const LOAD_WORKER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const { url, headers, connections, ms } = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: connections });
+const once = () => new Promise((res, rej) => {
+  const req = request(url, { agent, headers }, (r) => { r.resume(); r.on('end', () => (r.statusCode === 200 ? res() : rej(new Error('HTTP ' + r.statusCode)))); });
+  req.on('error', rej);
+  req.end();
+});
+const end = Date.now() + ms;
+let done = 0;
+Promise.all(Array.from({ length: connections }, async () => { while (Date.now() < end) { await once(); done++; } }))
+  .then(() => { agent.destroy(); parentPort.postMessage(done); }, (e) => { throw e; });
+`;
+
+/** requests per second the server answers to THREADS x CONNECTIONS keep-alive connections over LOAD_MS */
+async function throughput(url: string, headers: Record<string, string>, check: (body: string) => boolean): Promise<number> {
+  const sample = await fetch(url, { headers }).then((r) => r.text());
+  if (!check(sample)) throw new Error(`unexpected reply from ${url}: ${sample.slice(0, 120)}`);
+  const start = performance.now();
+  const counts = await Promise.all(
+    Array.from(
+      { length: THREADS },
+      () =>
+        new Promise<number>((res, rej) => {
+          const w = new Worker(LOAD_WORKER, { eval: true, workerData: { url, headers, connections: CONNECTIONS, ms: LOAD_MS } });
+          w.once('message', res);
+          w.once('error', rej);
+        }),
+    ),
+  );
+  return counts.reduce((a, b) => a + b, 0) / ((performance.now() - start) / 1000);
+}
+
+const { servers, stop } = await startServers();
+const { origin, bareOrigin, token } = servers;
+const lines: string[] = [];
+const out = (s: string) => {
+  lines.push(s);
+  console.log(s);
+};
+
+try {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const apps: FirstScreen[] = [];
+  const blanks: number[] = [];
+  await timeApp(browser, origin); // warm the server and the disk cache
+  for (let i = 0; i < RUNS; i++) {
+    blanks.push(await timeBlank(browser, origin));
+    apps.push(await timeApp(browser, origin));
+  }
+  await browser.close();
+
+  const appMs = median(apps.map((a) => a.ms));
+  const blankMs = median(blanks);
+  const reqs = median(apps.map((a) => a.requests));
+  const kb = median(apps.map((a) => a.bytes)) / 1000;
+  const repeat = median(apps.map((a) => a.repeatRequests));
+  const gz = mainChunkGzip(resolve('dist'));
+
+  // the light route and the floor, interleaved so a slow second cannot favour one of them
+  const member = { url: origin + entryUrl('other.member'), headers: { Token: token } };
+  const okMember = (b: string) => JSON.parse(b).status === 1;
+  const okBare = (b: string) => JSON.parse(b).status === 1;
+  const memberRps: number[] = [];
+  const bareRps: number[] = [];
+  for (let i = 0; i < 2; i++) {
+    bareRps.push(await throughput(bareOrigin + '/bare', {}, okBare));
+    memberRps.push(await throughput(member.url, member.headers, okMember));
+  }
+  const mRps = memberRps.reduce((a, b) => a + b) / memberRps.length;
+  const bRps = bareRps.reduce((a, b) => a + b) / bareRps.length;
+
+  const row = (name: string, value: string, ratio: number, target: string) =>
+    out(`${name.padEnd(44)} ${value.padEnd(26)} ratio ${ratio.toFixed(2).padStart(5)}   target ${target}`);
+  out(`runs: ${RUNS} (medians), load: ${THREADS} threads x ${CONNECTIONS} connections x ${LOAD_MS} ms x 2`);
+  row(
+    'start: tab bar painted / blank page',
+    `${appMs.toFixed(1)} / ${blankMs.toFixed(1)} ms`,
+    appMs / blankMs,
+    `<= ${TARGET.startRatio.toFixed(2)}`,
+  );
+  row('first-screen requests / target', `${reqs}`, reqs / TARGET.requests, `<= 1 (${TARGET.requests} requests)`);
+  row('first-screen bytes as served / target', `${kb.toFixed(1)} KB`, kb / TARGET.kb, `<= 1 (${TARGET.kb} KB)`);
+  row('repeat start: requests over the network', `${repeat}`, repeat / Math.max(reqs, 1), 'index.html only');
+  row(
+    'main chunk gzip / 45 KiB',
+    `${(gz / 1024).toFixed(1)} KiB (guard ${(MAIN_CHUNK_BUDGET / 1024).toFixed(0)} KiB)`,
+    gz / (45 * 1024),
+    '<= 1',
+  );
+  row(
+    'light route other.member / bare Fastify',
+    `${mRps.toFixed(0)} / ${bRps.toFixed(0)} req/s`,
+    mRps / bRps,
+    `>= ${TARGET.routeRatio.toFixed(2)}`,
+  );
+  for (const m of extraMeasures) for (const l of await m.run(servers)) out(`${m.name}: ${l}`);
+} finally {
+  stop();
+}

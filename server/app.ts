@@ -1,12 +1,13 @@
 // The stand-in server as a Fastify app: the entry address, uploads, static files, server pages
 // and the dev routes. Not listening: main.ts listens, tests use inject.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createServer } from 'node:http';
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getMeta, openDb, type DB } from './db.js';
@@ -42,6 +43,8 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** Timeouts of the listening server; tests shorten them. */
   limits?: Partial<typeof SERVER_LIMITS>;
+  /** The realtime endpoint's port, told to the client in index.html as it is served. */
+  realtimePort?: number;
 }
 
 export interface ServerState {
@@ -190,10 +193,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     guards: createGuards(now),
   };
   startPurge(app, db, now);
-  app.route({
-    method: ['GET', 'POST'],
-    url: ENTRY_PATH,
-    handler: (request, reply) => handleEntry(env, request, reply),
+  // replies made per request are compressed as they are sent; static files were compressed at build time
+  await app.register(async (scope) => {
+    await registerCompression(scope);
+    scope.route({
+      method: ['GET', 'POST'],
+      url: ENTRY_PATH,
+      handler: (request, reply) => handleEntry(env, request, reply),
+    });
+    if (opts.staticDir && existsSync(opts.staticDir)) serveIndexHtml(scope, opts.staticDir, { realtimePort: opts.realtimePort });
   });
 
   app.get('/download.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(downloadPage()));
@@ -212,11 +220,74 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   if (opts.staticDir) {
     if (existsSync(opts.staticDir)) {
-      await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+      await serveBuiltClient(app, opts.staticDir);
     } else {
       log(`[static] ${opts.staticDir} does not exist; build the client with npm run build`);
     }
   }
 
   return app;
+}
+
+/** API replies (and index.html) above this size go out compressed; smaller ones cost more to wrap */
+export const COMPRESS_THRESHOLD = 1024;
+
+async function registerCompression(scope: FastifyInstance): Promise<void> {
+  // brotli at its default quality is too slow for replies made per request; 4 compresses about as well as gzip -9, faster
+  await scope.register(fastifyCompress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
+}
+
+/** Hashed build outputs never change under their name; everything else is revalidated on each start. */
+export function cacheControlFor(urlPath: string): string {
+  const plain = urlPath.replace(/\.(br|gz)$/, '');
+  return /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i.test(plain) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The built client: the `.br`/`.gz` copies written at build time, chosen by `Accept-Encoding`. */
+async function serveBuiltClient(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    decorateReply: false,
+    // index.html is made per request (serveIndexHtml)
+    index: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      const rel = path.slice(root.length).replace(/\\/g, '/');
+      res.setHeader('cache-control', cacheControlFor(rel.startsWith('/') ? rel : `/${rel}`));
+    },
+  });
+}
+
+export interface ClientConfig {
+  realtimePort?: number;
+}
+
+/** The client's run-time settings as meta tags, so one server setting moves the client too. */
+export function injectClientConfig(html: string, config: ClientConfig): string {
+  const tags: string[] = [];
+  if (config.realtimePort !== undefined && Number.isInteger(config.realtimePort)) {
+    tags.push(`<meta name="tesvari:realtime-port" content="${config.realtimePort}" />`);
+  }
+  return tags.length ? html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) : html;
+}
+
+/** index.html with the run-time settings; read again when a build replaces it */
+function serveIndexHtml(scope: FastifyInstance, root: string, config: ClientConfig): void {
+  const file = join(root, 'index.html');
+  let cached: { mtimeMs: number; html: string } | null = null;
+  const page = (): string | null => {
+    if (!existsSync(file)) return null;
+    const { mtimeMs } = statSync(file);
+    if (!cached || cached.mtimeMs !== mtimeMs) cached = { mtimeMs, html: injectClientConfig(readFileSync(file, 'utf8'), config) };
+    return cached.html;
+  };
+  const handler = async (_request: unknown, reply: FastifyReply) => {
+    const html = page();
+    if (html === null) return reply.code(404).send({ status: 0, data: '页面不存在' });
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+  };
+  scope.get('/', handler);
+  scope.get('/index.html', handler);
 }

@@ -5,6 +5,21 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export type DB = Database.Database;
+export type Statement = Database.Statement;
+
+// Preparing costs more than running a light query: each statement is prepared once per database
+// and kept, keyed by its SQL text. The text must be a constant (values go in as parameters), or the
+// cache grows with every distinct string.
+const statements = new WeakMap<DB, Map<string, Statement>>();
+
+/** The prepared statement for `sql` on `db`, prepared on first use. */
+export function stmt(db: DB, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let s = cache.get(sql);
+  if (!s) cache.set(sql, (s = db.prepare(sql)));
+  return s;
+}
 
 const CORE_SCHEMA = readFileSync(fileURLToPath(new URL('./schema.sql', import.meta.url)), 'utf8');
 
@@ -25,12 +40,12 @@ export function openDb(dataDir: string, extraSchemas: readonly string[] = []): D
 }
 
 export function getMeta(db: DB, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = stmt(db, 'SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value;
 }
 
 export function setMeta(db: DB, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+  stmt(db, 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
 }
 
 /** Empties every table and restarts the id counters, so a seed always yields the same ids. */

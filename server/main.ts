@@ -15,7 +15,8 @@ const realtimePort = port(process.env.REALTIME_PORT, 39200);
 const dataDir = resolve(process.env.DATA_DIR || './data');
 const log = (line: string) => console.log(line);
 
-const app = await buildApp({ dataDir, log, staticDir: resolve('dist'), origin: `http://${host}:${httpPort}` });
+// index.html tells the client the realtime port as it is served, so REALTIME_PORT moves both
+const app = await buildApp({ dataDir, log, staticDir: resolve('dist'), origin: `http://${host}:${httpPort}`, realtimePort });
 await app.listen({ port: httpPort, host });
 // Picture messages may only carry addresses that the uploader of this HTTP server handed out.
 const uploadHosts = [...new Set([host, '127.0.0.1', 'localhost'])].map((h) => `${h}:${httpPort}`);
@@ -28,8 +29,6 @@ const realtime = await startRealtime({
   uploads: { dataDir, hosts: () => uploadHosts },
 });
 log(`[server] http://${host}:${httpPort} (data ${dataDir}), realtime ws://${host}:${realtime.port}`);
-// the client finds the endpoint at the port it was built with (VITE_REALTIME_PORT, default 39200)
-if (realtime.port !== 39200) log(`[server] chat needs a client built with VITE_REALTIME_PORT=${realtime.port}`);
 
 let closing = false;
 async function shutdown(): Promise<void> {

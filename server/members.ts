@@ -1,5 +1,5 @@
 // Member rows and the record the personal centre shows.
-import type { DB } from './db.js';
+import { stmt, type DB } from './db.js';
 
 export interface MemberRow {
   id: number;
@@ -69,11 +69,11 @@ export function memberHeader(m: MemberRow): MemberHeader {
 }
 
 export function findMemberById(db: DB, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+  return stmt(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
 export function findMemberByMobile(db: DB, mobile: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined;
+  return stmt(db, 'SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined;
 }
 
 export interface NewMember {
@@ -98,34 +98,33 @@ export function defaultNickname(mobile: string): string {
 }
 
 export function createMember(db: DB, m: NewMember, now: number): number {
-  const info = db
-    .prepare(
-      `INSERT INTO members (mobile, pwd_hash, nickname, sex, hy_status, birthyear, birthmonth, birthday,
+  const info = stmt(
+    db,
+    `INSERT INTO members (mobile, pwd_hash, nickname, sex, hy_status, birthyear, birthmonth, birthday,
          zhiye, province, city, area, qianming, created_at)
        VALUES (@mobile, @pwd_hash, @nickname, @sex, @hy_status, @birthyear, @birthmonth, @birthday,
          @zhiye, @province, @city, @area, @qianming, @created_at)`,
-    )
-    .run({
-      mobile: m.mobile,
-      pwd_hash: m.pwd_hash,
-      nickname: m.nickname ?? defaultNickname(m.mobile),
-      sex: m.sex ?? 1,
-      hy_status: m.hy_status ?? 0,
-      birthyear: m.birthyear ?? '',
-      birthmonth: m.birthmonth ?? '',
-      birthday: m.birthday ?? '',
-      zhiye: m.zhiye ?? '',
-      province: m.province ?? '',
-      city: m.city ?? '',
-      area: m.area ?? '',
-      qianming: m.qianming ?? '',
-      created_at: now,
-    });
+  ).run({
+    mobile: m.mobile,
+    pwd_hash: m.pwd_hash,
+    nickname: m.nickname ?? defaultNickname(m.mobile),
+    sex: m.sex ?? 1,
+    hy_status: m.hy_status ?? 0,
+    birthyear: m.birthyear ?? '',
+    birthmonth: m.birthmonth ?? '',
+    birthday: m.birthday ?? '',
+    zhiye: m.zhiye ?? '',
+    province: m.province ?? '',
+    city: m.city ?? '',
+    area: m.area ?? '',
+    qianming: m.qianming ?? '',
+    created_at: now,
+  });
   return Number(info.lastInsertRowid);
 }
 
 export function setPasswordHash(db: DB, memberId: number, pwdHash: string): void {
-  db.prepare('UPDATE members SET pwd_hash = ? WHERE id = ?').run(pwdHash, memberId);
+  stmt(db, 'UPDATE members SET pwd_hash = ? WHERE id = ?').run(pwdHash, memberId);
 }
 
 export interface WechatInfo {

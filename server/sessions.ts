@@ -1,7 +1,7 @@
 // Login sessions: random tokens handed to the client, only their SHA-256 kept in the database.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db.js';
+import { stmt, type DB } from './db.js';
 import type { MemberRow } from './members.js';
 
 export const SESSION_COOKIE = 'tesvari_session';
@@ -14,7 +14,7 @@ function hashToken(token: string): string {
 
 export function createSession(db: DB, memberId: number, now: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     memberId,
     now,
@@ -25,20 +25,19 @@ export function createSession(db: DB, memberId: number, now: number): string {
 
 export function sessionMember(db: DB, token: string, now: number): MemberRow | undefined {
   if (!TOKEN_RE.test(token)) return undefined;
-  return db
-    .prepare(
-      `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
+  return stmt(
+    db,
+    `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(hashToken(token), now) as MemberRow | undefined;
+  ).get(hashToken(token), now) as MemberRow | undefined;
 }
 
 export function deleteSession(db: DB, token: string): void {
-  if (TOKEN_RE.test(token)) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  if (TOKEN_RE.test(token)) stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
 }
 
 export function deleteMemberSessions(db: DB, memberId: number): void {
-  db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+  stmt(db, 'DELETE FROM sessions WHERE member_id = ?').run(memberId);
 }
 
 /**

@@ -1,7 +1,7 @@
 // SMS codes. Nothing is sent anywhere: the code is written to the server log, and tests read it
 // through the dev route.
 import { randomInt } from 'node:crypto';
-import type { DB } from './db.js';
+import { stmt, type DB } from './db.js';
 import { fail } from './fail.js';
 
 export const SMS_TEMPS = ['sms_reg', 'sms_forget'] as const;
@@ -22,14 +22,14 @@ interface CodeRow {
 }
 
 export function issueCode(db: DB, mobile: string, temp: SmsTemp, now: number, log: (line: string) => void): void {
-  const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+  const last = stmt(db, 'SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
     { created_at: number } | undefined;
   if (last && now - last.created_at < CODE_INTERVAL_MS) {
     const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.created_at)) / 1000);
     throw fail(`请${wait}秒后再获取验证码`);
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare('INSERT INTO sms_codes (mobile, temp, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO sms_codes (mobile, temp, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     mobile,
     temp,
     code,
@@ -44,14 +44,14 @@ export function issueCode(db: DB, mobile: string, temp: SmsTemp, now: number, lo
  * a wrong guess is counted at once, even though the request then fails.
  */
 export function verifyCode(db: DB, mobile: string, temp: SmsTemp, code: string, now: number): number {
-  const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND temp = ? ORDER BY id DESC LIMIT 1').get(mobile, temp) as
+  const row = stmt(db, 'SELECT * FROM sms_codes WHERE mobile = ? AND temp = ? ORDER BY id DESC LIMIT 1').get(mobile, temp) as
     CodeRow | undefined;
   if (!row) throw fail('请先获取验证码');
   if (row.used_at !== null) throw fail('验证码已失效，请重新获取');
   if (now >= row.expires_at) throw fail('验证码已过期，请重新获取');
   if (row.attempts >= CODE_MAX_ATTEMPTS) throw fail('验证码错误次数过多，请重新获取');
   if (row.code !== code) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     throw fail('验证码错误');
   }
   return row.id;
@@ -59,11 +59,10 @@ export function verifyCode(db: DB, mobile: string, temp: SmsTemp, code: string, 
 
 /** Marks a verified code used; false when another request used it first. */
 export function useCode(db: DB, id: number, now: number): boolean {
-  return db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id).changes === 1;
+  return stmt(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id).changes === 1;
 }
 
 export function latestCode(db: DB, mobile: string): string | undefined {
-  const row = db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
-    { code: string } | undefined;
+  const row = stmt(db, 'SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as { code: string } | undefined;
   return row?.code;
 }

@@ -1,9 +1,12 @@
 // Boots the browser shell and opens the entry page in the window `root`.
-import 'vant/lib/index.css';
+// Vant's styles come per component with each import (vite.config.ts); the theme follows them.
 import './core/theme.css';
+import './platform/browser/launch.css';
 import { Icon } from 'vant';
 import { buildActions } from './action-table';
 import { createStarter } from './core/boot';
+import * as entryController from './core/screens/entry';
+import EntryView from './core/screens/entry.vue';
 import { missingPage, registry } from './registry';
 import { createBrowserShell } from './platform/browser';
 import { BAR_HEIGHT } from './core/windows';
@@ -11,8 +14,11 @@ import { BAR_HEIGHT } from './core/windows';
 // the bar is sized in TypeScript (window offsets, top_height); the CSS takes the same number
 document.documentElement.style.setProperty('--app-bar-height', `${BAR_HEIGHT}px`);
 
+// the entry page ships in the main chunk: the first screen should not wait for another round trip
+const pages = { ...registry, entry: { controller: async () => entryController, view: async () => ({ default: EntryView }) } };
+
 const mount = document.getElementById('app')!;
-const { host, app } = createBrowserShell(createStarter(registry, missingPage, buildActions), mount);
+const { host, app } = createBrowserShell(createStarter(pages, missingPage, buildActions), mount);
 app.use(Icon);
 host.openWin({ name: 'root', page: 'entry', bar: null });
 (window as unknown as { __host?: unknown }).__host = host;

@@ -12,6 +12,24 @@ function pageHost(): string {
   return loc?.hostname || '127.0.0.1';
 }
 
+/**
+ * The realtime port the stand-in announced in index.html as it served it (so the server's one
+ * setting moves the client too), or '' when the page came without one (dev server, tests).
+ */
+export function servedRealtimePort(
+  doc: { querySelector(sel: string): { getAttribute(name: string): string | null } | null } | undefined = (
+    globalThis as { document?: Document }
+  ).document,
+): string {
+  const value = doc?.querySelector('meta[name="tesvari:realtime-port"]')?.getAttribute('content')?.trim() ?? '';
+  return /^\d{1,5}$/.test(value) && Number(value) > 0 && Number(value) <= 65535 ? value : '';
+}
+
+/** an explicit build-time address wins, then the served port, then the build-time port, then 39200 */
+export function realtimeUrl(host: string, served: string, build: { url?: string; port?: string }): string {
+  return build.url || `ws://${host}:${served || build.port || '39200'}`;
+}
+
 export interface Settings {
   root_url: string;
   realtime_url: string;
@@ -29,7 +47,7 @@ export interface Settings {
 
 export const settings: Settings = {
   root_url: (env.VITE_ROOT_URL || pageOrigin()).replace(/\/+$/, ''),
-  realtime_url: env.VITE_REALTIME_URL || `ws://${pageHost()}:${env.VITE_REALTIME_PORT || '39200'}`,
+  realtime_url: realtimeUrl(pageHost(), servedRealtimePort(), { url: env.VITE_REALTIME_URL, port: env.VITE_REALTIME_PORT }),
   version: '1.0.2',
   test: Number(env.VITE_TEST_FLAG || 0),
   wechat_app_id: env.VITE_WECHAT_APP_ID || 'wx-app-id-placeholder',

@@ -3,17 +3,17 @@
 import { createApp } from 'vue';
 import type { PageStarter } from '../contract';
 import { Host, type PageRec } from '../host';
-import { createMapView } from '../doubles/map-double-view';
+import { lazyMapView } from './lazy-map';
 import { createWeChatDouble } from '../doubles/wechat';
-import { createBrowserPaymentDoubles } from '../doubles/payment-view';
+import { lazyPaymentDoubles } from './lazy-payments';
 import { createChatInputBar } from '../doubles/chat-input-bar';
 import App from './App.vue';
 import { createDevice, createDialogs, http, media, prefKey, prefs, socket } from './services';
 
 export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
   const wechat = createWeChatDouble();
-  const map = createMapView();
-  const payments = createBrowserPaymentDoubles();
+  const map = lazyMapView();
+  const payments = lazyPaymentDoubles();
   const host: Host = new Host(starter, {
     os: /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'android',
     // `/?open=interfaceMall` starts the app as a phone's app link would

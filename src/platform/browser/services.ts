@@ -1,15 +1,18 @@
 // The shell's services inside one browser page: localStorage prefs, fetch, WebSocket, Vant dialogs,
 // file-input pickers.
 import { reactive } from 'vue';
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import type { Host } from '../host';
 import { request } from './http';
+import type { Device, Dialogs, Http, Media, PickedFile, Prefs, Socket } from '../contract';
 
-// the progress indicator and a toast are separate things on the phone: neither may replace the other
-allowMultipleToast();
+// Vant's toasts and dialogs load the first time a page shows one, so none of it weighs on the start
+type Boxes = typeof import('./boxes');
+let boxesLoading: Promise<Boxes> | null = null;
+const boxes = (): Promise<Boxes> => (boxesLoading ??= import('./boxes'));
 let loading: { close(): void } | null = null;
 let shown: { close(): void } | null = null;
-import type { Device, Dialogs, Http, Media, PickedFile, Prefs, Socket } from '../contract';
+// counts progress boxes, so a hide that comes before the box's code has loaded still wins
+let progressSeq = 0;
 
 const PREFIX = 'tsv:';
 
@@ -73,7 +76,8 @@ export const sheetState = reactive({
  * A Vant dialog as the shell's own: its buttons in the order given (the first on the left), the
  * back key answering as "anything else" (the last button). Resolves with the 1-based index.
  */
-export function appDialog(host: Host | null, o: { title: string; msg: string; buttons: string[] }): Promise<number> {
+export async function appDialog(host: Host | null, o: { title: string; msg: string; buttons: string[] }): Promise<number> {
+  const { closeDialog, showConfirmDialog, showDialog } = await boxes();
   const two = o.buttons.length > 1;
   return new Promise<number>((resolve) => {
     let done = false;
@@ -119,8 +123,10 @@ export function appDialog(host: Host | null, o: { title: string; msg: string; bu
 export function createDialogs(onRefreshDone: () => void, onRefreshHeader: Dialogs['setRefreshHeader'], host: Host | null = null): Dialogs {
   return {
     toast: (o) => {
-      shown?.close();
-      shown = showToast({ message: o.msg, duration: o.duration, position: o.location === 'middle' ? 'middle' : 'bottom' });
+      void boxes().then(({ showToast }) => {
+        shown?.close();
+        shown = showToast({ message: o.msg, duration: o.duration, position: o.location === 'middle' ? 'middle' : 'bottom' });
+      });
     },
     alert: async (o) => {
       await appDialog(host, { ...o, buttons: o.buttons.slice(0, 1) });
@@ -146,10 +152,15 @@ export function createDialogs(onRefreshDone: () => void, onRefreshHeader: Dialog
         };
       }),
     showProgress: (o) => {
-      loading?.close();
-      loading = showLoadingToast({ message: `${o.title}\n${o.text}`, forbidClick: o.modal, duration: 0 });
+      const seq = ++progressSeq;
+      void boxes().then(({ showLoadingToast }) => {
+        if (seq !== progressSeq) return;
+        loading?.close();
+        loading = showLoadingToast({ message: `${o.title}\n${o.text}`, forbidClick: o.modal, duration: 0 });
+      });
     },
     hideProgress: () => {
+      progressSeq++;
       loading?.close();
       loading = null;
     },

@@ -1,0 +1,76 @@
+// The build fails when the main chunk passes its gzip budget or when a module that only pages or
+// overlays need lands in it: every such module there is paid for by every start of the app.
+import { gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/** gzip bytes of the main chunk (shell, request layer, entry page) */
+// above the 45 KiB aimed at: the named action table of every subsystem and the shell now live here
+export const MAIN_CHUNK_BUDGET = 60 * 1024;
+
+// a subsystem's routes.ts and actions.ts are the contract, which the shell needs; the rest are pages
+const PAGE_FILE = /\/src\/(?!core\/|platform\/|res\/)[^/]+\/(?!routes\.ts$|actions\.ts$)[^/]+\.(ts|vue)$/;
+const CORE_SCREEN = /\/src\/core\/screens\/(?!entry\.)[^/]+\.(ts|vue)$/;
+const LAZY_PATTERNS: [RegExp, string][] = [
+  [PAGE_FILE, 'a page of a subsystem'],
+  [CORE_SCREEN, 'a core screen other than the entry page'],
+  [/\/src\/core\/components\/(?!PageRoot\.)[^/]+\.vue$/, 'a shared component (pages and overlays load it)'],
+  [/\/src\/core\/(region-picker|region|map-operations|format|evaluate)\.ts$/, 'a helper of pages and overlays'],
+  // data only; a picture or sound is just its address
+  [/\/src\/res\/.*\.(json|ts|js)$/, 'a data file'],
+  [/\/node_modules\/(leaflet|dompurify|qrcode|lottie-web|decimal\.js|@vant\/area-data)\//, 'a library only pages use'],
+  [
+    /\/node_modules\/vant\/es\/(picker|picker-group|area|number-keyboard|password-input|share-sheet|swipe|swipe-item|tabs|tab|image-preview|search|uploader|field|cell|checkbox|image)\//,
+    'a Vant component only pages and overlays show',
+  ],
+];
+
+/** names of the rule each module breaks, for the modules of the main chunk that belong elsewhere */
+export function misplaced(moduleIds: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const raw of moduleIds) {
+    const id = raw.split('?')[0];
+    const rule = LAZY_PATTERNS.find(([re]) => re.test(id));
+    if (rule && !id.includes('/src/registry.ts')) out.push(`${id.replace(/^.*?\/(src|node_modules)\//, '$1/')} (${rule[1]})`);
+  }
+  return [...new Set(out)];
+}
+
+export function chunkGuard(budget = MAIN_CHUNK_BUDGET): Plugin {
+  return {
+    name: 'tesvari:chunk-guard',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const main = Object.values(bundle).find((o) => o.type === 'chunk' && o.isEntry);
+      if (!main || main.type !== 'chunk') return;
+      // what the start loads before anything runs: the entry chunk and what it imports statically
+      const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [[o.fileName, o] as const] : [])));
+      const closure = new Set<string>();
+      const visit = (f: string) => {
+        if (closure.has(f)) return;
+        closure.add(f);
+        for (const d of chunks.get(f)?.imports ?? []) visit(d);
+      };
+      visit(main.fileName);
+      const parts = [...closure].map((f) => chunks.get(f)!);
+      const gz = parts.reduce((n, c) => n + gzipSync(c.code, { level: 9 }).length, 0);
+      const wrong = misplaced(parts.flatMap((c) => c.moduleIds));
+      // CHUNK_REPORT=1: the largest modules of the first load, by their size before minifying
+      if (process.env.CHUNK_REPORT) {
+        const sizes = parts
+          .flatMap((c) => Object.entries(c.modules))
+          .map(([id, m]) => [m.renderedLength, id.replace(/^.*?\/(src|node_modules)\//, '$1/')] as const);
+        for (const [n, id] of sizes.sort((a, b) => b[0] - a[0]).slice(0, 60)) console.log(String(n).padStart(8), id);
+      }
+      const problems: string[] = [];
+      if (gz > budget)
+        problems.push(
+          `main chunk ${[...closure].join(' + ')} is ${(gz / 1024).toFixed(1)} KiB gzip, budget ${(budget / 1024).toFixed(0)} KiB`,
+        );
+      if (wrong.length) problems.push(`modules that belong in lazy chunks are in the main chunk:\n  ${wrong.join('\n  ')}`);
+      if (problems.length) {
+        this.error(`chunk guard: ${problems.join('\n')}`);
+      }
+      this.info?.(`main chunk ${(gz / 1024).toFixed(1)} KiB gzip (budget ${(budget / 1024).toFixed(0)} KiB)`);
+    },
+  };
+}

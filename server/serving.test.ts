@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { Type as T } from '@sinclair/typebox';
+import type { RouteDecls } from './contract.js';
+import { cacheControlFor, injectClientConfig } from './app.js';
+import { entryUrl, startTestServer, type TestServer } from './inprocess.js';
+import { openDb, stmt } from './db.js';
+
+const testRoutes = {
+  'test.big': { params: T.Object({}), reply: T.String() },
+  'test.small': { params: T.Object({}), reply: T.String() },
+} satisfies RouteDecls;
+const BIG = '数据'.repeat(2000);
+const JS = `export const x = ${JSON.stringify('a'.repeat(3000))};`;
+
+let s: TestServer;
+let dist: string;
+
+beforeAll(async () => {
+  // a small built client: one hashed asset with its precompressed copies, each copy tagged so the test sees which one was sent
+  dist = mkdtempSync(join(tmpdir(), 'tesvari-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  writeFileSync(join(dist, 'blank.html'), '<p>blank</p>');
+  writeFileSync(join(dist, 'assets', 'index-AbC12_-9.js'), JS);
+  writeFileSync(join(dist, 'assets', 'index-AbC12_-9.js.br'), brotliCompressSync(JS + '//br'));
+  writeFileSync(join(dist, 'assets', 'index-AbC12_-9.js.gz'), gzipSync(JS + '//gz'));
+  s = await startTestServer({
+    staticDir: dist,
+    realtimePort: 39301,
+    extraRoutes(table) {
+      table.add(testRoutes, 'test.big', { auth: false }, () => BIG);
+      table.add(testRoutes, 'test.small', { auth: false }, () => 'ok');
+    },
+  });
+});
+afterAll(async () => {
+  await s.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+const get = (url: string, encoding?: string) =>
+  s.app.inject({ method: 'GET', url, headers: encoding === undefined ? {} : { 'accept-encoding': encoding } });
+
+describe('the built client', () => {
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b).toString(), '//br'],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b).toString(), '//gz'],
+    ['identity', undefined, (b: Buffer) => b.toString(), ''],
+  ])('sends the copy compressed at build time that Accept-Encoding %s allows', async (accept, encoding, decode, tag) => {
+    const res = await get('/assets/index-AbC12_-9.js', accept);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(decode(res.rawPayload)).toBe(JS + tag);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(String(res.headers['content-type'])).toContain('javascript');
+  });
+
+  it('sends index.html uncached with the realtime port filled in', async () => {
+    for (const url of ['/', '/index.html']) {
+      const res = await get(url, 'br, gzip');
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.body).toContain('<meta name="tesvari:realtime-port" content="39301" />');
+      expect(res.body.indexOf('tesvari:realtime-port')).toBeLessThan(res.body.indexOf('</head>'));
+    }
+  });
+
+  it('revalidates files that carry no content hash', async () => {
+    expect((await get('/blank.html')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['/assets/index-AbC12_-9.js', 'public, max-age=31536000, immutable'],
+    ['/assets/index-AbC12_-9.css.br', 'public, max-age=31536000, immutable'],
+    ['/assets/logo.png', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/blank.html', 'no-cache'],
+    ['/assets/sub/x-AbC12_-9.js', 'no-cache'],
+  ])('cache policy of %s', (path, policy) => {
+    expect(cacheControlFor(path)).toBe(policy);
+  });
+
+  it('adds nothing to index.html when no realtime port is known', () => {
+    const html = '<html><head></head></html>';
+    expect(injectClientConfig(html, {})).toBe(html);
+  });
+});
+
+describe('API replies', () => {
+  it('compresses a large reply and leaves a small one plain', async () => {
+    const big = await get(entryUrl('test.big'), 'gzip');
+    expect(big.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(big.rawPayload).toString())).toEqual({ status: 1, data: BIG });
+    const br = await get(entryUrl('test.big'), 'br');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString()).data).toBe(BIG);
+    const small = await get(entryUrl('test.small'), 'br, gzip');
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body)).toEqual({ status: 1, data: 'ok' });
+  });
+});
+
+describe('statement cache', () => {
+  it('prepares a statement once per database and text', () => {
+    const dirs = [mkdtempSync(join(tmpdir(), 'tesvari-db-')), mkdtempSync(join(tmpdir(), 'tesvari-db-'))];
+    const [a, b] = dirs.map((d) => openDb(d));
+    try {
+      const sql = 'SELECT value FROM meta WHERE key = ?';
+      expect(stmt(a, sql)).toBe(stmt(a, sql));
+      expect(stmt(a, sql)).not.toBe(stmt(b, sql));
+      expect(stmt(a, sql)).not.toBe(stmt(a, 'SELECT key FROM meta WHERE key = ?'));
+      // a cached statement sees rows written after it was prepared, and each database its own
+      stmt(a, 'INSERT INTO meta (key, value) VALUES (?, ?)').run('k', 'A');
+      expect(stmt(a, sql).get('k')).toEqual({ value: 'A' });
+      expect(stmt(b, sql).get('k')).toBeUndefined();
+    } finally {
+      a.close();
+      b.close();
+      for (const d of dirs) rmSync(d, { recursive: true, force: true });
+    }
+  });
+});
