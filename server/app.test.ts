@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type as T } from '@sinclair/typebox';
 import { fail } from './fail.js';
+import { sampleFile } from './sample-media.js';
 import type { RouteDecls } from './contract.js';
 
 const open = { params: T.Object({}), reply: T.Unknown() };
@@ -211,7 +212,11 @@ describe('dev routes', () => {
       method: 'POST',
       url: entryUrl('other.uploader'),
       headers: { Token: await login(), 'content-type': 'multipart/form-data; boundary=B' },
-      payload: '--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\npng\r\n--B--\r\n',
+      payload: Buffer.concat([
+        Buffer.from('--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'),
+        sampleFile('a.png'),
+        Buffer.from('\r\n--B--\r\n'),
+      ]),
     });
     const stored = join(s.app.tesvari.dataDir, 'attachment', JSON.parse(file.body).data[0].filename);
     expect(existsSync(stored)).toBe(true);

@@ -6,6 +6,7 @@ import { createStarter, type PageEntry, type Registry } from './core/boot';
 import { missingPage, registry } from './registry';
 import { buildActions } from './action-table';
 import { configure } from './core/settings';
+import { sampleFile } from '../server/sample-media';
 import type { Page } from './core/types';
 import type { Api } from './core/request';
 import type { WindowStyles } from './core/windows';
@@ -105,7 +106,7 @@ export function serverHttp(server: {
     method?: string;
     url: string;
     headers?: Record<string, string>;
-    payload?: string;
+    payload?: string | Buffer;
   }): Promise<{ status: number; body: string }>;
 }): HttpHandler {
   return async (req) => {
@@ -113,21 +114,25 @@ export function serverHttp(server: {
     const isGet = req.method === 'GET';
     const url = isGet && q ? `${req.url}&${q}` : req.url;
     const headers: Record<string, string> = { ...req.headers };
-    let payload: string | undefined;
+    let payload: string | Buffer | undefined;
     if (!isGet) {
       if (req.files && Object.keys(req.files).length) {
-        // multipart with the files' paths as their contents: enough for the stand-in's checks
+        // multipart with each file as the bytes its kind starts with, then its path
         const boundary = '----tsvtest';
-        const parts = Object.entries(req.fields).map(
-          ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+        const parts: Buffer[] = Object.entries(req.fields).map(([k, v]) =>
+          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
         );
         for (const [part, path] of Object.entries(req.files)) {
           const name = path.split('/').pop() || 'file.jpg';
           parts.push(
-            `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0${path}\r\n`,
+            Buffer.from(
+              `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+            ),
+            sampleFile(name, path),
+            Buffer.from('\r\n'),
           );
         }
-        payload = parts.join('') + `--${boundary}--\r\n`;
+        payload = Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]);
         headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
       } else {
         payload = q;

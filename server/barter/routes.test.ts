@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { sampleFile } from '../sample-media.js';
 
 let s: TestServer;
 let tokenA: string;
@@ -24,7 +25,11 @@ const ids = (r: { data: { list: { id: number }[] } }) => r.data.list.map((g) => 
 /** a picture stored by member A through the upload route */
 async function upload(token: string): Promise<string> {
   const boundary = '----b';
-  const body = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n--${boundary}--\r\n`;
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    sampleFile('a.png'),
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
   const res = await s.inject({
     method: 'POST',
     url: '/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.uploader',

@@ -11,8 +11,10 @@ const core: RouteModule = {
   schema: `CREATE TABLE IF NOT EXISTS uploads (
     filename   TEXT    PRIMARY KEY,
     member_id  INTEGER NOT NULL,
+    size       INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL
-  )`,
+  );
+  CREATE INDEX IF NOT EXISTS uploads_member ON uploads(member_id, created_at)`,
   routes(t) {
     t.add(routes, 'other.login', { auth: false }, async (ctx) => {
       // a password never travels in an address, where logs and histories keep it

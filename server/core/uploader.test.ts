@@ -3,6 +3,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { callRoute, entryUrl, startTestServer, type TestServer } from '../inprocess.js';
 import { MAX_FILE_BYTES } from '../uploads.js';
+import { sampleFile } from '../sample-media.js';
+import { DAILY_UPLOAD_BYTES } from './uploader.js';
 
 let s: TestServer;
 let token: string;
@@ -19,6 +21,8 @@ interface Part {
   filename?: string;
   type?: string;
   content: string | Buffer;
+  /** sent as written, not behind the first bytes its extension calls for */
+  raw?: boolean;
 }
 
 /** A multipart body built by hand, so names and types are exactly what a test says. */
@@ -30,7 +34,13 @@ function multipart(parts: Part[]) {
     if (p.filename !== undefined) head += `; filename="${p.filename}"`;
     head += '\r\n';
     if (p.type) head += `Content-Type: ${p.type}\r\n`;
-    chunks.push(Buffer.from(`${head}\r\n`), Buffer.from(p.content), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(`${head}\r\n`),
+      p.filename && typeof p.content === 'string' && p.content !== '' && !p.raw
+        ? sampleFile(p.filename, p.content)
+        : Buffer.from(p.content),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
@@ -71,12 +81,13 @@ describe('other.uploader', () => {
     expect(b.filename).toMatch(/^images\/202408\/[0-9a-f]{32}\.png$/);
     expect(a.filename).not.toBe(b.filename);
     expect(a.url).toBe(`${s.origin}/attachment/${a.filename}`);
-    expect(readFileSync(join(attachmentRoot(), a.filename), 'utf8')).toBe('first-bytes');
+    expect(readFileSync(join(attachmentRoot(), a.filename))).toEqual(sampleFile('first.JPG', 'first-bytes'));
 
     // The stored file is served back as sent, and not sniffed into another type.
     const served = await s.inject({ url: b.url });
     expect(served.status).toBe(200);
-    expect(served.body).toBe('second-bytes');
+    expect(served.body.slice(1, 4)).toBe('PNG');
+    expect(served.body).toContain('second-bytes');
     expect(served.headers['content-type']).toMatch(/^image\/png/);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
   });
@@ -164,5 +175,35 @@ describe('other.uploader', () => {
       data: '请先登录',
     });
     expect(filesUnder(s.app.tesvari.dataDir)).toHaveLength(before);
+  });
+});
+
+describe('what an upload holds', () => {
+  it.each([
+    ['a web page named as a picture', 'evil.png', 'image/png', '<html><script>alert(1)</script></html>'],
+    ['a JPEG named as a PNG', 'photo.png', 'image/png', sampleFile('x.jpg')],
+    ['a picture named as a clip', 'clip.mp4', 'video/mp4', sampleFile('x.png')],
+  ])('refuses %s and stores nothing', async (_name, filename, type, content) => {
+    const before = filesUnder(attachmentRoot()).length;
+    const r = await upload([{ name: 'file', filename, type, content, raw: true }]);
+    expect(r).toEqual({ status: 0, data: '文件内容与类型不符' });
+    expect(filesUnder(attachmentRoot())).toHaveLength(before);
+  });
+
+  it('records its uploader, and stops a member at the daily quota', async () => {
+    const db = s.app.tesvari.db;
+    const r = await upload([{ name: 'file', filename: 'mine.png', type: 'image/png', content: 'mine' }]);
+    expect(r.status).toBe(1);
+    expect(db.prepare('SELECT member_id FROM uploads WHERE filename = ?').get(r.data[0].filename)).toEqual({ member_id: 1 });
+    // the day's earlier uploads fill the quota to the last bytes
+    db.prepare('INSERT INTO uploads (filename, member_id, size, created_at) VALUES (?, 1, ?, ?)').run(
+      'images/old/big.png',
+      DAILY_UPLOAD_BYTES,
+      Date.now(),
+    );
+    expect(await upload([{ name: 'file', filename: 'more.png', type: 'image/png', content: 'more' }])).toEqual({
+      status: 0,
+      data: `今日上传已达上限（${DAILY_UPLOAD_BYTES / 1024 / 1024}MB），请明天再试`,
+    });
   });
 });

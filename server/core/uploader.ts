@@ -7,20 +7,26 @@ import type { RouteTable } from '../table.js';
 import { routes } from '../../src/core/routes.js';
 import { yyyymm } from '../time.js';
 import type { UploadedFile } from '../uploads.js';
+import { fileTypeFromFile } from 'file-type';
+import { bytesUploadedSince, recordUpload } from './data.js';
+
+/** what one member may store in a day, all files together */
+export const DAILY_UPLOAD_BYTES = 200 * 1024 * 1024;
+const DAY_MS = 24 * 3600 * 1000;
 
 type Kind = 'images' | 'videos' | 'audios';
 
 /** Accepted extensions, the content types each may arrive with, the folder and stored extension. */
-const TYPES: Record<string, { kind: Kind; ext: string; mimes: string[] }> = {
+const TYPES: Record<string, { kind: Kind; ext: string; mimes: string[]; sniffed?: string[] }> = {
   jpg: { kind: 'images', ext: 'jpg', mimes: ['image/jpeg', 'image/jpg', 'image/pjpeg'] },
   jpeg: { kind: 'images', ext: 'jpg', mimes: ['image/jpeg', 'image/jpg', 'image/pjpeg'] },
   png: { kind: 'images', ext: 'png', mimes: ['image/png'] },
   gif: { kind: 'images', ext: 'gif', mimes: ['image/gif'] },
   webp: { kind: 'images', ext: 'webp', mimes: ['image/webp'] },
-  mp4: { kind: 'videos', ext: 'mp4', mimes: ['video/mp4'] },
-  mov: { kind: 'videos', ext: 'mov', mimes: ['video/quicktime'] },
+  mp4: { kind: 'videos', ext: 'mp4', mimes: ['video/mp4'], sniffed: ['mp4', 'm4v', 'mov'] },
+  mov: { kind: 'videos', ext: 'mov', mimes: ['video/quicktime'], sniffed: ['mov', 'mp4'] },
   mp3: { kind: 'audios', ext: 'mp3', mimes: ['audio/mpeg', 'audio/mp3'] },
-  m4a: { kind: 'audios', ext: 'm4a', mimes: ['audio/mp4', 'audio/x-m4a', 'audio/m4a'] },
+  m4a: { kind: 'audios', ext: 'm4a', mimes: ['audio/mp4', 'audio/x-m4a', 'audio/m4a'], sniffed: ['m4a', 'mp4'] },
   aac: { kind: 'audios', ext: 'aac', mimes: ['audio/aac', 'audio/x-aac'] },
   wav: { kind: 'audios', ext: 'wav', mimes: ['audio/wav', 'audio/x-wav', 'audio/wave'] },
   amr: { kind: 'audios', ext: 'amr', mimes: ['audio/amr'] },
@@ -40,11 +46,23 @@ function typeOf(file: UploadedFile) {
   return type;
 }
 
+/** the file's first bytes must be what its extension says (an HTML page named .png is refused) */
+async function checkContent(file: UploadedFile, type: { ext: string; sniffed?: string[] }): Promise<void> {
+  const found = await fileTypeFromFile(file.tmpPath);
+  const allowed = type.sniffed ?? [type.ext];
+  if (!found || !allowed.includes(found.ext)) throw fail('文件内容与类型不符');
+}
+
 export function addUploadRoute(t: RouteTable): void {
-  t.add(routes, 'other.uploader', { files: true }, (ctx) => {
+  t.add(routes, 'other.uploader', { files: true }, async (ctx) => {
     if (ctx.files.length === 0) throw fail('请选择要上传的文件');
     // Check every file before storing any, so a refused upload leaves nothing behind.
     const types = ctx.files.map(typeOf);
+    for (const [i, file] of ctx.files.entries()) await checkContent(file, types[i]!);
+    const size = ctx.files.reduce((n, f) => n + f.size, 0);
+    if (bytesUploadedSince(ctx.db, ctx.member.id, ctx.now() - DAY_MS) + size > DAILY_UPLOAD_BYTES) {
+      throw fail(`今日上传已达上限（${DAILY_UPLOAD_BYTES / 1024 / 1024}MB），请明天再试`);
+    }
     const month = yyyymm(ctx.now());
     const stored: string[] = [];
     try {
@@ -56,7 +74,7 @@ export function addUploadRoute(t: RouteTable): void {
         const dest = join(ctx.dataDir, 'attachment', filename);
         renameSync(file.tmpPath, dest);
         stored.push(dest);
-        ctx.db.prepare('INSERT INTO uploads (filename, member_id, created_at) VALUES (?, ?, ?)').run(filename, ctx.member.id, ctx.now());
+        recordUpload(ctx.db, filename, ctx.member.id, file.size, ctx.now());
         return { filename, url: `${ctx.origin}/attachment/${filename}` };
       });
     } catch (err) {

@@ -200,3 +200,35 @@ describe('back key over the map panels', () => {
     expect(shell.windowNames()).toEqual(['probe']);
   });
 });
+
+describe('back key while a frame is still loading', () => {
+  it('waits for the frame to start and then gives it the key, instead of closing the window (or the app) under it', async () => {
+    let arrive: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => (arrive = resolve));
+    const backs: string[] = [];
+    const shell = makeShell({
+      http: routeTable({}),
+      extra: {
+        slowSheet: {
+          controller: async () => {
+            await loaded;
+            return { apiLoad: (p: LoosePage) => p.shell.onBackKey(() => backs.push('sheet')) };
+          },
+          view: async () => ({ default: {} }),
+        },
+      },
+    });
+    const page = await probe(shell, 'root');
+    page.shell.openFrame({ name: 'sheet', page: 'slowSheet', rect: { x: 0, y: 0, w: 'auto', h: 'auto' } });
+    shell.host.backKey();
+    // the frame's start is still waiting (flush would wait with it): let everything else settle
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shell.appClosed).toBe(0);
+    expect(shell.windowNames()).toEqual(['root']);
+    expect(backs).toEqual([]);
+    arrive();
+    await shell.flush();
+    expect(backs).toEqual(['sheet']);
+    expect(shell.appClosed).toBe(0);
+  });
+});

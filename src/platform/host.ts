@@ -34,6 +34,8 @@ export interface PageRec {
   timers: Map<number, { h: unknown; interval: boolean }>;
   refresh: { cb: Cb; opts: unknown } | null;
   refreshing: boolean;
+  /** its start routine has run (its back-key handler, if any, is in place) */
+  started: boolean;
 }
 
 export interface FrameRec {
@@ -374,6 +376,13 @@ export class Host {
       this.backHolds.splice(i, 1);
       return h.close();
     }
+    // a frame still loading cannot say yet whether it takes the key: it gets it once it has started,
+    // rather than the window under it closing (and, for the root, the app)
+    const topFrame = win.frames.filter((f) => !f.leaving).at(-1);
+    if (topFrame && !topFrame.page.started && !topFrame.page.closed) {
+      this.backAfterStart = topFrame.page;
+      return;
+    }
     // a frame over the window that handles the key takes it (the login frame, a sheet)
     for (const f of [...win.frames].reverse()) {
       if (f.page.hooks.back.length) return this.fire(f.page, 'back');
@@ -419,6 +428,7 @@ export class Host {
       timers: new Map(),
       refresh: null,
       refreshing: false,
+      started: false,
     });
   }
 
@@ -455,8 +465,17 @@ export class Host {
       this.onStarted(p);
     } catch (e) {
       this.services.log(p, `${p.pageName}:start failed ${(e as Error)?.stack ?? String(e)}`);
+    } finally {
+      p.started = true;
+      if (this.backAfterStart === p) {
+        this.backAfterStart = null;
+        if (!p.closed) this.backKey();
+      }
     }
   }
+
+  /** a back key pressed while the topmost frame was still loading */
+  private backAfterStart: PageRec | null = null;
 
   /** the browser shell re-renders on this */
   onStarted: (p: PageRec) => void = () => {};
