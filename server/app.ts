@@ -109,13 +109,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     dataDir,
     modules.map((m) => m.schema).filter((s): s is string => !!s),
   );
+  const seedFiles = (seed: SeedName) => {
+    for (const m of modules) m.files?.(attachmentDir, seed);
+  };
   const reset = (seed: SeedName) => {
     applySeed(db, seed, modules, now());
     rmSync(attachmentDir, { recursive: true, force: true });
     rmSync(tmpDir, { recursive: true, force: true });
     mkdirSync(attachmentDir, { recursive: true });
+    seedFiles(seed);
   };
   if (!isSeedName(getMeta(db, 'seed') ?? '')) applySeed(db, opts.seed ?? 'demo', modules, now());
+  seedFiles((getMeta(db, 'seed') ?? 'demo') as SeedName);
 
   const limits = { ...SERVER_LIMITS, ...opts.limits };
   const app = Fastify({

@@ -102,5 +102,7 @@ export interface RouteModule {
   schema?: string;
   /** Fills the subsystem's tables for a named seed, after the core seed has run. */
   seed?(db: DB, seedName: string, now: number): void;
+  /** Writes the seed's own pictures into the (freshly emptied) attachment folder. */
+  files?(attachmentDir: string, seedName: string): void;
   routes(table: RouteTable): void;
 }
