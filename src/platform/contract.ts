@@ -123,8 +123,10 @@ export interface Shell extends ShellEvents {
   hasPermission(name: PermissionName): boolean;
   requestPermission(names: PermissionName[], code: number, purpose: string): Promise<boolean>;
   closeApp(): void;
-  /** the shell's in-app update service */
-  checkUpdate(): Promise<{ update: boolean; note?: string }>;
+  /** the shell's in-app update service; `apply` installs the newer version it found */
+  checkUpdate(): Promise<{ update: boolean; note?: string; apply?: () => void }>;
+  /** the version of the installed app, as the shell reports it */
+  appVersion(): string;
 }
 
 export interface Prefs {

@@ -2,12 +2,14 @@
 // frame groups with tabs. The browser's Back is the phone's back key.
 import { createApp } from 'vue';
 import type { PageStarter } from '../contract';
-import { Host, type PageRec } from '../host';
+import { DEFAULT_APP_VERSION, Host, type PageRec } from '../host';
 import { createMapView } from '../doubles/map-double-view';
 import { createWeChatDouble } from '../doubles/wechat';
 import { createBrowserPaymentDoubles } from '../doubles/payment-view';
 import App from './App.vue';
 import { createDialogs, device, http, media, prefs, socket } from './services';
+
+const browserEnv: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string> }).env ?? {};
 
 export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
   const wechat = createWeChatDouble();
@@ -19,6 +21,12 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
     startLink: new URLSearchParams(window.location.search).get('open') ?? '',
     size: () => ({ width: mount.clientWidth || window.innerWidth, height: mount.clientHeight || window.innerHeight, safeTop: 0 }),
     log: (_p: PageRec, line: string) => console.log(line),
+    // the browser has no update service: a build says the version, and whether a newer one waits
+    appVersion: () => browserEnv.VITE_APP_VERSION || DEFAULT_APP_VERSION,
+    checkUpdate: async () =>
+      browserEnv.VITE_UPDATE_NOTE
+        ? { update: true, note: browserEnv.VITE_UPDATE_NOTE, apply: () => window.location.reload() }
+        : { update: false },
     closeApp: () => {
       document.documentElement.dataset.appClosed = '1';
     },
