@@ -24,7 +24,7 @@ const ART: Record<string, string> = {
     120,
   ),
   'v.svg': badge('#f5a623', 'V'),
-  'lw.svg': badge('#ff6f61', '礼'),
+  'lw.svg': badge('#8e5cf2', '礼'),
   'fz.svg': diamond('#ff8fc2'),
   'hz.svg': diamond('#f0524f'),
   'lz.svg': diamond('#4f8ef0'),

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf } from '../payments/data.js';
-import { downlineOf } from './data.js';
+import { downlineOf, isInDownline } from './data.js';
 import { validIdNumber, verificationFee } from './verify.js';
 
 let s: TestServer;
@@ -130,13 +130,21 @@ describe('settings and the referrer', () => {
     ['a negative number', 2, '-1', '请输入正确的推荐人ID'],
     ['one’s own id', 2, '2', '不能填写自己的ID'],
     ['an unknown id', 2, '999', '推荐人不存在'],
-    ['one’s own downline (a cycle)', 1, '2', '不能填写自己下级的ID'],
+    ['one’s own downline (a cycle)', 1, '2', '已有下级，不可修改推荐人'],
     ['any change once members are below', 1, '3', '已有下级，不可修改推荐人'],
   ])('modifyYqrid refuses %s', async (_n, member, yqrid, msg) => {
     db().prepare("INSERT INTO members (id, mobile, pwd_hash, nickname, created_at) VALUES (3, '13900000003', 'x', '丙', 0)").run();
     const before = (await get('other.member.user_set', {}, member)).data.set.yqr_id;
     expect(await get('other.member.modifyYqrid', { yqrid }, member)).toMatchObject({ status: 0, data: msg });
     expect((await get('other.member.user_set', {}, member)).data.set.yqr_id).toBe(before);
+  });
+
+  it('a downline that lost its mark below (an imported row) still cannot become a cycle', async () => {
+    db().prepare("INSERT INTO members (id, mobile, pwd_hash, nickname, created_at) VALUES (3, '13900000003', 'x', '丙', 0)").run();
+    // 3 -> 2 -> ... and 2 asks for 3: 2 has 3 below, so the rule on members below answers first
+    db().prepare('INSERT INTO member_settings (member_id, yqr_id) VALUES (3, 2)').run();
+    expect(await get('other.member.modifyYqrid', { yqrid: '3' }, 2)).toMatchObject({ status: 0, data: '已有下级，不可修改推荐人' });
+    expect(isInDownline(db(), 1, 3)).toBe(true);
   });
 
   it('a member with nobody below changes the referrer', async () => {

@@ -97,8 +97,9 @@ function referrerChange(db: DB, memberId: number, text: string): number {
   const id = Number(text);
   if (id === memberId) throw fail('不能填写自己的ID');
   if (id === 0 || !memberExists(db, id)) throw fail('推荐人不存在');
-  if (isInDownline(db, memberId, id)) throw fail('不能填写自己下级的ID');
   if (countDownline(db, memberId) > 0) throw fail('已有下级，不可修改推荐人');
+  // with nobody below there can be no cycle; kept so that a bad seed or import cannot make one
+  if (isInDownline(db, memberId, id)) throw fail('不能填写自己下级的ID');
   return id;
 }
 

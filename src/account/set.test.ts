@@ -43,12 +43,12 @@ describe('settings', () => {
     expect(shell.lastToast()).toBe('ID不能为空');
     expect(sent('other.member.modifyYqrid')).toHaveLength(0);
 
-    // member 1 has member 2 below: no change, and a cycle besides
+    // member 1 has member 2 below: no change
     c.fnModifyYqr();
     c.state.prompt.text = '2';
     c.fnPromptOk();
     await shell.flush();
-    expect(alerts()).toEqual(['不能填写自己下级的ID']);
+    expect(alerts()).toEqual(['已有下级，不可修改推荐人']);
     expect(c.state.yqr_id).toBe(0);
 
     const two = await open(2);
