@@ -132,6 +132,7 @@ describe('account', () => {
       await zfmm.locator('[data-test="code"] input').fill(await world.smsCode('13800000001'));
       await zfmm.locator('[data-test="pwd"] input').fill('135790');
       await zfmm.locator('[data-test="pwd2"] input').fill('135790');
+      await settled(page);
       await shot(page, 'zfmm');
       await zfmm.locator('[data-test="submit"]').click();
       await toast(page, '支付密码设置成功');
@@ -145,6 +146,7 @@ describe('account', () => {
       await rz.locator('[data-test="realname"] input').fill('张三');
       await rz.locator('[data-test="idnumber"] input').fill('110105194912310038');
       await rz.locator('[data-test="way-credit"]').click();
+      await settled(page);
       await shot(page, 'zhifurenzheng');
       await rz.locator('[data-test="pay"]').click();
       await payByKeypad(page, rz, '135790');
