@@ -1,5 +1,6 @@
 // The demo seed's pictures, drawn here: an avatar and the five badges. Written into the attachment
 // folder after every reset, so they are served like any uploaded picture.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const svg = (body: string, w = 48, h = 48) =>
@@ -41,12 +42,8 @@ export const SEED_PICTURES = {
   lz: path('lz.svg'),
 };
 
-export function seedPictureFiles(
-  attachmentDir: string,
-  mkdir: (p: string, o: { recursive: true }) => unknown,
-  write: (p: string, data: string) => void,
-): void {
+export function seedPictureFiles(attachmentDir: string): void {
   const dir = join(attachmentDir, 'images', 'seed');
-  mkdir(dir, { recursive: true });
-  for (const [name, body] of Object.entries(ART)) write(join(dir, name), body);
+  mkdirSync(dir, { recursive: true });
+  for (const [name, body] of Object.entries(ART)) writeFileSync(join(dir, name), body);
 }

@@ -1,6 +1,6 @@
 // SMS codes, registration, password reset, the member header and record, the profile, settings and
 // referrers, real-name verification and the pay password.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { findMemberByMobile, createMember, memberHeader, setPasswordHash, type MemberRow } from '../members.js';
 import { deleteMemberSessions } from '../sessions.js';
@@ -143,7 +143,7 @@ const account: RouteModule = {
     insertIdentity(db, 2, { id_hash: idHash(db, DEMO_ID), id_masked: maskId(DEMO_ID), name_masked: maskName('演示乙') }, now);
   },
   files(attachmentDir) {
-    seedPictureFiles(attachmentDir, mkdirSync, writeFileSync);
+    seedPictureFiles(attachmentDir);
   },
   routes(t) {
     t.add(routes, 'other.get_code', { auth: false }, (ctx) => {
@@ -152,11 +152,7 @@ const account: RouteModule = {
       const registered = findMemberByMobile(ctx.db, mobile) !== undefined;
       if (temp === 'sms_reg' && registered) throw fail('该手机号已注册');
       if (temp === 'sms_forget' && !registered) throw fail('该手机号未注册');
-      ctx.guards.checkSmsAddress(ctx.address);
-      if (countCodesSince(ctx.db, mobile, ctx.now() - DAY_MS) >= SMS_PER_NUMBER_PER_DAY) throw fail('该手机号今日获取验证码次数已达上限');
-      issueCode(ctx.db, mobile, temp, ctx.now(), ctx.log);
-      ctx.guards.smsSent(ctx.address);
-      return '验证码已发送';
+      return sendCode(ctx, mobile, temp);
     });
 
     t.add(routes, 'other.sms_reg', { auth: false }, async (ctx) => {
