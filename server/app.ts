@@ -116,17 +116,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const copySeedFiles = () => {
     for (const m of modules) if (m.attachments && existsSync(m.attachments)) cpSync(m.attachments, attachmentDir, { recursive: true });
   };
+  const seedFiles = (seed: SeedName) => {
+    for (const m of modules) m.files?.(attachmentDir, seed);
+  };
   const reset = (seed: SeedName) => {
     applySeed(db, seed, modules, now());
     rmSync(attachmentDir, { recursive: true, force: true });
     rmSync(tmpDir, { recursive: true, force: true });
     mkdirSync(attachmentDir, { recursive: true });
     copySeedFiles();
+    seedFiles(seed);
   };
   if (!isSeedName(getMeta(db, 'seed') ?? '')) {
     applySeed(db, opts.seed ?? 'demo', modules, now());
     copySeedFiles();
   }
+  seedFiles((getMeta(db, 'seed') ?? 'demo') as SeedName);
 
   const limits = { ...SERVER_LIMITS, ...opts.limits };
   const app = Fastify({

@@ -7,6 +7,7 @@ import type { DB } from './db.js';
 import { fromOwnScript } from './security/origin.js';
 import { booksViolations } from './payments/books.js';
 import { recordInfo, settleProvider } from './payments/pay.js';
+import { settleVerificationPayment, verificationInfo } from './account/verify.js';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -71,12 +72,15 @@ export function registerDevRoutes(app: FastifyInstance, env: DevEnv): void {
     dev.post('/dev/pay/settle', async (request, reply) => {
       const ref = field(request, 'ref');
       if (!ref) return reply.code(400).send({ error: 'ref required' });
-      return { outcome: settleProvider(env.db, ref.slice(0, 64), Date.now()) };
+      const outcome = settleProvider(env.db, ref.slice(0, 64), Date.now());
+      // not an order's record: perhaps a verification fee's
+      return { outcome: outcome === 'unknown' ? settleVerificationPayment(env.db, ref.slice(0, 64), Date.now()) : outcome };
     });
 
     // what the payment doubles show before the member pays
     dev.get('/dev/pay/record', async (request, reply) => {
-      const info = recordInfo(env.db, field(request, 'ref').slice(0, 64));
+      const ref = field(request, 'ref').slice(0, 64);
+      const info = recordInfo(env.db, ref) ?? verificationInfo(env.db, ref);
       if (!info) return reply.code(404).send({ error: 'no such record' });
       return info;
     });

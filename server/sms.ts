@@ -6,6 +6,8 @@ import { fail } from './fail.js';
 
 export const SMS_TEMPS = ['sms_reg', 'sms_forget'] as const;
 export type SmsTemp = (typeof SMS_TEMPS)[number];
+/** what a code is for: the two forms, and the pay password (its codes open nothing else) */
+export type CodePurpose = SmsTemp | 'sms_paypwd';
 
 export const CODE_INTERVAL_MS = 60 * 1000;
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -21,7 +23,7 @@ interface CodeRow {
   used_at: number | null;
 }
 
-export function issueCode(db: DB, mobile: string, temp: SmsTemp, now: number, log: (line: string) => void): void {
+export function issueCode(db: DB, mobile: string, temp: CodePurpose, now: number, log: (line: string) => void): void {
   const last = stmt(db, 'SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
     { created_at: number } | undefined;
   if (last && now - last.created_at < CODE_INTERVAL_MS) {
@@ -43,7 +45,7 @@ export function issueCode(db: DB, mobile: string, temp: SmsTemp, now: number, lo
  * Checks a code against the latest one sent to this number for this purpose and returns its id;
  * a wrong guess is counted at once, even though the request then fails.
  */
-export function verifyCode(db: DB, mobile: string, temp: SmsTemp, code: string, now: number): number {
+export function verifyCode(db: DB, mobile: string, temp: CodePurpose, code: string, now: number): number {
   const row = stmt(db, 'SELECT * FROM sms_codes WHERE mobile = ? AND temp = ? ORDER BY id DESC LIMIT 1').get(mobile, temp) as
     CodeRow | undefined;
   if (!row) throw fail('请先获取验证码');

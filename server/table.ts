@@ -104,5 +104,7 @@ export interface RouteModule {
   seed?(db: DB, seedName: string, now: number): void;
   /** A folder whose contents are copied into the attachment folder whenever a seed is applied. */
   attachments?: string;
+  /** Writes the seed's own pictures into the (freshly emptied) attachment folder. */
+  files?(attachmentDir: string, seedName: string): void;
   routes(table: RouteTable): void;
 }

@@ -12,12 +12,19 @@ const smsTemp = (v: unknown): SmsTemp => (TEMPS.includes(v) ? (v as SmsTemp) : '
 export const CODE_BUTTON = '获取验证码';
 const COUNTDOWN = 60;
 
-export function createSmsForm(page: Page) {
+export interface SmsFormOptions {
+  /** a fixed template instead of the page's `temp` */
+  temp?: SmsTemp;
+  /** where "获取验证码" asks: the open route, or the logged-in member's own (the pay password) */
+  codeRoute?: 'other.get_code' | 'other.member.get_code';
+}
+
+export function createSmsForm(page: Page, o: SmsFormOptions = {}) {
   const state = reactive({
     mobile: '',
     code: '',
     pwd: '',
-    temp: smsTemp(page.params.temp),
+    temp: o.temp ?? smsTemp(page.params.temp),
     sent: false,
     seconds: COUNTDOWN,
     codeText: computed((): string => (state.sent ? `${state.seconds}s` : CODE_BUTTON)),
@@ -49,7 +56,7 @@ export function createSmsForm(page: Page) {
     if (!checkMobile(state.mobile)) return page.ui.toast('请输入11位手机号码');
     if (state.sent) return page.ui.toast(`请${state.seconds}s后再发送`);
     page.api.get(
-      'other.get_code',
+      o.codeRoute ?? 'other.get_code',
       (reply) => {
         page.ui.toast(reply);
         startCountdown();

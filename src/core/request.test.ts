@@ -87,7 +87,9 @@ describe('httpRes status table', () => {
 
   it('-2: 确定 opens the named page in a white window and closes this one 500 ms later; 取消 closes at once', async () => {
     const reply = { status: -2, data: { msg: '请先完善资料', win: 'editzl', title: '编辑资料' } };
-    const a = await setup({ 'x.r': () => reply });
+    // the opened page loads the member record
+    const member = { 'other.member.info': () => ({ status: 1, data: { id: 1 } }) };
+    const a = await setup({ 'x.r': () => reply, ...member });
     a.shell.answers.push('确定');
     a.page.api.get('x.r', () => {});
     await a.shell.flush();
@@ -99,7 +101,7 @@ describe('httpRes status table', () => {
     await a.shell.tick(1);
     expect(a.shell.windowNames()).toEqual(['editzl']);
 
-    const b = await setup({ 'x.r': () => reply });
+    const b = await setup({ 'x.r': () => reply, ...member });
     b.shell.answers.push('取消');
     b.page.api.get('x.r', () => {});
     await b.shell.flush();

@@ -138,8 +138,10 @@ export interface Shell extends ShellEvents {
    * window. The returned function releases the key when the overlay closes by itself.
    */
   holdBackKey(close: () => void): () => void;
-  /** the shell's in-app update service */
-  checkUpdate(): Promise<{ update: boolean; note?: string }>;
+  /** the shell's in-app update service; `apply` installs the newer version it found */
+  checkUpdate(): Promise<{ update: boolean; note?: string; apply?: () => void }>;
+  /** the version of the installed app, as the shell reports it */
+  appVersion(): string;
 }
 
 export interface Prefs {

@@ -67,6 +67,9 @@ export interface WinRec {
 }
 
 /** What each concrete shell adds: its services and how a page context is completed. */
+/** what a shell that knows no version of its own reports */
+export const DEFAULT_APP_VERSION = '1.0.0';
+
 export interface HostServices {
   os: 'ios' | 'android';
   size(): { width: number; height: number; safeTop: number };
@@ -75,7 +78,8 @@ export interface HostServices {
   log(page: PageRec, line: string): void;
   closeApp(): void;
   requestPermission?(names: string[]): Promise<boolean>;
-  checkUpdate?(): Promise<{ update: boolean; note?: string }>;
+  checkUpdate?(): Promise<{ update: boolean; note?: string; apply?: () => void }>;
+  appVersion?(): string;
   onLaunchImageRemoved?(): void;
   /** the app link the app was started with */
   startLink?: string;
@@ -520,6 +524,7 @@ export class Host {
       restartApp: () => host.restartApp(),
       holdBackKey: (close) => host.holdBack(p, close),
       checkUpdate: () => (host.services.checkUpdate ? host.services.checkUpdate() : Promise.resolve({ update: false })),
+      appVersion: () => host.services.appVersion?.() ?? DEFAULT_APP_VERSION,
       onNavButton: (cb) => void p.hooks.nav.push(cb as never),
       onBackKey: (cb) => void p.hooks.back.push(cb),
       onVisible: (cb) => void p.hooks.visible.push(cb),

@@ -2,13 +2,15 @@
 // frame groups with tabs. The browser's Back is the phone's back key.
 import { createApp } from 'vue';
 import type { PageStarter } from '../contract';
-import { Host, type PageRec } from '../host';
+import { DEFAULT_APP_VERSION, Host, type PageRec } from '../host';
 import { lazyMapView } from './lazy-map';
 import { createWeChatDouble } from '../doubles/wechat';
 import { lazyPaymentDoubles } from './lazy-payments';
 import { createChatInputBar } from '../doubles/chat-input-bar';
 import App from './App.vue';
 import { createDevice, createDialogs, http, media, prefKey, prefs, socket } from './services';
+
+const browserEnv: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string> }).env ?? {};
 
 export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
   const wechat = createWeChatDouble();
@@ -20,6 +22,12 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
     startLink: new URLSearchParams(window.location.search).get('open') ?? '',
     size: () => ({ width: mount.clientWidth || window.innerWidth, height: mount.clientHeight || window.innerHeight, safeTop: 0 }),
     log: (_p: PageRec, line: string) => console.log(line),
+    // the browser has no update service: a build says the version, and whether a newer one waits
+    appVersion: () => browserEnv.VITE_APP_VERSION || DEFAULT_APP_VERSION,
+    checkUpdate: async () =>
+      browserEnv.VITE_UPDATE_NOTE
+        ? { update: true, note: browserEnv.VITE_UPDATE_NOTE, apply: () => window.location.reload() }
+        : { update: false },
     closeApp: () => {
       document.documentElement.dataset.appClosed = '1';
     },

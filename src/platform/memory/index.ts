@@ -81,6 +81,9 @@ export interface MemoryShellOptions {
   grantPermissions?: boolean;
   /** the app link the app starts with */
   startLink?: string;
+  /** the installed version the shell reports, and what its update service answers (an Error: the check fails) */
+  appVersion?: string;
+  update?: { update: boolean; note?: string } | Error;
   /** origin of the stand-in whose settlement route the payment doubles notify (default the test origin) */
   payOrigin?: string;
   /** the WebSocket client (tests of chat hand in one that reaches the realtime endpoint) */
@@ -124,6 +127,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
   };
   const baseName = (path: string): string => path.split('/').pop() ?? path;
   let appClosed = 0;
+  let updatesApplied = 0;
   const inFlight = new Set<Promise<unknown>>();
   const map = o.map ?? createMapDouble();
   const wechat = o.wechat ?? createWeChatDouble();
@@ -191,6 +195,11 @@ export function createMemoryShell(o: MemoryShellOptions) {
       startLink: o.startLink ?? '',
       log: (_p, line) => void logs.push(line),
       closeApp: () => void appClosed++,
+      appVersion: () => o.appVersion ?? '1.0.0',
+      checkUpdate: async () => {
+        if (o.update instanceof Error) throw o.update;
+        return o.update?.update ? { ...o.update, apply: () => void updatesApplied++ } : { update: false };
+      },
       requestPermission: async () => o.grantPermissions ?? true,
       services: (p: PageRec) => ({
         prefs: {
@@ -326,6 +335,9 @@ export function createMemoryShell(o: MemoryShellOptions) {
     payScript,
     payAsks,
     payments,
+    get updatesApplied() {
+      return updatesApplied;
+    },
     get appClosed() {
       return appClosed;
     },

@@ -1,0 +1,212 @@
+// SQL of the account routes: member settings and referrers, profile writes, verification records
+// and the identities they confirmed.
+import type { DB } from '../db.js';
+
+export const ACCOUNT_SCHEMA = `
+CREATE TABLE IF NOT EXISTS member_settings (
+  member_id   INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  -- the member who referred this one; 0 for none
+  yqr_id      INTEGER NOT NULL DEFAULT 0,
+  -- 1 lets the referrer see this member's phone number
+  show_mobile INTEGER NOT NULL DEFAULT 0 CHECK (show_mobile IN (0, 1))
+);
+CREATE INDEX IF NOT EXISTS member_settings_referrer ON member_settings(yqr_id);
+
+-- One row per verification attempt. The identity number is never stored: only its masked form
+-- and a keyed hash, which is what keeps one identity to one member.
+CREATE TABLE IF NOT EXISTS verifications (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  logno      TEXT    NOT NULL UNIQUE,
+  prepay_id  TEXT    NOT NULL DEFAULT '',
+  member_id  INTEGER NOT NULL REFERENCES members(id),
+  way        TEXT    NOT NULL CHECK (way IN ('alipay', 'wechat', 'credit')),
+  fee        INTEGER NOT NULL CHECK (fee >= 0),
+  name_masked TEXT   NOT NULL,
+  id_masked  TEXT    NOT NULL,
+  id_hash    TEXT    NOT NULL,
+  status     TEXT    NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'refunded')),
+  created_at INTEGER NOT NULL,
+  settled_at INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS verifications_member ON verifications(member_id, id);
+CREATE INDEX IF NOT EXISTS verifications_prepay ON verifications(prepay_id);
+
+-- the identity a member verified with: one member per identity, one identity per member
+CREATE TABLE IF NOT EXISTS identities (
+  member_id   INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  id_hash     TEXT    NOT NULL UNIQUE,
+  id_masked   TEXT    NOT NULL,
+  name_masked TEXT    NOT NULL,
+  verified_at INTEGER NOT NULL
+);
+`;
+
+export interface MemberSettings {
+  yqr_id: number;
+  show_mobile: number;
+}
+
+export function memberSettings(db: DB, memberId: number): MemberSettings {
+  const row = db.prepare('SELECT yqr_id, show_mobile FROM member_settings WHERE member_id = ?').get(memberId) as MemberSettings | undefined;
+  return row ?? { yqr_id: 0, show_mobile: 0 };
+}
+
+export function setReferrer(db: DB, memberId: number, referrer: number): void {
+  db.prepare(
+    `INSERT INTO member_settings (member_id, yqr_id) VALUES (?, ?)
+     ON CONFLICT(member_id) DO UPDATE SET yqr_id = excluded.yqr_id`,
+  ).run(memberId, referrer);
+}
+
+export function setShowMobile(db: DB, memberId: number, on: number): void {
+  db.prepare(
+    `INSERT INTO member_settings (member_id, show_mobile) VALUES (?, ?)
+     ON CONFLICT(member_id) DO UPDATE SET show_mobile = excluded.show_mobile`,
+  ).run(memberId, on);
+}
+
+export function countDownline(db: DB, memberId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM member_settings WHERE yqr_id = ?').pluck().get(memberId) as number;
+}
+
+/** whether `candidate` is below `memberId` at any depth */
+export function isInDownline(db: DB, memberId: number, candidate: number): boolean {
+  const hit = db
+    .prepare(
+      `WITH RECURSIVE down(id) AS (
+         SELECT member_id FROM member_settings WHERE yqr_id = ?
+         UNION SELECT s.member_id FROM member_settings s JOIN down ON s.yqr_id = down.id
+       ) SELECT 1 FROM down WHERE id = ? LIMIT 1`,
+    )
+    .get(memberId, candidate);
+  return hit !== undefined;
+}
+
+/** the members a referrer brought in, with the phone number only where the member allows it */
+export function downlineOf(db: DB, referrer: number): { id: number; nickname: string; mobile: string }[] {
+  return db
+    .prepare(
+      `SELECT m.id, m.nickname, CASE WHEN s.show_mobile = 1 THEN m.mobile ELSE '' END AS mobile
+       FROM member_settings s JOIN members m ON m.id = s.member_id WHERE s.yqr_id = ? ORDER BY m.id`,
+    )
+    .all(referrer) as { id: number; nickname: string; mobile: string }[];
+}
+
+export function memberExists(db: DB, id: number): boolean {
+  return db.prepare('SELECT 1 FROM members WHERE id = ?').get(id) !== undefined;
+}
+
+export interface Profile {
+  avatar: string;
+  nickname: string;
+  sex: number;
+  birthyear: string;
+  birthmonth: string;
+  birthday: string;
+  hy_status: number;
+  zhiye: string;
+  province: string;
+  city: string;
+  area: string;
+  qianming: string;
+}
+
+/** writes the editable fields only: verification, badges and counts are never a member's to set */
+export function saveProfile(db: DB, memberId: number, p: Profile): void {
+  db.prepare(
+    `UPDATE members SET avatar = @avatar, nickname = @nickname, sex = @sex, birthyear = @birthyear,
+       birthmonth = @birthmonth, birthday = @birthday, hy_status = @hy_status, zhiye = @zhiye,
+       province = @province, city = @city, area = @area, qianming = @qianming
+     WHERE id = @id`,
+  ).run({ ...p, id: memberId });
+}
+
+export interface MemberDecor {
+  real_status?: number;
+  avatar?: string;
+  v_icon?: string;
+  lw_icon?: string;
+  fz_icon?: string;
+  hz_icon?: string;
+  lz_icon?: string;
+  dz?: number;
+  wgz?: number;
+  gzw?: number;
+  sclw?: number;
+  sdlw?: number;
+  nickname?: string;
+  province?: string;
+  city?: string;
+  area?: string;
+}
+
+/** seeds only: badges, counts and the verified mark */
+export function decorateMember(db: DB, id: number, d: MemberDecor): void {
+  const keys = Object.keys(d).filter((k) => /^[a-z_0-9]+$/.test(k));
+  if (!keys.length) return;
+  db.prepare(`UPDATE members SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...d, id });
+}
+
+export function markVerified(db: DB, memberId: number): void {
+  db.prepare('UPDATE members SET real_status = 1 WHERE id = ?').run(memberId);
+}
+
+export type VerifyWay = 'alipay' | 'wechat' | 'credit';
+
+export interface VerificationRow {
+  id: number;
+  logno: string;
+  prepay_id: string;
+  member_id: number;
+  way: VerifyWay;
+  fee: number;
+  name_masked: string;
+  id_masked: string;
+  id_hash: string;
+  status: 'pending' | 'paid' | 'refunded';
+  created_at: number;
+  settled_at: number;
+}
+
+export type NewVerification = Pick<
+  VerificationRow,
+  'logno' | 'prepay_id' | 'member_id' | 'way' | 'fee' | 'name_masked' | 'id_masked' | 'id_hash' | 'created_at'
+>;
+
+export function insertVerification(db: DB, v: NewVerification): void {
+  db.prepare(
+    `INSERT INTO verifications (logno, prepay_id, member_id, way, fee, name_masked, id_masked, id_hash, created_at)
+     VALUES (@logno, @prepay_id, @member_id, @way, @fee, @name_masked, @id_masked, @id_hash, @created_at)`,
+  ).run(v);
+}
+
+/** by its number, or by WeChat Pay's prepay id */
+export function findVerification(db: DB, ref: string): VerificationRow | undefined {
+  return db.prepare("SELECT * FROM verifications WHERE logno = ? OR (prepay_id <> '' AND prepay_id = ?)").get(ref, ref) as
+    VerificationRow | undefined;
+}
+
+export function settleVerification(db: DB, id: number, status: 'paid' | 'refunded', now: number): boolean {
+  return (
+    db.prepare("UPDATE verifications SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'").run(status, now, id).changes === 1
+  );
+}
+
+export function identityOwner(db: DB, idHash: string): number | undefined {
+  return db.prepare('SELECT member_id FROM identities WHERE id_hash = ?').pluck().get(idHash) as number | undefined;
+}
+
+export function insertIdentity(
+  db: DB,
+  memberId: number,
+  v: Pick<VerificationRow, 'id_hash' | 'id_masked' | 'name_masked'>,
+  now: number,
+): void {
+  db.prepare('INSERT INTO identities (member_id, id_hash, id_masked, name_masked, verified_at) VALUES (?, ?, ?, ?, ?)').run(
+    memberId,
+    v.id_hash,
+    v.id_masked,
+    v.name_masked,
+    now,
+  );
+}
