@@ -7,6 +7,8 @@ import type { DB } from './db.js';
 import { fromOwnScript } from './security/origin.js';
 import { booksViolations } from './payments/books.js';
 import { recordInfo, settleProvider } from './payments/pay.js';
+import { registerWalletDevRoutes } from './wallet/dev.js';
+import { rechargeInfo, settleRecharge } from './wallet/money.js';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -71,15 +73,20 @@ export function registerDevRoutes(app: FastifyInstance, env: DevEnv): void {
     dev.post('/dev/pay/settle', async (request, reply) => {
       const ref = field(request, 'ref');
       if (!ref) return reply.code(400).send({ error: 'ref required' });
-      return { outcome: settleProvider(env.db, ref.slice(0, 64), Date.now()) };
+      const outcome = settleProvider(env.db, ref.slice(0, 64), Date.now());
+      // a recharge is settled by the same notification
+      return { outcome: outcome === 'unknown' ? settleRecharge(env.db, ref.slice(0, 64), Date.now()) : outcome };
     });
 
     // what the payment doubles show before the member pays
     dev.get('/dev/pay/record', async (request, reply) => {
-      const info = recordInfo(env.db, field(request, 'ref').slice(0, 64));
+      const ref = field(request, 'ref').slice(0, 64);
+      const info = recordInfo(env.db, ref) ?? rechargeInfo(env.db, ref);
       if (!info) return reply.code(404).send({ error: 'no such record' });
       return info;
     });
+
+    registerWalletDevRoutes(dev, env.db);
 
     dev.get('/dev/books', async () => {
       const violations = booksViolations(env.db);
