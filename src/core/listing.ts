@@ -3,6 +3,7 @@
 import { dialogs } from './context';
 import { createListPager, type ListPager, type ListPagerOptions } from './pager';
 import type { Page } from './types';
+import type { PageName } from './declarations';
 import { REFRESH_BACKGROUND, REFRESH_TEXT } from './theme';
 
 export const REFRESH_TEXTS = { textDown: '下拉刷新...', textUp: '松开刷新...' } as const;
@@ -16,7 +17,7 @@ export function scrollToBottom(page: Page, action: () => void): void {
  * Installs pull-to-refresh on the page; releasing runs the action. The request layer ends the
  * header's animation when the next reply arrives.
  */
-export function refresh(page: Page, action: () => void, bgColor = REFRESH_BACKGROUND): void {
+export function refresh<P extends PageName | null>(page: Page<P>, action: () => void, bgColor = REFRESH_BACKGROUND): void {
   dialogs(page).setRefreshHeader({ bgColor, textColor: REFRESH_TEXT, ...REFRESH_TEXTS, showTime: true }, action);
 }
 
