@@ -31,8 +31,9 @@ export function apiLoad(page: Page<'xjtx'>) {
     bankcard: '',
     bankcard1: '',
     busy: false,
-    fee: computed((): string => fnMoneyFormat(feeOf())),
-    payout: computed((): string => fnMoneyFormat((typed(state.money) ?? new Decimal(0)).minus(feeOf()))),
+    fee: computed((): string => fnMoneyFormat(feeOf().toString())),
+    // the format takes decimal text, not a Decimal
+    payout: computed((): string => fnMoneyFormat((typed(state.money) ?? new Decimal(0)).minus(feeOf()).toString())),
   });
 
   function feeOf(): Decimal {
