@@ -202,6 +202,9 @@ describe('withdrawal', () => {
     expect(await dev(`/dev/wallet/withdrawal?id=${second!.id}&status=-1`)).toEqual({ outcome: 'refunded' });
     expect(await dev(`/dev/wallet/withdrawal?id=${second!.id}&status=-1`)).toEqual({ outcome: 'already' });
     expect(bal(1, 'credit2')).toBe(50000 - 10000);
+    const [failed, paid] = (await call('other.log.get_list', { type: 1 })).data.list;
+    expect([failed.status, failed.realmoney, failed.deductionmoney]).toEqual([-1, '0', '0']);
+    expect([paid.status, paid.realmoney, paid.deductionmoney]).toEqual([1, '80', '20']);
     expect(balanceOf(db(), 'platform', 'credit2')).toBe(withdrawFee(10000) + withdrawFee(10000));
     assertBooksClean(db());
   });

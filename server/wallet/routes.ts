@@ -213,8 +213,9 @@ const wallet: RouteModule = {
         money: decimal(w.money),
         createtime: chinaMinute(w.createtime),
         status: w.status,
-        realmoney: decimal(w.money - w.fee),
-        deductionmoney: decimal(w.fee),
+        // a failed withdrawal paid nothing out and kept no fee: it was refunded whole
+        realmoney: decimal(w.status === -1 ? 0 : w.money - w.fee),
+        deductionmoney: decimal(w.status === -1 ? 0 : w.fee),
       })),
     );
 
