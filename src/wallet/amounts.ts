@@ -23,3 +23,11 @@ export function typed(value: unknown): Decimal | null {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return null;
   return new Decimal(text);
 }
+
+const ACCOUNTS = ['credit1', 'credit2', 'credit3', 'credit5'] as const;
+export type Account = (typeof ACCOUNTS)[number];
+
+/** a page param naming an account, as the ledger routes take it; "" (every account) for anything else */
+export function accountOf(value: unknown): Account | '' {
+  return ACCOUNTS.find((a) => a === value) ?? '';
+}

@@ -1,7 +1,7 @@
 // The red-diamond rewards of one account, by period.
 import { date } from '../core/format';
 import type { Page } from '../core/types';
-import { dec } from './amounts';
+import { accountOf, dec } from './amounts';
 import { ledgerList, PERIOD_TABS } from './ledger-list';
 
 export const REWARD_STATUS: Record<string, { text: string; tone: 'danger' | 'success' | 'warning' }> = {
@@ -11,9 +11,9 @@ export const REWARD_STATUS: Record<string, { text: string; tone: 'danger' | 'suc
 };
 
 export function apiLoad(page: Page<'fcmx'>) {
-  const credit_type = page.params.credit_type ?? '';
+  const credit_type = accountOf(page.params.credit_type);
   const list = ledgerList(page, (pageNo, tab) =>
-    page.api.fetch('other.member.bonus_log', { page: pageNo, credit_type: credit_type as never, tab }).then((r) => ({
+    page.api.fetch('other.member.bonus_log', { page: pageNo, credit_type, tab }).then((r) => ({
       isEnd: r.isEnd,
       list: r.list.map((x) => ({
         msg: x.msg,

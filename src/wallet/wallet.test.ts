@@ -9,7 +9,10 @@ import type { Page } from '../core/types';
 import type { PageEntry } from '../core/boot';
 import { makeShell, routeOf, routeTable, serverHttp } from '../test-harness';
 import { signed } from './amounts';
+import * as dhqtx from './dhqtx';
 import * as duihuan from './duihuan';
+import * as txLog from './tx-log';
+import * as zhanghumx from './zhanghumx';
 import * as hyjb from './hyjb';
 import * as xjcz from './xjcz';
 import * as xjtx from './xjtx';
@@ -36,7 +39,16 @@ function exposing(mod: { apiLoad: (page: never) => object }): PageEntry {
   };
 }
 
-const EXTRA = { xjcz: exposing(xjcz), xjtx: exposing(xjtx), duihuan: exposing(duihuan), hyjb: exposing(hyjb), zhmx: exposing(zhmx) };
+const EXTRA = {
+  zhanghumx: exposing(zhanghumx),
+  dhqtx: exposing(dhqtx),
+  'tx-log': exposing(txLog),
+  xjcz: exposing(xjcz),
+  xjtx: exposing(xjtx),
+  duihuan: exposing(duihuan),
+  hyjb: exposing(hyjb),
+  zhmx: exposing(zhmx),
+};
 
 async function open<C>(
   stem: keyof typeof EXTRA,
@@ -320,5 +332,57 @@ describe('member levels (hyjb)', () => {
     });
     const t = await open<H>('hyjb', {}, { http });
     expect([t.c.state.unclaimed, t.c.state.credit1]).toEqual([false, '0']);
+  });
+});
+
+describe('the account screen and the records', () => {
+  it('reloads on reload-account and on pull, and opens recharge for the balance it sits under', async () => {
+    const t = await open<zhanghumx.ZhanghumxController>('zhanghumx', {});
+    expect([t.c.state.credit3, t.c.state.credit2, t.c.state.credit5]).toEqual(['30', '500', '800']);
+    await callRoute(server, 'other.withdraw.sub_credit3', { method: 'POST', fields: { money: '10' }, token: t.shell.prefs.get('token') });
+    t.shell.host.sendEvent('reload-account', undefined);
+    await t.shell.flush();
+    expect([t.c.state.credit3, t.c.state.credit2]).toEqual(['20', '527']);
+    t.shell.page('zhanghumx')!.refresh!.cb();
+    await t.shell.flush();
+    expect(t.sent('other.member.wallet')).toHaveLength(3);
+    t.c.rechargeBalance();
+    await t.shell.flush();
+    expect(t.shell.page('xjcz')?.params).toMatchObject({ creditType: 'credit2' });
+  });
+
+  it('tx-log: the records to their end; a pull starts again at page 1; none for member 2', async () => {
+    const t = await open<txLog.TxLogController>('tx-log', {});
+    expect(t.c.pager.list.map((w) => [w.typestr, w.statusText, w.realmoney])).toEqual([
+      ['支付宝', '申请中', '16'],
+      ['银行卡', '提现失败', '0'],
+      ['支付宝', '提现成功', '80'],
+    ]);
+    expect(t.c.pager.isEnd).toBe(true);
+    t.shell.page('tx-log')!.refresh!.cb();
+    await t.shell.flush();
+    expect(t.sent('other.log.get_list').map((r) => r.fields.page)).toEqual(['1', '1']);
+    const none = await open<txLog.TxLogController>('tx-log', {}, { member: '13800000002' });
+    expect([none.c.pager.list.length, none.c.pager.isEnd]).toEqual([0, true]);
+  });
+
+  it('dhqtx: refuses no amount, fills all, converts and reloads 1000 ms later', async () => {
+    const t = await open<dhqtx.DhqtxController>('dhqtx', {});
+    for (const money of ['', '0', '-3']) {
+      t.c.state.money = money;
+      t.c.submit();
+      expect(t.shell.lastToast()).toBe('请输入提现数量');
+    }
+    expect(t.sent('other.withdraw.sub_credit3')).toHaveLength(0);
+    t.c.all();
+    expect(t.c.state.money).toBe('30');
+    t.c.submit();
+    t.c.submit();
+    await t.shell.flush();
+    expect(t.sent('other.withdraw.sub_credit3')).toHaveLength(1);
+    expect(t.shell.lastToast()).toBe('提现成功，到账81元');
+    expect(t.shell.events.map((e) => e.name)).toContain('reload-account');
+    await t.shell.tick(1000);
+    expect(t.c.state.credit3).toBe('0');
   });
 });

@@ -2,12 +2,10 @@
 import { reactive } from 'vue';
 import { alipay, decimalText, fnChoosePayment, wechatpay, type PayWay } from '../core/payment';
 import type { Page } from '../core/types';
-import { dec, typed } from './amounts';
-
-const ACCOUNTS = ['credit1', 'credit2', 'credit3', 'credit5'] as const;
+import { accountOf, dec, typed } from './amounts';
 
 export function apiLoad(page: Page<'xjcz'>) {
-  const creditType = ACCOUNTS.find((a) => a === page.params.creditType) ?? 'credit5';
+  const creditType = accountOf(page.params.creditType) || 'credit5';
   const state = reactive({ money: '', balance: '0', credit2: '0', busy: false });
 
   function load(): void {

@@ -1,7 +1,7 @@
 // One account's movements, by period.
 import { date } from '../core/format';
 import type { Page } from '../core/types';
-import { dec, signed } from './amounts';
+import { accountOf, dec, signed } from './amounts';
 import { ledgerList, PERIOD_TABS } from './ledger-list';
 
 export interface LedgerLine {
@@ -17,11 +17,9 @@ export function line(r: { remark: string; createtime: number; num: string }): Le
 }
 
 export function apiLoad(page: Page<'zhmx'>) {
-  const credit_type = page.params.type;
+  const credit_type = accountOf(page.params.type);
   const list = ledgerList(page, (pageNo, tab) =>
-    page.api
-      .fetch('other.member.creditLog', { page: pageNo, credit_type: credit_type as never, tab })
-      .then((r) => ({ list: r.list.map(line), isEnd: r.isEnd })),
+    page.api.fetch('other.member.creditLog', { page: pageNo, credit_type, tab }).then((r) => ({ list: r.list.map(line), isEnd: r.isEnd })),
   );
   return { ...list, tabs: PERIOD_TABS };
 }
