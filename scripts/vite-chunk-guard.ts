@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 
 /** gzip bytes of the main chunk (shell, request layer, entry page) */
 // above the 45 KiB aimed at: the named action table of every subsystem and the shell now live here
-export const MAIN_CHUNK_BUDGET = 60 * 1024;
+export const MAIN_CHUNK_BUDGET = 64 * 1024;
 
 // a subsystem's routes.ts and actions.ts are the contract, which the shell needs; the rest are pages
 const PAGE_FILE = /\/src\/(?!core\/|platform\/|res\/)[^/]+\/(?!routes\.ts$|actions\.ts$)[^/]+\.(ts|vue)$/;

@@ -8,6 +8,8 @@ import { fromOwnScript } from './security/origin.js';
 import { booksViolations } from './payments/books.js';
 import { recordInfo, settleProvider } from './payments/pay.js';
 import { settleVerificationPayment, verificationInfo } from './account/verify.js';
+import { registerWalletDevRoutes } from './wallet/dev.js';
+import { rechargeInfo, settleRecharge } from './wallet/money.js';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -73,17 +75,21 @@ export function registerDevRoutes(app: FastifyInstance, env: DevEnv): void {
       const ref = field(request, 'ref');
       if (!ref) return reply.code(400).send({ error: 'ref required' });
       const outcome = settleProvider(env.db, ref.slice(0, 64), Date.now());
-      // not an order's record: perhaps a verification fee's
-      return { outcome: outcome === 'unknown' ? settleVerificationPayment(env.db, ref.slice(0, 64), Date.now()) : outcome };
+      // not an order's record: perhaps a verification fee's, or a recharge's
+      if (outcome !== 'unknown') return { outcome };
+      const verified = settleVerificationPayment(env.db, ref.slice(0, 64), Date.now());
+      return { outcome: verified === 'unknown' ? settleRecharge(env.db, ref.slice(0, 64), Date.now()) : verified };
     });
 
     // what the payment doubles show before the member pays
     dev.get('/dev/pay/record', async (request, reply) => {
       const ref = field(request, 'ref').slice(0, 64);
-      const info = recordInfo(env.db, ref) ?? verificationInfo(env.db, ref);
+      const info = recordInfo(env.db, ref) ?? verificationInfo(env.db, ref) ?? rechargeInfo(env.db, ref);
       if (!info) return reply.code(404).send({ error: 'no such record' });
       return info;
     });
+
+    registerWalletDevRoutes(dev, env.db);
 
     dev.get('/dev/books', async () => {
       const violations = booksViolations(env.db);

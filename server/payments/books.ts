@@ -1,6 +1,7 @@
 // The books check: every balance is the sum of its rows and not below zero, every action sums to
 // zero per currency, and the held account holds exactly what the holding payment records paid.
 import type { DB } from '../db.js';
+import { walletViolations } from '../wallet/books.js';
 import { balancesOffTheirRows, heldAccounts, heldByRecords, negativeBalances, unbalancedActions } from './data.js';
 
 export function booksViolations(db: DB): string[] {
@@ -16,6 +17,7 @@ export function booksViolations(db: DB): string[] {
     if (h.balance !== want) out.push(`held ${h.currency}: ${h.balance} but the records hold ${want}`);
   }
   for (const [c, want] of expected) if (!seen.has(c) && want !== 0) out.push(`held ${c}: 0 but the records hold ${want}`);
+  out.push(...walletViolations(db));
   return out;
 }
 

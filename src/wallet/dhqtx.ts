@@ -1,0 +1,40 @@
+// Vouchers into the withdrawable balance; the management fee is the server's.
+import { reactive } from 'vue';
+import type { Page } from '../core/types';
+import { dec, typed } from './amounts';
+
+export function apiLoad(page: Page<'dhqtx'>) {
+  const state = reactive({ credit3: '0', money: '', busy: false });
+
+  function load(): void {
+    page.api.get('other.withdraw.credit3', (r) => void (state.credit3 = dec(r.credit3).toString()));
+  }
+  load();
+
+  function submit(): void {
+    const amount = typed(state.money);
+    if (!amount || !amount.gt(0)) return page.ui.toast('请输入提现数量');
+    if (state.busy) return;
+    state.busy = true;
+    page.api.post(
+      'other.withdraw.sub_credit3',
+      (text) => {
+        state.busy = false;
+        page.events.send('reload-account');
+        page.ui.toast(text);
+        page.timers.setTimeout(load, 1000);
+      },
+      { money: state.money.trim() },
+      () => void (state.busy = false),
+    );
+  }
+
+  return {
+    state,
+    submit,
+    all: () => void (state.money = state.credit3),
+    rightClick: () => page.actions.interfaceTxLog(),
+  };
+}
+
+export type DhqtxController = ReturnType<typeof apiLoad>;
