@@ -5,10 +5,13 @@ import { createListPager, type ListPager, type ListPagerOptions } from './pager'
 import type { Page } from './types';
 import { REFRESH_BACKGROUND, REFRESH_TEXT } from './theme';
 
+/** what the list hooks use of a page: any page, whatever its params */
+export type ListPage = Pick<Page, 'shell' | 'ui'>;
+
 export const REFRESH_TEXTS = { textDown: '下拉刷新...', textUp: '松开刷新...' } as const;
 
 /** Runs the action every time the page is scrolled to its very bottom. */
-export function scrollToBottom(page: Page, action: () => void): void {
+export function scrollToBottom(page: ListPage, action: () => void): void {
   page.shell.onScrollToBottom(action);
 }
 
@@ -16,12 +19,12 @@ export function scrollToBottom(page: Page, action: () => void): void {
  * Installs pull-to-refresh on the page; releasing runs the action. The request layer ends the
  * header's animation when the next reply arrives.
  */
-export function refresh(page: Page, action: () => void, bgColor = REFRESH_BACKGROUND): void {
+export function refresh(page: ListPage, action: () => void, bgColor = REFRESH_BACKGROUND): void {
   dialogs(page).setRefreshHeader({ bgColor, textColor: REFRESH_TEXT, ...REFRESH_TEXTS, showTime: true }, action);
 }
 
 /** A ListPager whose alerts and scroll-to-bottom hook are the page's. */
-export function createPagedList<Row = Record<string, unknown>>(page: Page, opts: ListPagerOptions<Row> = {}): ListPager<Row> {
+export function createPagedList<Row = Record<string, unknown>>(page: ListPage, opts: ListPagerOptions<Row> = {}): ListPager<Row> {
   return createListPager<Row>(
     {
       alert: (m) => page.ui.fnAlert(m),
