@@ -29,9 +29,7 @@ function submitFields(id: number, num: number, optionid: number, payType: number
   return {
     orderid: 0,
     id,
-    num,
-    optionid,
-    goods: '',
+    goods: `${id}:${optionid}:${num}`,
     fromcart: 0,
     addressid,
     remark: '',

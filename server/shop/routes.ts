@@ -360,7 +360,8 @@ const mod: RouteModule = {
       return {
         address: address ?? (false as const),
         createInfo: {
-          goods: blank,
+          // a product bought at once travels back as "id:optionid:num"
+          goods: direct ? `${direct.id}:${direct.optionid}:${direct.num}` : blank,
           card_id: blank,
           giftid: blank,
           gdid: blank,
@@ -400,8 +401,12 @@ const mod: RouteModule = {
 
     t.add(routes, 'other.orderCreate.submit', {}, (ctx) => {
       const fromcart = ctx.params.int('fromcart', { min: 0, max: 1, def: 0, msg: '参数无效' });
-      const direct = fromcart === 1 ? null : directParams(ctx);
-      if (!direct && fromcart !== 1) throw fail('请选择要购买的商品');
+      let direct: { id: number; num: number; optionid: number } | null = null;
+      if (fromcart !== 1) {
+        const m = /^(\d{1,9}):(\d{1,9}):(\d{1,3})$/.exec(ctx.params.text('goods', { max: 40 }));
+        if (!m || Number(m[1]) < 1 || Number(m[3]) < 1) throw fail('请选择要购买的商品');
+        direct = { id: Number(m[1]), optionid: Number(m[2]), num: Number(m[3]) };
+      }
       const orderid = createOrder(ctx.db, {
         memberId: ctx.member.id,
         lines: checkoutLines(ctx.db, ctx.member.id, direct),
