@@ -104,4 +104,16 @@ describe('from the product to the payment', () => {
     expect(paid).toMatchObject({ money: '107.00', doubao: '90' });
     assertBooksClean(server.app.tesvari.db);
   });
+
+  it('with the IOS preference 1 the header shows only the cash price; the layer still shows the ad-card prices', async () => {
+    server.clearCookies();
+    const shell = makeShell({ http: serverHttp(server), prefs: { IOS: '1' } });
+    shell.open('spxq', { goods_id: shirtId() }, 'spxq-1');
+    await shell.flush();
+    const d = shell.ctl<SpxqController>('spxq-1');
+    expect(d.state.headCards).toEqual([]);
+    expect(d.state.layerPrice).toBe('￥59.00~69.00 或59广告卡 或29+30广告卡');
+    // a member who is not logged in sees the product, not a favourite
+    expect(d.state.detail?.goods.favorite_id).toBe(0);
+  });
 });

@@ -5,6 +5,7 @@ import { orderButtons, stateLine, trackingState, unitPrice, type MallOrder } fro
 import { storedState, wayOptions, type SqtkController } from './sqtk';
 import type { Wddd0Controller } from './wddd0';
 import type { DdxqController } from './ddxq';
+import type { FbpjController } from './fbpj';
 
 const order = (over: Partial<MallOrder>): MallOrder =>
   ({
@@ -152,5 +153,43 @@ describe('orders against the stand-in', () => {
     await shell.flush();
     expect(shell.requests.filter((r) => routeOf(r) === 'other.refund.submit')).toHaveLength(1);
     expect(shell.lastToast()).toBe('提交成功');
+  });
+
+  it('reviews with pictures: one upload of all of them, then one comment per line with their addresses', async () => {
+    const shell = await member1();
+    const db = server.app.tesvari.db;
+    const id = (
+      db
+        .prepare(
+          'SELECT o.id FROM mall_orders o JOIN mall_order_info i ON i.order_id = o.id WHERE o.member_id = 1 AND o.status = 3 AND i.iscomment = 0 AND o.userdeleted = 0',
+        )
+        .get() as { id: number }
+    ).id;
+    shell.open('fbpj', { id }, 'fbpj');
+    await shell.flush();
+    const f = shell.ctl<FbpjController>('fbpj');
+    f.rightClick();
+    expect(shell.lastToast()).toBe('还没有评分');
+    f.rate(4);
+    f.rightClick();
+    expect(shell.lastToast()).toBe('说点什么吧');
+    f.state.content = '很好';
+    shell.mediaScript.pictures.push([{ path: '/tmp/a.jpg' }, { path: '/tmp/b.jpg' }]);
+    f.addPictures();
+    await shell.flush();
+    expect(f.state.pictures).toEqual(['/tmp/a.jpg', '/tmp/b.jpg']);
+    f.rightClick();
+    await shell.flush();
+    expect(shell.requests.filter((r) => routeOf(r) === 'other.uploader')).toHaveLength(1);
+    expect(shell.lastToast()).toBe('评价成功');
+    const stored = db.prepare('SELECT level, content, images FROM mall_comments WHERE order_id = ?').all(id) as {
+      level: number;
+      content: string;
+      images: string;
+    }[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ level: 4, content: '很好' });
+    expect(JSON.parse(stored[0]!.images)).toHaveLength(2);
+    expect(shell.events.map((e) => e.name)).toContain('reload-order-list');
   });
 });
