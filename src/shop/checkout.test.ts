@@ -6,6 +6,8 @@ import { payKinds, totalText, type OrderPreview } from './checkout';
 import type { GwcController } from './gwc';
 import type { SpxqController } from './spxq';
 import type { TjddController } from './tjdd';
+import type { Scmall0Controller } from './scmall0';
+import type { ScmallController } from './scmall';
 
 const preview = (over: Partial<OrderPreview>): OrderPreview =>
   ({ realprice: '0', dispatch_price: '0.00', allUg: '0', allDoubao: '0', allDoubaoPrice: '0.00', ...over }) as OrderPreview;
@@ -115,5 +117,28 @@ describe('from the product to the payment', () => {
     expect(d.state.layerPrice).toBe('￥59.00~69.00 或59广告卡 或29+30广告卡');
     // a member who is not logged in sees the product, not a favourite
     expect(d.state.detail?.goods.favorite_id).toBe(0);
+  });
+
+  it('the catalogue restarts on new words, and a product opens with its title', async () => {
+    const shell = await member1();
+    shell.open('scmall0', {}, 'list');
+    await shell.flush();
+    const list = shell.ctl<Scmall0Controller>('list');
+    expect(list.pager.list.length).toBe(7);
+    expect(list.prices(list.pager.list.find((p) => p.title === '帆布托特包')!)).toEqual({ cash: '￥25.00', cards: ['10+15广告卡'] });
+    shell.open('scmall', {}, 'scmall');
+    await shell.flush();
+    shell.ctl<ScmallController>('scmall').input('T恤');
+    await shell.flush();
+    expect(list.pager.list.map((p) => p.title)).toEqual(['纯棉圆领T恤']);
+    list.open(list.pager.list[0]!);
+    await shell.flush();
+    expect(shell.windowNames()).toContain(`spxq-${shirtId()}`);
+    // member 2's shop has a contact to chat with
+    const ear = (server.app.tesvari.db.prepare("SELECT id FROM products WHERE title = '无线蓝牙耳机'").get() as { id: number }).id;
+    shell.open('spxq', { goods_id: ear }, 'ear');
+    await shell.flush();
+    shell.ctl<SpxqController>('ear').talk();
+    expect(shell.windowNames()).toContain('lt-2');
   });
 });

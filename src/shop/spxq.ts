@@ -114,7 +114,9 @@ export function apiLoad(page: Page<'spxq'>) {
     },
     talk(): void {
       const s = state.detail?.shopdetail;
-      if (s) page.actions.interfaceTalk(s.user_id, s.nickname);
+      // a shop without a contact member has nobody to chat with
+      if (s && s.user_id > 0) page.actions.interfaceTalk(s.user_id, s.nickname);
+      else if (s) page.ui.toast('暂无客服');
     },
     mall: () => page.actions.interfaceMall(),
     cart(): void {
