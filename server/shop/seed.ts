@@ -203,11 +203,12 @@ export function seedMall(db: DB, now: number): DemoMall {
       addressId: preferredAddress(db, memberId)?.id ?? 0,
       remark,
       seenCash: null,
-      nowMs: now,
+      // demo orders were made ten days ago and paid an hour later, before any of them shipped
+      nowMs: now - 10 * 86400_000,
     });
   const price = (id: number) => (db.prepare('SELECT price FROM mall_orders WHERE id = ?').get(id) as { price: number }).price;
   const doubao = (id: number) => (db.prepare('SELECT doubao FROM mall_order_info WHERE order_id = ?').get(id) as { doubao: number }).doubao;
-  const paid = (id: number, memberId = 1) => payFromBalance(db, id, memberId, price(id), doubao(id), now);
+  const paid = (id: number, memberId = 1) => payFromBalance(db, id, memberId, price(id), doubao(id), now - 10 * 86400_000 + 3600_000);
   const sec = Math.floor(now / 1000);
 
   // the payments module's two unpaid orders get their lines, so the lists can show them

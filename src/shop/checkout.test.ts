@@ -6,6 +6,7 @@ import { payKinds, totalText, type OrderPreview } from './checkout';
 import type { GwcController } from './gwc';
 import type { SpxqController } from './spxq';
 import type { TjddController } from './tjdd';
+import type { ShdzController } from '../barter/shdz';
 import type { Scmall0Controller } from './scmall0';
 import type { ScmallController } from './scmall';
 
@@ -91,6 +92,17 @@ describe('from the product to the payment', () => {
     expect(shell.windowNames()).toContain('tjdd');
 
     const t = shell.ctl<TjddController>('tjdd');
+    // the address list answers under the name the confirmation gave it
+    server.app.tesvari.db
+      .prepare(
+        "INSERT INTO addresses (member_id, realname, mobile, province, address, created_at) VALUES (1, '王小明', '13912345678', '北京市', '长安街1号', 0)",
+      )
+      .run();
+    t.chooseAddress();
+    await shell.flush();
+    const book = shell.ctl<ShdzController>('shdz');
+    book.choose(book.state.list.find((a) => a.realname === '王小明')!);
+    expect(t.state.address?.realname).toBe('王小明');
     expect(t.state.kinds.map((k) => k.name)).toEqual(['现金支付', '广告卡', '现金+广告卡']);
     t.choosePay(3);
     expect(t.state.total).toBe('￥107+90广告卡');
