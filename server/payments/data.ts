@@ -208,10 +208,16 @@ export interface MallOrderRow {
   userdeleted: number;
   createtime: number;
   paytime: number;
+  /** cents of ad cards owed besides the cash price (kept by the mall beside the order) */
+  doubao: number;
 }
 
 export function findMallOrder(db: DB, id: number): MallOrderRow | undefined {
-  return db.prepare('SELECT * FROM mall_orders WHERE id = ?').get(id) as MallOrderRow | undefined;
+  return db
+    .prepare(
+      'SELECT m.*, COALESCE((SELECT i.doubao FROM mall_order_info i WHERE i.order_id = m.id), 0) AS doubao FROM mall_orders m WHERE m.id = ?',
+    )
+    .get(id) as MallOrderRow | undefined;
 }
 
 export function insertMallOrder(db: DB, o: Pick<MallOrderRow, 'ordersn' | 'member_id' | 'price' | 'createtime'>): number {

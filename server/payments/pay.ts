@@ -58,7 +58,7 @@ export function mallPart(db: DB, id: number, memberId: number): Lookup {
       memberId,
       ordersn: o.ordersn,
       cash: o.price,
-      doubao: 0,
+      doubao: o.doubao,
       dhq: 0,
       balance: 'credit5',
       dest: 'platform',

@@ -74,7 +74,11 @@ describe('the seed', () => {
     expect(month).toBeLessThan(10);
     expect(year.list.length).toBeGreaterThan(0);
     const other = (await call('other.member.creditLog', { credit_type: '', tab: 0 }, tokenB)).data.list;
-    expect(other.map((r: { remark: string }) => r.remark)).toEqual(['初始余额', '初始余额', '初始余额', '初始余额']);
+    const remarks = other.map((r: { remark: string }) => r.remark);
+    // member 2's own opening rows (and its own mall orders), none of member 1's year of movements
+    expect(remarks.filter((r: string) => r === '初始余额')).toHaveLength(4);
+    const mine = new Set(year.list.map((r: { remark: string }) => r.remark).filter((r: string) => r !== '初始余额'));
+    expect(remarks.filter((r: string) => mine.has(r))).toEqual([]);
     expect((await call('other.member.bonus_log', { credit_type: 'credit2', tab: 0 }, tokenB)).data.list).toEqual([]);
   });
 });

@@ -29,6 +29,8 @@ interface Want {
 }
 
 const SHARE = { icon: 'share-o' };
+// the product detail's bar opens a small menu
+const MENU = { icon: 'wap-nav' };
 const RECORDS = { icon: 'records-o' };
 const w = (
   win: string | RegExp,
@@ -84,9 +86,9 @@ const WINDOW_ROWS: [string, unknown[], Want][] = [
   ['interfaceEditAddress', [6], white('xzshdz', '新建地址', { id: 6 }, { text: '删除' })],
   // shop and orders
   ['interfaceMall', [], bare('scmall')],
-  ['interfaceGoods', [9], w('spxq-9', 'spxq', 'own', '商品详情', { goods_id: 9 }, SHARE)],
-  ['interfaceGoods', [9, '爆款'], w('spxq-9', 'spxq', 'own', '爆款', { goods_id: 9 }, SHARE)],
-  ['interfaceGoods', [9, ''], w('spxq-9', 'spxq', 'own', '商品详情', { goods_id: 9 }, SHARE)],
+  ['interfaceGoods', [9], w('spxq-9', 'spxq', 'own', '商品详情', { goods_id: 9 }, MENU)],
+  ['interfaceGoods', [9, '爆款'], w('spxq-9', 'spxq', 'own', '爆款', { goods_id: 9 }, MENU)],
+  ['interfaceGoods', [9, ''], w('spxq-9', 'spxq', 'own', '商品详情', { goods_id: 9 }, MENU)],
   ['interfaceGwc', [], bare('gwc')],
   ['fnTJDd', [{ goods: [1, 2], total: 3 }], white('tjdd', '确认订单', { goods: [1, 2], total: 3 })],
   ['interfaceOrderPay', [2], white('ddzf', '订单支付', { id: 2, type: '' })],
@@ -416,7 +418,7 @@ describe('fnAd', () => {
   it('ad_type 2 opens the product', async () => {
     const { shell, page } = await setup();
     page.actions.fnAd({ ad_type: 2, goods_id: 7, ad_link: 'http://x.example.com' });
-    expectWindow(top(shell), w('spxq-7', 'spxq', 'own', '商品详情', { goods_id: 7 }, SHARE));
+    expectWindow(top(shell), w('spxq-7', 'spxq', 'own', '商品详情', { goods_id: 7 }, MENU));
   });
 });
 

@@ -6,10 +6,13 @@ import type { PageName } from './declarations';
 import type { Page } from './types';
 import { REFRESH_BACKGROUND, REFRESH_TEXT } from './theme';
 
+/** what the list hooks use of a page: any page, whatever its params */
+export type ListPage = Pick<Page, 'shell' | 'ui'>;
+
 export const REFRESH_TEXTS = { textDown: '下拉刷新...', textUp: '松开刷新...' } as const;
 
 /** Runs the action every time the page is scrolled to its very bottom. */
-export function scrollToBottom(page: Page, action: () => void): void {
+export function scrollToBottom(page: ListPage, action: () => void): void {
   page.shell.onScrollToBottom(action);
 }
 
@@ -32,7 +35,7 @@ export function refreshDone<P extends PageName | null>(page: Page<P>): void {
 }
 
 /** A ListPager whose alerts and scroll-to-bottom hook are the page's. */
-export function createPagedList<Row = Record<string, unknown>>(page: Page, opts: ListPagerOptions<Row> = {}): ListPager<Row> {
+export function createPagedList<Row = Record<string, unknown>>(page: ListPage, opts: ListPagerOptions<Row> = {}): ListPager<Row> {
   return createListPager<Row>(
     {
       alert: (m) => page.ui.fnAlert(m),

@@ -27,7 +27,7 @@ export const shopActions = defineActions(({ page, w, ui, confirmThenGet }) => {
       page: 'spxq',
       title: title || '商品详情',
       params: { goods_id: id },
-      rightButton: { icon: 'share-o' },
+      rightButton: { icon: 'wap-nav' },
     });
   return {
     // the registration page needs the member's token in its address: the one address that carries it

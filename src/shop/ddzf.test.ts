@@ -124,7 +124,10 @@ describe('paying a mall order (ddzf)', () => {
     expect(t.sent('other.pay.orderPay')).toBe(2);
     expect(t.shell.toasts.map((x) => x.msg)).toEqual(['支付成功', '支付成功']);
     expect(balanceOf(db(), 'platform', 'cash')).toBe(12800);
-    expect(db().prepare("SELECT status FROM pay_records WHERE kind = 'mall' ORDER BY id").pluck().all()).toEqual(['paid', 'refunded']);
+    expect(db().prepare("SELECT status FROM pay_records WHERE kind = 'mall' AND order_id = 1 ORDER BY id").pluck().all()).toEqual([
+      'paid',
+      'refunded',
+    ]);
     assertBooksClean(db());
   });
 

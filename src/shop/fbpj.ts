@@ -1,0 +1,64 @@
+// The review: one text, one score and the same pictures for every line of the order. Pictures go
+// up in one upload first; a failed submission after it leaves the screen open for another try.
+import { reactive } from 'vue';
+import type { ReplyOf } from '../core/declarations';
+import type { Page } from '../core/types';
+
+export const SCORE_WORDS = ['', '差评', '一般', '挺好', '满意', '非常满意'];
+
+export function apiLoad(page: Page<'fbpj'>) {
+  const id = Number(page.params.id);
+  const state = reactive({
+    data: null as ReplyOf<'other.comment'> | null,
+    content: '',
+    score: 0,
+    pictures: [] as string[],
+    sending: false,
+  });
+  page.api.get('other.comment', (d) => (state.data = d), { id });
+
+  function send(images: string[]): void {
+    const lines = state.data?.goods ?? [];
+    page.api.post(
+      'other.comment.submit',
+      (text) => {
+        page.ui.toast(text);
+        page.events.send('reload-order-list');
+        page.actions.closeWin(1000);
+      },
+      { orderid: id, comments: lines.map((g) => ({ goodsid: g.goodsid, level: state.score, content: state.content, images })) },
+      () => (state.sending = false),
+    );
+  }
+
+  return {
+    state,
+    words: SCORE_WORDS,
+    rate: (n: number) => (state.score = n),
+    remove: (i: number) => state.pictures.splice(i, 1),
+    addPictures(): void {
+      const max = state.data?.max ?? 0;
+      if (state.pictures.length >= max) return page.ui.toast(`最多选择${max}张图片`);
+      void page.services.media.pickPictures({ max: max - state.pictures.length, preview: false }).then((list) => {
+        if (list) state.pictures.push(...list.slice(0, max - state.pictures.length).map((f) => f.path));
+      });
+    },
+    /** "发布" */
+    rightClick(): void {
+      if (!state.data || state.sending) return;
+      if (state.score < 1) return page.ui.toast('还没有评分');
+      if (!state.content.trim()) return page.ui.toast('说点什么吧');
+      state.sending = true;
+      if (!state.pictures.length) return send([]);
+      page.api.uploadFile(
+        'other.uploader',
+        (files) => send(files.map((f) => f.url)),
+        [...state.pictures],
+        {},
+        () => (state.sending = false),
+      );
+    },
+  };
+}
+
+export type FbpjController = ReturnType<typeof apiLoad>;
