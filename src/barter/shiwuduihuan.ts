@@ -7,6 +7,7 @@ import type { ReplyOf } from '../core/declarations';
 
 export type Item = ReplyOf<'other.creditshop.dh_goods_detail'>;
 export type PickedAddress = NonNullable<ReplyOf<'other.creditshop.get_address'>>;
+export type Contact = Pick<PickedAddress, 'realname' | 'mobile' | 'province' | 'city' | 'area' | 'address'>;
 
 /** a typed or stepped count made whole and kept within 1..stock */
 export function fixCount(value: unknown, stock: unknown): number {
@@ -30,7 +31,7 @@ export function addressForm(page: Page) {
   const form = reactive({ realname: '', mobile: '', province: '', city: '', area: '', address: '', lng: '', lat: '' });
   // a pick from the address list counts only while this form asked for one
   let awaiting = false;
-  const fill = (a: PickedAddress, coords: boolean) => {
+  const fill = (a: Contact & Partial<Pick<PickedAddress, 'lng' | 'lat'>>, coords: boolean) => {
     Object.assign(form, { realname: a.realname, mobile: a.mobile, province: a.province, city: a.city, area: a.area, address: a.address });
     if (coords) Object.assign(form, { lng: String(a.lng ?? ''), lat: String(a.lat ?? '') });
   };
