@@ -156,7 +156,60 @@ describe('exchanges', () => {
       await shot(a, 'wodeyiwu-done');
     });
   }, 180000);
+
+  it('a voucher redemption: the owner lowers the price, the member pays, the owner ships, receipt pays the owner', async () => {
+    const a = await member('13800000001');
+    const o = await member('13800000002');
+    await journey(a, 'exchange-vouchers', async () => {
+      // member 2's item 22 asks 77 vouchers, more than member 1 has
+      await openWhite(a, 'duihuanquanduihuan', '兑换券兑换', { id: 22, type: 'credit3' });
+      const form = a.locator('[data-win="duihuanquanduihuan"]');
+      await form.locator('[data-test="dhqdh"]').waitFor();
+      await expect.poll(() => form.locator('[data-test="mobile"] input').inputValue()).toBe('13800000001');
+      await expect(form.innerText()).resolves.toContain('兑换宝贝所需要兑换券：');
+      await shot(a, 'duihuanquanduihuan');
+      await form.locator('[data-test="dhq-submit"]').click();
+      await a.locator('[data-win="creditshop_ddzf"] [data-test="ordersn"]').waitFor();
+      await a.goBack();
+      await a.locator('[data-win="creditshop_ddzf"]').waitFor({ state: 'detached' });
+
+      await lists(o, 1);
+      await o.locator('[data-win="wodeyiwu"] [data-test="yw-open"]').first().click();
+      const detail = o.locator('[data-win="shiwuduihuan-queren"]');
+      await expect.poll(() => detail.locator('[data-test="credit"] input').inputValue()).toBe('77');
+      await detail.locator('[data-test="credit"] input').fill('20');
+      await detail.locator('[data-test="qrdh-save"]').click();
+      await toast(o, '保存成功');
+      await detail.waitFor({ state: 'detached' });
+
+      const start = await vouchers();
+      await rowAction(a, 0, '去支付', false);
+      await payByBalance(a);
+      expect((await vouchers())[1]).toBe(start[1] - 2000);
+      expect(await books()).toEqual({ clean: true, violations: [] });
+
+      await rowAction(o, 2, '去发货', false);
+      const send = o.locator('[data-win="send-goods"]');
+      await send.locator('[data-test="express-code"] input').fill('ZT20261223001');
+      await send.locator('[data-test="carrier"]').click();
+      await o.locator('.van-action-sheet__item', { hasText: '中通快递' }).click();
+      await send.locator('[data-test="send-submit"]').click();
+      await toast(o, '发货成功');
+
+      await rowAction(a, 2, '确认收货');
+      await toast(a, '确认收货成功');
+      expect((await vouchers())[2]).toBe(start[2] + 2000);
+      expect(await books()).toEqual({ clean: true, violations: [] });
+    });
+  }, 180000);
 });
+
+async function vouchers(): Promise<Record<number, number>> {
+  const db = world.app.tesvari.db;
+  const get = (m: number) =>
+    (db.prepare("SELECT balance FROM accounts WHERE owner = ? AND currency = 'credit3'").get(`member:${m}`) as { balance: number }).balance;
+  return { 1: get(1), 2: get(2) };
+}
 
 /** member balances (withdrawable, cents) as the ledger holds them */
 async function balances(): Promise<Record<number, number>> {
