@@ -31,6 +31,12 @@ describe('the row buttons', () => {
     ['owner receiving', { isMe: false, status1: 2, status2: 2, province2: '浙江省' }, ['查看物流', '确认收货', '拒绝收货', '联系买家']],
     ['owner, applicant refused', { isMe: false, status1: 4, status2: 2, province2: '浙江省' }, ['查看物流', '联系买家', '协商完成']],
     ['credit owner after shipping: no refusal', { type: 'credit1', isMe: false, status1: 2, express_code1: 'X' }, ['查看物流', '联系买家']],
+    ['applicant after declaring the negotiation finished', { status1: 4, status2: 3, refuse_status1: 2 }, ['查看物流', '联系卖家']],
+    [
+      'owner while only the applicant declared',
+      { isMe: false, status1: 4, status2: 3, refuse_status1: 2, province2: '浙江省' },
+      ['查看物流', '联系买家', '协商完成'],
+    ],
     ['cancelled', { status1: -1 }, ['联系卖家']],
   ];
   it.each(cases)('%s', (_, o, want) => expect(rowButtons(row(o))).toEqual(want));

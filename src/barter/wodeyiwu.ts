@@ -24,7 +24,19 @@ export type Button =
   | '拒绝交换'
   | '联系买家';
 
-type Row = Pick<Order, 'type' | 'isMe' | 'status1' | 'status2' | 'final_price2' | 'province2' | 'express_code1' | 'express_code2'>;
+type Row = Pick<
+  Order,
+  | 'type'
+  | 'isMe'
+  | 'status1'
+  | 'status2'
+  | 'final_price2'
+  | 'province2'
+  | 'express_code1'
+  | 'express_code2'
+  | 'refuse_status1'
+  | 'refuse_status2'
+>;
 
 /** the row's buttons, in order, from its statuses and the viewer's side */
 export function rowButtons(o: Row): Button[] {
@@ -33,6 +45,8 @@ export function rowButtons(o: Row): Button[] {
   const s2 = o.status2;
   // nothing can be called off once a parcel is under way, whatever the viewer's own side says
   const open = s1 !== -1 && s1 < 2 && s2 < 2;
+  // a side that has declared the negotiation finished has nothing more to declare
+  const negotiating = (s1 === 4 || s2 === 4) && (o.isMe ? o.refuse_status1 : o.refuse_status2) !== 2;
   const out: [Button, boolean][] = o.isMe
     ? [
         ['去支付', s1 === 0],
@@ -42,7 +56,7 @@ export function rowButtons(o: Row): Button[] {
         ['确认收货', s1 === 2 && s2 !== 4],
         ['拒绝收货', swap && s1 === 2],
         ['联系卖家', true],
-        ['协商完成', s1 === 4 || s2 === 4],
+        ['协商完成', negotiating],
       ]
     : [
         ['确认订单', Number(o.final_price2) > 0 && !o.province2],
@@ -54,7 +68,7 @@ export function rowButtons(o: Row): Button[] {
         ['确认收货', swap && s2 === 2 && s1 !== 4],
         ['拒绝收货', swap && s2 === 2 && s1 !== 4],
         ['联系买家', true],
-        ['协商完成', s1 === 4 || s2 === 4],
+        ['协商完成', negotiating],
       ];
   return out.filter(([, on]) => on).map(([b]) => b);
 }
