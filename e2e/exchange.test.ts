@@ -83,60 +83,65 @@ async function rowAction(page: Page, tab: number, button: string, confirm = true
   if (confirm) await page.locator('.van-dialog').last().locator('.van-dialog__confirm').click();
 }
 
+/** a swap by UI from the application to both parcels shipped: member 2's item 10 against member 1's item 3 */
+async function swapUntilShipped(a: Page, o: Page): Promise<void> {
+  // member 2's item 10 (deposit 50) against member 1's item 3 (postage 10)
+  await openWhite(a, 'shiwuduihuan', '实物兑换', { id: 10 });
+  const form = a.locator('[data-win="shiwuduihuan"]');
+  await form.locator('[data-test="swdh"]').waitFor();
+  await form.locator('[data-test="swdh-submit"]').click();
+  await toast(a, '请选择要兑换的宝贝');
+  await form.locator('[data-test="pick-mine"]').click();
+  const picker = a.locator('[data-win="wodebaobei"]');
+  await picker.locator('[data-test="bb-row"][data-id="3"]').click();
+  await picker.locator('[data-test="bb-confirm"]').click();
+  await picker.waitFor({ state: 'detached' });
+  await expect.poll(() => form.innerText()).toContain('需付运费: 10.00元');
+  await expect.poll(() => form.locator('[data-test="mobile"] input').inputValue()).toBe('13800000001');
+  await shot(a, 'shiwuduihuan');
+  await form.locator('[data-test="swdh-submit"]').click();
+  await payByBalance(a);
+  expect(await books()).toEqual({ clean: true, violations: [] });
+
+  // the owner confirms the terms and address on the detail, then pays side 2
+  await rowAction(o, 1, '确认订单', false);
+  const detail = o.locator('[data-win="shiwuduihuan-queren"]');
+  await detail.locator('[data-test="qrdh"]').waitFor();
+  await expect(detail.locator('[data-test="their-address"]').innerText()).resolves.toContain('13800000001');
+  await detail.locator('[data-test="choose-address"]').click();
+  await o.locator('[data-win="shdz"] [data-test="address-choose"]').first().click();
+  await expect.poll(() => detail.innerText()).toContain('浙江省');
+  await shot(o, 'shiwuduihuan-queren');
+  await detail.locator('[data-test="qrdh-save"]').click();
+  await toast(o, '保存成功');
+  await detail.waitFor({ state: 'detached' });
+  await o.locator('[data-win="wodeyiwu"] [data-test="yw-btn-去支付"]').first().click();
+  await payByBalance(o);
+  expect(await books()).toEqual({ clean: true, violations: [] });
+
+  // both ship
+  for (const [page, code] of [
+    [o, 'SF1234567890'],
+    [a, 'YT9876543210'],
+  ] as const) {
+    await rowAction(page, 2, '去发货', false);
+    const send = page.locator('[data-win="send-goods"]');
+    await send.locator('[data-test="express-code"] input').fill(code);
+    await send.locator('[data-test="carrier"]').click();
+    await page.locator('.van-action-sheet__item', { hasText: '顺丰速运' }).click();
+    if (page === o) await shot(o, 'send-goods');
+    await send.locator('[data-test="send-submit"]').click();
+    await toast(page, '发货成功');
+    await send.waitFor({ state: 'detached' });
+  }
+}
+
 describe('exchanges', () => {
   it('a full swap: apply, the owner confirms terms, both pay, both ship, both confirm; deposits back', async () => {
     const a = await member('13800000001');
     const o = await member('13800000002');
     await journey(a, 'exchange-swap', async () => {
-      // member 2's item 10 (deposit 50) against member 1's item 3 (postage 10)
-      await openWhite(a, 'shiwuduihuan', '实物兑换', { id: 10 });
-      const form = a.locator('[data-win="shiwuduihuan"]');
-      await form.locator('[data-test="swdh"]').waitFor();
-      await form.locator('[data-test="swdh-submit"]').click();
-      await toast(a, '请选择要兑换的宝贝');
-      await form.locator('[data-test="pick-mine"]').click();
-      const picker = a.locator('[data-win="wodebaobei"]');
-      await picker.locator('[data-test="bb-row"][data-id="3"]').click();
-      await picker.locator('[data-test="bb-confirm"]').click();
-      await picker.waitFor({ state: 'detached' });
-      await expect.poll(() => form.innerText()).toContain('需付运费: 10.00元');
-      await expect.poll(() => form.locator('[data-test="mobile"] input').inputValue()).toBe('13800000001');
-      await shot(a, 'shiwuduihuan');
-      await form.locator('[data-test="swdh-submit"]').click();
-      await payByBalance(a);
-      expect(await books()).toEqual({ clean: true, violations: [] });
-
-      // the owner confirms the terms and address on the detail, then pays side 2
-      await rowAction(o, 1, '确认订单', false);
-      const detail = o.locator('[data-win="shiwuduihuan-queren"]');
-      await detail.locator('[data-test="qrdh"]').waitFor();
-      await expect(detail.locator('[data-test="their-address"]').innerText()).resolves.toContain('13800000001');
-      await detail.locator('[data-test="choose-address"]').click();
-      await o.locator('[data-win="shdz"] [data-test="address-choose"]').first().click();
-      await expect.poll(() => detail.innerText()).toContain('浙江省');
-      await shot(o, 'shiwuduihuan-queren');
-      await detail.locator('[data-test="qrdh-save"]').click();
-      await toast(o, '保存成功');
-      await detail.waitFor({ state: 'detached' });
-      await o.locator('[data-win="wodeyiwu"] [data-test="yw-btn-去支付"]').first().click();
-      await payByBalance(o);
-      expect(await books()).toEqual({ clean: true, violations: [] });
-
-      // both ship
-      for (const [page, code] of [
-        [o, 'SF1234567890'],
-        [a, 'YT9876543210'],
-      ] as const) {
-        await rowAction(page, 2, '去发货', false);
-        const send = page.locator('[data-win="send-goods"]');
-        await send.locator('[data-test="express-code"] input').fill(code);
-        await send.locator('[data-test="carrier"]').click();
-        await page.locator('.van-action-sheet__item', { hasText: '顺丰速运' }).click();
-        if (page === o) await shot(o, 'send-goods');
-        await send.locator('[data-test="send-submit"]').click();
-        await toast(page, '发货成功');
-        await send.waitFor({ state: 'detached' });
-      }
+      await swapUntilShipped(a, o);
       await shot(a, 'wodeyiwu');
 
       const start = await balances();
@@ -154,6 +159,32 @@ describe('exchanges', () => {
         .poll(() => a.locator('[data-win="wodeyiwu"]').last().locator('[data-test="yw-status"]').first().innerText())
         .toBe('已方已完成,对方已完成');
       await shot(a, 'wodeyiwu-done');
+    });
+  }, 180000);
+
+  it('a swap that ends in negotiation: one refuses receipt, both declare it finished, deposits and postage go back', async () => {
+    const a = await member('13800000001');
+    const o = await member('13800000002');
+    await journey(a, 'exchange-negotiation', async () => {
+      await swapUntilShipped(a, o);
+      const start = await balances();
+      await rowAction(o, 2, '拒绝收货');
+      await toast(o, '已拒绝收货');
+      await lists(a, 2);
+      await expect.poll(() => a.locator('[data-win="wodeyiwu"] [data-test="yw-status"]').first().innerText()).toBe('协商中');
+      await rowAction(a, 2, '协商完成');
+      await toast(a, '等待对方确认');
+      await lists(a, 2);
+      await a.locator('[data-win="wodeyiwu"] [data-test="yw-btn-联系卖家"]').first().waitFor();
+      await expect.poll(() => a.locator('[data-win="wodeyiwu"] [data-test="yw-btn-协商完成"]').count()).toBe(0);
+      await rowAction(o, 2, '协商完成');
+      await toast(o, '协商完成，押金已退回');
+      const end = await balances();
+      expect(end[1] - start[1]).toBe(5000 + 1000);
+      expect(end[2] - start[2]).toBe(0);
+      expect(await books()).toEqual({ clean: true, violations: [] });
+      await lists(o, 3);
+      await expect.poll(() => o.locator('[data-win="wodeyiwu"] [data-test="yw-status"]').first().innerText()).toBe('协商完成');
     });
   }, 180000);
 
