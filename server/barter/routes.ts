@@ -52,7 +52,7 @@ function pictures(json: string): string[] {
   }
 }
 
-function itemOut(g: GoodsRow) {
+export function itemOut(g: GoodsRow) {
   return {
     id: g.id,
     member_id: g.member_id,

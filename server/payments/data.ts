@@ -93,7 +93,7 @@ export function unbalancedActions(db: DB): UnbalancedAction[] {
 export function heldByRecords(db: DB): Map<string, number> {
   const rows = db
     .prepare(
-      `SELECT cash_currency AS currency, SUM(cash) AS total FROM pay_records WHERE held = 1 GROUP BY cash_currency
+      `SELECT cash_currency AS currency, SUM(cash - released) AS total FROM pay_records WHERE held = 1 GROUP BY cash_currency
        UNION ALL SELECT 'credit1', SUM(doubao) FROM pay_records WHERE held = 1
        UNION ALL SELECT 'credit3', SUM(dhq) FROM pay_records WHERE held = 1`,
     )
@@ -155,6 +155,7 @@ export interface PayRecord {
   cash_currency: Currency;
   status: 'pending' | 'paid' | 'refunded';
   held: number;
+  released: number;
   created_at: number;
   settled_at: number;
 }

@@ -21,6 +21,7 @@ import {
   type PayWay,
 } from './data.js';
 import { decimal, move, yuan, type Move } from './ledger.js';
+import { reserveForPaidSide } from '../exchange/data.js';
 
 /** what one member owes on one order or exchange side, as it stands now */
 export interface Part {
@@ -155,7 +156,10 @@ function shortCredits(db: DB, p: Part): string | null {
 function markPaid(db: DB, p: Part, way: PayWay, nowMs: number): boolean {
   const sec = Math.floor(nowMs / 1000);
   if (p.kind === 'mall') return markMallPaid(db, p.orderId, way === 'credit' ? 1 : way === 'wechat' ? 21 : 22, sec);
-  return markExchangePaid(db, p.orderId, p.part as 1 | 2, way, sec);
+  if (!markExchangePaid(db, p.orderId, p.part as 1 | 2, way, sec)) return false;
+  // a paid side holds its goods' pieces; none left refuses the payment (a provider's is refunded)
+  if (!reserveForPaidSide(db, p.orderId, p.part as 1 | 2)) throw fail('宝贝库存不足');
+  return true;
 }
 
 export interface PayEnv {

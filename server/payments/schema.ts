@@ -63,6 +63,8 @@ CREATE TABLE IF NOT EXISTS pay_records (
   status     TEXT    NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'refunded')),
   -- 1 while the platform holds what this record paid (exchange parts until they are settled)
   held       INTEGER NOT NULL DEFAULT 0 CHECK (held IN (0, 1)),
+  -- cents of the cash already handed on while the record still holds the rest (exchange postage)
+  released   INTEGER NOT NULL DEFAULT 0 CHECK (released >= 0 AND released <= cash),
   created_at INTEGER NOT NULL,
   settled_at INTEGER NOT NULL DEFAULT 0
 );
@@ -106,6 +108,39 @@ CREATE TABLE IF NOT EXISTS exchange_orders (
   -- Unix seconds
   addtime    INTEGER NOT NULL,
   paytime1   INTEGER NOT NULL DEFAULT 0,
-  paytime2   INTEGER NOT NULL DEFAULT 0
+  paytime2   INTEGER NOT NULL DEFAULT 0,
+  -- the exchange's own life (server/exchange): the goods, both sides' contacts, parcels and outcome
+  goods_id1  INTEGER NOT NULL DEFAULT 0,
+  goods_id2  INTEGER NOT NULL DEFAULT 0,
+  realname1  TEXT    NOT NULL DEFAULT '',
+  mobile1    TEXT    NOT NULL DEFAULT '',
+  province1  TEXT    NOT NULL DEFAULT '',
+  city1      TEXT    NOT NULL DEFAULT '',
+  area1      TEXT    NOT NULL DEFAULT '',
+  address1   TEXT    NOT NULL DEFAULT '',
+  lng1       TEXT    NOT NULL DEFAULT '',
+  lat1       TEXT    NOT NULL DEFAULT '',
+  realname2  TEXT    NOT NULL DEFAULT '',
+  mobile2    TEXT    NOT NULL DEFAULT '',
+  city2      TEXT    NOT NULL DEFAULT '',
+  area2      TEXT    NOT NULL DEFAULT '',
+  address2   TEXT    NOT NULL DEFAULT '',
+  lng2       TEXT    NOT NULL DEFAULT '',
+  lat2       TEXT    NOT NULL DEFAULT '',
+  content1   TEXT    NOT NULL DEFAULT '',
+  content2   TEXT    NOT NULL DEFAULT '',
+  express_code1 TEXT NOT NULL DEFAULT '',
+  express_key1  TEXT NOT NULL DEFAULT '',
+  express_time1 INTEGER NOT NULL DEFAULT 0,
+  express_code2 TEXT NOT NULL DEFAULT '',
+  express_key2  TEXT NOT NULL DEFAULT '',
+  express_time2 INTEGER NOT NULL DEFAULT 0,
+  refuse_status1 INTEGER NOT NULL DEFAULT 0,
+  refuse_status2 INTEGER NOT NULL DEFAULT 0,
+  cancel_member INTEGER NOT NULL DEFAULT 0,
+  cancel_time   INTEGER NOT NULL DEFAULT 0,
+  finish_time1  INTEGER NOT NULL DEFAULT 0,
+  finish_time2  INTEGER NOT NULL DEFAULT 0,
+  finish_time   INTEGER NOT NULL DEFAULT 0
 );
 `;

@@ -1,0 +1,159 @@
+// The exchanges' SQL: the rows (the table itself is created with the payment tables, which pay
+// its sides), the goods' stock they reserve, and the held payment records they release.
+import type { DB } from '../db.js';
+import type { ExchangeRow as PaidRow, PayRecord } from '../payments/data.js';
+
+export interface ExchangeRow extends PaidRow {
+  goods_id1: number;
+  goods_id2: number;
+  realname1: string;
+  mobile1: string;
+  province1: string;
+  city1: string;
+  area1: string;
+  address1: string;
+  lng1: string;
+  lat1: string;
+  realname2: string;
+  mobile2: string;
+  city2: string;
+  area2: string;
+  address2: string;
+  lng2: string;
+  lat2: string;
+  content1: string;
+  content2: string;
+  express_code1: string;
+  express_key1: string;
+  express_time1: number;
+  express_code2: string;
+  express_key2: string;
+  express_time2: number;
+  refuse_status1: number;
+  refuse_status2: number;
+  cancel_member: number;
+  cancel_time: number;
+  finish_time1: number;
+  finish_time2: number;
+  finish_time: number;
+}
+
+export type ExchangeFields = Partial<Omit<ExchangeRow, 'id' | 'ordersn' | 'member_id1' | 'member_id2' | 'type'>>;
+
+export function findOrder(db: DB, id: number): ExchangeRow | undefined {
+  return db.prepare('SELECT * FROM exchange_orders WHERE id = ?').get(id) as ExchangeRow | undefined;
+}
+
+export function insertOrder(db: DB, row: Omit<ExchangeRow, 'id' | keyof ZeroFields> & Partial<ZeroFields>): number {
+  const keys = Object.keys(row).filter((k) => /^[a-z0-9_]+$/.test(k));
+  return Number(
+    db.prepare(`INSERT INTO exchange_orders (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(row).lastInsertRowid,
+  );
+}
+
+type ZeroFields = Pick<
+  ExchangeRow,
+  | 'status1'
+  | 'status2'
+  | 'paytype1'
+  | 'paytype2'
+  | 'paytime1'
+  | 'paytime2'
+  | 'express_code1'
+  | 'express_key1'
+  | 'express_time1'
+  | 'express_code2'
+  | 'express_key2'
+  | 'express_time2'
+  | 'refuse_status1'
+  | 'refuse_status2'
+  | 'cancel_member'
+  | 'cancel_time'
+  | 'finish_time1'
+  | 'finish_time2'
+  | 'finish_time'
+  | 'content2'
+  | 'realname2'
+  | 'mobile2'
+  | 'province2'
+  | 'city2'
+  | 'area2'
+  | 'address2'
+  | 'lng2'
+  | 'lat2'
+>;
+
+/** writes the changed fields only while the row still has the statuses the change was decided on */
+export function updateOrder(db: DB, e: ExchangeRow, fields: ExchangeFields): boolean {
+  const keys = Object.keys(fields).filter((k) => /^[a-z0-9_]+$/.test(k));
+  if (!keys.length) return true;
+  return (
+    db
+      .prepare(
+        `UPDATE exchange_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')}
+         WHERE id = @__id AND status1 = @__s1 AND status2 = @__s2`,
+      )
+      .run({ ...fields, __id: e.id, __s1: e.status1, __s2: e.status2 }).changes === 1
+  );
+}
+
+/** an unpaid application of this member for this item */
+export function openApplication(db: DB, memberId: number, goodsId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM exchange_orders WHERE member_id1 = ? AND goods_id1 = ? AND status1 = 0').get(memberId, goodsId);
+}
+
+/** Which rows a tab holds: ended (3), under way (2), else the applicant's (0) or the owner's (1). */
+const TAB_WHERE = [
+  `member_id1 = @me AND finish_time = 0 AND (status1 IN (0, -1) OR (type = 'yiwu' AND status2 = 0))`,
+  `member_id2 = @me AND finish_time = 0 AND (status1 IN (0, -1) OR (type = 'yiwu' AND status2 = 0))`,
+  `(member_id1 = @me OR member_id2 = @me) AND finish_time = 0 AND status1 NOT IN (0, -1) AND (type <> 'yiwu' OR status2 <> 0)`,
+  `(member_id1 = @me OR member_id2 = @me) AND finish_time > 0`,
+] as const;
+
+export function countOrders(db: DB, me: number, tab: number): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM exchange_orders WHERE ${TAB_WHERE[tab]}`).get({ me }) as { n: number }).n;
+}
+
+export function listOrders(db: DB, me: number, tab: number, limit: number, offset: number): ExchangeRow[] {
+  return db
+    .prepare(`SELECT * FROM exchange_orders WHERE ${TAB_WHERE[tab]} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+    .all({ me, limit, offset }) as ExchangeRow[];
+}
+
+// ---- stock ----
+
+/** reserves pieces of an item; false when fewer are left */
+export function takeStock(db: DB, goodsId: number, count: number): boolean {
+  return (
+    db.prepare('UPDATE barter_goods SET saled = saled + @count WHERE id = @goodsId AND total - saled >= @count').run({ goodsId, count })
+      .changes === 1
+  );
+}
+
+export function returnStock(db: DB, goodsId: number, count: number): void {
+  db.prepare('UPDATE barter_goods SET saled = MAX(saled - @count, 0) WHERE id = @goodsId').run({ goodsId, count });
+}
+
+// ---- the held payment records of an exchange ----
+
+export function heldRecordOf(db: DB, orderId: number, part: 1 | 2): PayRecord | undefined {
+  return db
+    .prepare("SELECT * FROM pay_records WHERE kind = 'exchange' AND order_id = ? AND part = ? AND status = 'paid' AND held = 1")
+    .get(orderId, part) as PayRecord | undefined;
+}
+
+export function markReleased(db: DB, recordId: number, released: number, held: boolean): void {
+  db.prepare('UPDATE pay_records SET released = ?, held = ? WHERE id = ?').run(released, held ? 1 : 0, recordId);
+}
+
+/** the pieces a side's payment takes from the goods it is for (goods 1 for side 1, goods 2 for side 2) */
+export function takeStockOf(db: DB, e: Pick<ExchangeRow, 'goods_id1' | 'goods_id2' | 'count1' | 'count2'>, part: 1 | 2): boolean {
+  const [goods, count] = part === 1 ? [e.goods_id1, e.count1] : [e.goods_id2, e.count2];
+  return goods === 0 || count === 0 || takeStock(db, goods, count);
+}
+
+/** for the payment module: reserves the stock when a side is marked paid */
+export function reserveForPaidSide(db: DB, orderId: number, part: 1 | 2): boolean {
+  const e = findOrder(db, orderId);
+  return !!e && takeStockOf(db, e, part);
+}
