@@ -7,6 +7,7 @@ import type { DB } from './db.js';
 import { fromOwnScript } from './security/origin.js';
 import { booksViolations } from './payments/books.js';
 import { recordInfo, settleProvider } from './payments/pay.js';
+import { devGrantCards, devShare, marketPayInfo, settleMarketPay } from './market/dev.js';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -71,14 +72,32 @@ export function registerDevRoutes(app: FastifyInstance, env: DevEnv): void {
     dev.post('/dev/pay/settle', async (request, reply) => {
       const ref = field(request, 'ref');
       if (!ref) return reply.code(400).send({ error: 'ref required' });
-      return { outcome: settleProvider(env.db, ref.slice(0, 64), Date.now()) };
+      const outcome = settleProvider(env.db, ref.slice(0, 64), Date.now());
+      return { outcome: outcome === 'unknown' ? settleMarketPay(env.db, ref.slice(0, 64), Date.now()) : outcome };
     });
 
     // what the payment doubles show before the member pays
     dev.get('/dev/pay/record', async (request, reply) => {
-      const info = recordInfo(env.db, field(request, 'ref').slice(0, 64));
+      const ref = field(request, 'ref').slice(0, 64);
+      const info = recordInfo(env.db, ref) ?? marketPayInfo(env.db, ref);
       if (!info) return reply.code(404).send({ error: 'no such record' });
       return info;
+    });
+
+    // a task-package share, as the watch screens will pay it
+    dev.post('/dev/adtask/share', async (request, reply) => {
+      const member = Number(field(request, 'member'));
+      if (!Number.isSafeInteger(member) || member < 1) return reply.code(400).send({ error: 'member required' });
+      return devShare(env.db, member, Number(field(request, 'id')) || 0, Date.now());
+    });
+
+    dev.post('/dev/market/grant', async (request, reply) => {
+      const member = Number(field(request, 'member'));
+      const cards = Number(field(request, 'cards'));
+      if (!Number.isSafeInteger(member) || member < 1 || !Number.isSafeInteger(cards) || cards < 1 || cards > 1e6)
+        return reply.code(400).send({ error: 'member and cards required' });
+      devGrantCards(env.db, member, cards * 100, Date.now());
+      return { ok: true };
     });
 
     dev.get('/dev/books', async () => {
