@@ -30,7 +30,9 @@ export function apiLoad(page: Page<'doubao_footer'>) {
   return {
     state,
     fnTab(i: number) {
-      if (i < 0 || i >= MARKET_TABS.length || i === state.tab) return;
+      if (i < 0 || i >= MARKET_TABS.length) return;
+      // the shown tab tapped again loads afresh
+      if (i === state.tab) return page.shell.reloadFrameGroupFrame(GROUP, i);
       state.tab = i;
       page.shell.setFrameGroupIndex(GROUP, i, true);
     },
