@@ -93,12 +93,17 @@ export function bestCrossing(db: DB, type: 0 | 1, price: number, memberId: numbe
   return db.prepare(sql).get(price, memberId) as OrderRow | undefined;
 }
 
-export function openOrdersPage(db: DB, type: 0 | 1, limit: number, offset: number): { rows: OrderRow[]; count: number } {
+export function openOrdersPage(db: DB, type: 0 | 1, memberId: number, limit: number, offset: number): { rows: OrderRow[]; count: number } {
   const order = type === 0 ? 'price ASC, id ASC' : 'price DESC, id ASC';
+  // others' orders only: a member cannot trade with their own
   const rows = db
-    .prepare(`SELECT * FROM market_orders WHERE type = ? AND shengyu > 0 ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(type, limit, offset) as OrderRow[];
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM market_orders WHERE type = ? AND shengyu > 0').get(type) as { n: number }).n;
+    .prepare(`SELECT * FROM market_orders WHERE type = ? AND shengyu > 0 AND member_id <> ? ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(type, memberId, limit, offset) as OrderRow[];
+  const count = (
+    db.prepare('SELECT COUNT(*) AS n FROM market_orders WHERE type = ? AND shengyu > 0 AND member_id <> ?').get(type, memberId) as {
+      n: number;
+    }
+  ).n;
   return { rows, count };
 }
 

@@ -12,7 +12,9 @@ const DEV = { 'x-requested-with': 'xmlhttprequest' };
 let s: TestServer;
 const tokens: Record<number, string> = {};
 const db = () => s.app.tesvari.db;
-const bal = (m: number | 'platform', c: Currency) => balanceOf(db(), m === 'platform' ? 'platform' : memberOwner(m), c);
+/** demo member n is the one with mobile 1380000000n, whatever id the seeds gave it */
+const idOf = (n: number): number => (db().prepare('SELECT id FROM members WHERE mobile = ?').get(`1380000000${n}`) as { id: number }).id;
+const bal = (m: number | 'platform', c: Currency) => balanceOf(db(), m === 'platform' ? 'platform' : memberOwner(idOf(m)), c);
 
 async function call(member: number, route: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET') {
   return callRoute(s, route, { token: tokens[member]!, fields, method });
@@ -45,7 +47,7 @@ beforeEach(async () => {
   for (const o of open) cancel(db(), o.member_id, o.id, Date.now());
   for (const m of [1, 2, 3, 4]) {
     tokens[m] = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: `1380000000${m}`, pwd: 'demo123' } })).data.token;
-    devGrantCards(db(), m, 100000, Date.now());
+    devGrantCards(db(), idOf(m), 100000, Date.now());
   }
 });
 afterEach(() => assertBooksClean(db()));
@@ -140,14 +142,14 @@ describe('the order book', () => {
       'test',
       '',
       [
-        { owner: 'member:4', currency: 'credit1', amount: 10900 - now },
+        { owner: memberOwner(idOf(4)), currency: 'credit1', amount: 10900 - now },
         { owner: 'outside', currency: 'credit1', amount: now - 10900 },
       ],
       Date.now(),
     );
     expect(await sell(4, '100', '0.35')).toMatchObject({ status: 0, data: '广告卡数量不足' });
     expect(bal(4, 'credit1')).toBe(10900);
-    devGrantCards(db(), 4, 100, Date.now());
+    devGrantCards(db(), idOf(4), 100, Date.now());
     expect((await sell(4, '100', '0.35')).data).toBe('挂单成功');
     expect(bal(4, 'credit1')).toBe(0);
   });

@@ -23,6 +23,7 @@ import {
   memberPackages,
   openOrdersPage,
   setInviter,
+  updateConfig,
   sumMemberBalances,
   heldByOrders,
   type OrderRow,
@@ -73,9 +74,22 @@ function ensureMember(db: DB, mobile: string, nickname: string, now: number): nu
 
 const market: RouteModule = {
   schema: MARKET_SCHEMA,
-  seed(db, seedName, now) {
+  seed(db) {
     marketConfig(db);
+  },
+  // after the other modules: the market's own members come after theirs
+  seedLate(db, seedName, now) {
     if (seedName !== 'demo') return;
+    updateConfig(db, {
+      protective: 5000000,
+      available: 3200000,
+      ads_db: 120000,
+      send: 80000,
+      ad_task: 150000,
+      send_db: 60000,
+      bonus_credit: 25000,
+      order_credit: 40000,
+    });
     const m3 = ensureMember(db, '13800000003', '演示丙', now);
     const m4 = ensureMember(db, '13800000004', '演示丁', now);
     for (const m of [m3, m4]) {
@@ -117,7 +131,7 @@ const market: RouteModule = {
     t.add(routes, 'other.doubao.get_list', {}, (ctx) => {
       const type = ctx.params.int('type', { min: 0, max: 1, msg: '类型无效' }) as 0 | 1;
       const page = pageOf(ctx);
-      return paged(openOrdersPage(ctx.db, type, PAGE_SIZE, (page - 1) * PAGE_SIZE), page);
+      return paged(openOrdersPage(ctx.db, type, ctx.member.id, PAGE_SIZE, (page - 1) * PAGE_SIZE), page);
     });
     t.add(routes, 'other.doubao.my_list', {}, (ctx) => {
       const done = ctx.params.int('ywc', { min: 0, max: 1, def: 0 }) === 1;
