@@ -41,6 +41,10 @@ export function setInviter(db: DB, memberId: number, yqrId: number): void {
   db.prepare('INSERT OR REPLACE INTO market_inviters (member_id, yqr_id) VALUES (?, ?)').run(memberId, yqrId);
 }
 
+export function memberPwdHash(db: DB, id: number): string | undefined {
+  return (db.prepare('SELECT pwd_hash FROM members WHERE id = ?').get(id) as { pwd_hash: string } | undefined)?.pwd_hash;
+}
+
 export function memberIdByMobile(db: DB, mobile: string): number | undefined {
   return (db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id;
 }

@@ -7,7 +7,7 @@ import { createMember } from '../members.js';
 import { hashPasswordSync } from '../passwords.js';
 import { DEMO_PASSWORD } from '../seed.js';
 import { routes } from '../../src/wallet/market-routes.js';
-import { balanceOf, memberOwner, setPayPwdHash } from '../payments/data.js';
+import { balanceOf, memberOwner, payPwdHash, setPayPwdHash } from '../payments/data.js';
 import { DEMO_PAY_PASSWORD } from '../payments/routes.js';
 import { credit, decimal } from '../payments/ledger.js';
 import { checkPayPassword } from '../payments/paypwd.js';
@@ -19,6 +19,7 @@ import {
   logPage,
   marketConfig,
   memberIdByMobile,
+  memberPwdHash,
   memberOrdersPage,
   memberPackages,
   openOrdersPage,
@@ -65,10 +66,15 @@ function openOrder(db: DB, memberId: number, id: number, type: 0 | 1) {
   return { id: o.id, price: decimal(o.price), shengyu: decimal(o.shengyu) };
 }
 
+/** member 1's hash of the same demo password where there is one: a reset then hashes nothing again */
+function demoHash(_db: DB, existing: () => string | undefined, password: string): string {
+  return existing() ?? hashPasswordSync(password);
+}
+
 function ensureMember(db: DB, mobile: string, nickname: string, now: number): number {
   return (
     memberIdByMobile(db, mobile) ??
-    createMember(db, { mobile, pwd_hash: hashPasswordSync(DEMO_PASSWORD), nickname }, Math.floor(now / 1000))
+    createMember(db, { mobile, pwd_hash: demoHash(db, () => memberPwdHash(db, 1), DEMO_PASSWORD), nickname }, Math.floor(now / 1000))
   );
 }
 
@@ -95,7 +101,12 @@ const market: RouteModule = {
     for (const m of [m3, m4]) {
       credit(db, memberOwner(m), 'credit1', 200000, '初始余额', now);
       credit(db, memberOwner(m), 'credit2', 200000, '初始余额', now);
-      setPayPwdHash(db, m, hashPasswordSync(DEMO_PAY_PASSWORD), now);
+      setPayPwdHash(
+        db,
+        m,
+        demoHash(db, () => payPwdHash(db, 1), DEMO_PAY_PASSWORD),
+        now,
+      );
     }
     setInviter(db, m3, 2);
     seedMarket(db, [1, 2, m3, m4], now);
