@@ -10,6 +10,7 @@ import { recordInfo, settleProvider } from './payments/pay.js';
 import { settleVerificationPayment, verificationInfo } from './account/verify.js';
 import { registerWalletDevRoutes } from './wallet/dev.js';
 import { rechargeInfo, settleRecharge } from './wallet/money.js';
+import { devGrantCards, devShare, marketPayInfo, settleMarketPay } from './market/dev.js';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -75,21 +76,40 @@ export function registerDevRoutes(app: FastifyInstance, env: DevEnv): void {
       const ref = field(request, 'ref');
       if (!ref) return reply.code(400).send({ error: 'ref required' });
       const outcome = settleProvider(env.db, ref.slice(0, 64), Date.now());
-      // not an order's record: perhaps a verification fee's, or a recharge's
+      // not an order's record: perhaps a verification fee's, a recharge's or an ad-card buy's
       if (outcome !== 'unknown') return { outcome };
-      const verified = settleVerificationPayment(env.db, ref.slice(0, 64), Date.now());
-      return { outcome: verified === 'unknown' ? settleRecharge(env.db, ref.slice(0, 64), Date.now()) : verified };
+      const now = Date.now();
+      const id = ref.slice(0, 64);
+      const verified = settleVerificationPayment(env.db, id, now);
+      if (verified !== 'unknown') return { outcome: verified };
+      const recharged = settleRecharge(env.db, id, now);
+      return { outcome: recharged === 'unknown' ? settleMarketPay(env.db, id, now) : recharged };
     });
 
     // what the payment doubles show before the member pays
     dev.get('/dev/pay/record', async (request, reply) => {
       const ref = field(request, 'ref').slice(0, 64);
-      const info = recordInfo(env.db, ref) ?? verificationInfo(env.db, ref) ?? rechargeInfo(env.db, ref);
+      const info = recordInfo(env.db, ref) ?? verificationInfo(env.db, ref) ?? rechargeInfo(env.db, ref) ?? marketPayInfo(env.db, ref);
       if (!info) return reply.code(404).send({ error: 'no such record' });
       return info;
     });
 
     registerWalletDevRoutes(dev, env.db);
+    // a task-package share, as the watch screens will pay it
+    dev.post('/dev/adtask/share', async (request, reply) => {
+      const member = Number(field(request, 'member'));
+      if (!Number.isSafeInteger(member) || member < 1) return reply.code(400).send({ error: 'member required' });
+      return devShare(env.db, member, Number(field(request, 'id')) || 0, Date.now());
+    });
+
+    dev.post('/dev/market/grant', async (request, reply) => {
+      const member = Number(field(request, 'member'));
+      const cards = Number(field(request, 'cards'));
+      if (!Number.isSafeInteger(member) || member < 1 || !Number.isSafeInteger(cards) || cards < 1 || cards > 1e6)
+        return reply.code(400).send({ error: 'member and cards required' });
+      devGrantCards(env.db, member, cards * 100, Date.now());
+      return { ok: true };
+    });
 
     dev.get('/dev/books', async () => {
       const violations = booksViolations(env.db);

@@ -102,6 +102,8 @@ export interface RouteModule {
   schema?: string;
   /** Fills the subsystem's tables for a named seed, after the core seed has run. */
   seed?(db: DB, seedName: string, now: number): void;
+  /** runs after every module's `seed`: for worlds built on what the other modules seeded */
+  seedLate?(db: DB, seedName: string, now: number): void;
   /** A folder whose contents are copied into the attachment folder whenever a seed is applied. */
   attachments?: string;
   /** Writes the seed's own pictures into the (freshly emptied) attachment folder. */

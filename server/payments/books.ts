@@ -2,6 +2,7 @@
 // zero per currency, and the held account holds exactly what the holding payment records paid.
 import type { DB } from '../db.js';
 import { walletViolations } from '../wallet/books.js';
+import { marketViolations, heldByMarket } from '../market/books.js';
 import { balancesOffTheirRows, heldAccounts, heldByRecords, negativeBalances, unbalancedActions } from './data.js';
 
 export function booksViolations(db: DB): string[] {
@@ -10,14 +11,18 @@ export function booksViolations(db: DB): string[] {
   for (const a of negativeBalances(db)) out.push(`${a.owner} ${a.currency}: balance ${a.balance} below 0`);
   for (const u of unbalancedActions(db)) out.push(`action ${u.action_id} (${u.kind}) sums to ${u.total} in ${u.currency}`);
   const expected = heldByRecords(db);
+  // open market orders hold their own share of the held account; the rest is the records'
+  const market = heldByMarket(db);
   const seen = new Set<string>();
   for (const h of heldAccounts(db)) {
     seen.add(h.currency);
     const want = expected.get(h.currency) ?? 0;
-    if (h.balance !== want) out.push(`held ${h.currency}: ${h.balance} but the records hold ${want}`);
+    const balance = h.balance - (market.get(h.currency) ?? 0);
+    if (balance !== want) out.push(`held ${h.currency}: ${balance} but the records hold ${want}`);
   }
   for (const [c, want] of expected) if (!seen.has(c) && want !== 0) out.push(`held ${c}: 0 but the records hold ${want}`);
   out.push(...walletViolations(db));
+  out.push(...marketViolations(db));
   return out;
 }
 

@@ -77,7 +77,9 @@ describe('the seed', () => {
     const remarks = other.map((r: { remark: string }) => r.remark);
     // member 2's own opening rows (and its own mall orders), none of member 1's year of movements
     expect(remarks.filter((r: string) => r === '初始余额')).toHaveLength(4);
-    const mine = new Set(year.list.map((r: { remark: string }) => r.remark).filter((r: string) => r !== '初始余额'));
+    // the market's seeded trades use the same words for every member; the wallet's own history does not
+    const market = /^(提现|充值|购入广告卡|广告卡交易|挂单|撤单)/;
+    const mine = new Set(year.list.map((r: { remark: string }) => r.remark).filter((r: string) => r !== '初始余额' && !market.test(r)));
     expect(remarks.filter((r: string) => mine.has(r))).toEqual([]);
     expect((await call('other.member.bonus_log', { credit_type: 'credit2', tab: 0 }, tokenB)).data.list).toEqual([]);
   });
@@ -195,6 +197,7 @@ describe('withdrawal', () => {
   });
 
   it('is paid out once, or fails and is refunded once', async () => {
+    const platformBefore = balanceOf(db(), 'platform', 'credit2');
     await call('other.withdraw.submit', { ...ALIPAY, pay_pwd: '123456' }, tokenA, 'POST');
     await call('other.withdraw.submit', { ...ALIPAY, money: '50', pay_pwd: '123456' }, tokenA, 'POST');
     const [second, first] = db().prepare('SELECT id FROM withdrawals WHERE member_id = 1 ORDER BY id DESC LIMIT 2').all() as {
@@ -209,7 +212,8 @@ describe('withdrawal', () => {
     const [failed, paid] = (await call('other.log.get_list', { type: 1 })).data.list;
     expect([failed.status, failed.realmoney, failed.deductionmoney]).toEqual([-1, '0', '0']);
     expect([paid.status, paid.realmoney, paid.deductionmoney]).toEqual([1, '80', '20']);
-    expect(balanceOf(db(), 'platform', 'credit2')).toBe(withdrawFee(10000) + withdrawFee(10000));
+    // the paid one's fee; the failed one was refunded whole
+    expect(balanceOf(db(), 'platform', 'credit2') - platformBefore).toBe(withdrawFee(10000));
     assertBooksClean(db());
   });
 
