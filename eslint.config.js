@@ -21,7 +21,7 @@ export default tseslint.config(
       // the contract's maps are interfaces filled by declaration merging
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      // page stems are the spec's names ("set", "mine"), not multi-word component names
+      // pages are named by their stems ("set", "mine"), not multi-word component names
       'vue/multi-word-component-names': 'off',
       // a view binds its fields to its controller's reactive state, which it gets as a prop
       'vue/no-mutating-props': 'off',

@@ -70,7 +70,7 @@ export function postageText(g: Pick<Goods, 'type' | 'isverify' | 'dispatchprice'
 
 export type AddCheck = { ok: true } | { ok: false; toast?: string; openLayer?: boolean };
 
-/** the checks before "加入购物车", in order; `fromLayer` when tapped inside the specification layer */
+/** the checks before "加入购物车", in order; `fromLayer` when tapped inside the option layer */
 export function addCheck(g: Goods, option: GoodsOption | null, quantity: number, fromLayer: boolean): AddCheck {
   if (!g.canAddCart) return { ok: false, toast: '该商品不可加入购物车' };
   if (g.hasoption > 0 && !option) return fromLayer ? { ok: false, toast: '请选择规格' } : { ok: false, openLayer: true };

@@ -1,4 +1,4 @@
-// The product detail: pictures, prices, postage, the specification layer and the ways to buy.
+// The product detail: pictures, prices, postage, the option layer and the ways to buy.
 import { computed, reactive } from 'vue';
 import type { Page } from '../core/types';
 import {
