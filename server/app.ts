@@ -21,6 +21,7 @@ import { MULTIPART_LIMITS } from './uploads.js';
 import { createGuards } from './security/guards.js';
 import { startPurge } from './security/purge-timer.js';
 import { registerSecurityHeaders } from './security/headers.js';
+import { bodyLimitFor, limitBody } from './security/body-limits.js';
 
 export interface AppOptions {
   dataDir: string;
@@ -62,7 +63,10 @@ declare module 'fastify' {
   }
 }
 
-const BODY_LIMIT = 1024 * 1024;
+/** bodies of the other routes (dev routes, server pages) */
+const BODY_LIMIT = 256 * 1024;
+/** the entry address sets its own limit per route (security/body-limits.ts) */
+const BODY_LIMIT_CEILING = 1024 * 1024;
 
 /** how long a request may take to arrive: headers, the whole request (uploads included), idle */
 export const SERVER_LIMITS = { headersMs: 15_000, requestMs: 120_000, idleMs: 150_000 };
@@ -158,7 +162,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await registerSecurityHeaders(app);
   await app.register(fastifyCookie);
-  await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+  await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_CEILING });
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -204,6 +208,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     scope.route({
       method: ['GET', 'POST'],
       url: ENTRY_PATH,
+      bodyLimit: BODY_LIMIT_CEILING,
+      preParsing: (request, _reply, payload, done) => {
+        try {
+          done(null, limitBody(request, payload, bodyLimitFor(table, request.query)));
+        } catch (err) {
+          done(err as Error);
+        }
+      },
       handler: (request, reply) => handleEntry(env, request, reply),
     });
     if (opts.staticDir && existsSync(opts.staticDir)) serveIndexHtml(scope, opts.staticDir, { realtimePort: opts.realtimePort });

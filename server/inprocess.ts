@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app.js';
 import { latestCode } from './sms.js';
@@ -13,7 +14,8 @@ export interface InjectRequest {
   /** A path, or a full address on `origin`. */
   url: string;
   headers?: Record<string, string>;
-  payload?: string | Buffer | URLSearchParams | FormData | Record<string, unknown>;
+  /** a stream is sent without a length, as a chunked body */
+  payload?: string | Buffer | URLSearchParams | FormData | Record<string, unknown> | Readable;
   /** Socket address the request comes from (default loopback). */
   remoteAddress?: string;
 }
@@ -73,7 +75,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         method: (req.method ?? 'GET').toUpperCase() as 'GET',
         url,
         headers,
-        payload: payload as string | Buffer | undefined,
+        payload: payload as string | Buffer | Readable | undefined,
         remoteAddress: req.remoteAddress ?? '127.0.0.1',
       });
       for (const line of setCookieLines(res.headers)) {

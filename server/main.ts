@@ -20,6 +20,14 @@ const app = await buildApp({ dataDir, log, staticDir: resolve('dist'), origin: `
 await app.listen({ port: httpPort, host });
 // Picture messages may only carry addresses that the uploader of this HTTP server handed out.
 const uploadHosts = [...new Set([host, '127.0.0.1', 'localhost'])].map((h) => `${h}:${httpPort}`);
+// pages of this server may open the realtime socket; REALTIME_ORIGINS adds the public origins behind a proxy
+const realtimeOrigins = [
+  ...uploadHosts.map((h) => `http://${h}`),
+  ...(process.env.REALTIME_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
+];
 const realtime = await startRealtime({
   port: realtimePort,
   host,
@@ -27,6 +35,7 @@ const realtime = await startRealtime({
   db: app.tesvari.db,
   now: app.tesvari.now,
   uploads: { dataDir, hosts: () => uploadHosts },
+  origins: () => realtimeOrigins,
 });
 log(`[server] http://${host}:${httpPort} (data ${dataDir}), realtime ws://${host}:${realtime.port}`);
 

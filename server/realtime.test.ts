@@ -169,3 +169,61 @@ describe('realtime endpoint', () => {
     again.ws.close();
   });
 });
+
+describe('who may open a realtime socket', () => {
+  let guarded: RealtimeServer;
+  const APP = 'http://127.0.0.1:8080';
+  beforeAll(async () => {
+    guarded = await startRealtime({
+      port: 0,
+      host: '127.0.0.1',
+      db: s.app.tesvari.db,
+      uploads: { dataDir: s.app.tesvari.dataDir, hosts: () => ['127.0.0.1:8080'] },
+      origins: () => [APP],
+      maxPerClient: 3,
+    });
+  });
+  afterAll(async () => {
+    await guarded.close();
+  });
+
+  /** the handshake's outcome: 'open', or the HTTP status it was refused with */
+  const handshake = (headers: Record<string, string> = {}) =>
+    new Promise<{ outcome: number | 'open'; ws: WebSocket }>((resolve) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${guarded.port}`, { headers });
+      ws.once('open', () => resolve({ outcome: 'open', ws }));
+      ws.once('unexpected-response', (_req, res) => resolve({ outcome: res.statusCode ?? 0, ws }));
+      ws.once('error', () => undefined);
+    });
+
+  it.each([
+    ["the app's own page", { origin: APP }, 'open'],
+    ['a client that sends no Origin (phone shell, tools)', {}, 'open'],
+    ['another site', { origin: 'https://evil.example' }, 403],
+    ['the right host on another port', { origin: 'http://127.0.0.1:9999' }, 403],
+    ['the right host over another scheme', { origin: 'https://127.0.0.1:8080' }, 403],
+    ['a sandboxed page (null origin)', { origin: 'null' }, 403],
+    ['a look-alike host', { origin: 'http://127.0.0.1:8080.evil.example' }, 403],
+  ])('%s → %s', async (_name, headers, expected) => {
+    const { outcome, ws } = await handshake(headers);
+    expect(outcome).toBe(expected);
+    ws.terminate();
+  });
+
+  it('holds at most the cap of sockets for one client, and frees a place when one closes', async () => {
+    const open = await Promise.all([1, 2, 3].map(() => handshake({ origin: APP })));
+    expect(open.map((o) => o.outcome)).toEqual(['open', 'open', 'open']);
+    expect((await handshake({ origin: APP })).outcome).toBe(429);
+    const closed = new Promise((r) => open[0].ws.once('close', r));
+    open[0].ws.close();
+    await closed;
+    // the server counts the close once its side of the socket is gone
+    let again = await handshake({ origin: APP });
+    for (let i = 0; again.outcome !== 'open' && i < 20; i++) {
+      await new Promise((r) => setTimeout(r, 25));
+      again = await handshake({ origin: APP });
+    }
+    expect(again.outcome).toBe('open');
+    for (const o of [...open, again]) o.ws.terminate();
+  });
+});

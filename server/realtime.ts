@@ -25,16 +25,55 @@ export interface RealtimeOptions {
   log?: (line: string) => void;
   /** ms between protocol pings; a connection that missed the last pong is dropped */
   pingMs?: number;
+  /**
+   * Origins (`http://host:port`) whose pages may connect. A browser always sends its page's Origin,
+   * so another site's page is refused at the handshake; a client without one (the phone shell's
+   * socket plug-in, tools) is no browser page and may connect.
+   */
+  origins?: () => readonly string[];
+  /** open connections one client address may hold at once */
+  maxPerClient?: number;
+  /** behind a reverse proxy: the address the proxy appended to X-Forwarded-For is the client's */
+  trustProxy?: boolean;
 }
 
 /** A chat frame is small: a 500-character text or an upload address, plus the token. */
 const MAX_FRAME_BYTES = 16 * 1024;
 const PING_MS = 30_000;
+export const MAX_PER_CLIENT = 16;
+
+/** the client's address: the socket peer, or behind a trusted proxy the address it appended */
+export function clientAddress(req: IncomingMessage, trustProxy: boolean): string {
+  const forwarded = req.headers['x-forwarded-for'];
+  if (trustProxy && typeof forwarded === 'string' && forwarded.trim()) {
+    const hops = forwarded.split(',').map((h) => h.trim());
+    return hops[hops.length - 1] || (req.socket.remoteAddress ?? '');
+  }
+  return req.socket.remoteAddress ?? '';
+}
+
+/** an Origin that names one of ours exactly (scheme, host, port); "null" and malformed ones are not */
+export function originAllowed(origin: string | undefined, allowed: readonly string[]): boolean {
+  if (origin === undefined) return true;
+  try {
+    const o = new URL(origin);
+    return allowed.some((a) => {
+      try {
+        return new URL(a).origin === o.origin;
+      } catch {
+        return false;
+      }
+    });
+  } catch {
+    return false;
+  }
+}
 
 export const CODE = { refused: 0, delivered: 1, connected: 2, badToken: -2 } as const;
 
 interface Conn {
   socket: WebSocket;
+  address: string;
   /** set by `connect`: the member and the peer this connection relays */
   me: number;
   peer: number;
@@ -55,6 +94,15 @@ function peerId(v: unknown): number {
 export function startRealtime(opts: RealtimeOptions): Promise<RealtimeServer> {
   const now = opts.now ?? Date.now;
   const conns = new Set<Conn>();
+  const perClient = new Map<string, number>();
+  const maxPerClient = opts.maxPerClient ?? MAX_PER_CLIENT;
+  const trustProxy = opts.trustProxy ?? process.env.TRUST_PROXY === '1';
+  const forget = (c: Conn) => {
+    if (!conns.delete(c)) return;
+    const left = (perClient.get(c.address) ?? 1) - 1;
+    if (left > 0) perClient.set(c.address, left);
+    else perClient.delete(c.address);
+  };
 
   const reply = (c: Conn, code: number, data: unknown) => {
     if (c.socket.readyState === c.socket.OPEN) c.socket.send(JSON.stringify({ code, data }));
@@ -102,11 +150,23 @@ export function startRealtime(opts: RealtimeOptions): Promise<RealtimeServer> {
   };
 
   return new Promise((resolve, reject) => {
-    const wss = new WebSocketServer({ port: opts.port, host: opts.host, maxPayload: MAX_FRAME_BYTES });
+    const wss = new WebSocketServer({
+      port: opts.port,
+      host: opts.host,
+      maxPayload: MAX_FRAME_BYTES,
+      // refused before the upgrade: the client gets an HTTP answer and no socket is held
+      verifyClient: (info, done) => {
+        const origin = info.req.headers.origin;
+        if (!originAllowed(origin, opts.origins?.() ?? [])) return done(false, 403, 'Origin not allowed');
+        if ((perClient.get(clientAddress(info.req, trustProxy)) ?? 0) >= maxPerClient) return done(false, 429, 'Too many connections');
+        done(true);
+      },
+    });
     wss.once('error', reject);
-    wss.on('connection', (socket: WebSocket, _req: IncomingMessage) => {
-      const c: Conn = { socket, me: 0, peer: 0, alive: true };
+    wss.on('connection', (socket: WebSocket, req: IncomingMessage) => {
+      const c: Conn = { socket, address: clientAddress(req, trustProxy), me: 0, peer: 0, alive: true };
       conns.add(c);
+      perClient.set(c.address, (perClient.get(c.address) ?? 0) + 1);
       socket.on('pong', () => void (c.alive = true));
       socket.on('message', (raw, isBinary) => {
         // a bug in one frame's handling must not take the endpoint down; the frame itself is never logged
@@ -117,16 +177,16 @@ export function startRealtime(opts: RealtimeOptions): Promise<RealtimeServer> {
           reply(c, CODE.refused, '发送失败');
         }
       });
-      socket.on('close', () => conns.delete(c));
+      socket.on('close', () => forget(c));
       socket.on('error', () => {
-        conns.delete(c);
+        forget(c);
         socket.terminate();
       });
     });
     const pinger = setInterval(() => {
       for (const c of conns) {
         if (!c.alive) {
-          conns.delete(c);
+          forget(c);
           c.socket.terminate();
           continue;
         }
@@ -147,6 +207,7 @@ export function startRealtime(opts: RealtimeOptions): Promise<RealtimeServer> {
             clearInterval(pinger);
             for (const c of conns) c.socket.terminate();
             conns.clear();
+            perClient.clear();
             wss.close(() => done());
           }),
       });

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { callRoute, entryUrl, startTestServer, type TestServer } from '../inprocess.js';
 import { purgeExpired } from './data.js';
 import { SMS_PER_ADDRESS_PER_HOUR, SMS_PER_NUMBER_PER_DAY } from './guards.js';
+import { Readable } from 'node:stream';
+import { sampleFile } from '../sample-media.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
 const MOBILE = '13800000001';
@@ -193,5 +195,62 @@ describe('slow clients', () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('request bodies are bounded by what the route does', () => {
+  const TOO_LARGE = '提交的内容过大';
+  const form = (bytes: number, fields: Record<string, string> = {}) =>
+    new URLSearchParams({ ...fields, pad: 'x'.repeat(bytes) }).toString();
+  const post = (route: string, payload: string | Readable, headers: Record<string, string> = {}, token?: string) =>
+    s.inject({
+      method: 'POST',
+      url: entryUrl(route),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { Token: token } : {}), ...headers },
+      payload,
+    });
+  const member1 = async () => (await login(MOBILE, 'demo123')).data.token as string;
+
+  it.each([
+    ['a sign-in form of a few KB', 'other.login', 4 * 1024, false, false],
+    ['a sign-in form of 20 KB', 'other.login', 20 * 1024, false, true],
+    ['an unknown route with 20 KB', 'other.no.such', 20 * 1024, false, true],
+    ["a member's form of 200 KB", 'other.member', 200 * 1024, true, false],
+    ["a member's form of 300 KB", 'other.member', 300 * 1024, true, true],
+  ])('%s', async (_name, route, bytes, asMember, refused) => {
+    await start();
+    const token = asMember ? await member1() : undefined;
+    const res = JSON.parse((await post(route, form(bytes, { mobile: MOBILE, pwd: 'wrong' }), {}, token)).body);
+    if (refused) expect(res).toEqual({ status: 0, data: TOO_LARGE });
+    else expect(res.data).not.toBe(TOO_LARGE);
+  });
+
+  it('a body sent without a length is counted as it arrives', async () => {
+    await start();
+    const chunks = Readable.from([Buffer.from('mobile=13800000001&pwd='), Buffer.alloc(20 * 1024, 'x')]);
+    const res = await post('other.login', chunks);
+    expect(res.headers['content-length']).not.toBeUndefined();
+    expect(JSON.parse(res.body)).toEqual({ status: 0, data: TOO_LARGE });
+  });
+
+  it('a large upload to a route that takes no files is refused by its declared length; the upload route takes it', async () => {
+    await start();
+    const token = await member1();
+    const boundary = 'b0undary';
+    const picture = Buffer.concat([sampleFile('a.png'), Buffer.alloc(400 * 1024)]);
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      picture,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const send = (route: string) =>
+      s.inject({
+        method: 'POST',
+        url: entryUrl(route),
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, Token: token },
+        payload: body,
+      });
+    expect(JSON.parse((await send('other.member')).body)).toEqual({ status: 0, data: TOO_LARGE });
+    expect(JSON.parse((await send('other.uploader')).body).status).toBe(1);
   });
 });
