@@ -17,6 +17,7 @@ import {
   type VerificationRow,
   type VerifyWay,
 } from './data.js';
+import { newNo, providerOrder } from '../payments/provider.js';
 
 /** the fee in yuan, from VERIFY_FEE (default 1.00); a value that is no amount falls back to the default */
 export function verificationFee(env: Record<string, string | undefined> = process.env): number {
@@ -79,9 +80,6 @@ export type VerifyPay = {
   alipay?: { url: string };
   wechat?: { appid: string; partnerid: string; prepayid: string; noncestr: string; timestamp: string; package: string; sign: string };
 };
-
-const newNo = (prefix: string): string =>
-  `${prefix}${Date.now().toString(36).toUpperCase()}${randomBytes(5).toString('hex').toUpperCase()}`;
 
 const VERIFIED = '您已完成实名认证';
 
@@ -147,29 +145,7 @@ export async function payVerification(env: VerifyEnv, member: { id: number; real
   const logno = newNo('RN');
   const prepay = f.way === 'wechat' ? newNo('wx') : '';
   insertVerification(db, { ...base, logno, prepay_id: prepay, created_at: now });
-  if (f.way === 'alipay') {
-    const fields = new URLSearchParams({
-      app_id: 'simulated',
-      method: 'alipay.trade.app.pay',
-      out_trade_no: logno,
-      total_amount: yuan(env.fee),
-      subject: '实名认证',
-      sign: 'simulated',
-    });
-    return { logno, alipay: { url: fields.toString() } };
-  }
-  return {
-    logno,
-    wechat: {
-      appid: 'wx-simulated',
-      partnerid: 'simulated',
-      prepayid: prepay,
-      noncestr: randomBytes(8).toString('hex'),
-      timestamp: String(Math.floor(now / 1000)),
-      package: 'Sign=WXPay',
-      sign: 'simulated',
-    },
-  };
+  return providerOrder(f.way, { logno: logno, prepay: prepay, cents: env.fee, subject: '实名认证', now: now });
 }
 
 export type Settlement = 'paid' | 'refunded' | 'already' | 'unknown';

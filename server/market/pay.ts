@@ -1,17 +1,14 @@
 // Buying ad cards: from the balance at once (after the pay password), or through a provider, whose
 // money lands in the balance first and then runs the same trade when the provider reports it.
-import { randomBytes } from 'node:crypto';
 import type { DB } from '../db.js';
 import { Fail, fail } from '../fail.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { credit, yuan } from '../payments/ledger.js';
 import { moneyOf, trade, type Trade } from './book.js';
 import { findMarketPay, insertMarketPay, markMarketPaid, type MarketPayRow } from './data.js';
+import { newNo, providerOrder } from '../payments/provider.js';
 
 export type Way = 'credit' | 'alipay' | 'wechat';
-
-const newNo = (prefix: string): string =>
-  `${prefix}${Date.now().toString(36).toUpperCase()}${randomBytes(5).toString('hex').toUpperCase()}`;
 
 export const BOUGHT = '买入成功';
 
@@ -64,29 +61,7 @@ export async function buy(env: BuyEnv, way: Way, t: Trade) {
     amount,
     created_at: now,
   });
-  if (way === 'alipay') {
-    const fields = new URLSearchParams({
-      app_id: 'simulated',
-      method: 'alipay.trade.app.pay',
-      out_trade_no: logno,
-      total_amount: yuan(amount),
-      subject: '购买广告卡',
-      sign: 'simulated',
-    });
-    return { logno, alipay: { url: fields.toString() } };
-  }
-  return {
-    logno,
-    wechat: {
-      appid: 'wx-simulated',
-      partnerid: 'simulated',
-      prepayid: prepay,
-      noncestr: randomBytes(8).toString('hex'),
-      timestamp: String(Math.floor(now / 1000)),
-      package: 'Sign=WXPay',
-      sign: 'simulated',
-    },
-  };
+  return providerOrder(way, { logno: logno, prepay: prepay, cents: amount, subject: '购买广告卡', now: now });
 }
 
 /**

@@ -1,7 +1,6 @@
 // Paying a mall order or one side of an exchange: the part a member owes, the payment records
 // (one per attempt), the balance way in one transaction, and the provider settlement that applies
 // a record once, or refunds it when its part can no longer take it.
-import { randomBytes } from 'node:crypto';
 import type { DB } from '../db.js';
 import { Fail, fail } from '../fail.js';
 import {
@@ -22,6 +21,7 @@ import {
 } from './data.js';
 import { decimal, move, yuan, type Move } from './ledger.js';
 import { reserveForPaidSide } from '../exchange/data.js';
+import { newNo, providerOrder } from './provider.js';
 
 /** what one member owes on one order or exchange side, as it stands now */
 export interface Part {
@@ -126,9 +126,6 @@ export function loadPayInfo(db: DB, kind: PayKind, id: number, memberId: number)
   return payInfo(db, must(lookupPart(db, kind, id, memberId)));
 }
 
-const newNo = (prefix: string): string =>
-  `${prefix}${Date.now().toString(36).toUpperCase()}${randomBytes(5).toString('hex').toUpperCase()}`;
-
 /** the rows that take a part from the member (balance way) or from the provider's money */
 function paymentMoves(p: Part, cashFrom: 'member' | 'outside', cashCurrency: Currency): Move[] {
   const owner = memberOwner(p.memberId);
@@ -230,29 +227,7 @@ export async function pay(env: PayEnv, kind: PayKind, id: number, memberId: numb
     cash_currency: 'cash',
     created_at: now,
   });
-  if (way === 'alipay') {
-    const fields = new URLSearchParams({
-      app_id: 'simulated',
-      method: 'alipay.trade.app.pay',
-      out_trade_no: logno,
-      total_amount: yuan(first.cash),
-      subject: `订单 ${first.ordersn}`,
-      sign: 'simulated',
-    });
-    return { logno, alipay: { url: fields.toString() } };
-  }
-  return {
-    logno,
-    wechat: {
-      appid: 'wx-simulated',
-      partnerid: 'simulated',
-      prepayid: prepay,
-      noncestr: randomBytes(8).toString('hex'),
-      timestamp: String(Math.floor(now / 1000)),
-      package: 'Sign=WXPay',
-      sign: 'simulated',
-    },
-  };
+  return providerOrder(way, { logno: logno, prepay: prepay, cents: first.cash, subject: `订单 ${first.ordersn}`, now: now });
 }
 
 export type Settlement = 'paid' | 'refunded' | 'already' | 'unknown';

@@ -1,6 +1,5 @@
 // Recharges, withdrawals, conversions and level claims: each one action of the ledger, written in
 // the same transaction as the record it belongs to.
-import { randomBytes } from 'node:crypto';
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
 import { balanceOf, memberOwner, type Currency, type Owner } from '../payments/data.js';
@@ -19,6 +18,7 @@ import {
   type NewWithdrawal,
   type RechargeRow,
 } from './data.js';
+import { newNo } from '../payments/provider.js';
 
 /** the wallet's terms, in cents and percent */
 export const TERMS = {
@@ -43,9 +43,6 @@ export const BANKS = ['中国工商银行', '中国农业银行', '中国银行'
 
 /** the system account where a withdrawal waits until it is paid out or refunded */
 export const WITHDRAWING = 'withdrawing' as Owner;
-
-const newNo = (prefix: string): string =>
-  `${prefix}${Date.now().toString(36).toUpperCase()}${randomBytes(5).toString('hex').toUpperCase()}`;
 
 /** a ledger move of `cents` between two owners in one currency */
 const pair = (from: Move['owner'], to: Move['owner'], currency: Currency, cents: number, remark: string): Move[] => [

@@ -39,7 +39,7 @@ import {
 import { WALLET_SCHEMA } from './schema.js';
 import { seedWallet } from './seed.js';
 import { chinaMonth, periodStart } from './period.js';
-import { randomBytes } from 'node:crypto';
+import { providerOrder } from '../payments/provider.js';
 
 type AnyCtx = Ctx<MemberRow>;
 
@@ -119,29 +119,7 @@ const wallet: RouteModule = {
       }
       const now = ctx.now();
       const rec = rechargeByProvider(ctx.db, r, now);
-      if (way === 'alipay') {
-        const fields = new URLSearchParams({
-          app_id: 'simulated',
-          method: 'alipay.trade.app.pay',
-          out_trade_no: rec.logno,
-          total_amount: decimal(cents),
-          subject: '余额充值',
-          sign: 'simulated',
-        });
-        return { logno: rec.logno, alipay: { url: fields.toString() } };
-      }
-      return {
-        logno: rec.logno,
-        wechat: {
-          appid: 'wx-simulated',
-          partnerid: 'simulated',
-          prepayid: rec.prepay_id,
-          noncestr: randomBytes(8).toString('hex'),
-          timestamp: String(Math.floor(now / 1000)),
-          package: 'Sign=WXPay',
-          sign: 'simulated',
-        },
-      };
+      return providerOrder(way, { logno: rec.logno, prepay: rec.prepay_id, cents: cents, subject: '余额充值', now: now });
     });
 
     t.add(routes, 'other.member.rechargeRes', {}, (ctx) =>
