@@ -18,6 +18,7 @@ import {
   type VerifyWay,
 } from './data.js';
 import { newNo, providerOrder } from '../payments/provider.js';
+import { findMemberById } from '../members.js';
 
 /** the fee in yuan, from VERIFY_FEE (default 1.00); a value that is no amount falls back to the default */
 export function verificationFee(env: Record<string, string | undefined> = process.env): number {
@@ -94,7 +95,7 @@ function feeMoves(memberId: number, fee: number, from: 'member' | 'outside'): Mo
 
 /** what a paid record does: the identity kept, the member marked verified; false when it can no longer apply */
 function apply(db: DB, rec: Pick<VerificationRow, 'member_id' | 'id_hash' | 'id_masked' | 'name_masked'>, now: number): boolean {
-  const verified = db.prepare('SELECT real_status FROM members WHERE id = ?').pluck().get(rec.member_id) === 1;
+  const verified = findMemberById(db, rec.member_id)?.real_status === 1;
   if (verified) return false;
   const owner = identityOwner(db, rec.id_hash);
   if (owner !== undefined && owner !== rec.member_id) return false;
@@ -129,8 +130,7 @@ export async function payVerification(env: VerifyEnv, member: { id: number; real
     const now = env.now();
     // read again inside the transaction: a second tap that waited on the password finds the member verified
     return db.transaction(() => {
-      const again = db.prepare('SELECT real_status FROM members WHERE id = ?').pluck().get(member.id);
-      if (again === 1) throw fail(VERIFIED);
+      if (findMemberById(db, member.id)?.real_status === 1) throw fail(VERIFIED);
       const logno = newNo('RN');
       insertVerification(db, { ...base, logno, prepay_id: '', created_at: now });
       const rec = findVerification(db, logno)!;
