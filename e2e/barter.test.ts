@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { journey, startWorld, ARTIFACTS, type World } from './support';
+import { journey, logIn, startWorld, ARTIFACTS, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -22,13 +22,7 @@ async function openLoggedIn(mobile = '13800000001'): Promise<Page> {
   const page = await ctx.newPage();
   await page.addInitScript(() => localStorage.setItem('tsv:isfirst', '1'));
   await page.goto(world.origin + '/download.html');
-  await page.evaluate(async (m) => {
-    const r = await fetch(`/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.login&mobile=${m}&pwd=demo123`, {
-      method: 'POST',
-      headers: { 'X-Requested-With': 'xmlhttprequest' },
-    });
-    localStorage.setItem('tsv:token', ((await r.json()) as { data: { token: string } }).data.token);
-  }, mobile);
+  await logIn(page, mobile);
   await page.goto(world.origin + '/');
   await page.waitForSelector('[data-test="tabbar"]');
   return page;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, openConsented, startWorld, type World } from './support';
+import { journey, logIn, openConsented, shotsTo, startWorld, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -10,22 +10,14 @@ afterAll(async () => {
   await world?.close();
 });
 
-const SHOTS = process.env.EXCHANGE_SHOTS ?? '';
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+const shot = shotsTo(process.env.EXCHANGE_SHOTS);
 
 /** one member in their own browser: the token in the prefs, the session cookie for ajax */
 async function member(mobile: string): Promise<Page> {
   const ctx = await world.context();
   const page = await ctx.newPage();
   await openConsented(page, world.origin);
-  await page.evaluate(async (m) => {
-    const body = new URLSearchParams({ mobile: m, pwd: 'demo123' });
-    const r = await fetch('/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.login', { method: 'POST', body });
-    const j = (await r.json()) as { data: { token: string } };
-    localStorage.setItem('tsv:token', j.data.token);
-  }, mobile);
+  await logIn(page, mobile);
   return page;
 }
 
@@ -55,11 +47,7 @@ async function lists(page: Page, tab: number): Promise<void> {
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor();
-const books = async () =>
-  (await (await fetch(`${world.origin}/dev/books`, { headers: { 'X-Requested-With': 'xmlhttprequest' } })).json()) as {
-    clean: boolean;
-    violations: string[];
-  };
+const books = () => world.books();
 
 /** pays the exchange open on the payment screen from the balance, with the pay password on the keypad */
 async function payByBalance(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { journey, startWorld, type World } from './support';
+import { journey, logIn, shotsTo, startWorld, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -10,10 +10,7 @@ afterAll(async () => {
   await world?.close();
 });
 
-const SHOTS = process.env.MARKET_SHOTS ?? '';
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+const shot = shotsTo(process.env.MARKET_SHOTS);
 const DEV = { 'X-Requested-With': 'xmlhttprequest' };
 const dev = async (path: string, method = 'POST') => (await fetch(`${world.origin}${path}`, { method, headers: DEV })).json();
 const books = () => dev('/dev/books', 'GET');
@@ -24,11 +21,7 @@ async function member(ctx: BrowserContext, mobile: string, open: string): Promis
   await page.addInitScript(() => localStorage.setItem('tsv:isfirst', '1'));
   await page.goto(world.origin + '/');
   await page.waitForSelector('[data-test="tabbar"]');
-  await page.evaluate(async (mobile) => {
-    const body = new URLSearchParams({ mobile, pwd: 'demo123' });
-    const r = await fetch('/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.login', { method: 'POST', body });
-    localStorage.setItem('tsv:token', ((await r.json()) as { data: { token: string } }).data.token);
-  }, mobile);
+  await logIn(page, mobile);
   await page.goto(`${world.origin}/?open=${open}`);
   return page;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, openConsented, startWorld, type World } from './support';
+import { journey, logIn, openConsented, shotsTo, startWorld, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -10,29 +10,17 @@ afterAll(async () => {
   await world?.close();
 });
 
-const SHOTS = process.env.MALL_SHOTS ?? '';
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+const shot = shotsTo(process.env.MALL_SHOTS);
 
 async function loggedIn(page: Page): Promise<void> {
   await openConsented(page, world.origin);
-  await page.evaluate(async () => {
-    const body = new URLSearchParams({ mobile: '13800000001', pwd: 'demo123' });
-    const r = await fetch('/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.login', { method: 'POST', body });
-    const j = (await r.json()) as { data: { token: string } };
-    localStorage.setItem('tsv:token', j.data.token);
-  });
+  await logIn(page);
 }
 
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor();
 const confirm = (page: Page) => page.locator('.van-dialog__confirm').click();
-const books = async () =>
-  (await (await fetch(`${world.origin}/dev/books`, { headers: { 'X-Requested-With': 'xmlhttprequest' } })).json()) as {
-    clean: boolean;
-    violations: string[];
-  };
+const books = () => world.books();
 const balance = async (page: Page) =>
   page.evaluate(async () => {
     const token = localStorage.getItem('tsv:token') ?? '';

@@ -32,6 +32,8 @@ export interface World {
   /** a fresh member-side browser (one per person) */
   context(): Promise<BrowserContext>;
   smsCode(mobile: string): Promise<string>;
+  /** the loopback books check: every balance against its ledger rows */
+  books(): Promise<{ clean: boolean; violations: string[] }>;
   /** what the browser reported as blocked by the content security policy, on any page */
   cspViolations: string[];
   close(): Promise<void>;
@@ -81,6 +83,10 @@ export async function startWorld(opts: Partial<AppOptions> = {}): Promise<World>
       if (!j.code) throw new Error(`no SMS code for ${mobile}`);
       return j.code;
     },
+    async books() {
+      const r = await fetch(`${origin}/dev/books`, { headers: { 'X-Requested-With': 'xmlhttprequest' } });
+      return (await r.json()) as { clean: boolean; violations: string[] };
+    },
     async close() {
       for (const c of contexts) await c.close().catch(() => {});
       await browser.close().catch(() => {});
@@ -107,4 +113,29 @@ export async function openConsented(page: Page, origin: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('tsv:isfirst', '1'));
   await page.goto(origin + '/');
   await page.waitForSelector('[data-test="tabbar"]');
+}
+
+/**
+ * Logs a member in on an open page of the app's origin as the login frame leaves it: the token in
+ * the prefs and the session cookie for ajax.
+ */
+export async function logIn(page: Page, mobile = '13800000001'): Promise<string> {
+  return page.evaluate(async (m) => {
+    const body = new URLSearchParams({ mobile: m, pwd: 'demo123' });
+    const r = await fetch('/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.login', {
+      method: 'POST',
+      body,
+      headers: { 'X-Requested-With': 'xmlhttprequest' },
+    });
+    const token = ((await r.json()) as { data: { token: string } }).data.token;
+    localStorage.setItem('tsv:token', token);
+    return token;
+  }, mobile);
+}
+
+/** a screenshot under the folder an environment variable names, when it is set */
+export function shotsTo(dir: string | undefined): (page: Page, name: string) => Promise<void> {
+  return async (page, name) => {
+    if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
+  };
 }

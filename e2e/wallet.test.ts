@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { journey, openConsented, startWorld, type World } from './support';
+import { journey, logIn, openConsented, shotsTo, startWorld, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -10,25 +10,16 @@ afterAll(async () => {
   await world?.close();
 });
 
-const SHOTS = process.env.WALLET_SHOTS ?? '';
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+const shot = shotsTo(process.env.WALLET_SHOTS);
 
 const DEV = { 'X-Requested-With': 'xmlhttprequest' };
-const books = async () =>
-  (await (await fetch(`${world.origin}/dev/books`, { headers: DEV })).json()) as { clean: boolean; violations: string[] };
+const books = () => world.books();
 const devPost = async (path: string) =>
   (await (await fetch(`${world.origin}${path}`, { method: 'POST', headers: DEV })).json()) as Record<string, unknown>;
 
 async function loggedIn(page: Page): Promise<void> {
   await openConsented(page, world.origin);
-  await page.evaluate(async () => {
-    const body = new URLSearchParams({ mobile: '13800000001', pwd: 'demo123' });
-    const r = await fetch('/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.login', { method: 'POST', body });
-    const j = (await r.json()) as { data: { token: string } };
-    localStorage.setItem('tsv:token', j.data.token);
-  });
+  await logIn(page);
 }
 
 // a spinner turns for as long as its request waits (the keypad is open meanwhile): only finite animations count
