@@ -1,0 +1,202 @@
+// The iframe of a web window or web frame: a ticket before a page of our own server loads, a
+// history of its own, and the few messages a page of ours may send to the app.
+//
+// History: an iframe's navigations normally join the tab's history, and the browser's Back would
+// then step the iframe without the shell hearing of it. For pages of our own origin every step is
+// turned into a replacing load (a link: `location.replace`; a form: posted here, its answer loaded
+// by replacing), so the tab's history never grows and each step is recorded in the frame's own
+// `WebHistory` instead. Back (the browser's, or the page calling `history.back()`, which reaches
+// the tab's history because the frame has none of its own) is the shell's back key: it steps the
+// frame back, and on the first page closes the window. Outside pages cannot be watched: their
+// steps stay in the tab's history, where the browser's Back steps them back by itself.
+import type { WebHistory } from '../web-history';
+
+/** the app events a page of our own may raise (its `postMessage({ event })`); nothing else passes */
+export const RELAYED_EVENTS: readonly string[] = ['add-goods-success'];
+
+const ENTRY_PATH = '/app/index.php';
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/** our own server's entry address naming a server page (the client's routes are `other.*`) */
+export function isServerPage(url: string, ownOrigin: string): boolean {
+  const u = parse(url);
+  if (!u || u.origin !== ownOrigin || u.pathname !== ENTRY_PATH) return false;
+  const r = u.searchParams.get('r') ?? '';
+  return r !== '' && !r.startsWith('other.');
+}
+
+type FetchFn = (url: string, init: RequestInit) => Promise<{ json(): Promise<unknown> }>;
+
+/**
+ * The address to load: for a server page and a member with a login, the same address with a page
+ * ticket the login headers were traded for; otherwise (or when the trade is refused) the address
+ * itself, where the server page says that a login is needed.
+ */
+export async function withTicket(url: string, headers: Record<string, string>, ownOrigin: string, fetchFn: FetchFn): Promise<string> {
+  if (!headers.Token || !isServerPage(url, ownOrigin)) return url;
+  try {
+    const res = await fetchFn(`${ownOrigin}/page-ticket`, {
+      method: 'POST',
+      headers: { ...headers, 'X-Requested-With': 'xmlhttprequest', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ url }),
+      credentials: 'same-origin',
+    });
+    const reply = (await res.json()) as { status?: unknown; data?: { url?: unknown } } | null;
+    const got = reply?.status === 1 && typeof reply.data?.url === 'string' ? reply.data.url : '';
+    // only the page asked for, on our own server, is loaded from the answer
+    const a = parse(got);
+    const asked = new URL(url);
+    if (a && isServerPage(got, ownOrigin) && a.searchParams.get('r') === asked.searchParams.get('r')) return got;
+  } catch {
+    // no answer: the page loads without a ticket and asks for a login itself
+  }
+  return url;
+}
+
+/** the app event a message names, when it comes from this frame's own page of our own origin */
+export function relayedEvent(
+  e: { source: unknown; origin: string; data: unknown },
+  frameWindow: unknown,
+  ownOrigin: string,
+): string | null {
+  if (!frameWindow || e.source !== frameWindow || e.origin !== ownOrigin) return null;
+  const name = e.data !== null && typeof e.data === 'object' ? (e.data as { event?: unknown }).event : undefined;
+  return typeof name === 'string' && RELAYED_EVENTS.includes(name) ? name : null;
+}
+
+// the parts of the browser's Navigation API used here (not in TypeScript's DOM library yet)
+interface NavigateEventLike extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly cancelable: boolean;
+  readonly hashChange: boolean;
+  readonly formData: FormData | null;
+  readonly downloadRequest: string | null;
+}
+type WithNavigation = Window & { navigation?: EventTarget };
+
+export interface FrameDriverOptions {
+  iframe: HTMLIFrameElement;
+  history: WebHistory;
+  headers: Record<string, string>;
+  ownOrigin: string;
+  bounces: boolean;
+  /** an app event the page raised */
+  relay(name: string): void;
+  fetch?: typeof fetch;
+}
+
+/** Drives one iframe; `stop` when the iframe goes away. */
+export function driveFrame(o: FrameDriverOptions): { stop(): void } {
+  const fetchFn = o.fetch ?? ((u: string, i: RequestInit) => fetch(u, i));
+  let stopped = false;
+  // what the next load of the iframe is: its first page, a step forward, a back step, a replacement
+  let next: 'first' | 'push' | 'back' | 'replace' | null = 'first';
+  let pushedTo = '';
+
+  const frameWin = (): WithNavigation | null => o.iframe.contentWindow as WithNavigation | null;
+  const own = (w: WithNavigation): string | null => {
+    try {
+      return w.location.href;
+    } catch {
+      return null; // an outside page
+    }
+  };
+  const load = (url: string): void => {
+    if (!stopped) frameWin()?.location.replace(url);
+  };
+
+  async function post(w: WithNavigation, url: string, form: FormData): Promise<void> {
+    // a form without files goes as a plain form would; with files, as multipart
+    const files = [...form.values()].some((v) => typeof v !== 'string');
+    const body = files ? form : new URLSearchParams(form as unknown as Record<string, string>);
+    try {
+      const res = await fetchFn(url, { method: 'POST', body, credentials: 'same-origin', redirect: 'follow' });
+      if (stopped) return;
+      // server pages answer a form with a redirect; its target is the next page (an answer
+      // without one is loaded again by its address)
+      next = 'push';
+      pushedTo = res.url || url;
+      w.location.replace(pushedTo);
+    } catch (e) {
+      next = null;
+      console.log(`web frame: form not sent ${(e as Error).message}`);
+    }
+  }
+
+  function watch(w: WithNavigation): void {
+    w.navigation?.addEventListener('navigate', (ev) => {
+      const e = ev as NavigateEventLike;
+      if (e.navigationType === 'traverse' || !e.cancelable || e.downloadRequest !== null) return;
+      const dest = e.destination.url;
+      if (e.navigationType !== 'push') {
+        if (!e.destination.sameDocument) next = 'replace';
+        return;
+      }
+      if (e.formData) {
+        if (parse(dest)?.origin !== o.ownOrigin) return;
+        e.preventDefault();
+        void post(w, dest, e.formData);
+        return;
+      }
+      if (e.destination.sameDocument) {
+        // a jump within the page: no step of its own
+        if (!e.hashChange) return;
+        e.preventDefault();
+        w.location.replace(dest);
+        o.history.replace(dest);
+        return;
+      }
+      e.preventDefault();
+      next = 'push';
+      pushedTo = dest;
+      w.location.replace(dest);
+    });
+  }
+
+  function onLoad(): void {
+    const w = frameWin();
+    if (!w || stopped) return;
+    const href = own(w);
+    // the empty document an iframe starts with
+    if (href === 'about:blank' && next === 'first') return;
+    const kind = next;
+    next = null;
+    if (kind === 'push') o.history.visit(href ?? pushedTo);
+    else if (href && (kind === 'first' || kind === 'back' || kind === 'replace')) o.history.replace(href);
+    // a step that was not seen coming (a browser without the navigation events)
+    else if (href && kind === null && href !== o.history.current) o.history.visit(href);
+    if (href === null) return;
+    if (!o.bounces) w.document.documentElement.style.overscrollBehavior = 'none';
+    watch(w);
+  }
+
+  function onMessage(e: MessageEvent): void {
+    const name = relayedEvent(e, o.iframe.contentWindow, o.ownOrigin);
+    if (name) o.relay(name);
+  }
+
+  o.iframe.addEventListener('load', onLoad);
+  window.addEventListener('message', onMessage);
+  const stopBack = o.history.onBack((url) => {
+    next = 'back';
+    load(url);
+  });
+  void withTicket(o.history.current ?? '', o.headers, o.ownOrigin, fetchFn).then(load);
+
+  return {
+    stop() {
+      stopped = true;
+      o.iframe.removeEventListener('load', onLoad);
+      window.removeEventListener('message', onMessage);
+      stopBack();
+    },
+  };
+}
