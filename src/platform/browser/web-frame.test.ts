@@ -84,6 +84,8 @@ describe('relayedEvent', () => {
     ['the frame page, own origin, allowlisted', { source: frame, origin: OWN, data: { event: 'add-goods-success' } }, 'add-goods-success'],
     ['another window', { source: other, origin: OWN, data: { event: 'add-goods-success' } }, null],
     ['another origin', { source: frame, origin: 'https://shop.example.com', data: { event: 'add-goods-success' } }, null],
+    ['the back key', { source: frame, origin: OWN, data: { event: 'back' } }, 'back'],
+    ['the back key from another origin', { source: frame, origin: 'https://shop.example.com', data: { event: 'back' } }, null],
     ['a name off the list', { source: frame, origin: OWN, data: { event: 'login_out' } }, null],
     ['a bare text', { source: frame, origin: OWN, data: 'add-goods-success' }, null],
     ['no data', { source: frame, origin: OWN, data: null }, null],

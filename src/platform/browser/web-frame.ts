@@ -5,14 +5,16 @@
 // then step the iframe without the shell hearing of it. For pages of our own origin every step is
 // turned into a replacing load (a link: `location.replace`; a form: posted here, its answer loaded
 // by replacing), so the tab's history never grows and each step is recorded in the frame's own
-// `WebHistory` instead. Back (the browser's, or the page calling `history.back()`, which reaches
-// the tab's history because the frame has none of its own) is the shell's back key: it steps the
-// frame back, and on the first page closes the window. Outside pages cannot be watched: their
+// `WebHistory` instead. Back (the browser's; a page of ours calling `history.back()` or posting
+// `{ event: 'back' }`) is the shell's back key: it steps the frame back, and on the first page
+// closes the window. Outside pages cannot be watched: their
 // steps stay in the tab's history, where the browser's Back steps them back by itself.
 import type { WebHistory } from '../web-history';
 
 /** the app events a page of our own may raise (its `postMessage({ event })`); nothing else passes */
 export const RELAYED_EVENTS: readonly string[] = ['add-goods-success'];
+/** a page of our own pressing the back key (`postMessage({ event: 'back' })`, or `history.back()`) */
+export const BACK_MESSAGE = 'back';
 
 const ENTRY_PATH = '/app/index.php';
 
@@ -32,6 +34,11 @@ export function isServerPage(url: string, ownOrigin: string): boolean {
   return r !== '' && !r.startsWith('other.');
 }
 
+/** a server page, for a member with a login: it loads with a ticket */
+export function needsTicket(url: string, headers: Record<string, string>, ownOrigin: string): boolean {
+  return !!headers.Token && isServerPage(url, ownOrigin);
+}
+
 type FetchFn = (url: string, init: RequestInit) => Promise<{ json(): Promise<unknown> }>;
 
 /**
@@ -40,7 +47,7 @@ type FetchFn = (url: string, init: RequestInit) => Promise<{ json(): Promise<unk
  * itself, where the server page says that a login is needed.
  */
 export async function withTicket(url: string, headers: Record<string, string>, ownOrigin: string, fetchFn: FetchFn): Promise<string> {
-  if (!headers.Token || !isServerPage(url, ownOrigin)) return url;
+  if (!needsTicket(url, headers, ownOrigin)) return url;
   try {
     const res = await fetchFn(`${ownOrigin}/page-ticket`, {
       method: 'POST',
@@ -60,7 +67,10 @@ export async function withTicket(url: string, headers: Record<string, string>, o
   return url;
 }
 
-/** the app event a message names, when it comes from this frame's own page of our own origin */
+/**
+ * What a message asks of the app, when it comes from this frame's own page of our own origin: an
+ * app event of the list, or the back key.
+ */
 export function relayedEvent(
   e: { source: unknown; origin: string; data: unknown },
   frameWindow: unknown,
@@ -68,7 +78,7 @@ export function relayedEvent(
 ): string | null {
   if (!frameWindow || e.source !== frameWindow || e.origin !== ownOrigin) return null;
   const name = e.data !== null && typeof e.data === 'object' ? (e.data as { event?: unknown }).event : undefined;
-  return typeof name === 'string' && RELAYED_EVENTS.includes(name) ? name : null;
+  return typeof name === 'string' && (RELAYED_EVENTS.includes(name) || name === BACK_MESSAGE) ? name : null;
 }
 
 // the parts of the browser's Navigation API used here (not in TypeScript's DOM library yet)
@@ -90,6 +100,10 @@ export interface FrameDriverOptions {
   bounces: boolean;
   /** an app event the page raised */
   relay(name: string): void;
+  /** the page pressed the back key */
+  back(): void;
+  /** the iframe's first address (its `src`: a first load replaces the empty document, no step) */
+  setSrc(url: string): void;
   fetch?: typeof fetch;
 }
 
@@ -100,6 +114,9 @@ export function driveFrame(o: FrameDriverOptions): { stop(): void } {
   // what the next load of the iframe is: its first page, a step forward, a back step, a replacement
   let next: 'first' | 'push' | 'back' | 'replace' | null = 'first';
   let pushedTo = '';
+  // the first address, and the one with a ticket that was loaded for it
+  let plain = '';
+  let ticketed = '';
 
   const frameWin = (): WithNavigation | null => o.iframe.contentWindow as WithNavigation | null;
   const own = (w: WithNavigation): string | null => {
@@ -137,7 +154,8 @@ export function driveFrame(o: FrameDriverOptions): { stop(): void } {
       if (e.navigationType === 'traverse' || !e.cancelable || e.downloadRequest !== null) return;
       const dest = e.destination.url;
       if (e.navigationType !== 'push') {
-        if (!e.destination.sameDocument) next = 'replace';
+        // the page replacing or reloading itself; the replacing loads of our own steps keep their kind
+        if (!e.destination.sameDocument && next === null) next = 'replace';
         return;
       }
       if (e.formData) {
@@ -169,18 +187,25 @@ export function driveFrame(o: FrameDriverOptions): { stop(): void } {
     if (href === 'about:blank' && next === 'first') return;
     const kind = next;
     next = null;
-    if (kind === 'push') o.history.visit(href ?? pushedTo);
+    // a ticket is used once: the history keeps the address without it
+    if (kind === 'first' && href === ticketed) o.history.replace(plain);
+    else if (kind === 'push') o.history.visit(href ?? pushedTo);
     else if (href && (kind === 'first' || kind === 'back' || kind === 'replace')) o.history.replace(href);
     // a step that was not seen coming (a browser without the navigation events)
     else if (href && kind === null && href !== o.history.current) o.history.visit(href);
     if (href === null) return;
-    if (!o.bounces) w.document.documentElement.style.overscrollBehavior = 'none';
+    if (!o.bounces && w.document.documentElement) w.document.documentElement.style.overscrollBehavior = 'none';
+    // the frame has no history of its own in the browser (its steps replace each other), and a
+    // sandboxed frame may not step the tab's: the page's own back is the app's back key
+    w.history.back = () => o.back();
+    w.history.go = (delta?: number) => (delta && delta < 0 ? o.back() : w.location.reload());
     watch(w);
   }
 
   function onMessage(e: MessageEvent): void {
     const name = relayedEvent(e, o.iframe.contentWindow, o.ownOrigin);
-    if (name) o.relay(name);
+    if (name === BACK_MESSAGE) o.back();
+    else if (name) o.relay(name);
   }
 
   o.iframe.addEventListener('load', onLoad);
@@ -189,7 +214,13 @@ export function driveFrame(o: FrameDriverOptions): { stop(): void } {
     next = 'back';
     load(url);
   });
-  void withTicket(o.history.current ?? '', o.headers, o.ownOrigin, fetchFn).then(load);
+  plain = o.history.current ?? '';
+  if (!needsTicket(plain, o.headers, o.ownOrigin)) o.setSrc(plain);
+  else
+    void withTicket(plain, o.headers, o.ownOrigin, fetchFn).then((url) => {
+      ticketed = url;
+      if (!stopped) o.setSrc(url);
+    });
 
   return {
     stop() {
