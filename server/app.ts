@@ -21,6 +21,9 @@ import { MULTIPART_LIMITS } from './uploads.js';
 import { createGuards } from './security/guards.js';
 import { startPurge } from './security/purge-timer.js';
 import { registerSecurityHeaders } from './security/headers.js';
+import { registerPageTicket } from './security/page-access.js';
+import { SERVER_PAGES } from './shopconsole/pages.js';
+import { isServerPage, servePage } from './shopconsole/serve.js';
 
 export interface AppOptions {
   dataDir: string;
@@ -198,13 +201,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     guards: createGuards(now),
   };
   startPurge(app, db, now);
+  registerPageTicket(app, { db, now, isPage: (name) => isServerPage(SERVER_PAGES, name) });
   // replies made per request are compressed as they are sent; static files were compressed at build time
   await app.register(async (scope) => {
     await registerCompression(scope);
     scope.route({
       method: ['GET', 'POST'],
       url: ENTRY_PATH,
-      handler: (request, reply) => handleEntry(env, request, reply),
+      // server pages share the entry address; their `r` names are not routes
+      handler: (request, reply) =>
+        isServerPage(SERVER_PAGES, (request.query as { r?: unknown } | undefined)?.r)
+          ? servePage({ db, now, log, pages: SERVER_PAGES }, request, reply)
+          : handleEntry(env, request, reply),
     });
     if (opts.staticDir && existsSync(opts.staticDir)) serveIndexHtml(scope, opts.staticDir, { realtimePort: opts.realtimePort });
   });
