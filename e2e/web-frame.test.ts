@@ -69,14 +69,11 @@ async function fakeServerPages(ctx: BrowserContext, answerTicket = true): Promis
     async (r: Route, req: Request) => {
       const u = new URL(req.url());
       const name = u.searchParams.get('r');
-      if (req.method() === 'POST') {
-        out.posts.push({ url: req.url(), body: req.postData() ?? '' });
-        u.searchParams.set('r', 'merchmanage.goods');
-        u.searchParams.set('saved', '1');
-        return r.fulfill({ status: 303, headers: { location: u.toString() } });
-      }
-      out.loads.push(req.url());
-      // a redirect answered here would be followed past these fakes: the ticket's page comes at once
+      // a redirect answered here would be followed past these fakes: a form's answer, and the
+      // ticket's page, come at once
+      const saved = req.method() === 'POST';
+      if (saved) out.posts.push({ url: req.url(), body: req.postData() ?? '' });
+      else out.loads.push(req.url());
       const ticket = u.searchParams.get('ticket');
       const cookie = ticket === 'T1' ? { 'set-cookie': 'fake_page=1; Path=/app/; HttpOnly; SameSite=Strict' } : undefined;
       if (!cookie && !(req.headers()['cookie'] ?? '').includes('fake_page=1')) {
@@ -93,9 +90,7 @@ async function fakeServerPages(ctx: BrowserContext, answerTicket = true): Promis
           : page(
               '商品管理',
               `<form method="post" action="${save}"><input name="title" value="新品"><button id="save">保存</button></form>${back}` +
-                (u.searchParams.get('saved') === '1'
-                  ? `<script>parent.postMessage({ event: 'add-goods-success' }, location.origin)</script>`
-                  : ''),
+                (saved ? `<script>parent.postMessage({ event: 'add-goods-success' }, location.origin)</script>` : ''),
             );
       return r.fulfill({ contentType: 'text/html; charset=utf-8', headers: cookie, body: html });
     },
@@ -217,6 +212,71 @@ describe('messages to the app', () => {
       await frame.locator('#save').click();
       await p.waitForFunction(() => (window as unknown as { __heard: string[] }).__heard.length > 0);
       expect(await heard(p)).toEqual(['add-goods-success']);
+    });
+  });
+});
+
+describe("the stand-in's console pages", () => {
+  it('member 2 runs the console: logged in by ticket, into its pages and back, a product saved, closed on the first page', async () => {
+    const ctx = await phone();
+    const token = await tokenOf('13800000002');
+    const p = await openWith(ctx, token, '/?open=interfaceMerchManage');
+    await journey(p, 'console-member-2', async () => {
+      const frame = p.frameLocator('[data-web="merchmanage"]');
+      await frame.locator('h1', { hasText: '店管家' }).waitFor();
+      await frame.getByText('演示乙的小店').waitFor();
+      const consoleFrame = () => p.frames().find((f) => f.url().includes('r=merchmanage'));
+      expect(consoleFrame()?.url()).not.toContain('ticket=');
+      expect(consoleFrame()?.url()).not.toContain(token);
+      const start = await tabHistory(p);
+      await p.screenshot({ path: `${SHOTS}/journey-console-home.png` });
+
+      await frame.locator('a', { hasText: '商品管理' }).first().click();
+      await frame.locator('h1', { hasText: '商品管理' }).waitFor();
+      await frame.locator('a.goods').first().click();
+      await frame.locator('h1', { hasText: '编辑商品' }).waitFor();
+      await frame.locator('button', { hasText: '保存' }).click();
+      await frame.getByText('商品已保存').waitFor();
+      await p.waitForFunction(() => (window as unknown as { __heard: string[] }).__heard.includes('add-goods-success'));
+      await p.screenshot({ path: `${SHOTS}/journey-console-saved.png` });
+      expect(await tabHistory(p)).toBe(start);
+
+      // Back: the product list, the console home, then the window closes
+      await p.goBack();
+      await frame.locator('h1', { hasText: '商品管理' }).waitFor();
+      await p.goBack();
+      await frame.locator('h1', { hasText: '店管家' }).waitFor();
+      await p.screenshot({ path: `${SHOTS}/journey-console-back-home.png` });
+      await p.goBack();
+      await p.locator('[data-win="merchManage"]').waitFor({ state: 'detached' });
+      expect(await p.locator('[data-test="app-closed"]').count()).toBe(0);
+      expect(await tabHistory(p)).toBe(start);
+    });
+  });
+
+  it('without a login the console page asks for one, and no ticket is asked for', async () => {
+    const ctx = await phone();
+    const asked: string[] = [];
+    ctx.on('request', (r) => void (r.url().endsWith('/page-ticket') && asked.push(r.url())));
+    const p = await openWith(ctx, '', '/?open=interfaceMerchManage');
+    await journey(p, 'console-no-login', async () => {
+      await p.frameLocator('[data-web="merchmanage"]').getByText('请先登录').first().waitFor();
+      expect(asked).toEqual([]);
+    });
+  });
+
+  it('the shop registration opens logged in by ticket, its address without the token', async () => {
+    const ctx = await phone();
+    const token = await tokenOf('13800000001');
+    const p = await openWith(ctx, token, '/?open=interfaceApplyMerchant');
+    await journey(p, 'apply-merchant', async () => {
+      const frame = p.frameLocator('[data-web]');
+      await frame.locator('h1', { hasText: '申请商户' }).waitFor();
+      expect(await frame.getByText('请先登录').count()).toBe(0);
+      const page = p.frames().find((f) => f.url().includes('r=merch.register'));
+      expect(page?.url()).not.toContain(token);
+      expect(page?.url()).not.toContain('token=');
+      await p.screenshot({ path: `${SHOTS}/journey-apply-merchant.png` });
     });
   });
 });

@@ -17,9 +17,15 @@ export class WebHistory {
     return this.entries.at(-1);
   }
 
-  /** the page went on to a new address (a link, a form's answer); a reload is no step */
+  /**
+   * The page went on to a new address (a link, a form's answer); a reload is no step. Going on to
+   * the page it came from (a page's own "返回" link, a form that answers with the list it was
+   * opened from) is a step back, so Back does not lead into the page just left.
+   */
   visit(url: string): void {
-    if (url && url !== this.current) this.entries.push(url);
+    if (!url || url === this.current) return;
+    if (url === this.entries.at(-2)) this.entries.pop();
+    else this.entries.push(url);
   }
 
   /** the current entry moved without a step: a redirect, or the page replacing its address */

@@ -78,6 +78,22 @@ describe.each(WEB_WINDOWS)('the back key over a $kind', ({ open, win, frame }) =
     expect(loaded).toHaveLength(2);
   });
 
+  it("going on to the page it came from (a page's own back link, a form's answer) is a step back", async () => {
+    const { shell, page } = await setup();
+    page.actions[open]();
+    await shell.flush();
+    const history = shell.webHistory(win, frame)!;
+    const first = history.current!;
+    history.visit(`${root()}merchmanage.goods`);
+    history.visit(`${root()}merchmanage.goods.add&id=4`);
+    history.visit(`${root()}merchmanage.goods`);
+    expect(history.entries).toEqual([first, `${root()}merchmanage.goods`]);
+    history.visit(first);
+    expect(history.entries).toEqual([first]);
+    shell.host.backKey();
+    expect(shell.windowNames()).toEqual(['probe']);
+  });
+
   it('a redirect replaces the current page instead of adding a step', async () => {
     const { shell, page } = await setup();
     page.actions[open]();

@@ -3,12 +3,12 @@
 //
 // History: an iframe's navigations normally join the tab's history, and the browser's Back would
 // then step the iframe without the shell hearing of it. For pages of our own origin every step is
-// turned into a replacing load (a link: `location.replace`; a form: posted here, its answer loaded
-// by replacing), so the tab's history never grows and each step is recorded in the frame's own
+// turned into a replacing load (a link: `location.replace`; a form: posted into a fresh iframe,
+// see `driveFrame`), so the tab's history never grows and each step is recorded in the frame's own
 // `WebHistory` instead. Back (the browser's; a page of ours calling `history.back()` or posting
 // `{ event: 'back' }`) is the shell's back key: it steps the frame back, and on the first page
-// closes the window. Outside pages cannot be watched: their
-// steps stay in the tab's history, where the browser's Back steps them back by itself.
+// closes the window. Outside pages cannot be watched: their steps stay in the tab's history,
+// where the browser's Back steps them back by itself.
 import type { WebHistory } from '../web-history';
 
 /** the app events a page of our own may raise (its `postMessage({ event })`); nothing else passes */
@@ -92,8 +92,20 @@ interface NavigateEventLike extends Event {
 }
 type WithNavigation = Window & { navigation?: EventTarget };
 
+/**
+ * What a web page may do: scripts, forms and pop-ups, never navigate the app's own window. It
+ * keeps its own origin: an outside page its cookies, a page of our own server the member's page
+ * cookie (an opaque origin would be sent neither).
+ */
+export const WEB_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin';
+
 export interface FrameDriverOptions {
-  iframe: HTMLIFrameElement;
+  /** the element the iframe lives in */
+  box: HTMLElement;
+  /** the iframe's `data-web` name and title */
+  name: string;
+  title: string;
+  background: string;
   history: WebHistory;
   headers: Record<string, string>;
   ownOrigin: string;
@@ -102,12 +114,17 @@ export interface FrameDriverOptions {
   relay(name: string): void;
   /** the page pressed the back key */
   back(): void;
-  /** the iframe's first address (its `src`: a first load replaces the empty document, no step) */
-  setSrc(url: string): void;
   fetch?: typeof fetch;
 }
 
-/** Drives one iframe; `stop` when the iframe goes away. */
+let frameSeq = 0;
+
+/**
+ * Drives the iframe of one web window or frame; `stop` when it goes away. A form's answer loads
+ * into a fresh iframe that takes the old one's place: a new iframe's first load replaces its empty
+ * document, so the post adds nothing to the tab's history, and the answer (with the notice and
+ * the events it carries) is loaded exactly once, by the page itself.
+ */
 export function driveFrame(o: FrameDriverOptions): { stop(): void } {
   const fetchFn = o.fetch ?? ((u: string, i: RequestInit) => fetch(u, i));
   let stopped = false;
@@ -118,7 +135,22 @@ export function driveFrame(o: FrameDriverOptions): { stop(): void } {
   let plain = '';
   let ticketed = '';
 
-  const frameWin = (): WithNavigation | null => o.iframe.contentWindow as WithNavigation | null;
+  const make = (): HTMLIFrameElement => {
+    const f = document.createElement('iframe');
+    f.className = 'sh-web';
+    f.name = `sh-web-${++frameSeq}`;
+    f.title = o.title;
+    f.setAttribute('sandbox', WEB_SANDBOX);
+    f.style.background = o.background;
+    f.addEventListener('load', () => onLoad(f));
+    return f;
+  };
+  let frame = make();
+  // the fresh iframe a form's answer is loading into
+  let pending: HTMLIFrameElement | null = null;
+  frame.dataset.web = o.name;
+  o.box.appendChild(frame);
+
   const own = (w: WithNavigation): string | null => {
     try {
       return w.location.href;
@@ -127,25 +159,42 @@ export function driveFrame(o: FrameDriverOptions): { stop(): void } {
     }
   };
   const load = (url: string): void => {
-    if (!stopped) frameWin()?.location.replace(url);
+    if (!stopped) frame.contentWindow?.location.replace(url);
   };
 
-  async function post(w: WithNavigation, url: string, form: FormData): Promise<void> {
-    // a form without files goes as a plain form would; with files, as multipart
+  function post(url: string, form: FormData): void {
+    const fresh = make();
+    // loads out of sight until its page is there, then takes the old one's place
+    fresh.classList.add('sh-web-next');
+    pending?.remove();
+    pending = fresh;
+    o.box.appendChild(fresh);
+    const f = document.createElement('form');
+    f.method = 'post';
+    f.action = url;
+    f.target = fresh.name;
+    f.hidden = true;
     const files = [...form.values()].some((v) => typeof v !== 'string');
-    const body = files ? form : new URLSearchParams(form as unknown as Record<string, string>);
-    try {
-      const res = await fetchFn(url, { method: 'POST', body, credentials: 'same-origin', redirect: 'follow' });
-      if (stopped) return;
-      // server pages answer a form with a redirect; its target is the next page (an answer
-      // without one is loaded again by its address)
-      next = 'push';
-      pushedTo = res.url || url;
-      w.location.replace(pushedTo);
-    } catch (e) {
-      next = null;
-      console.log(`web frame: form not sent ${(e as Error).message}`);
+    if (files) f.enctype = 'multipart/form-data';
+    for (const [k, v] of form.entries()) {
+      const input = document.createElement('input');
+      input.name = k;
+      if (typeof v === 'string') {
+        input.type = 'hidden';
+        input.value = v;
+      } else {
+        input.type = 'file';
+        const dt = new DataTransfer();
+        dt.items.add(v);
+        input.files = dt.files;
+      }
+      f.appendChild(input);
     }
+    document.body.appendChild(f);
+    next = 'push';
+    pushedTo = url;
+    f.submit();
+    f.remove();
   }
 
   function watch(w: WithNavigation): void {
@@ -161,7 +210,7 @@ export function driveFrame(o: FrameDriverOptions): { stop(): void } {
       if (e.formData) {
         if (parse(dest)?.origin !== o.ownOrigin) return;
         e.preventDefault();
-        void post(w, dest, e.formData);
+        post(dest, e.formData);
         return;
       }
       if (e.destination.sameDocument) {
@@ -179,12 +228,21 @@ export function driveFrame(o: FrameDriverOptions): { stop(): void } {
     });
   }
 
-  function onLoad(): void {
-    const w = frameWin();
+  function onLoad(f: HTMLIFrameElement): void {
+    const w = f.contentWindow as WithNavigation | null;
     if (!w || stopped) return;
     const href = own(w);
     // the empty document an iframe starts with
-    if (href === 'about:blank' && next === 'first') return;
+    if (href === 'about:blank') return;
+    if (f !== frame) {
+      // a form's answer arrived in the fresh iframe: it takes the old one's place
+      if (!f.classList.contains('sh-web-next')) return;
+      f.classList.remove('sh-web-next');
+      f.dataset.web = o.name;
+      pending = null;
+      frame.remove();
+      frame = f;
+    }
     const kind = next;
     next = null;
     // a ticket is used once: the history keeps the address without it
@@ -203,31 +261,33 @@ export function driveFrame(o: FrameDriverOptions): { stop(): void } {
   }
 
   function onMessage(e: MessageEvent): void {
-    const name = relayedEvent(e, o.iframe.contentWindow, o.ownOrigin);
+    // the answer to a form speaks while it loads, before it takes the old iframe's place
+    const from = pending && e.source === pending.contentWindow ? pending : frame;
+    const name = relayedEvent(e, from.contentWindow, o.ownOrigin);
     if (name === BACK_MESSAGE) o.back();
     else if (name) o.relay(name);
   }
 
-  o.iframe.addEventListener('load', onLoad);
   window.addEventListener('message', onMessage);
   const stopBack = o.history.onBack((url) => {
     next = 'back';
     load(url);
   });
+  // the first address as the iframe's src: a first load replaces the empty document, no step
   plain = o.history.current ?? '';
-  if (!needsTicket(plain, o.headers, o.ownOrigin)) o.setSrc(plain);
+  if (!needsTicket(plain, o.headers, o.ownOrigin)) frame.src = plain;
   else
     void withTicket(plain, o.headers, o.ownOrigin, fetchFn).then((url) => {
       ticketed = url;
-      if (!stopped) o.setSrc(url);
+      if (!stopped) frame.src = url;
     });
 
   return {
     stop() {
       stopped = true;
-      o.iframe.removeEventListener('load', onLoad);
       window.removeEventListener('message', onMessage);
       stopBack();
+      o.box.replaceChildren();
     },
   };
 }
