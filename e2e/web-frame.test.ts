@@ -254,6 +254,21 @@ describe("the stand-in's console pages", () => {
     });
   });
 
+  it("a page's own back link leads back, not forward: Back on the console home then closes", async () => {
+    const ctx = await phone();
+    const p = await openWith(ctx, await tokenOf('13800000002'), '/?open=interfaceMerchManage');
+    await journey(p, 'console-back-link', async () => {
+      const frame = p.frameLocator('[data-web="merchmanage"]');
+      await frame.locator('h1', { hasText: '店管家' }).waitFor();
+      await frame.locator('a', { hasText: '订单发货' }).first().click();
+      await frame.locator('h1', { hasText: '订单管理' }).waitFor();
+      await frame.locator('a.back').click();
+      await frame.locator('h1', { hasText: '店管家' }).waitFor();
+      await p.goBack();
+      await p.locator('[data-win="merchManage"]').waitFor({ state: 'detached' });
+    });
+  });
+
   it('without a login the console page asks for one, and no ticket is asked for', async () => {
     const ctx = await phone();
     const asked: string[] = [];
