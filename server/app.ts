@@ -1,6 +1,6 @@
 // The stand-in server as a Fastify app: the entry address, uploads, static files, server pages
 // and the dev routes. Not listening: main.ts listens, tests use inject.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
@@ -21,7 +21,10 @@ import { MULTIPART_LIMITS } from './uploads.js';
 import { createGuards } from './security/guards.js';
 import { startPurge } from './security/purge-timer.js';
 import { registerSecurityHeaders } from './security/headers.js';
-import { bodyLimitFor, limitBody } from './security/body-limits.js';
+import { BODY_LIMITS, bodyLimitFor, limitBody } from './security/body-limits.js';
+import { registerPageTicket } from './security/page-access.js';
+import { SERVER_PAGES } from './shopconsole/pages.js';
+import { isServerPage, servePage } from './shopconsole/serve.js';
 
 export interface AppOptions {
   dataDir: string;
@@ -202,6 +205,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     guards: createGuards(now),
   };
   startPurge(app, db, now);
+  const serverPageOf = (request: FastifyRequest): boolean => isServerPage(SERVER_PAGES, (request.query as { r?: unknown } | undefined)?.r);
+  registerPageTicket(app, { db, now, isPage: (name) => isServerPage(SERVER_PAGES, name) });
   // replies made per request are compressed as they are sent; static files were compressed at build time
   await app.register(async (scope) => {
     await registerCompression(scope);
@@ -211,12 +216,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       bodyLimit: BODY_LIMIT_CEILING,
       preParsing: (request, _reply, payload, done) => {
         try {
-          done(null, limitBody(request, payload, bodyLimitFor(table, request.query)));
+          const limit = serverPageOf(request) ? BODY_LIMITS.member : bodyLimitFor(table, request.query);
+          done(null, limitBody(request, payload, limit));
         } catch (err) {
           done(err as Error);
         }
       },
-      handler: (request, reply) => handleEntry(env, request, reply),
+      // server pages share the entry address; their `r` names are not routes
+      handler: (request, reply) =>
+        serverPageOf(request) ? servePage({ db, now, log, pages: SERVER_PAGES }, request, reply) : handleEntry(env, request, reply),
     });
     if (opts.staticDir && existsSync(opts.staticDir)) serveIndexHtml(scope, opts.staticDir, { realtimePort: opts.realtimePort });
   });

@@ -8,7 +8,7 @@ export const SESSION_COOKIE = 'tesvari_session';
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
 const TOKEN_RE = /^[0-9a-f]{64}$/;
 
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
@@ -30,6 +30,12 @@ export function sessionMember(db: DB, token: string, now: number): MemberRow | u
     `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
   ).get(hashToken(token), now) as MemberRow | undefined;
+}
+
+/** the member and the stored hash of a live session, for what is bound to that session */
+export function liveSession(db: DB, token: string, now: number): { member: MemberRow; hash: string } | undefined {
+  const member = sessionMember(db, token, now);
+  return member ? { member, hash: hashToken(token) } : undefined;
 }
 
 export function deleteSession(db: DB, token: string): void {

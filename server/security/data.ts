@@ -1,5 +1,7 @@
-// SQL of the guards: purging expired sessions and codes, and counting the codes a number was sent.
-import type { DB } from '../db.js';
+// SQL of the guards: purging expired sessions and codes, counting the codes a number was sent, and
+// the tickets and page sessions of the server pages.
+import { stmt, type DB } from '../db.js';
+import type { MemberRow } from '../members.js';
 
 /** codes are kept a day past their expiry: the daily cap per number counts them */
 const CODE_KEEP_MS = 24 * 3600 * 1000;
@@ -12,4 +14,70 @@ export function purgeExpired(db: DB, now: number): { sessions: number; codes: nu
 
 export function countCodesSince(db: DB, mobile: string, since: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, since) as { n: number }).n;
+}
+
+export function insertTicket(
+  db: DB,
+  t: { ticketHash: string; sessionHash: string; memberId: number; page: string; expiresAt: number },
+): void {
+  stmt(db, 'INSERT INTO page_tickets (ticket_hash, session_hash, member_id, page, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    t.ticketHash,
+    t.sessionHash,
+    t.memberId,
+    t.page,
+    t.expiresAt,
+  );
+}
+
+/** marks the ticket used, whatever comes of it: a ticket gets one try */
+export function takeTicket(
+  db: DB,
+  ticketHash: string,
+): { session_hash: string; member_id: number; page: string; expires_at: number } | undefined {
+  return stmt(
+    db,
+    'UPDATE page_tickets SET used = 1 WHERE ticket_hash = ? AND used = 0 RETURNING session_hash, member_id, page, expires_at',
+  ).get(ticketHash) as { session_hash: string; member_id: number; page: string; expires_at: number } | undefined;
+}
+
+export function insertPageSession(
+  db: DB,
+  p: { cookieHash: string; sessionHash: string; memberId: number; createdAt: number; expiresAt: number },
+): void {
+  stmt(db, 'INSERT INTO page_sessions (cookie_hash, session_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    p.cookieHash,
+    p.sessionHash,
+    p.memberId,
+    p.createdAt,
+    p.expiresAt,
+  );
+}
+
+/** the member of a page session that is live, and whose login session is live too */
+export function pageSessionMember(db: DB, cookieHash: string, now: number): MemberRow | undefined {
+  return stmt(
+    db,
+    `SELECT m.* FROM page_sessions p
+       JOIN sessions s ON s.token_hash = p.session_hash
+       JOIN members m ON m.id = p.member_id
+      WHERE p.cookie_hash = ? AND p.expires_at > ? AND s.expires_at > ?`,
+  ).get(cookieHash, now, now) as MemberRow | undefined;
+}
+
+export function setPageFlash(db: DB, cookieHash: string, text: string): void {
+  stmt(db, 'UPDATE page_sessions SET flash = ? WHERE cookie_hash = ?').run(text, cookieHash);
+}
+
+/** the flash text, once */
+export function takePageFlash(db: DB, cookieHash: string): string {
+  const row = stmt(db, 'SELECT flash FROM page_sessions WHERE cookie_hash = ?').get(cookieHash) as { flash: string } | undefined;
+  if (row?.flash) stmt(db, "UPDATE page_sessions SET flash = '' WHERE cookie_hash = ?").run(cookieHash);
+  return row?.flash ?? '';
+}
+
+/** used or expired tickets and expired page sessions */
+export function purgePageAccess(db: DB, now: number): { tickets: number; pages: number } {
+  const tickets = stmt(db, 'DELETE FROM page_tickets WHERE expires_at <= ? OR used = 1').run(now).changes;
+  const pages = stmt(db, 'DELETE FROM page_sessions WHERE expires_at <= ?').run(now).changes;
+  return { tickets, pages };
 }

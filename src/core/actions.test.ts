@@ -369,13 +369,15 @@ describe('window names and reuse', () => {
 });
 
 describe('the merchant registration page', () => {
-  it('interfaceApplyMerchant puts the token (escaped) into the registration address and never into the log', async () => {
+  it('interfaceApplyMerchant opens the registration page with the login in the headers, never in the address or the log', async () => {
     const { shell, page } = await setup({}, { prefs: { token: 'a b&c=d' } });
     page.actions.interfaceApplyMerchant();
     await shell.flush();
-    const want = `${root()}merch.register&token=a%20b%26c%3Dd`;
+    const want = `${root()}merch.register`;
     expectWindow(top(shell), w(want, 'web', 'web', '申请商户', {}));
-    expect(new URL(want).searchParams.get('token')).toBe('a b&c=d');
+    const address = top(shell).opts.url ?? '';
+    expect(new URL(address).searchParams.has('token')).toBe(false);
+    for (const form of ['a b&c=d', encodeURIComponent('a b&c=d')]) expect(address).not.toContain(form);
     expect(top(shell).opts.headers?.Token).toBe('a b&c=d');
     expect(shell.logs.join('\n')).not.toContain('a b&c=d');
   });

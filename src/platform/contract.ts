@@ -55,6 +55,12 @@ export interface FrameOptions {
   /** slide in from the bottom, in ms */
   slideIn?: number;
   bounces?: boolean;
+  /** a web frame loads this address instead of a page, with a history of its own */
+  url?: string;
+  /** extra request headers for a web frame (login headers: own origin only) */
+  headers?: Record<string, string>;
+  /** a web frame: the swipe gesture steps back in the frame's history */
+  slidBackEnabled?: boolean;
 }
 
 export interface FrameGroupFrame {

@@ -2,6 +2,7 @@
 // windows, frames over windows, frame groups, page events, run-in-page, back key, per-page timers.
 import { markRaw, reactive, shallowReactive } from 'vue';
 import type { FrameGroupOptions, FrameOptions, FrameRect, PageStarter, Params, PlatformContext, Shell, WindowOptions } from './contract';
+import { WebHistory } from './web-history';
 
 export interface Clock {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -45,6 +46,8 @@ export interface FrameRec {
   page: PageRec;
   /** waiting for its delayed close: no longer there for openers */
   leaving: boolean;
+  /** a web frame's own history (frames that load an address) */
+  web?: WebHistory;
 }
 
 export interface GroupRec {
@@ -64,6 +67,8 @@ export interface WinRec {
   page: PageRec;
   frames: FrameRec[];
   groups: GroupRec[];
+  /** a web window's own history */
+  web?: WebHistory;
 }
 
 /** What each concrete shell adds: its services and how a page context is completed. */
@@ -126,6 +131,7 @@ export class Host {
     const page = this.makePage(o.page, o.name, '', o.params ?? {});
     if (!this.firstWin) this.firstWin = o;
     const win: WinRec = { name: o.name, opts: o, page, frames: shallowReactive([]), groups: shallowReactive([]) };
+    if (o.url) win.web = markRaw(new WebHistory(o.url));
     this.windows.push(win);
     if (prevTop) this.fireAll(prevTop, 'hidden');
     void this.start(page);
@@ -198,6 +204,7 @@ export class Host {
     }
     const page = this.makePage(o.page, winName, o.name, o.params ?? {});
     const frame: FrameRec = reactive({ name: o.name, opts: o, rect: { ...(o.rect ?? {}) }, page, leaving: false }) as FrameRec;
+    if (o.url) frame.web = markRaw(new WebHistory(o.url));
     win.frames.push(frame);
     void this.start(page);
     return frame;
@@ -387,10 +394,13 @@ export class Host {
       this.backAfterStart = topFrame.page;
       return;
     }
-    // a frame over the window that handles the key takes it (the login frame, a sheet)
+    // a frame over the window that handles the key takes it (the login frame, a sheet); a web
+    // frame steps back in its own history, and on its first page leaves the key to what lies under it
     for (const f of [...win.frames].reverse()) {
+      if (!f.leaving && f.web?.back()) return;
       if (f.page.hooks.back.length) return this.fire(f.page, 'back');
     }
+    if (win.web?.back()) return;
     if (win.page.hooks.back.length) return this.fire(win.page, 'back');
     this.closeWin(win.name);
   }

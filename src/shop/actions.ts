@@ -30,8 +30,8 @@ export const shopActions = defineActions(({ page, w, ui, confirmThenGet }) => {
       rightButton: { icon: 'wap-nav' },
     });
   return {
-    // the registration page needs the member's token in its address: the one address that carries it
-    interfaceApplyMerchant: () => w.openUrl(mobile_url(`merch.register&token=${encodeURIComponent(page.prefs.get('token'))}`), '申请商户'),
+    // the shell trades the login headers for a page ticket: the token never goes into an address
+    interfaceApplyMerchant: () => w.openUrl(mobile_url('merch.register'), '申请商户'),
     interfaceMall: () => w.openNotTabWin('scmall'),
     interfaceGoods,
     interfaceGwc: () => w.openNotTabWin('gwc'),

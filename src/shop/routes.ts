@@ -390,5 +390,7 @@ declare module '../core/declarations' {
     'reload-order-list': undefined;
     'select-address': Record<string, unknown>;
     'scmall-keywords': { keywords: string };
+    /** a product was saved on the server's product page (the shell relays the page's message) */
+    'add-goods-success': undefined;
   }
 }

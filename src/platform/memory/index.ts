@@ -12,6 +12,7 @@ import type {
   WeChat,
 } from '../contract';
 import { Host, type Clock, type PageRec } from '../host';
+import type { WebHistory } from '../web-history';
 import { createMapDouble, type MapDouble } from '../doubles/map-double';
 import { createWeChatDouble } from '../doubles/wechat';
 import { createPaymentDoubles, type PayAnswer, type PayAsk } from '../doubles/payment';
@@ -362,6 +363,11 @@ export function createMemoryShell(o: MemoryShellOptions) {
     },
     windowNames(): string[] {
       return host.windows.map((w) => w.name);
+    },
+    /** the own history of a web window (no frame name) or web frame; tests step it as its page would */
+    webHistory(winName: string, frameName = ''): WebHistory | undefined {
+      const win = host.win(winName);
+      return frameName ? win?.frames.find((f) => f.name === frameName)?.web : win?.web;
     },
     frameNames(winName: string): string[] {
       return host.win(winName)?.frames.map((f) => f.name) ?? [];

@@ -1,0 +1,185 @@
+// Serving a server page at the entry address: the ticket is traded for the page cookie (and the
+// address loses it), the member comes from that cookie alone, every POST proves its form came
+// from a page of this session, and every POST answers with a redirect (post/redirect/get).
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from '../db.js';
+import { Fail } from '../fail.js';
+import type { MemberRow } from '../members.js';
+import { describeError } from '../errors.js';
+import { sameOrigin } from '../security/origin.js';
+import {
+  CSRF_FIELD,
+  csrfToken,
+  csrfValid,
+  openPageSession,
+  pageCookie,
+  pageMember,
+  redeemTicket,
+  setFlash,
+  setPageCookie,
+  takeFlash,
+} from '../security/page-access.js';
+import { newNonce, noticePage, pageCsp } from './render.js';
+
+export interface PageCtx {
+  db: DB;
+  member: MemberRow;
+  now(): number;
+  /** the query's fields, first value of each */
+  query: Record<string, string>;
+  /** the posted form's fields (POST only) */
+  form: Record<string, string>;
+  nonce: string;
+  /** the value of every form's CSRF field */
+  csrf: string;
+  /** the text left by the action that led here, and the event it asks the page to tell the app */
+  flash: { text: string; event?: string };
+  /** the entry address of a server page */
+  href(page: string, extra?: Record<string, string | number>): string;
+}
+
+/** what a form action leads to: the page to show next, and the text to show there */
+export interface Outcome {
+  to: string;
+  flash: string;
+  /** an app event the next page announces (the product form's "add-goods-success") */
+  event?: string;
+}
+
+export interface ServerPage {
+  get(ctx: PageCtx): string;
+  post?(ctx: PageCtx): Outcome;
+}
+
+/** a page the member may not see: a whole page with the text, not an error */
+export class PageRefusal extends Error {
+  constructor(
+    readonly text: string,
+    readonly status = 403,
+    readonly link?: { href: string; text: string },
+  ) {
+    super(text);
+  }
+}
+
+const ENTRY_FIXED: Record<string, string> = { c: 'entry', m: 'corvex_mall', do: 'mobile' };
+
+function firstValues(v: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof v !== 'object' || v === null) return out;
+  for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
+    const first = Array.isArray(x) ? x[0] : x;
+    if (typeof first === 'string') out[k] = first;
+  }
+  return out;
+}
+
+function send(reply: FastifyReply, status: number, nonce: string, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-security-policy', pageCsp(nonce))
+    .header('x-frame-options', 'SAMEORIGIN')
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(body);
+}
+
+export interface PagesEnv {
+  db: DB;
+  now(): number;
+  log(line: string): void;
+  pages: Record<string, ServerPage>;
+}
+
+export function isServerPage(pages: Record<string, ServerPage>, name: unknown): name is string {
+  return typeof name === 'string' && Object.hasOwn(pages, name);
+}
+
+function encodeFlash(o: Outcome): string {
+  return JSON.stringify({ text: o.flash, event: o.event });
+}
+
+function decodeFlash(raw: string): { text: string; event?: string } {
+  if (!raw) return { text: '' };
+  try {
+    const v = JSON.parse(raw) as { text?: unknown; event?: unknown };
+    return { text: typeof v.text === 'string' ? v.text : '', event: typeof v.event === 'string' ? v.event : undefined };
+  } catch {
+    return { text: '' };
+  }
+}
+
+export async function servePage(env: PagesEnv, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const nonce = newNonce();
+  const query = firstValues(request.query);
+  const name = query.r ?? '';
+  const page = env.pages[name]!;
+  try {
+    for (const [k, v] of Object.entries(ENTRY_FIXED)) if (query[k] !== v) throw new PageRefusal('页面地址无效', 404);
+    const href = (target: string, extra: Record<string, string | number> = {}) => {
+      const q = new URLSearchParams({ i: query.i ?? '1', c: 'entry', m: 'corvex_mall', do: 'mobile', test: query.test ?? '0' });
+      // the page name goes in as it is, dots and all, the way the app forms these addresses
+      let out = `/app/index.php?${q}&r=${target}`;
+      for (const [k, v] of Object.entries(extra)) out += `&${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`;
+      return out;
+    };
+    const now = env.now();
+
+    if (request.method === 'GET' && query.ticket !== undefined) {
+      const redeemed = redeemTicket(env.db, query.ticket, name, now);
+      if (!redeemed) return send(reply, 401, nonce, noticePage(nonce, '请先登录', '请先登录'));
+      setPageCookie(request, reply, openPageSession(env.db, redeemed.sessionHash, redeemed.memberId, now));
+      const u = new URL(request.url, 'http://page.invalid');
+      u.searchParams.delete('ticket');
+      return reply
+        .code(303)
+        .header('referrer-policy', 'no-referrer')
+        .header('cache-control', 'no-store')
+        .redirect(`${u.pathname}${u.search}`, 303);
+    }
+
+    const cookie = pageCookie(request);
+    const member = pageMember(env.db, cookie, now);
+    if (!member) return send(reply, 401, nonce, noticePage(nonce, '请先登录', '请先登录'));
+
+    const ctx: PageCtx = {
+      db: env.db,
+      member,
+      now: env.now,
+      query,
+      form: {},
+      nonce,
+      csrf: csrfToken(cookie),
+      flash: { text: '' },
+      href,
+    };
+
+    if (request.method === 'POST') {
+      const form = firstValues(request.body);
+      // SameSite keeps the cookie off other sites' forms; the form field proves the page was ours
+      if ((request.headers.origin !== undefined && !sameOrigin(request)) || !csrfValid(cookie, form[CSRF_FIELD]))
+        throw new PageRefusal('页面已过期或请求来源无效，请返回后刷新页面再试');
+      if (!page.post) throw new PageRefusal('不支持的操作', 405);
+      ctx.form = form;
+      let outcome: Outcome;
+      try {
+        outcome = page.post(ctx);
+      } catch (err) {
+        // a refused action goes back to where the form was, with the reason
+        if (!(err instanceof Fail) || typeof err.data !== 'string') throw err;
+        const back = new URL(request.url, 'http://page.invalid');
+        outcome = { to: `${back.pathname}${back.search}`, flash: err.data };
+      }
+      setFlash(env.db, cookie, encodeFlash(outcome));
+      return reply.code(303).header('cache-control', 'no-store').redirect(outcome.to, 303);
+    }
+
+    ctx.flash = decodeFlash(takeFlash(env.db, cookie));
+    return send(reply, 200, nonce, page.get(ctx));
+  } catch (err) {
+    if (err instanceof PageRefusal) return send(reply, err.status, nonce, noticePage(nonce, '提示', err.text, err.link));
+    if (err instanceof Fail && typeof err.data === 'string') return send(reply, 200, nonce, noticePage(nonce, '提示', err.data));
+    env.log(`[error] page ${name.slice(0, 60)} ${describeError(err)}`);
+    return send(reply, 200, nonce, noticePage(nonce, '提示', '页面出错了，请稍后再试'));
+  }
+}
