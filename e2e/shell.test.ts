@@ -17,12 +17,10 @@ afterAll(async () => {
 
 /** a phone-sized browser that may use its position (the map) */
 async function phone(o: { reducedMotion?: 'reduce' | 'no-preference' } = {}): Promise<BrowserContext> {
-  const c = await world.browser.newContext({
+  const c = await world.context({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
-    locale: 'zh-CN',
-    baseURL: world.origin,
     permissions: ['geolocation'],
     geolocation: { latitude: 39.928, longitude: 116.416 },
     reducedMotion: o.reducedMotion ?? 'no-preference',

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../server/app';
 
@@ -29,13 +29,15 @@ export interface World {
   app: FastifyInstance;
   logs: string[];
   browser: Browser;
-  /** a fresh member-side browser (one per person) */
-  context(): Promise<BrowserContext>;
+  /** a fresh member-side browser (one per person); `opts` adds to the defaults (a phone's screen, …) */
+  context(opts?: BrowserContextOptions): Promise<BrowserContext>;
   smsCode(mobile: string): Promise<string>;
   /** the loopback books check: every balance against its ledger rows */
   books(): Promise<{ clean: boolean; violations: string[] }>;
   /** what the browser reported as blocked by the content security policy, on any page */
   cspViolations: string[];
+  /** uncaught errors of the app's scripts, on any page */
+  pageErrors: string[];
   close(): Promise<void>;
 }
 
@@ -60,17 +62,25 @@ export async function startWorld(opts: Partial<AppOptions> = {}): Promise<World>
   });
   const contexts: BrowserContext[] = [];
   const cspViolations: string[] = [];
+  const pageErrors: string[] = [];
   return {
     origin,
     app,
     logs,
     browser,
     cspViolations,
-    async context() {
-      const c = await browser.newContext({ viewport: { width: 390, height: 780 }, baseURL: origin, locale: 'zh-CN' });
+    pageErrors,
+    async context(opts = {}) {
+      const c = await browser.newContext({ viewport: { width: 390, height: 780 }, baseURL: origin, locale: 'zh-CN', ...opts });
       // every journey runs under the served policy: a blocked script, style or request is a defect
       c.on('console', (m) => {
         if (/Content Security Policy/i.test(m.text())) cspViolations.push(m.text());
+      });
+      // an uncaught error of the app's own code is a defect even when the journey's checks pass
+      // (a journey's init scripts run in every frame, sandboxed ones too: theirs do not count)
+      c.on('weberror', (e) => {
+        const stack = e.error().stack ?? '';
+        if (stack.includes(origin)) pageErrors.push(`${e.error().message}\n${stack}`);
       });
       contexts.push(c);
       return c;
@@ -93,6 +103,7 @@ export async function startWorld(opts: Partial<AppOptions> = {}): Promise<World>
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
       if (cspViolations.length) throw new Error(`content security policy violations:\n${cspViolations.join('\n')}`);
+      if (pageErrors.length) throw new Error(`uncaught errors in the app:\n${pageErrors.join('\n')}`);
     },
   };
 }

@@ -19,13 +19,7 @@ afterAll(async () => {
 });
 
 async function phone(): Promise<BrowserContext> {
-  const c = await world.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    baseURL: world.origin,
-  });
+  const c = await world.context({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   contexts.push(c);
   return c;
 }

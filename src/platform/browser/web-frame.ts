@@ -135,6 +135,15 @@ export function driveFrame(o: FrameDriverOptions): { stop(): void } {
   let plain = '';
   let ticketed = '';
 
+  // hoisted: appending an iframe fires its first load at once, before the lines below have run
+  function own(w: WithNavigation): string | null {
+    try {
+      return w.location.href;
+    } catch {
+      return null; // an outside page
+    }
+  }
+
   const make = (): HTMLIFrameElement => {
     const f = document.createElement('iframe');
     f.className = 'sh-web';
@@ -151,13 +160,6 @@ export function driveFrame(o: FrameDriverOptions): { stop(): void } {
   frame.dataset.web = o.name;
   o.box.appendChild(frame);
 
-  const own = (w: WithNavigation): string | null => {
-    try {
-      return w.location.href;
-    } catch {
-      return null; // an outside page
-    }
-  };
   const load = (url: string): void => {
     if (!stopped) frame.contentWindow?.location.replace(url);
   };
