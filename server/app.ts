@@ -216,7 +216,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       bodyLimit: BODY_LIMIT_CEILING,
       preParsing: (request, _reply, payload, done) => {
         try {
-          const limit = serverPageOf(request) ? BODY_LIMITS.member : bodyLimitFor(table, request.query);
+          // a server page's product form may carry a picture
+          const limit = serverPageOf(request) ? BODY_LIMITS.upload : bodyLimitFor(table, request.query);
           done(null, limitBody(request, payload, limit));
         } catch (err) {
           done(err as Error);
