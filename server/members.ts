@@ -68,6 +68,11 @@ export function memberHeader(m: MemberRow): MemberHeader {
   return out as MemberHeader;
 }
 
+/** the header of one member, read as it is sent: only its columns, in their order */
+export function findMemberHeader(db: DB, id: number): MemberHeader | undefined {
+  return stmt(db, `SELECT ${HEADER_FIELDS.join(', ')} FROM members WHERE id = ?`).get(id) as MemberHeader | undefined;
+}
+
 export function findMemberById(db: DB, id: number): MemberRow | undefined {
   return stmt(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
