@@ -5,7 +5,7 @@ import './platform/browser/launch.css';
 import { Icon } from 'vant';
 import { buildActions } from './action-table';
 import { createStarter } from './core/boot';
-import * as entryController from './core/screens/entry';
+import { apiLoad as entryApiLoad } from './core/screens/entry';
 import EntryView from './core/screens/entry.vue';
 import { missingPage, registry } from './registry';
 import { createBrowserShell } from './platform/browser';
@@ -15,7 +15,7 @@ import { BAR_HEIGHT } from './core/windows';
 document.documentElement.style.setProperty('--app-bar-height', `${BAR_HEIGHT}px`);
 
 // the entry page ships in the main chunk: the first screen should not wait for another round trip
-const pages = { ...registry, entry: { controller: async () => entryController, view: async () => ({ default: EntryView }) } };
+const pages = { ...registry, entry: { controller: async () => ({ apiLoad: entryApiLoad }), view: async () => ({ default: EntryView }) } };
 
 const mount = document.getElementById('app')!;
 const { host, app } = createBrowserShell(createStarter(pages, missingPage, buildActions), mount);
