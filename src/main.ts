@@ -3,7 +3,7 @@
 import './core/theme.css';
 import './platform/browser/launch.css';
 import { Icon } from 'vant';
-import { buildActions } from './action-table';
+import { buildLazyActions } from './action-loader';
 import { createStarter } from './core/boot';
 import { apiLoad as entryApiLoad } from './core/screens/entry';
 import EntryView from './core/screens/entry.vue';
@@ -18,7 +18,7 @@ document.documentElement.style.setProperty('--app-bar-height', `${BAR_HEIGHT}px`
 const pages = { ...registry, entry: { controller: async () => ({ apiLoad: entryApiLoad }), view: async () => ({ default: EntryView }) } };
 
 const mount = document.getElementById('app')!;
-const { host, app } = createBrowserShell(createStarter(pages, missingPage, buildActions), mount);
+const { host, app } = createBrowserShell(createStarter(pages, missingPage, buildLazyActions), mount);
 app.use(Icon);
 host.openWin({ name: 'root', page: 'entry', bar: null });
 (window as unknown as { __host?: unknown }).__host = host;
