@@ -20,6 +20,9 @@ export function firstTabPage(root: string): { stem: string; files: string[] } {
   return { stem: 'missing', files: ['ts', 'vue'].map((ext) => resolve(root, 'src/core/screens', `missing.${ext}`)) };
 }
 
+/** parts of the shell the shell loads on demand, which the first tab's page uses */
+const FIRST_SCREEN_SHELL = ['src/platform/browser/RefreshView.vue', 'src/registry.ts'];
+
 const VANT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/;
 const VANT_STYLE = /\/vant\/es\/([^/]+)\/style\/index\.mjs$/;
 
@@ -32,7 +35,9 @@ export function firstScreenPreload(): Plugin {
       root = c.root;
     },
     outputOptions(options) {
-      const first = new Set(firstTabPage(root).files);
+      // the first tab's page, and what the shell needs for it: the registry that finds it, and the
+      // pull-to-refresh it installs
+      const first = new Set([...firstTabPage(root).files, ...FIRST_SCREEN_SHELL.map((f) => resolve(root, f))]);
       const entry = resolve(root, 'src/main.ts');
       let groups: { main: Set<string>; first: Set<string> } | null = null;
       // what a module imports statically, from the module graph of this build
@@ -78,9 +83,9 @@ export function firstScreenPreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const { files } = firstTabPage(root);
         const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
         // the page's own script tag loads the main chunk and its styles already
@@ -105,7 +110,19 @@ export function firstScreenPreload(): Plugin {
             injectTo: 'head' as const,
           })),
         ];
-        return tags;
+        // the main chunk's styles (theme, launch screen, tab bar) ride in the document itself: one
+        // request less before the first paint
+        let out = html;
+        for (const f of (entryFile && byName.get(entryFile)?.viteMetadata?.importedCss) || []) {
+          const asset = bundle[f];
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
+          if (asset?.type !== 'asset' || !link.test(out)) continue;
+          // the link stays, disabled (so never fetched), for the loader of lazy chunks: it looks for it
+          // before it attaches a chunk's styles, and would otherwise attach these again, after theirs
+          const css = String(asset.source).replace(/<\/style/gi, '<\\/style');
+          out = out.replace(link, () => `<style>${css}</style>\n    <link rel="stylesheet" href="/${f}" disabled>`);
+        }
+        return { html: out, tags };
       },
     },
   };
