@@ -68,9 +68,15 @@ export function memberHeader(m: MemberRow): MemberHeader {
   return out as MemberHeader;
 }
 
-/** the header of one member, read as it is sent: only its columns, in their order */
+/**
+ * The header of one member, read as it is sent: only its columns, in their order, made into one
+ * JSON text by SQLite (handing over two dozen columns one by one costs twice as much).
+ */
 export function findMemberHeader(db: DB, id: number): MemberHeader | undefined {
-  return stmt(db, `SELECT ${HEADER_FIELDS.join(', ')} FROM members WHERE id = ?`).get(id) as MemberHeader | undefined;
+  const json = stmt(db, `SELECT json_object(${HEADER_FIELDS.map((f) => `'${f}', ${f}`).join(', ')}) FROM members WHERE id = ?`)
+    .pluck()
+    .get(id) as string | undefined;
+  return json === undefined ? undefined : (JSON.parse(json) as MemberHeader);
 }
 
 export function findMemberById(db: DB, id: number): MemberRow | undefined {
