@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { actionNamesPlugin } from './scripts/vite-action-names.js';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), actionNamesPlugin()],
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',

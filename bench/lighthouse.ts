@@ -3,19 +3,17 @@
 // member (consent given, so the tab bar; empty HTTP cache), beside the floor of this stack (Vue 3
 // and one Vant tab bar, bench/floor). Prints the medians of LH_RUNS runs:
 // score, FCP, LCP, TBT, CLS. Debian's Chromium; --no-sandbox only when running as root.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { precompressDir } from '../scripts/vite-precompress';
-import { createInterface } from 'node:readline';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { chromiumPath } from '../e2e/support';
-import type { BenchServers } from './extra';
+import { startServers } from './load';
 
 const RUNS = Number(process.env.LH_RUNS || 5);
 
@@ -40,18 +38,6 @@ async function buildFloor(): Promise<string> {
   return outDir;
 }
 
-async function startServers(floorDir: string): Promise<{ servers: BenchServers; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/servers.ts'], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-    env: { ...process.env, FLOOR_DIR: floorDir },
-  });
-  const line = await new Promise<string>((res, rej) => {
-    createInterface({ input: child.stdout! }).once('line', res);
-    child.once('exit', (code) => rej(new Error(`bench servers exited (${code})`)));
-  });
-  return { servers: JSON.parse(line) as BenchServers, stop: () => child.stdin!.end() };
-}
-
 interface Figures {
   score: number;
   fcp: number;
@@ -74,7 +60,7 @@ const chrome = await chromeLauncher.launch({
   ],
 });
 const floorDir = await buildFloor();
-const { servers, stop } = await startServers(floorDir);
+const { servers, stop } = await startServers({ FLOOR_DIR: floorDir });
 
 /** the consent is given in the browser's storage and the HTTP cache emptied, as for a member whose cache was evicted */
 async function prepareReturning(origin: string): Promise<void> {

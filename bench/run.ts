@@ -3,17 +3,15 @@
 // first screen: requests and bytes as served (cold cache), and what a repeat start fetches again;
 // the main chunk's gzip size against its budget; the light route (`other.member` with a session)
 // against a bare Fastify route. Medians of repeated runs; nothing here is a test.
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
-import { Worker } from 'node:worker_threads';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/support';
 import { entryUrl } from '../server/inprocess';
 import { MAIN_CHUNK_BUDGET } from '../scripts/vite-chunk-guard';
-import { extraMeasures, type BenchServers } from './extra';
+import { extraMeasures } from './extra';
+import { load, startServers } from './load';
 
 const RUNS = Number(process.env.BENCH_RUNS || 15);
 const LOAD_MS = Number(process.env.BENCH_LOAD_MS || 3000);
@@ -27,16 +25,6 @@ function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-async function startServers(): Promise<{ servers: BenchServers; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/servers.ts'], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const line = await new Promise<string>((res, rej) => {
-    const rl = createInterface({ input: child.stdout! });
-    rl.once('line', res);
-    child.once('exit', (code) => rej(new Error(`bench servers exited (${code})`)));
-  });
-  return { servers: JSON.parse(line) as BenchServers, stop: () => child.stdin!.end() };
 }
 
 interface FirstScreen {
@@ -111,41 +99,11 @@ function mainChunkGzip(dist: string): number {
   return [...seen].reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
 }
 
-// one load generator thread: keep-alive connections that each send the next request as soon as the
-// last reply is in, for a fixed time; posts how many replies came back with HTTP 200
-const LOAD_WORKER = `
-const { workerData, parentPort } = require('node:worker_threads');
-const { Agent, request } = require('node:http');
-const { url, headers, connections, ms } = workerData;
-const agent = new Agent({ keepAlive: true, maxSockets: connections });
-const once = () => new Promise((res, rej) => {
-  const req = request(url, { agent, headers }, (r) => { r.resume(); r.on('end', () => (r.statusCode === 200 ? res() : rej(new Error('HTTP ' + r.statusCode)))); });
-  req.on('error', rej);
-  req.end();
-});
-const end = Date.now() + ms;
-let done = 0;
-Promise.all(Array.from({ length: connections }, async () => { while (Date.now() < end) { await once(); done++; } }))
-  .then(() => { agent.destroy(); parentPort.postMessage(done); }, (e) => { throw e; });
-`;
-
 /** requests per second the server answers to THREADS x CONNECTIONS keep-alive connections over LOAD_MS */
 async function throughput(url: string, headers: Record<string, string>, check: (body: string) => boolean): Promise<number> {
   const sample = await fetch(url, { headers }).then((r) => r.text());
   if (!check(sample)) throw new Error(`unexpected reply from ${url}: ${sample.slice(0, 120)}`);
-  const start = performance.now();
-  const counts = await Promise.all(
-    Array.from(
-      { length: THREADS },
-      () =>
-        new Promise<number>((res, rej) => {
-          const w = new Worker(LOAD_WORKER, { eval: true, workerData: { url, headers, connections: CONNECTIONS, ms: LOAD_MS } });
-          w.once('message', res);
-          w.once('error', rej);
-        }),
-    ),
-  );
-  return counts.reduce((a, b) => a + b, 0) / ((performance.now() - start) / 1000);
+  return (await load({ url, headers, threads: THREADS, connections: CONNECTIONS, ms: LOAD_MS })).rps;
 }
 
 const { servers, stop } = await startServers();

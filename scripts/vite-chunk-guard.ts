@@ -4,8 +4,8 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 /** gzip bytes of the main chunk (shell, request layer, entry page) */
-// above the 45 KiB aimed at: the named action table of every subsystem and the shell now live here
-export const MAIN_CHUNK_BUDGET = 64 * 1024;
+// above the 45 KiB aimed at: Vue's runtime (about half of it), the shell and the request layer live here
+export const MAIN_CHUNK_BUDGET = 52 * 1024;
 
 // a subsystem's routes.ts and actions.ts are the contract, which the shell needs; the rest are pages
 const PAGE_FILE = /\/src\/(?!core\/|platform\/|res\/)[^/]+\/(?!routes\.ts$|actions\.ts$)[^/]+\.(ts|vue)$/;

@@ -1,6 +1,8 @@
 // The first screen in at most two steps from the document: index.html names the files of the
 // first tab (`modulepreload`, and its styles as preloads), so the browser fetches them alongside
-// the main chunk instead of after it has run. The entry page itself is in the main chunk.
+// the main chunk instead of after it has run. The entry page itself is in the main chunk. What the
+// first tab needs beyond the main chunk is one chunk of its own (one script, one style sheet), not
+// the dozen small ones its helpers and Vant components would otherwise split into.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -18,6 +20,12 @@ export function firstTabPage(root: string): { stem: string; files: string[] } {
   return { stem: 'missing', files: ['ts', 'vue'].map((ext) => resolve(root, 'src/core/screens', `missing.${ext}`)) };
 }
 
+/** parts of the shell the shell loads on demand, which the first tab's page uses */
+const FIRST_SCREEN_SHELL = ['src/platform/browser/RefreshView.vue', 'src/registry.ts'];
+
+const VANT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/;
+const VANT_STYLE = /\/vant\/es\/([^/]+)\/style\/index\.mjs$/;
+
 export function firstScreenPreload(): Plugin {
   let root = process.cwd();
   return {
@@ -26,19 +34,69 @@ export function firstScreenPreload(): Plugin {
     configResolved(c) {
       root = c.root;
     },
+    outputOptions(options) {
+      // the first tab's page, and what the shell needs for it: the registry that finds it, and the
+      // pull-to-refresh it installs
+      const first = new Set([...firstTabPage(root).files, ...FIRST_SCREEN_SHELL.map((f) => resolve(root, f))]);
+      const entry = resolve(root, 'src/main.ts');
+      let groups: { main: Set<string>; first: Set<string> } | null = null;
+      // what a module imports statically, from the module graph of this build
+      const closure = (from: Iterable<string>, get: (id: string) => readonly string[], skip = new Set<string>()) => {
+        const seen = new Set<string>();
+        const stack = [...from];
+        while (stack.length) {
+          const id = stack.pop()!;
+          if (seen.has(id) || skip.has(id)) continue;
+          seen.add(id);
+          stack.push(...get(id));
+        }
+        return seen;
+      };
+      return {
+        ...options,
+        codeSplitting: {
+          // the group takes what only the first tab needs; what the main chunk has stays there
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: (id, ctx) => {
+                if (!groups) {
+                  // Vant's index names every component, and tree-shaking keeps only those used: follow
+                  // instead the component whose style the module imports beside it (vite-vant-styles)
+                  const imports = (m: string) =>
+                    (ctx.getModuleInfo(m)?.importedIds ?? []).flatMap((d) =>
+                      VANT_INDEX.test(d) ? [] : VANT_STYLE.test(d) ? [d, d.replace(VANT_STYLE, '/vant/es/$1/index.mjs')] : [d],
+                    );
+                  const main = closure([entry], imports);
+                  const roots = [...first].filter((f) => ctx.getModuleInfo(f));
+                  groups = { main, first: closure(roots, imports, main) };
+                }
+                // the main chunk stays whole: without this, what it shares with lazy chunks splits off
+                // (with the bundler's own runtime helpers, which no source module names)
+                if (groups.main.has(id) || id.startsWith('\0')) return 'index';
+                return groups.first.has(id) ? 'first-tab' : null;
+              },
+            },
+          ],
+        },
+      };
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const { files } = firstTabPage(root);
         const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+        // the page's own script tag loads the main chunk and its styles already
+        const mainFile = resolve(root, 'src/main.ts');
+        const entryFile = chunks.find((c) => c.moduleIds.includes(mainFile))?.fileName;
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const js = new Set<string>();
         const css = new Set<string>();
         const visit = (fileName: string) => {
           const c = byName.get(fileName);
-          if (!c || c.isEntry || js.has(fileName)) return;
+          if (!c || c.isEntry || c.fileName === entryFile || js.has(fileName)) return;
           js.add(fileName);
           for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
           for (const dep of c.imports) visit(dep);
@@ -52,7 +110,19 @@ export function firstScreenPreload(): Plugin {
             injectTo: 'head' as const,
           })),
         ];
-        return tags;
+        // the main chunk's styles (theme, launch screen, tab bar) ride in the document itself: one
+        // request less before the first paint
+        let out = html;
+        for (const f of (entryFile && byName.get(entryFile)?.viteMetadata?.importedCss) || []) {
+          const asset = bundle[f];
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
+          if (asset?.type !== 'asset' || !link.test(out)) continue;
+          // the link stays, disabled (so never fetched), for the loader of lazy chunks: it looks for it
+          // before it attaches a chunk's styles, and would otherwise attach these again, after theirs
+          const css = String(asset.source).replace(/<\/style/gi, '<\\/style');
+          out = out.replace(link, () => `<style>${css}</style>\n    <link rel="stylesheet" href="/${f}" disabled>`);
+        }
+        return { html: out, tags };
       },
     },
   };

@@ -12,6 +12,8 @@ export function iconFont(): Plugin {
   return {
     name: 'tesvari:icon-font',
     apply: 'build',
+    // before index.html is written, which takes the main chunk's styles in (vite-first-screen.ts)
+    enforce: 'pre',
     generateBundle(_options, bundle) {
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;

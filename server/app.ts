@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { createServer } from 'node:http';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getMeta, openDb, type DB } from './db.js';
 import { registerDevRoutes } from './dev.js';
@@ -227,8 +228,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       handler: (request, reply) =>
         serverPageOf(request) ? servePage({ db, now, log, pages: SERVER_PAGES }, request, reply) : handleEntry(env, request, reply),
     });
-    if (opts.staticDir && existsSync(opts.staticDir)) serveIndexHtml(scope, opts.staticDir, { realtimePort: opts.realtimePort });
   });
+  // compressed once per build, not per start (it carries the main styles)
+  if (opts.staticDir && existsSync(opts.staticDir)) serveIndexHtml(app, opts.staticDir, { realtimePort: opts.realtimePort });
 
   app.get('/download.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(downloadPage()));
 
@@ -299,20 +301,42 @@ export function injectClientConfig(html: string, config: ClientConfig): string {
   return tags.length ? html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) : html;
 }
 
-/** index.html with the run-time settings; read again when a build replaces it */
+/** whether an Accept-Encoding header allows the encoding (a q of 0 refuses it) */
+export function acceptsEncoding(header: string, encoding: string): boolean {
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== encoding && name !== '*') return false;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    return q === undefined || Number(q) > 0;
+  });
+}
+
+/** index.html with the run-time settings, and its compressed forms; read again when a build replaces it */
 function serveIndexHtml(scope: FastifyInstance, root: string, config: ClientConfig): void {
   const file = join(root, 'index.html');
-  let cached: { mtimeMs: number; html: string } | null = null;
-  const page = (): string | null => {
+  let cached: { mtimeMs: number; html: string; br?: Buffer; gzip?: Buffer } | null = null;
+  const page = () => {
     if (!existsSync(file)) return null;
     const { mtimeMs } = statSync(file);
     if (!cached || cached.mtimeMs !== mtimeMs) cached = { mtimeMs, html: injectClientConfig(readFileSync(file, 'utf8'), config) };
-    return cached.html;
+    return cached;
   };
-  const handler = async (_request: unknown, reply: FastifyReply) => {
-    const html = page();
-    if (html === null) return reply.code(404).send({ status: 0, data: '页面不存在' });
-    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const p = page();
+    if (p === null) return reply.code(404).send({ status: 0, data: '页面不存在' });
+    reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8');
+    const accept = String(request.headers['accept-encoding'] ?? '');
+    if (Buffer.byteLength(p.html) >= COMPRESS_THRESHOLD) {
+      if (acceptsEncoding(accept, 'br')) {
+        p.br ??= brotliCompressSync(p.html, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } });
+        return reply.header('content-encoding', 'br').send(p.br);
+      }
+      if (acceptsEncoding(accept, 'gzip')) {
+        p.gzip ??= gzipSync(p.html, { level: 9 });
+        return reply.header('content-encoding', 'gzip').send(p.gzip);
+      }
+    }
+    return reply.send(p.html);
   };
   scope.get('/', handler);
   scope.get('/index.html', handler);

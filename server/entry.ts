@@ -7,8 +7,9 @@ import { checkParams, replyErrors } from './contract.js';
 import type { Guards } from './security/guards.js';
 import { maySetSessionCookie } from './security/origin.js';
 import { Params, unflatten } from './params.js';
-import { SESSION_COOKIE, SESSION_TTL_MS, createSession, deleteSession, requestToken, sessionMember } from './sessions.js';
+import { SESSION_COOKIE, SESSION_TTL_MS, createSession, deleteSession, requestToken, sessionMemberId } from './sessions.js';
 import type { Ctx, RouteTable } from './table.js';
+import { findMemberById, type MemberRow } from './members.js';
 import { readMultipart, removeTempFiles, type UploadedFile } from './uploads.js';
 
 export const ENTRY_PATH = '/app/index.php';
@@ -64,8 +65,10 @@ export async function handleEntry(env: EntryEnv, request: FastifyRequest, reply:
     if (!def) throw fail(`接口不存在：${route.slice(0, 80)}`);
 
     const token = requestToken(request);
-    const member = def.auth !== false && token ? (sessionMember(env.db, token, env.now()) ?? null) : null;
-    if (def.auth === true && !member) throw new Fail(-10, NOT_LOGGED_IN);
+    const memberId = def.auth !== false && token ? (sessionMemberId(env.db, token, env.now()) ?? null) : null;
+    if (def.auth === true && memberId === null) throw new Fail(-10, NOT_LOGGED_IN);
+    // most of the cost of a light route is handing over the member's many columns: only on demand
+    let member: MemberRow | null | undefined;
 
     const fields: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(query)) if (!(k in ENTRY_FIELDS)) fields[k] = v;
@@ -84,7 +87,11 @@ export async function handleEntry(env: EntryEnv, request: FastifyRequest, reply:
       route,
       params: new Params(tree),
       input: checkParams(def.params, tree) as Record<string, unknown>,
-      member,
+      get member() {
+        if (member === undefined) member = memberId === null ? null : (findMemberById(env.db, memberId) ?? null);
+        return member;
+      },
+      memberId,
       db: env.db,
       dataDir: env.dataDir,
       origin: requestOrigin(request, env.fallbackOrigin),

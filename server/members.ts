@@ -68,6 +68,17 @@ export function memberHeader(m: MemberRow): MemberHeader {
   return out as MemberHeader;
 }
 
+/**
+ * The header of one member, read as it is sent: only its columns, in their order, made into one
+ * JSON text by SQLite (handing over two dozen columns one by one costs twice as much).
+ */
+export function findMemberHeader(db: DB, id: number): MemberHeader | undefined {
+  const json = stmt(db, `SELECT json_object(${HEADER_FIELDS.map((f) => `'${f}', ${f}`).join(', ')}) FROM members WHERE id = ?`)
+    .pluck()
+    .get(id) as string | undefined;
+  return json === undefined ? undefined : (JSON.parse(json) as MemberHeader);
+}
+
 export function findMemberById(db: DB, id: number): MemberRow | undefined {
   return stmt(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }

@@ -124,3 +124,34 @@ describe('statement cache', () => {
     }
   });
 });
+
+describe('a large index.html', () => {
+  const HTML = `<!doctype html><html><head><style>${'.a{color:red}'.repeat(400)}</style></head><body></body></html>`;
+  let big: TestServer;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tesvari-dist-'));
+    writeFileSync(join(dir, 'index.html'), HTML);
+    big = await startTestServer({ staticDir: dir, realtimePort: 39302 });
+  });
+  afterAll(async () => {
+    await big.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b).toString()],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b).toString()],
+    ['br;q=0, gzip', 'gzip', (b: Buffer) => gunzipSync(b).toString()],
+    ['identity', undefined, (b: Buffer) => b.toString()],
+    [undefined, undefined, (b: Buffer) => b.toString()],
+  ])('goes out in the encoding Accept-Encoding %s allows, with the settings filled in, every time', async (accept, encoding, decode) => {
+    for (let i = 0; i < 2; i++) {
+      const res = await big.app.inject({ url: '/', headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(String(res.headers.vary)).toContain('accept-encoding');
+      expect(decode(res.rawPayload)).toBe(HTML.replace('</head>', '  <meta name="tesvari:realtime-port" content="39302" />\n  </head>'));
+    }
+  });
+});

@@ -38,6 +38,22 @@ export function liveSession(db: DB, token: string, now: number): { member: Membe
   return member ? { member, hash: hashToken(token) } : undefined;
 }
 
+/**
+ * The member id of a live session: one query on the token hash's primary key (joined to the
+ * member, so a session never names a member who is gone). The row itself is read only when a
+ * route needs it.
+ */
+export function sessionMemberId(db: DB, token: string, now: number): number | undefined {
+  if (!TOKEN_RE.test(token)) return undefined;
+  return stmt(
+    db,
+    `SELECT m.id FROM sessions s JOIN members m ON m.id = s.member_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+  )
+    .pluck()
+    .get(hashToken(token), now) as number | undefined;
+}
+
 export function deleteSession(db: DB, token: string): void {
   if (TOKEN_RE.test(token)) stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
 }

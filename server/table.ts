@@ -30,7 +30,10 @@ export interface Ctx<M extends MemberRow | null = MemberRow | null, I = Record<s
   params: Params;
   /** the fields sent, converted to the kinds the route declares (each checked already) */
   input: I;
+  /** the logged-in member's row, read from the database the first time a handler asks for it */
   member: M;
+  /** the logged-in member's id, without reading the row */
+  memberId: M extends MemberRow ? number : number | null;
   db: DB;
   dataDir: string;
   /** Scheme and host the client reached us at, e.g. "http://127.0.0.1:8080". */

@@ -3,11 +3,11 @@
 import './core/theme.css';
 import './platform/browser/launch.css';
 import { Icon } from 'vant';
-import { buildActions } from './action-table';
+import { buildLazyActions } from './action-loader';
 import { createStarter } from './core/boot';
-import * as entryController from './core/screens/entry';
+import { apiLoad as entryApiLoad } from './core/screens/entry';
 import EntryView from './core/screens/entry.vue';
-import { missingPage, registry } from './registry';
+import type { PageEntry } from './core/boot';
 import { createBrowserShell } from './platform/browser';
 import { BAR_HEIGHT } from './core/windows';
 
@@ -15,10 +15,20 @@ import { BAR_HEIGHT } from './core/windows';
 document.documentElement.style.setProperty('--app-bar-height', `${BAR_HEIGHT}px`);
 
 // the entry page ships in the main chunk: the first screen should not wait for another round trip
-const pages = { ...registry, entry: { controller: async () => entryController, view: async () => ({ default: EntryView }) } };
+const pages = { entry: { controller: async () => ({ apiLoad: entryApiLoad }), view: async () => ({ default: EntryView }) } };
+// the registry of every other page (a loader and the files to preload for each) comes with the
+// first tab's chunk (scripts/vite-first-screen.ts), which index.html preloads
+const rest = () => import('./registry');
+const missing: PageEntry = {
+  controller: () => rest().then((m) => m.missingPage.controller()),
+  view: () => rest().then((m) => m.missingPage.view()),
+};
 
 const mount = document.getElementById('app')!;
-const { host, app } = createBrowserShell(createStarter(pages, missingPage, buildActions), mount);
+const { host, app } = createBrowserShell(
+  createStarter(pages, missing, buildLazyActions, { more: () => rest().then((m) => m.registry) }),
+  mount,
+);
 app.use(Icon);
 host.openWin({ name: 'root', page: 'entry', bar: null });
 (window as unknown as { __host?: unknown }).__host = host;

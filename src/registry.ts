@@ -6,10 +6,13 @@ import type { Component } from 'vue';
 
 type ViewModule = { default: Component };
 
-const views = import.meta.glob<ViewModule>(['./*/*.vue', './core/screens/*.vue']);
+// the entry page is not here: the browser start takes it in with the main chunk (main.ts), tests
+// add it themselves; a loader here for it would make the bundle keep its modules twice over
+const views = import.meta.glob<ViewModule>(['./*/*.vue', './core/screens/*.vue', '!./core/screens/entry.vue']);
 const controllers = import.meta.glob<PageModule>([
   './*/*.ts',
   './core/screens/*.ts',
+  '!./core/screens/entry.ts',
   '!./**/*.test.ts',
   '!./**/*.test-d.ts',
   '!./*/routes.ts',

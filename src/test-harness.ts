@@ -89,7 +89,13 @@ export const probeEntry: PageEntry = {
 
 export function makeShell(o: Omit<MemoryShellOptions, 'starter'> & { extra?: Registry }) {
   configure({ root_url: TEST_ORIGIN, test: 0 });
-  const reg: Registry = { ...registry, probe: probeEntry, ...(o.extra ?? {}) };
+  const reg: Registry = {
+    ...registry,
+    // not in the registry: the browser start has it in the main chunk
+    entry: { controller: () => import('./core/screens/entry'), view: () => import('./core/screens/entry.vue') },
+    probe: probeEntry,
+    ...(o.extra ?? {}),
+  };
   return createMemoryShell({ ...o, starter: createStarter(reg, missingPage, buildActions, { views: false }) });
 }
 

@@ -274,3 +274,18 @@ describe('WeChat authorisation stored for the member', () => {
     expect((await get('other.member.saveWechatMemberInfo', wx(), await tokenOf('13800000001'))).status).toBe(1);
   });
 });
+
+describe('the member header', () => {
+  it('is the header of the row itself, every field with its kind, for the member of the session only', async () => {
+    const { findMemberById, memberHeader } = await import('../members.js');
+    for (const mobile of ['13800000001', '13800000002']) {
+      const login = await post('other.login', { mobile, pwd: 'demo123' });
+      const reply = await get('other.member', {}, login.data.token);
+      const row = findMemberById(s.app.tesvari.db, login.data.uid)!;
+      // the same fields in the same order, numbers as numbers
+      expect(JSON.stringify(reply.data)).toBe(JSON.stringify(memberHeader(row)));
+      expect(reply.data).not.toHaveProperty('mobile');
+      expect(reply.data).not.toHaveProperty('pwd_hash');
+    }
+  });
+});

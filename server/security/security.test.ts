@@ -254,3 +254,38 @@ describe('request bodies are bounded by what the route does', () => {
     expect(JSON.parse((await send('other.uploader')).body).status).toBe(1);
   });
 });
+
+describe('security headers', () => {
+  const policy = (r: { headers: Record<string, unknown> }) => String(r.headers['content-security-policy']);
+
+  it('every kind of reply carries them; the policy allows scripts only from this origin and no framing', async () => {
+    await start();
+    const replies = [
+      await s.inject({ url: entryUrl('other.member'), headers: { host: '127.0.0.1:8300' } }),
+      await s.inject({ url: '/no-such-file', headers: { host: '127.0.0.1:8300' } }),
+      await s.inject({ url: '/download.html', headers: { host: '127.0.0.1:8300' } }),
+    ];
+    for (const r of replies) {
+      expect(policy(r)).toContain("script-src 'self';");
+      expect(policy(r)).not.toContain('unsafe-eval');
+      expect(policy(r)).toContain("frame-ancestors 'none'");
+      expect(r.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+      });
+    }
+  });
+
+  it("the realtime endpoint in the policy is the host each request named, never an earlier request's", async () => {
+    await start();
+    const at = async (host: string) => policy(await s.inject({ url: entryUrl('other.member'), headers: { host } }));
+    expect(await at('127.0.0.1:8300')).toContain("connect-src 'self' ws://127.0.0.1:* wss://127.0.0.1:*;");
+    expect(await at('shop.example:8080')).toContain("connect-src 'self' ws://shop.example:* wss://shop.example:*;");
+    expect(await at('127.0.0.1:8300')).not.toContain('shop.example');
+    // a host that could smuggle a directive in gets this origin only
+    expect(await at('evil.example;script-src *')).toContain("connect-src 'self' 'self';");
+    // more hosts than are remembered still get their own
+    for (let i = 0; i < 80; i++) expect(await at(`h${i}.example`)).toContain(`ws://h${i}.example:*`);
+  });
+});

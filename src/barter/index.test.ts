@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { confirmCityPicker, turnWheel } from '../core/region-picker';
+// the feed loads the map operations on first use; loaded up front so that a flush covers that load
+import '../core/map-operations';
 import { makeShell, routeOf, routeTable } from '../test-harness';
 import { cardLines, cardTaps } from './goods-card';
 import type { IndexController } from './index';
@@ -56,7 +58,7 @@ describe('feed requests', () => {
     expect(lists()).toHaveLength(1);
     expect(c.state.panel).toBe('region');
 
-    c.openPicker();
+    await c.openPicker();
     turnWheel(c.page, 0, 18); // 广东省
     turnWheel(c.page, 1, 2); // 深圳市
     turnWheel(c.page, 2, 2); // 南山区

@@ -2,8 +2,7 @@
 // a menu row of region, type and category filters with their drop-down panels, and an endless list.
 import { reactive } from 'vue';
 import { createPagedList, refresh as pullToRefresh } from '../core/listing';
-import { getLocation, getPosition, initMap } from '../core/map-operations';
-import { initCityPicker } from '../core/region-picker';
+import type { CityPicker } from '../core/region-picker';
 import { toInt } from '../core/values';
 import type { Actives } from '../core/region';
 import type { Page } from '../core/types';
@@ -80,13 +79,20 @@ export function apiLoad(page: Page) {
     pager.refresh();
   }
 
-  const picker = initCityPicker(page, state.active, (r) => {
-    state.active = r.actives;
-    state.province = r.text1;
-    state.city = r.text2;
-    state.area = r.text3;
-    reload();
-  });
+  // the picker (with the whole area list) and the map service load when first used: this is the
+  // home tab, which every start draws
+  let picker: CityPicker | undefined;
+  async function openPicker(): Promise<void> {
+    const { initCityPicker } = await import('../core/region-picker');
+    picker ??= initCityPicker(page, state.active, (r) => {
+      state.active = r.actives;
+      state.province = r.text1;
+      state.city = r.text2;
+      state.area = r.text3;
+      reload();
+    });
+    picker.show();
+  }
 
   // One position fetch at a time; leaving "本地" abandons the one under way.
   let locating = 0;
@@ -99,13 +105,15 @@ export function apiLoad(page: Page) {
       if (current) locating = 0;
       return current;
     };
-    initMap(page, () =>
-      getLocation(page, (fix) =>
-        getPosition(page, fix.lon, fix.lat, (r) => {
-          if (!done()) return;
-          state.location = { province: r.province, city: r.city, district: r.district };
-          if (state.position === '本地') reload();
-        }),
+    void import('../core/map-operations').then(({ getLocation, getPosition, initMap }) =>
+      initMap(page, () =>
+        getLocation(page, (fix) =>
+          getPosition(page, fix.lon, fix.lat, (r) => {
+            if (!done()) return;
+            state.location = { province: r.province, city: r.city, district: r.district };
+            if (state.position === '本地') reload();
+          }),
+        ),
       ),
     );
   }
@@ -146,7 +154,7 @@ export function apiLoad(page: Page) {
     chooseCategory,
     togglePanel,
     closePanel: () => (state.panel = ''),
-    openPicker: () => picker.show(),
+    openPicker,
     /** the search field lost focus: reload, also with the same words */
     onSearchBlur: () => reload(),
     requestParams,

@@ -13,11 +13,22 @@ export interface PageEntry {
 
 export type Registry = Record<string, PageEntry>;
 
-export function createStarter(registry: Registry, missing: PageEntry, actions: ActionsBuilder, o: { views?: boolean } = {}): PageStarter {
+export interface StarterOptions {
+  /** headless tests run controllers only */
+  views?: boolean;
+  /** the rest of the registry, loaded when a page not in `registry` is first started */
+  more?: () => Promise<Registry>;
+}
+
+const has = (r: Registry, name: string): boolean => Object.prototype.hasOwnProperty.call(r, name);
+
+export function createStarter(registry: Registry, missing: PageEntry, actions: ActionsBuilder, o: StarterOptions = {}): PageStarter {
   const views = o.views ?? true;
   return async (ctx: PlatformContext) => {
-    const known = Object.prototype.hasOwnProperty.call(registry, ctx.shell.pageName);
-    const entry = known ? registry[ctx.shell.pageName] : missing;
+    const name = ctx.shell.pageName;
+    const more = has(registry, name) || !o.more ? null : await o.more();
+    const known = has(registry, name) || (!!more && has(more, name));
+    const entry = has(registry, name) ? registry[name] : more && has(more, name) ? more[name] : missing;
     const page = createPage(ctx, ctx.shell.pageName, actions);
     if (!known) page.log(`no page named ${ctx.shell.pageName} in the registry`);
     const [mod, view] = await Promise.all([entry.controller(), views ? entry.view() : null]);
