@@ -11,12 +11,20 @@ const KEY_LEN = 32;
 // bounded queue behind them, so a flood of logins cannot starve static files and other routes
 const MAX_RUNNING = 2;
 const MAX_WAITING = 64;
+/**
+ * A refusal for a full queue waits this long before it is sent: it costs no work meanwhile, and a
+ * flood that asks again at once would otherwise spend the server's turns on refusals.
+ */
+export const BUSY_REFUSAL_MS = 500;
 let running = 0;
 const waiting: (() => void)[] = [];
 
 async function slot<T>(work: () => Promise<T>): Promise<T> {
   if (running >= MAX_RUNNING) {
-    if (waiting.length >= MAX_WAITING) throw fail('服务器繁忙，请稍后再试');
+    if (waiting.length >= MAX_WAITING) {
+      await new Promise((resolve) => setTimeout(resolve, BUSY_REFUSAL_MS));
+      throw fail('服务器繁忙，请稍后再试');
+    }
     await new Promise<void>((resolve) => waiting.push(resolve));
   }
   running += 1;

@@ -61,7 +61,7 @@ describe('login guessing', () => {
     });
   });
 
-  it('a flood beyond the hashing queue is refused at once instead of piling up', async () => {
+  it('a flood beyond the hashing queue is refused (after a short pause) instead of piling up', async () => {
     await start();
     const replies = await Promise.all(Array.from({ length: 80 }, (_, i) => login(MOBILE, `wrong${i}`, { remoteAddress: `10.0.${i}.1` })));
     const busy = replies.filter((r) => r.data === '服务器繁忙，请稍后再试').length;
