@@ -114,7 +114,7 @@ const home: ServerPage = {
       return layout({
         title: '店管家',
         nonce: ctx.nonce,
-        flash: ctx.flash.text,
+        flash: ctx.flash,
         body: html`<div class="card notice">
           <div class="big">您还没有开通店铺</div>
           <p>开通店铺后即可上架商品、处理订单和售后</p>
@@ -131,7 +131,7 @@ const home: ServerPage = {
     return layout({
       title: '店管家',
       nonce: ctx.nonce,
-      flash: ctx.flash.text,
+      flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage'),
       body: html`<div class="card">
           <div class="shophead">
@@ -185,7 +185,7 @@ const goodsList: ServerPage = {
       nonce: ctx.nonce,
       back: ctx.href('merchmanage'),
       side: { href: ctx.href('merchmanage.goods.add', { id: 0 }), text: '发布' },
-      flash: ctx.flash.text,
+      flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage.goods'),
       body: html`<nav class="tabs">
           <a href="${ctx.href('merchmanage.goods')}" class="${status ? 'on' : ''}">出售中</a
@@ -253,7 +253,7 @@ const goodsForm: ServerPage = {
       title: p ? '编辑商品' : '添加商品',
       nonce: ctx.nonce,
       back: ctx.href('merchmanage.goods'),
-      flash: ctx.flash.text,
+      flash: ctx.flash,
       script,
       body: html`<form method="post" action="${ctx.href('merchmanage.goods.add', { id: p?.id ?? 0 })}">
         ${csrfField(ctx)}
@@ -343,7 +343,7 @@ function orderCard(ctx: PageCtx, o: FullOrder, status: number): Html {
         : `¥${yuan(o.price)}`;
   const refundNote = o.refundstate === 1 ? html`<div class="reason">买家申请了售后，请先到“售后”处理</div>` : '';
   const ship =
-    status === 1
+    status === 1 && o.refundstate !== 1
       ? html`<form class="inline" method="post" action="${ctx.href('merchmanage.order', { status })}">
           ${csrfField(ctx)}<input type="hidden" name="id" value="${o.id}" />
           <div class="row">
@@ -384,7 +384,7 @@ const orders: ServerPage = {
       title: '订单管理',
       nonce: ctx.nonce,
       back: ctx.href('merchmanage'),
-      flash: ctx.flash.text,
+      flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage.order'),
       body: html`<nav class="tabs">
           ${ORDER_TABS.map(
@@ -461,7 +461,7 @@ const refunds: ServerPage = {
       title: '售后处理',
       nonce: ctx.nonce,
       back: ctx.href('merchmanage'),
-      flash: ctx.flash.text,
+      flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage.refund'),
       body: html`<nav class="tabs">
           <a href="${ctx.href('merchmanage.refund')}" class="${ended ? '' : 'on'}">待处理</a
@@ -502,7 +502,7 @@ const register: ServerPage = {
       return layout({
         title: '申请商户',
         nonce: ctx.nonce,
-        flash: ctx.flash.text,
+        flash: ctx.flash,
         body: html`<div class="card notice">
           <div class="big">您已开通店铺「${shop.shopname}」</div>
           <p>一个账号只能开通一个店铺</p>
@@ -516,7 +516,7 @@ const register: ServerPage = {
     return layout({
       title: '申请商户',
       nonce: ctx.nonce,
-      flash: ctx.flash.text,
+      flash: ctx.flash,
       body: html`<form method="post" action="${ctx.href('merch.register')}">
         ${csrfField(ctx)}
         <div class="card">

@@ -139,7 +139,7 @@ export interface Layout {
   back?: string;
   /** a link for the bar's right side */
   side?: { href: string; text: string };
-  flash?: string;
+  flash?: { text: string; refused?: boolean };
   /** the bottom tabs, with the current one marked */
   tabs?: { href: string; text: string; icon: string; on: boolean }[];
   /** inline script, run under the nonce */
@@ -147,7 +147,7 @@ export interface Layout {
 }
 
 export function layout(l: Layout): string {
-  const flash = l.flash ? html`<p class="flash${/^已|成功/.test(l.flash) ? ' ok' : ''}" role="status">${l.flash}</p>` : '';
+  const flash = l.flash?.text ? html`<p class="flash${l.flash.refused ? '' : ' ok'}" role="status">${l.flash.text}</p>` : '';
   const tabs = l.tabs
     ? html`<nav class="tabbar">
         ${l.tabs.map((t) => html`<a href="${t.href}" class="${t.on ? 'on' : ''}"><i>${t.icon}</i>${t.text}</a>`)}
@@ -158,7 +158,6 @@ export function layout(l: Layout): string {
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover" />
-        <meta name="referrer" content="no-referrer" />
         <title>${l.title}</title>
         <style nonce="${l.nonce}">
           ${new Html(CSS)}

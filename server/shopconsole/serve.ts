@@ -33,7 +33,7 @@ export interface PageCtx {
   /** the value of every form's CSRF field */
   csrf: string;
   /** the text left by the action that led here, and the event it asks the page to tell the app */
-  flash: { text: string; event?: string };
+  flash: { text: string; event?: string; refused?: boolean };
   /** the entry address of a server page */
   href(page: string, extra?: Record<string, string | number>): string;
 }
@@ -44,6 +44,8 @@ export interface Outcome {
   flash: string;
   /** an app event the next page announces (the product form's "add-goods-success") */
   event?: string;
+  /** a refusal, shown as a warning rather than as done */
+  refused?: boolean;
 }
 
 export interface ServerPage {
@@ -75,13 +77,17 @@ function firstValues(v: unknown): Record<string, string> {
 }
 
 function send(reply: FastifyReply, status: number, nonce: string, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-security-policy', pageCsp(nonce))
-    .header('x-frame-options', 'SAMEORIGIN')
-    .header('cache-control', 'no-store')
-    .type('text/html; charset=utf-8')
-    .send(body);
+  return (
+    reply
+      .code(status)
+      .header('content-security-policy', pageCsp(nonce))
+      .header('x-frame-options', 'SAMEORIGIN')
+      .header('cache-control', 'no-store')
+      // links out of the console name only this origin; forms keep their Origin header (no-referrer would send "null")
+      .header('referrer-policy', 'same-origin')
+      .type('text/html; charset=utf-8')
+      .send(body)
+  );
 }
 
 export interface PagesEnv {
@@ -96,14 +102,18 @@ export function isServerPage(pages: Record<string, ServerPage>, name: unknown): 
 }
 
 function encodeFlash(o: Outcome): string {
-  return JSON.stringify({ text: o.flash, event: o.event });
+  return JSON.stringify({ text: o.flash, event: o.event, refused: o.refused === true });
 }
 
-function decodeFlash(raw: string): { text: string; event?: string } {
+function decodeFlash(raw: string): PageCtx['flash'] {
   if (!raw) return { text: '' };
   try {
-    const v = JSON.parse(raw) as { text?: unknown; event?: unknown };
-    return { text: typeof v.text === 'string' ? v.text : '', event: typeof v.event === 'string' ? v.event : undefined };
+    const v = JSON.parse(raw) as { text?: unknown; event?: unknown; refused?: unknown };
+    return {
+      text: typeof v.text === 'string' ? v.text : '',
+      event: typeof v.event === 'string' ? v.event : undefined,
+      refused: v.refused === true,
+    };
   } catch {
     return { text: '' };
   }
@@ -168,7 +178,7 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
         // a refused action goes back to where the form was, with the reason
         if (!(err instanceof Fail) || typeof err.data !== 'string') throw err;
         const back = new URL(request.url, 'http://page.invalid');
-        outcome = { to: `${back.pathname}${back.search}`, flash: err.data };
+        outcome = { to: `${back.pathname}${back.search}`, flash: err.data, refused: true };
       }
       setFlash(env.db, cookie, encodeFlash(outcome));
       return reply.code(303).header('cache-control', 'no-store').redirect(outcome.to, 303);
