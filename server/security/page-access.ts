@@ -99,7 +99,8 @@ export function pageOfAddress(
 ): { page: string } | { refusal: string } {
   let u: URL;
   try {
-    u = new URL(address);
+    // a path alone is taken on this origin, as the app's own addresses are
+    u = new URL(address, `${ownOrigin}/`);
   } catch {
     return { refusal: '页面地址无效' };
   }

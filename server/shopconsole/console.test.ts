@@ -388,6 +388,12 @@ describe('shipping', () => {
     expect(one<{ status: number }>('SELECT status FROM mall_orders WHERE id = ?', ship.id).status).toBe(1);
   });
 
+  it('an order paid in ad cards shows its cash postage and its cards', async () => {
+    const token = await login('13800000002');
+    const body = (await openPage(token, 'merchmanage.order')).body;
+    expect(body).toMatch(/实付\s*<span class="price">¥12\.50 \+ 广告卡 45 张<\/span>/);
+  });
+
   it('an order with a request waiting is not shipped before the request is handled', async () => {
     const token = await login('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.order')).body);

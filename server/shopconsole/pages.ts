@@ -2,7 +2,7 @@
 // after-sale requests, and the form that opens a shop. Every action works on the member's own
 // shop only; another shop's ids get a refusal, and an action done twice changes nothing again.
 import { fail } from '../fail.js';
-import { yuan } from '../payments/ledger.js';
+import { decimal, yuan } from '../payments/ledger.js';
 import { approveRefund, refuseRefund, shipOrder } from '../shop/mall.js';
 import type { FullOrder, ShopRow } from '../shop/data.js';
 import { CSRF_FIELD } from '../security/page-access.js';
@@ -335,12 +335,8 @@ function orderCard(ctx: PageCtx, o: FullOrder, status: number): Html {
   const addr = o.realname
     ? html`<div class="addr">${o.realname} ${o.mobile}<br />${o.province}${o.city}${o.area}${o.address}</div>`
     : html`<div class="addr">无需收货地址</div>`;
-  const pay =
-    o.pay_type === 2
-      ? `广告卡 ${yuan(o.doubao)} 张`
-      : o.pay_type === 3
-        ? `¥${yuan(o.price)} + 广告卡 ${yuan(o.doubao)} 张`
-        : `¥${yuan(o.price)}`;
+  // ad-card orders still pay their postage in cash
+  const pay = `¥${yuan(o.price)}${o.doubao ? ` + 广告卡 ${decimal(o.doubao)} 张` : ''}`;
   const refundNote = o.refundstate === 1 ? html`<div class="reason">买家申请了售后，请先到“售后”处理</div>` : '';
   const ship =
     status === 1 && o.refundstate !== 1

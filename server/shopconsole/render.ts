@@ -102,6 +102,7 @@ form.inline{margin-top:10px}
 .field label{width:88px;flex:none;color:#646566}
 .field input[type=text],.field input[type=tel],.field input:not([type]),.field textarea,.field select{flex:1;min-width:0;border:0;outline:0;font:inherit;color:#323233;background:transparent;padding:0}
 .field textarea{min-height:60px;resize:vertical}
+.field.col textarea{display:block;width:100%}
 .field .unit{color:#969799;margin-left:6px}
 .field.col{display:block}
 .field.col label{display:block;width:auto;margin-bottom:8px}
