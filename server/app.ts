@@ -211,7 +211,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // server pages share the entry address; their `r` names are not routes
       handler: (request, reply) =>
         isServerPage(SERVER_PAGES, (request.query as { r?: unknown } | undefined)?.r)
-          ? servePage({ db, now, log, pages: SERVER_PAGES }, request, reply)
+          ? servePage({ db, dataDir, tmpDir, now, log, pages: SERVER_PAGES }, request, reply)
           : handleEntry(env, request, reply),
     });
     if (opts.staticDir && existsSync(opts.staticDir)) serveIndexHtml(scope, opts.staticDir, { realtimePort: opts.realtimePort });

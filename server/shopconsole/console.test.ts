@@ -6,6 +6,9 @@ import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { purgePageAccess } from '../security/data.js';
 import { PAGE_SESSION_TTL_MS, TICKET_TTL_MS } from '../security/page-access.js';
+import { sampleFile } from '../sample-media.js';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 let s: TestServer;
 let clock = Date.UTC(2026, 11, 23, 4);
@@ -601,6 +604,79 @@ describe('products', () => {
     expect(flashOf(res.next!.body)).toBe(text);
     expect(res.next!.body).not.toContain('postMessage');
     expect(count()).toBe(before);
+  });
+
+  /** the product form as a browser sends it with a file */
+  function multipart(fieldsIn: Record<string, string | number>, file?: { name: string; type: string; content: Buffer }) {
+    const boundary = 'consoleBoundary3kP9';
+    const chunks: Buffer[] = [];
+    for (const [k, v] of Object.entries(fieldsIn))
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+    if (file) {
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+        ),
+        file.content,
+        Buffer.from('\r\n'),
+      );
+    }
+    chunks.push(Buffer.from(`--${boundary}--\r\n`));
+    return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  }
+
+  async function postMultipart(body: ReturnType<typeof multipart>) {
+    const res = await s.inject({ method: 'POST', url: entryUrl('merchmanage.goods.add&id=0'), ...body });
+    expect(res.status).toBe(303);
+    return s.inject({ url: res.headers.location as string });
+  }
+
+  const uploads = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM uploads').n;
+
+  it('a picture sent with the form becomes the product’s picture, stored under a generated name', async () => {
+    const token = await login('13800000002');
+    const csrf = csrfOf((await openPage(token, 'merchmanage.goods.add&id=0')).body);
+    const { thumb: _ignored, ...rest } = fields(csrf);
+    const next = await postMultipart(multipart(rest, { name: '../../我的杯子.png', type: 'image/png', content: sampleFile('a.png') }));
+    expect(flashOf(next.body)).toBe('商品已发布');
+    const thumb = one<{ thumb: string }>('SELECT thumb FROM products ORDER BY id DESC LIMIT 1').thumb;
+    expect(thumb).toMatch(/^attachment\/images\/\d{6}\/[0-9a-f]{32}\.png$/);
+    expect(existsSync(join(s.app.tesvari.dataDir, thumb))).toBe(true);
+    // the picture is the member's now, offered for the next product too
+    expect((await s.inject({ url: entryUrl('merchmanage.goods.add&id=0') })).body).toContain(`value="${thumb}"`);
+  });
+
+  it.each([
+    [
+      'a page named .png',
+      { name: 'x.png', type: 'image/png', content: Buffer.from('<html><script>alert(1)</script></html>') },
+      {},
+      '文件内容与类型不符',
+    ],
+    ['a video', { name: 'x.mp4', type: 'video/mp4', content: sampleFile('x.mp4') }, {}, '请上传JPG、PNG、GIF或WEBP格式的图片'],
+    ['a good picture but no title', { name: 'x.png', type: 'image/png', content: sampleFile('x.png') }, { title: '' }, '请输入商品名称'],
+  ])('a form with %s stores neither a file nor a product', async (_name, file, over, text) => {
+    const token = await login('13800000002');
+    const csrf = csrfOf((await openPage(token, 'merchmanage.goods.add&id=0')).body);
+    const [products, files] = [one<{ n: number }>('SELECT COUNT(*) AS n FROM products').n, uploads()];
+    const next = await postMultipart(multipart({ ...fields(csrf), ...over }, file));
+    expect(flashOf(next.body)).toBe(text);
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM products').n).toBe(products);
+    expect(uploads()).toBe(files);
+  });
+
+  it('a multipart form without the CSRF field is refused before anything is stored', async () => {
+    const token = await login('13800000002');
+    await openPage(token, 'merchmanage.goods.add&id=0');
+    const { _csrf: _none, ...rest } = fields('');
+    const before = uploads();
+    const res = await s.inject({
+      method: 'POST',
+      url: entryUrl('merchmanage.goods.add&id=0'),
+      ...multipart(rest, { name: 'x.png', type: 'image/png', content: sampleFile('x.png') }),
+    });
+    expect(res.status).toBe(403);
+    expect(uploads()).toBe(before);
   });
 
   it('a title with markup is shown as text on every page', async () => {

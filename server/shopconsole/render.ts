@@ -112,6 +112,9 @@ form.inline{margin-top:10px}
 .pics img{display:block;width:100%;aspect-ratio:1;border-radius:6px;object-fit:cover;background:#f2f3f5;border:2px solid transparent}
 .pics input:checked+img{border-color:#ff5b5b}
 .pics input:focus-visible+img{outline:2px solid #1989fa}
+.upload{margin-top:12px;font-size:13px;color:#646566}
+.upload label{display:block;margin-bottom:6px}
+.upload input{max-width:100%;font-size:13px}
 .switch{display:flex;gap:16px}
 .switch label{width:auto}
 .row{display:flex;gap:8px}

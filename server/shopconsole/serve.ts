@@ -19,6 +19,7 @@ import {
   setPageCookie,
   takeFlash,
 } from '../security/page-access.js';
+import { readMultipart, removeTempFiles, type UploadedFile } from '../uploads.js';
 import { newNonce, noticePage, pageCsp } from './render.js';
 
 export interface PageCtx {
@@ -29,6 +30,9 @@ export interface PageCtx {
   query: Record<string, string>;
   /** the posted form's fields (POST only) */
   form: Record<string, string>;
+  /** files of a multipart form, for pages that take them (in a private temp folder, removed afterwards) */
+  files: UploadedFile[];
+  dataDir: string;
   nonce: string;
   /** the value of every form's CSRF field */
   csrf: string;
@@ -50,7 +54,9 @@ export interface Outcome {
 
 export interface ServerPage {
   get(ctx: PageCtx): string;
-  post?(ctx: PageCtx): Outcome;
+  post?(ctx: PageCtx): Outcome | Promise<Outcome>;
+  /** the page's forms may carry files */
+  files?: boolean;
 }
 
 /** a page the member may not see: a whole page with the text, not an error */
@@ -92,6 +98,8 @@ function send(reply: FastifyReply, status: number, nonce: string, body: string):
 
 export interface PagesEnv {
   db: DB;
+  dataDir: string;
+  tmpDir: string;
   now(): number;
   log(line: string): void;
   pages: Record<string, ServerPage>;
@@ -124,6 +132,7 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
   const query = firstValues(request.query);
   const name = query.r ?? '';
   const page = env.pages[name]!;
+  let files: UploadedFile[] = [];
   try {
     for (const [k, v] of Object.entries(ENTRY_FIXED)) if (query[k] !== v) throw new PageRefusal('页面地址无效', 404);
     const href = (target: string, extra: Record<string, string | number> = {}) => {
@@ -158,6 +167,8 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
       now: env.now,
       query,
       form: {},
+      files: [],
+      dataDir: env.dataDir,
       nonce,
       csrf: csrfToken(cookie),
       flash: { text: '' },
@@ -165,15 +176,21 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
     };
 
     if (request.method === 'POST') {
-      const form = firstValues(request.body);
+      let form: Record<string, string>;
+      if (request.isMultipart()) {
+        const body = await readMultipart(request, { keepFiles: page.files === true, tmpDir: env.tmpDir });
+        files = body.files;
+        form = firstValues(body.fields);
+      } else form = firstValues(request.body);
       // SameSite keeps the cookie off other sites' forms; the form field proves the page was ours
       if ((request.headers.origin !== undefined && !sameOrigin(request)) || !csrfValid(cookie, form[CSRF_FIELD]))
         throw new PageRefusal('页面已过期或请求来源无效，请返回后刷新页面再试');
       if (!page.post) throw new PageRefusal('不支持的操作', 405);
       ctx.form = form;
+      ctx.files = files;
       let outcome: Outcome;
       try {
-        outcome = page.post(ctx);
+        outcome = await page.post(ctx);
       } catch (err) {
         // a refused action goes back to where the form was, with the reason
         if (!(err instanceof Fail) || typeof err.data !== 'string') throw err;
@@ -191,5 +208,7 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
     if (err instanceof Fail && typeof err.data === 'string') return send(reply, 200, nonce, noticePage(nonce, '提示', err.data));
     env.log(`[error] page ${name.slice(0, 60)} ${describeError(err)}`);
     return send(reply, 200, nonce, noticePage(nonce, '提示', '页面出错了，请稍后再试'));
+  } finally {
+    removeTempFiles(files);
   }
 }
