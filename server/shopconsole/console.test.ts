@@ -5,7 +5,7 @@ import { callRoute, entryUrl, startTestServer, type TestServer } from '../inproc
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { purgePageAccess } from '../security/data.js';
-import { PAGE_SESSION_TTL_MS, TICKET_TTL_MS } from '../security/page-access.js';
+import { MAX_OPEN_TICKETS, PAGE_SESSION_TTL_MS, TICKET_TTL_MS } from '../security/page-access.js';
 import { sampleFile } from '../sample-media.js';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -247,6 +247,26 @@ describe('tickets', () => {
     await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: '13800000002', pwd: 'demo123' } });
     const res = await askTicket({ url: pageAddress('merchmanage') }, XRW);
     expect(JSON.parse(res.body).status).toBe(1);
+  });
+
+  it('a session asking for ticket after ticket is held back until they are used or expire', async () => {
+    const token = await login('13800000002');
+    const urls: string[] = [];
+    for (let i = 0; i < MAX_OPEN_TICKETS; i++) urls.push(await ticketUrl(token, 'merchmanage'));
+    const ask = async () => JSON.parse((await askTicket({ url: pageAddress('merchmanage') }, { ...XRW, Token: token })).body);
+    expect(await ask()).toEqual({ status: 0, data: '请求过于频繁，请稍后再试' });
+    // using one frees its place
+    expect((await s.inject({ url: urls[0]! })).status).toBe(303);
+    expect((await ask()).status).toBe(1);
+    clock += TICKET_TTL_MS;
+    expect((await ask()).status).toBe(1);
+  });
+
+  it('a path alone is taken as an address on this origin', async () => {
+    const token = await login('13800000002');
+    const res = JSON.parse((await askTicket({ url: entryUrl('merch.register') }, { ...XRW, Token: token })).body);
+    expect(res.data.url).toMatch(/^\/app\/index\.php\?.*&r=merch\.register&ticket=/);
+    expect((await s.inject({ url: res.data.url })).status).toBe(303);
   });
 
   it('neither the ticket nor the page cookie is kept or logged as it is', async () => {

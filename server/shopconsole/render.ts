@@ -163,6 +163,7 @@ export function layout(l: Layout): string {
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover" />
         <title>${l.title}</title>
+        <link rel="icon" href="data:," />
         <style nonce="${l.nonce}">
           ${new Html(CSS)}
         </style>
