@@ -500,6 +500,12 @@ describe('after-sale', () => {
       .run(order.price + 5000, r.id);
     const balance = () => balanceOf(db(), memberOwner(order.member_id), 'credit5');
     const before = balance();
+    const stockOf = (id: number) => one<{ stock: number }>('SELECT stock FROM products WHERE id = ?', id).stock;
+    const line = one<{ product_id: number; total: number }>(
+      'SELECT product_id, total FROM mall_order_lines WHERE order_id = ?',
+      r.order_id,
+    );
+    const stockBefore = stockOf(line.product_id);
     const done = await submit('merchmanage.refund', { id: r.id, do: 'approve', _csrf: csrf });
     expect(flashOf(done.next!.body)).toBe('已同意退款');
     expect(balance() - before).toBe(order.price);
@@ -507,12 +513,14 @@ describe('after-sale', () => {
       status: 5,
       price: order.price,
     });
-    // refunded before shipment: the order closes
+    // refunded before shipment: the order closes and its piece is back in stock
     expect(one<{ status: number }>('SELECT status FROM mall_orders WHERE id = ?', r.order_id).status).toBe(-1);
+    expect(stockOf(line.product_id)).toBe(stockBefore + line.total);
 
     const twice = await submit('merchmanage.refund', { id: r.id, do: 'approve', _csrf: csrf });
     expect(flashOf(twice.next!.body)).toBe('该申请已处理');
     expect(balance() - before).toBe(order.price);
+    expect(stockOf(line.product_id)).toBe(stockBefore + line.total);
     assertBooksClean(db());
   });
 
