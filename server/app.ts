@@ -226,7 +226,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       },
       // server pages share the entry address; their `r` names are not routes
       handler: (request, reply) =>
-        serverPageOf(request) ? servePage({ db, now, log, pages: SERVER_PAGES }, request, reply) : handleEntry(env, request, reply),
+        serverPageOf(request)
+          ? servePage({ db, dataDir, tmpDir, now, log, pages: SERVER_PAGES }, request, reply)
+          : handleEntry(env, request, reply),
     });
   });
   // compressed once per build, not per start (it carries the main styles)

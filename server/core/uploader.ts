@@ -9,12 +9,13 @@ import { yyyymm } from '../time.js';
 import type { UploadedFile } from '../uploads.js';
 import { fileTypeFromFile } from 'file-type';
 import { bytesUploadedSince, recordUpload } from './data.js';
+import type { DB } from '../db.js';
 
 /** what one member may store in a day, all files together */
 export const DAILY_UPLOAD_BYTES = 200 * 1024 * 1024;
 const DAY_MS = 24 * 3600 * 1000;
 
-type Kind = 'images' | 'videos' | 'audios';
+export type Kind = 'images' | 'videos' | 'audios';
 
 /** Accepted extensions, the content types each may arrive with, the folder and stored extension. */
 const TYPES: Record<string, { kind: Kind; ext: string; mimes: string[]; sniffed?: string[] }> = {
@@ -53,33 +54,46 @@ async function checkContent(file: UploadedFile, type: { ext: string; sniffed?: s
   if (!found || !allowed.includes(found.ext)) throw fail('文件内容与类型不符');
 }
 
+/**
+ * Checks and stores a member's uploaded files under generated names, all or none: the type by
+ * extension, content type and first bytes, and the daily quota. `only` narrows the kinds accepted.
+ */
+export async function storeUploads(
+  u: { db: DB; dataDir: string; memberId: number; now: number; files: UploadedFile[] },
+  only?: { kind: Kind; refusal: string },
+): Promise<string[]> {
+  if (u.files.length === 0) throw fail('请选择要上传的文件');
+  // Check every file before storing any, so a refused upload leaves nothing behind.
+  const types = u.files.map(typeOf);
+  if (only && types.some((t) => t.kind !== only.kind)) throw fail(only.refusal);
+  for (const [i, file] of u.files.entries()) await checkContent(file, types[i]!);
+  const size = u.files.reduce((n, f) => n + f.size, 0);
+  if (bytesUploadedSince(u.db, u.memberId, u.now - DAY_MS) + size > DAILY_UPLOAD_BYTES) {
+    throw fail(`今日上传已达上限（${DAILY_UPLOAD_BYTES / 1024 / 1024}MB），请明天再试`);
+  }
+  const month = yyyymm(u.now);
+  const stored: string[] = [];
+  try {
+    return u.files.map((file, i) => {
+      const type = types[i]!;
+      const dir = join(u.dataDir, 'attachment', type.kind, month);
+      mkdirSync(dir, { recursive: true });
+      const filename = `${type.kind}/${month}/${randomBytes(16).toString('hex')}.${type.ext}`;
+      const dest = join(u.dataDir, 'attachment', filename);
+      renameSync(file.tmpPath, dest);
+      stored.push(dest);
+      recordUpload(u.db, filename, u.memberId, file.size, u.now);
+      return filename;
+    });
+  } catch (err) {
+    for (const path of stored) rmSync(path, { force: true });
+    throw err;
+  }
+}
+
 export function addUploadRoute(t: RouteTable): void {
   t.add(routes, 'other.uploader', { files: true }, async (ctx) => {
-    if (ctx.files.length === 0) throw fail('请选择要上传的文件');
-    // Check every file before storing any, so a refused upload leaves nothing behind.
-    const types = ctx.files.map(typeOf);
-    for (const [i, file] of ctx.files.entries()) await checkContent(file, types[i]!);
-    const size = ctx.files.reduce((n, f) => n + f.size, 0);
-    if (bytesUploadedSince(ctx.db, ctx.member.id, ctx.now() - DAY_MS) + size > DAILY_UPLOAD_BYTES) {
-      throw fail(`今日上传已达上限（${DAILY_UPLOAD_BYTES / 1024 / 1024}MB），请明天再试`);
-    }
-    const month = yyyymm(ctx.now());
-    const stored: string[] = [];
-    try {
-      return ctx.files.map((file, i) => {
-        const type = types[i]!;
-        const dir = join(ctx.dataDir, 'attachment', type.kind, month);
-        mkdirSync(dir, { recursive: true });
-        const filename = `${type.kind}/${month}/${randomBytes(16).toString('hex')}.${type.ext}`;
-        const dest = join(ctx.dataDir, 'attachment', filename);
-        renameSync(file.tmpPath, dest);
-        stored.push(dest);
-        recordUpload(ctx.db, filename, ctx.member.id, file.size, ctx.now());
-        return { filename, url: `${ctx.origin}/attachment/${filename}` };
-      });
-    } catch (err) {
-      for (const path of stored) rmSync(path, { force: true });
-      throw err;
-    }
+    const names = await storeUploads({ db: ctx.db, dataDir: ctx.dataDir, memberId: ctx.member.id, now: ctx.now(), files: ctx.files });
+    return names.map((filename) => ({ filename, url: `${ctx.origin}/attachment/${filename}` }));
   });
 }

@@ -29,6 +29,15 @@ export function insertTicket(
   );
 }
 
+/** tickets of a login session still waiting to be used */
+export function openTickets(db: DB, sessionHash: string, now: number): number {
+  return (
+    stmt(db, 'SELECT COUNT(*) AS n FROM page_tickets WHERE session_hash = ? AND used = 0 AND expires_at > ?').get(sessionHash, now) as {
+      n: number;
+    }
+  ).n;
+}
+
 /** marks the ticket used, whatever comes of it: a ticket gets one try */
 export function takeTicket(
   db: DB,

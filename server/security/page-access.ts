@@ -8,12 +8,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db.js';
 import type { MemberRow } from '../members.js';
 import { liveSession, requestToken } from '../sessions.js';
-import { insertPageSession, insertTicket, pageSessionMember, setPageFlash, takePageFlash, takeTicket } from './data.js';
+import { insertPageSession, insertTicket, openTickets, pageSessionMember, setPageFlash, takePageFlash, takeTicket } from './data.js';
 import { fromOwnScript, sameOrigin } from './origin.js';
 
 export const PAGE_COOKIE = 'tesvari_page';
 export const TICKET_TTL_MS = 60_000;
 export const PAGE_SESSION_TTL_MS = 2 * 3600_000;
+/** a frame needs one ticket per load; more unused ones than this at once is a script asking in a loop */
+export const MAX_OPEN_TICKETS = 20;
 /** the form field every server page's forms carry */
 export const CSRF_FIELD = '_csrf';
 
@@ -99,7 +101,8 @@ export function pageOfAddress(
 ): { page: string } | { refusal: string } {
   let u: URL;
   try {
-    u = new URL(address);
+    // a path alone is taken on this origin, as the app's own addresses are
+    u = new URL(address, `${ownOrigin}/`);
   } catch {
     return { refusal: '页面地址无效' };
   }
@@ -146,6 +149,7 @@ export function registerPageTicket(app: FastifyInstance, env: TicketEnv): void {
     if (!address) return reply.send({ status: 0, data: '页面地址无效' });
     const found = pageOfAddress(address, ownOrigin(request), env.isPage);
     if ('refusal' in found) return reply.send({ status: 0, data: found.refusal });
+    if (openTickets(env.db, live.hash, now) >= MAX_OPEN_TICKETS) return reply.send({ status: 0, data: '请求过于频繁，请稍后再试' });
     const ticket = issueTicket(env.db, live.hash, live.member.id, found.page, now);
     return reply.send({ status: 1, data: { url: `${address}&ticket=${ticket}` } });
   });

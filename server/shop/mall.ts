@@ -344,7 +344,9 @@ export function approveRefund(db: DB, orderId: number, nowMs: number): void {
     }
     setRefundStatus(db, r.id, 3, 5);
     updateOrderInfo(db, orderId, { refundstate: 3 });
-    if (o.status === 1 && r.rtype !== 2) setOrderStatus(db, orderId, 1, -1);
+    // refunded before shipment: the order closes and its pieces go back on sale
+    if (o.status === 1 && r.rtype !== 2 && setOrderStatus(db, orderId, 1, -1))
+      for (const l of orderLines(db, orderId)) returnStock(db, l.product_id, l.option_id, l.total);
   })();
 }
 

@@ -5,7 +5,10 @@ import { callRoute, entryUrl, startTestServer, type TestServer } from '../inproc
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { purgePageAccess } from '../security/data.js';
-import { PAGE_SESSION_TTL_MS, TICKET_TTL_MS } from '../security/page-access.js';
+import { MAX_OPEN_TICKETS, PAGE_SESSION_TTL_MS, TICKET_TTL_MS } from '../security/page-access.js';
+import { sampleFile } from '../sample-media.js';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 let s: TestServer;
 let clock = Date.UTC(2026, 11, 23, 4);
@@ -246,6 +249,26 @@ describe('tickets', () => {
     expect(JSON.parse(res.body).status).toBe(1);
   });
 
+  it('a session asking for ticket after ticket is held back until they are used or expire', async () => {
+    const token = await login('13800000002');
+    const urls: string[] = [];
+    for (let i = 0; i < MAX_OPEN_TICKETS; i++) urls.push(await ticketUrl(token, 'merchmanage'));
+    const ask = async () => JSON.parse((await askTicket({ url: pageAddress('merchmanage') }, { ...XRW, Token: token })).body);
+    expect(await ask()).toEqual({ status: 0, data: '请求过于频繁，请稍后再试' });
+    // using one frees its place
+    expect((await s.inject({ url: urls[0]! })).status).toBe(303);
+    expect((await ask()).status).toBe(1);
+    clock += TICKET_TTL_MS;
+    expect((await ask()).status).toBe(1);
+  });
+
+  it('a path alone is taken as an address on this origin', async () => {
+    const token = await login('13800000002');
+    const res = JSON.parse((await askTicket({ url: entryUrl('merch.register') }, { ...XRW, Token: token })).body);
+    expect(res.data.url).toMatch(/^\/app\/index\.php\?.*&r=merch\.register&ticket=/);
+    expect((await s.inject({ url: res.data.url })).status).toBe(303);
+  });
+
   it('neither the ticket nor the page cookie is kept or logged as it is', async () => {
     const token = await login('13800000002');
     const url = await ticketUrl(token, 'merchmanage.goods.add&id=0');
@@ -388,6 +411,12 @@ describe('shipping', () => {
     expect(one<{ status: number }>('SELECT status FROM mall_orders WHERE id = ?', ship.id).status).toBe(1);
   });
 
+  it('an order paid in ad cards shows its cash postage and its cards', async () => {
+    const token = await login('13800000002');
+    const body = (await openPage(token, 'merchmanage.order')).body;
+    expect(body).toMatch(/实付\s*<span class="price">¥12\.50 \+ 广告卡 45 张<\/span>/);
+  });
+
   it('an order with a request waiting is not shipped before the request is handled', async () => {
     const token = await login('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.order')).body);
@@ -471,6 +500,12 @@ describe('after-sale', () => {
       .run(order.price + 5000, r.id);
     const balance = () => balanceOf(db(), memberOwner(order.member_id), 'credit5');
     const before = balance();
+    const stockOf = (id: number) => one<{ stock: number }>('SELECT stock FROM products WHERE id = ?', id).stock;
+    const line = one<{ product_id: number; total: number }>(
+      'SELECT product_id, total FROM mall_order_lines WHERE order_id = ?',
+      r.order_id,
+    );
+    const stockBefore = stockOf(line.product_id);
     const done = await submit('merchmanage.refund', { id: r.id, do: 'approve', _csrf: csrf });
     expect(flashOf(done.next!.body)).toBe('已同意退款');
     expect(balance() - before).toBe(order.price);
@@ -478,12 +513,14 @@ describe('after-sale', () => {
       status: 5,
       price: order.price,
     });
-    // refunded before shipment: the order closes
+    // refunded before shipment: the order closes and its piece is back in stock
     expect(one<{ status: number }>('SELECT status FROM mall_orders WHERE id = ?', r.order_id).status).toBe(-1);
+    expect(stockOf(line.product_id)).toBe(stockBefore + line.total);
 
     const twice = await submit('merchmanage.refund', { id: r.id, do: 'approve', _csrf: csrf });
     expect(flashOf(twice.next!.body)).toBe('该申请已处理');
     expect(balance() - before).toBe(order.price);
+    expect(stockOf(line.product_id)).toBe(stockBefore + line.total);
     assertBooksClean(db());
   });
 
@@ -595,6 +632,79 @@ describe('products', () => {
     expect(flashOf(res.next!.body)).toBe(text);
     expect(res.next!.body).not.toContain('postMessage');
     expect(count()).toBe(before);
+  });
+
+  /** the product form as a browser sends it with a file */
+  function multipart(fieldsIn: Record<string, string | number>, file?: { name: string; type: string; content: Buffer }) {
+    const boundary = 'consoleBoundary3kP9';
+    const chunks: Buffer[] = [];
+    for (const [k, v] of Object.entries(fieldsIn))
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+    if (file) {
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+        ),
+        file.content,
+        Buffer.from('\r\n'),
+      );
+    }
+    chunks.push(Buffer.from(`--${boundary}--\r\n`));
+    return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  }
+
+  async function postMultipart(body: ReturnType<typeof multipart>) {
+    const res = await s.inject({ method: 'POST', url: entryUrl('merchmanage.goods.add&id=0'), ...body });
+    expect(res.status).toBe(303);
+    return s.inject({ url: res.headers.location as string });
+  }
+
+  const uploads = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM uploads').n;
+
+  it('a picture sent with the form becomes the product’s picture, stored under a generated name', async () => {
+    const token = await login('13800000002');
+    const csrf = csrfOf((await openPage(token, 'merchmanage.goods.add&id=0')).body);
+    const { thumb: _ignored, ...rest } = fields(csrf);
+    const next = await postMultipart(multipart(rest, { name: '../../我的杯子.png', type: 'image/png', content: sampleFile('a.png') }));
+    expect(flashOf(next.body)).toBe('商品已发布');
+    const thumb = one<{ thumb: string }>('SELECT thumb FROM products ORDER BY id DESC LIMIT 1').thumb;
+    expect(thumb).toMatch(/^attachment\/images\/\d{6}\/[0-9a-f]{32}\.png$/);
+    expect(existsSync(join(s.app.tesvari.dataDir, thumb))).toBe(true);
+    // the picture is the member's now, offered for the next product too
+    expect((await s.inject({ url: entryUrl('merchmanage.goods.add&id=0') })).body).toContain(`value="${thumb}"`);
+  });
+
+  it.each([
+    [
+      'a page named .png',
+      { name: 'x.png', type: 'image/png', content: Buffer.from('<html><script>alert(1)</script></html>') },
+      {},
+      '文件内容与类型不符',
+    ],
+    ['a video', { name: 'x.mp4', type: 'video/mp4', content: sampleFile('x.mp4') }, {}, '请上传JPG、PNG、GIF或WEBP格式的图片'],
+    ['a good picture but no title', { name: 'x.png', type: 'image/png', content: sampleFile('x.png') }, { title: '' }, '请输入商品名称'],
+  ])('a form with %s stores neither a file nor a product', async (_name, file, over, text) => {
+    const token = await login('13800000002');
+    const csrf = csrfOf((await openPage(token, 'merchmanage.goods.add&id=0')).body);
+    const [products, files] = [one<{ n: number }>('SELECT COUNT(*) AS n FROM products').n, uploads()];
+    const next = await postMultipart(multipart({ ...fields(csrf), ...over }, file));
+    expect(flashOf(next.body)).toBe(text);
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM products').n).toBe(products);
+    expect(uploads()).toBe(files);
+  });
+
+  it('a multipart form without the CSRF field is refused before anything is stored', async () => {
+    const token = await login('13800000002');
+    await openPage(token, 'merchmanage.goods.add&id=0');
+    const { _csrf: _none, ...rest } = fields('');
+    const before = uploads();
+    const res = await s.inject({
+      method: 'POST',
+      url: entryUrl('merchmanage.goods.add&id=0'),
+      ...multipart(rest, { name: 'x.png', type: 'image/png', content: sampleFile('x.png') }),
+    });
+    expect(res.status).toBe(403);
+    expect(uploads()).toBe(before);
   });
 
   it('a title with markup is shown as text on every page', async () => {

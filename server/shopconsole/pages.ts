@@ -2,10 +2,11 @@
 // after-sale requests, and the form that opens a shop. Every action works on the member's own
 // shop only; another shop's ids get a refusal, and an action done twice changes nothing again.
 import { fail } from '../fail.js';
-import { yuan } from '../payments/ledger.js';
+import { decimal, yuan } from '../payments/ledger.js';
 import { approveRefund, refuseRefund, shipOrder } from '../shop/mall.js';
 import type { FullOrder, ShopRow } from '../shop/data.js';
 import { CSRF_FIELD } from '../security/page-access.js';
+import { storeUploads } from '../core/uploader.js';
 import {
   addProduct,
   buyerName,
@@ -114,7 +115,7 @@ const home: ServerPage = {
       return layout({
         title: '店管家',
         nonce: ctx.nonce,
-        flash: ctx.flash.text,
+        flash: ctx.flash,
         body: html`<div class="card notice">
           <div class="big">您还没有开通店铺</div>
           <p>开通店铺后即可上架商品、处理订单和售后</p>
@@ -131,7 +132,7 @@ const home: ServerPage = {
     return layout({
       title: '店管家',
       nonce: ctx.nonce,
-      flash: ctx.flash.text,
+      flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage'),
       body: html`<div class="card">
           <div class="shophead">
@@ -185,7 +186,7 @@ const goodsList: ServerPage = {
       nonce: ctx.nonce,
       back: ctx.href('merchmanage'),
       side: { href: ctx.href('merchmanage.goods.add', { id: 0 }), text: '发布' },
-      flash: ctx.flash.text,
+      flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage.goods'),
       body: html`<nav class="tabs">
           <a href="${ctx.href('merchmanage.goods')}" class="${status ? 'on' : ''}">出售中</a
@@ -196,12 +197,13 @@ const goodsList: ServerPage = {
   },
 };
 
-function productFields(ctx: PageCtx, allowed: string[]): ProductFields {
+/** the form's fields; the picture is one of `allowed`, unless a new one comes with the form */
+function productFields(ctx: PageCtx, allowed: string[], uploading: boolean): ProductFields {
   const f = ctx.form;
   const title = text(f.title, { max: 60, required: '请输入商品名称', name: '商品名称' });
-  const thumb = f.thumb ?? '';
-  if (!thumb) throw fail('请选择商品图片');
-  if (!allowed.includes(thumb)) throw fail('只能选择图库中的图片');
+  const thumb = uploading ? '' : (f.thumb ?? '');
+  if (!uploading && !thumb) throw fail('请选择商品图片');
+  if (!uploading && !allowed.includes(thumb)) throw fail('只能选择图库中的图片');
   const price = amount(f.price, '请输入正确的售价', true);
   if (price <= 0) throw fail('售价必须大于0');
   const ug = amount(f.ug, '请输入正确的广告卡价', false);
@@ -253,9 +255,9 @@ const goodsForm: ServerPage = {
       title: p ? '编辑商品' : '添加商品',
       nonce: ctx.nonce,
       back: ctx.href('merchmanage.goods'),
-      flash: ctx.flash.text,
+      flash: ctx.flash,
       script,
-      body: html`<form method="post" action="${ctx.href('merchmanage.goods.add', { id: p?.id ?? 0 })}">
+      body: html`<form method="post" enctype="multipart/form-data" action="${ctx.href('merchmanage.goods.add', { id: p?.id ?? 0 })}">
         ${csrfField(ctx)}
         <div class="card">${field('商品名称', 'title', p?.title ?? '', { placeholder: '请输入商品名称' })}</div>
         <div class="card">
@@ -273,6 +275,10 @@ const goodsForm: ServerPage = {
                       aria-label="图片${i + 1}" /><img src="${src(pic)}" alt=""
                   /></label>`,
               )}
+            </div>
+            <div class="upload">
+              <label for="f-file">或上传新图片</label>
+              <input id="f-file" type="file" name="file" accept="image/jpeg,image/png,image/gif,image/webp" />
             </div>
           </div>
         </div>
@@ -307,21 +313,31 @@ const goodsForm: ServerPage = {
       </form>`,
     });
   },
-  post(ctx): Outcome {
+  files: true,
+  async post(ctx): Promise<Outcome> {
     const shop = myShop(ctx);
     const id = idOf(ctx.query.id);
     const p = id ? shopProduct(ctx.db, shop.id, id) : undefined;
     if (id && !p) throw new PageRefusal('该商品不存在或不属于您的店铺', 403, { href: ctx.href('merchmanage.goods'), text: '返回商品管理' });
     const allowed = [...(p ? [p.thumb] : []), ...ownPictures(ctx.db, shop.id, ctx.member.id), ...STOCK_PICTURES];
+    if (ctx.files.length > 1) throw fail('只能上传一张图片');
+    const f = productFields(ctx, allowed, ctx.files.length === 1);
+    // the new picture is stored only once everything else in the form is right
+    if (ctx.files.length === 1) {
+      const [stored] = await storeUploads(
+        { db: ctx.db, dataDir: ctx.dataDir, memberId: ctx.member.id, now: ctx.now(), files: ctx.files },
+        { kind: 'images', refusal: '请上传JPG、PNG、GIF或WEBP格式的图片' },
+      );
+      f.thumb = `attachment/${stored!}`;
+    }
     if (p) {
       const withOptions = hasOptions(ctx.db, p.id);
       // fields a product with options keeps on its options are not in the form; the stored ones stand
-      const f = productFields(ctx, allowed);
       const fields = withOptions ? { ...f, price: p.price, ug: p.ug, doubao: p.doubao, doubao_price: p.doubao_price, stock: p.stock } : f;
       updateProduct(ctx.db, shop.id, p.id, fields, !withOptions);
       return { to: ctx.href('merchmanage.goods.add', { id: p.id }), flash: '商品已保存', event: ADD_GOODS_EVENT };
     }
-    const newId = addProduct(ctx.db, shop.id, productFields(ctx, allowed));
+    const newId = addProduct(ctx.db, shop.id, f);
     return { to: ctx.href('merchmanage.goods.add', { id: newId }), flash: '商品已发布', event: ADD_GOODS_EVENT };
   },
 };
@@ -335,15 +351,11 @@ function orderCard(ctx: PageCtx, o: FullOrder, status: number): Html {
   const addr = o.realname
     ? html`<div class="addr">${o.realname} ${o.mobile}<br />${o.province}${o.city}${o.area}${o.address}</div>`
     : html`<div class="addr">无需收货地址</div>`;
-  const pay =
-    o.pay_type === 2
-      ? `广告卡 ${yuan(o.doubao)} 张`
-      : o.pay_type === 3
-        ? `¥${yuan(o.price)} + 广告卡 ${yuan(o.doubao)} 张`
-        : `¥${yuan(o.price)}`;
+  // ad-card orders still pay their postage in cash
+  const pay = `¥${yuan(o.price)}${o.doubao ? ` + 广告卡 ${decimal(o.doubao)} 张` : ''}`;
   const refundNote = o.refundstate === 1 ? html`<div class="reason">买家申请了售后，请先到“售后”处理</div>` : '';
   const ship =
-    status === 1
+    status === 1 && o.refundstate !== 1
       ? html`<form class="inline" method="post" action="${ctx.href('merchmanage.order', { status })}">
           ${csrfField(ctx)}<input type="hidden" name="id" value="${o.id}" />
           <div class="row">
@@ -384,7 +396,7 @@ const orders: ServerPage = {
       title: '订单管理',
       nonce: ctx.nonce,
       back: ctx.href('merchmanage'),
-      flash: ctx.flash.text,
+      flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage.order'),
       body: html`<nav class="tabs">
           ${ORDER_TABS.map(
@@ -461,7 +473,7 @@ const refunds: ServerPage = {
       title: '售后处理',
       nonce: ctx.nonce,
       back: ctx.href('merchmanage'),
-      flash: ctx.flash.text,
+      flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage.refund'),
       body: html`<nav class="tabs">
           <a href="${ctx.href('merchmanage.refund')}" class="${ended ? '' : 'on'}">待处理</a
@@ -502,7 +514,7 @@ const register: ServerPage = {
       return layout({
         title: '申请商户',
         nonce: ctx.nonce,
-        flash: ctx.flash.text,
+        flash: ctx.flash,
         body: html`<div class="card notice">
           <div class="big">您已开通店铺「${shop.shopname}」</div>
           <p>一个账号只能开通一个店铺</p>
@@ -516,7 +528,7 @@ const register: ServerPage = {
     return layout({
       title: '申请商户',
       nonce: ctx.nonce,
-      flash: ctx.flash.text,
+      flash: ctx.flash,
       body: html`<form method="post" action="${ctx.href('merch.register')}">
         ${csrfField(ctx)}
         <div class="card">

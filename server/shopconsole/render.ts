@@ -102,6 +102,7 @@ form.inline{margin-top:10px}
 .field label{width:88px;flex:none;color:#646566}
 .field input[type=text],.field input[type=tel],.field input:not([type]),.field textarea,.field select{flex:1;min-width:0;border:0;outline:0;font:inherit;color:#323233;background:transparent;padding:0}
 .field textarea{min-height:60px;resize:vertical}
+.field.col textarea{display:block;width:100%}
 .field .unit{color:#969799;margin-left:6px}
 .field.col{display:block}
 .field.col label{display:block;width:auto;margin-bottom:8px}
@@ -111,6 +112,9 @@ form.inline{margin-top:10px}
 .pics img{display:block;width:100%;aspect-ratio:1;border-radius:6px;object-fit:cover;background:#f2f3f5;border:2px solid transparent}
 .pics input:checked+img{border-color:#ff5b5b}
 .pics input:focus-visible+img{outline:2px solid #1989fa}
+.upload{margin-top:12px;font-size:13px;color:#646566}
+.upload label{display:block;margin-bottom:6px}
+.upload input{max-width:100%;font-size:13px}
 .switch{display:flex;gap:16px}
 .switch label{width:auto}
 .row{display:flex;gap:8px}
@@ -139,7 +143,7 @@ export interface Layout {
   back?: string;
   /** a link for the bar's right side */
   side?: { href: string; text: string };
-  flash?: string;
+  flash?: { text: string; refused?: boolean };
   /** the bottom tabs, with the current one marked */
   tabs?: { href: string; text: string; icon: string; on: boolean }[];
   /** inline script, run under the nonce */
@@ -147,7 +151,7 @@ export interface Layout {
 }
 
 export function layout(l: Layout): string {
-  const flash = l.flash ? html`<p class="flash${/^已|成功/.test(l.flash) ? ' ok' : ''}" role="status">${l.flash}</p>` : '';
+  const flash = l.flash?.text ? html`<p class="flash${l.flash.refused ? '' : ' ok'}" role="status">${l.flash.text}</p>` : '';
   const tabs = l.tabs
     ? html`<nav class="tabbar">
         ${l.tabs.map((t) => html`<a href="${t.href}" class="${t.on ? 'on' : ''}"><i>${t.icon}</i>${t.text}</a>`)}
@@ -158,8 +162,8 @@ export function layout(l: Layout): string {
       <head>
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, viewport-fit=cover" />
-        <meta name="referrer" content="no-referrer" />
         <title>${l.title}</title>
+        <link rel="icon" href="data:," />
         <style nonce="${l.nonce}">
           ${new Html(CSS)}
         </style>

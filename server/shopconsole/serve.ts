@@ -19,6 +19,7 @@ import {
   setPageCookie,
   takeFlash,
 } from '../security/page-access.js';
+import { readMultipart, removeTempFiles, type UploadedFile } from '../uploads.js';
 import { newNonce, noticePage, pageCsp } from './render.js';
 
 export interface PageCtx {
@@ -29,11 +30,14 @@ export interface PageCtx {
   query: Record<string, string>;
   /** the posted form's fields (POST only) */
   form: Record<string, string>;
+  /** files of a multipart form, for pages that take them (in a private temp folder, removed afterwards) */
+  files: UploadedFile[];
+  dataDir: string;
   nonce: string;
   /** the value of every form's CSRF field */
   csrf: string;
   /** the text left by the action that led here, and the event it asks the page to tell the app */
-  flash: { text: string; event?: string };
+  flash: { text: string; event?: string; refused?: boolean };
   /** the entry address of a server page */
   href(page: string, extra?: Record<string, string | number>): string;
 }
@@ -44,11 +48,15 @@ export interface Outcome {
   flash: string;
   /** an app event the next page announces (the product form's "add-goods-success") */
   event?: string;
+  /** a refusal, shown as a warning rather than as done */
+  refused?: boolean;
 }
 
 export interface ServerPage {
   get(ctx: PageCtx): string;
-  post?(ctx: PageCtx): Outcome;
+  post?(ctx: PageCtx): Outcome | Promise<Outcome>;
+  /** the page's forms may carry files */
+  files?: boolean;
 }
 
 /** a page the member may not see: a whole page with the text, not an error */
@@ -75,17 +83,23 @@ function firstValues(v: unknown): Record<string, string> {
 }
 
 function send(reply: FastifyReply, status: number, nonce: string, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-security-policy', pageCsp(nonce))
-    .header('x-frame-options', 'SAMEORIGIN')
-    .header('cache-control', 'no-store')
-    .type('text/html; charset=utf-8')
-    .send(body);
+  return (
+    reply
+      .code(status)
+      .header('content-security-policy', pageCsp(nonce))
+      .header('x-frame-options', 'SAMEORIGIN')
+      .header('cache-control', 'no-store')
+      // links out of the console name only this origin; forms keep their Origin header (no-referrer would send "null")
+      .header('referrer-policy', 'same-origin')
+      .type('text/html; charset=utf-8')
+      .send(body)
+  );
 }
 
 export interface PagesEnv {
   db: DB;
+  dataDir: string;
+  tmpDir: string;
   now(): number;
   log(line: string): void;
   pages: Record<string, ServerPage>;
@@ -96,14 +110,18 @@ export function isServerPage(pages: Record<string, ServerPage>, name: unknown): 
 }
 
 function encodeFlash(o: Outcome): string {
-  return JSON.stringify({ text: o.flash, event: o.event });
+  return JSON.stringify({ text: o.flash, event: o.event, refused: o.refused === true });
 }
 
-function decodeFlash(raw: string): { text: string; event?: string } {
+function decodeFlash(raw: string): PageCtx['flash'] {
   if (!raw) return { text: '' };
   try {
-    const v = JSON.parse(raw) as { text?: unknown; event?: unknown };
-    return { text: typeof v.text === 'string' ? v.text : '', event: typeof v.event === 'string' ? v.event : undefined };
+    const v = JSON.parse(raw) as { text?: unknown; event?: unknown; refused?: unknown };
+    return {
+      text: typeof v.text === 'string' ? v.text : '',
+      event: typeof v.event === 'string' ? v.event : undefined,
+      refused: v.refused === true,
+    };
   } catch {
     return { text: '' };
   }
@@ -114,6 +132,7 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
   const query = firstValues(request.query);
   const name = query.r ?? '';
   const page = env.pages[name]!;
+  let files: UploadedFile[] = [];
   try {
     for (const [k, v] of Object.entries(ENTRY_FIXED)) if (query[k] !== v) throw new PageRefusal('页面地址无效', 404);
     const href = (target: string, extra: Record<string, string | number> = {}) => {
@@ -148,6 +167,8 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
       now: env.now,
       query,
       form: {},
+      files: [],
+      dataDir: env.dataDir,
       nonce,
       csrf: csrfToken(cookie),
       flash: { text: '' },
@@ -155,20 +176,26 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
     };
 
     if (request.method === 'POST') {
-      const form = firstValues(request.body);
+      let form: Record<string, string>;
+      if (request.isMultipart()) {
+        const body = await readMultipart(request, { keepFiles: page.files === true, tmpDir: env.tmpDir });
+        files = body.files;
+        form = firstValues(body.fields);
+      } else form = firstValues(request.body);
       // SameSite keeps the cookie off other sites' forms; the form field proves the page was ours
       if ((request.headers.origin !== undefined && !sameOrigin(request)) || !csrfValid(cookie, form[CSRF_FIELD]))
         throw new PageRefusal('页面已过期或请求来源无效，请返回后刷新页面再试');
       if (!page.post) throw new PageRefusal('不支持的操作', 405);
       ctx.form = form;
+      ctx.files = files;
       let outcome: Outcome;
       try {
-        outcome = page.post(ctx);
+        outcome = await page.post(ctx);
       } catch (err) {
         // a refused action goes back to where the form was, with the reason
         if (!(err instanceof Fail) || typeof err.data !== 'string') throw err;
         const back = new URL(request.url, 'http://page.invalid');
-        outcome = { to: `${back.pathname}${back.search}`, flash: err.data };
+        outcome = { to: `${back.pathname}${back.search}`, flash: err.data, refused: true };
       }
       setFlash(env.db, cookie, encodeFlash(outcome));
       return reply.code(303).header('cache-control', 'no-store').redirect(outcome.to, 303);
@@ -181,5 +208,7 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
     if (err instanceof Fail && typeof err.data === 'string') return send(reply, 200, nonce, noticePage(nonce, '提示', err.data));
     env.log(`[error] page ${name.slice(0, 60)} ${describeError(err)}`);
     return send(reply, 200, nonce, noticePage(nonce, '提示', '页面出错了，请稍后再试'));
+  } finally {
+    removeTempFiles(files);
   }
 }
