@@ -4,9 +4,9 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
-import { journey, startWorld, type World } from './support';
+import { ARTIFACTS, journey, startWorld, type World } from './support';
 
-const SHOTS = '/work/shots/concli';
+const SHOTS = process.env.SHOTS_DIR || ARTIFACTS;
 let world: World;
 const contexts: BrowserContext[] = [];
 beforeAll(async () => {
@@ -280,8 +280,11 @@ describe("the stand-in's console pages", () => {
     const p = await openWith(ctx, token, '/?open=interfaceApplyMerchant');
     await journey(p, 'apply-merchant', async () => {
       const frame = p.frameLocator('[data-web]');
-      await frame.locator('h1', { hasText: '申请商户' }).waitFor();
+      await frame.getByText('提交申请').waitFor();
       expect(await frame.getByText('请先登录').count()).toBe(0);
+      // the web window's own bar carries the title; the page draws no second one
+      await expect(p.locator('[data-test="nav-bar"]', { hasText: '申请商户' }).count()).resolves.toBe(1);
+      expect(await frame.locator('header.bar').count()).toBe(0);
       const page = p.frames().find((f) => f.url().includes('r=merch.register'));
       expect(page?.url()).not.toContain(token);
       expect(page?.url()).not.toContain('token=');

@@ -331,6 +331,23 @@ describe('server page responses', () => {
   });
 });
 
+describe('the bar a page draws', () => {
+  const hasBar = (body: string) => body.includes('<header class="bar">');
+  it.each([
+    // the console fills a bare window: its pages draw their own bar, with the way back
+    ['the console, and the pages reached from it', 'merchmanage', true],
+    // opened in the app's web windows, which have a bar with the title already
+    ['the shop registration', 'merch.register', false],
+    ['a product opened for an ad', 'merchmanage.goods.add&id=0', false],
+  ])('%s', async (_name, page, bar) => {
+    const token = await login('13800000002');
+    const first = await openPage(token, page);
+    expect(hasBar(first.body)).toBe(bar);
+    // the pages that follow in the same frame keep to it
+    expect(hasBar((await s.inject({ url: entryUrl('merchmanage.goods') })).body)).toBe(bar);
+  });
+});
+
 describe('forms', () => {
   it.each([
     ['without the CSRF field', () => ({})],

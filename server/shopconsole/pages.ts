@@ -115,6 +115,7 @@ const home: ServerPage = {
       return layout({
         title: '店管家',
         nonce: ctx.nonce,
+        hostBar: ctx.hostBar,
         flash: ctx.flash,
         body: html`<div class="card notice">
           <div class="big">您还没有开通店铺</div>
@@ -132,6 +133,7 @@ const home: ServerPage = {
     return layout({
       title: '店管家',
       nonce: ctx.nonce,
+      hostBar: ctx.hostBar,
       flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage'),
       body: html`<div class="card">
@@ -184,6 +186,7 @@ const goodsList: ServerPage = {
     return layout({
       title: '商品管理',
       nonce: ctx.nonce,
+      hostBar: ctx.hostBar,
       back: ctx.href('merchmanage'),
       side: { href: ctx.href('merchmanage.goods.add', { id: 0 }), text: '发布' },
       flash: ctx.flash,
@@ -254,6 +257,7 @@ const goodsForm: ServerPage = {
     return layout({
       title: p ? '编辑商品' : '添加商品',
       nonce: ctx.nonce,
+      hostBar: ctx.hostBar,
       back: ctx.href('merchmanage.goods'),
       flash: ctx.flash,
       script,
@@ -395,6 +399,7 @@ const orders: ServerPage = {
     return layout({
       title: '订单管理',
       nonce: ctx.nonce,
+      hostBar: ctx.hostBar,
       back: ctx.href('merchmanage'),
       flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage.order'),
@@ -472,6 +477,7 @@ const refunds: ServerPage = {
     return layout({
       title: '售后处理',
       nonce: ctx.nonce,
+      hostBar: ctx.hostBar,
       back: ctx.href('merchmanage'),
       flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage.refund'),
@@ -514,6 +520,7 @@ const register: ServerPage = {
       return layout({
         title: '申请商户',
         nonce: ctx.nonce,
+        hostBar: ctx.hostBar,
         flash: ctx.flash,
         body: html`<div class="card notice">
           <div class="big">您已开通店铺「${shop.shopname}」</div>
@@ -528,6 +535,7 @@ const register: ServerPage = {
     return layout({
       title: '申请商户',
       nonce: ctx.nonce,
+      hostBar: ctx.hostBar,
       flash: ctx.flash,
       body: html`<form method="post" action="${ctx.href('merch.register')}">
         ${csrfField(ctx)}

@@ -148,6 +148,8 @@ export interface Layout {
   tabs?: { href: string; text: string; icon: string; on: boolean }[];
   /** inline script, run under the nonce */
   script?: string;
+  /** the app's window has a bar of its own over the page: the page draws none */
+  hostBar?: boolean;
 }
 
 export function layout(l: Layout): string {
@@ -169,11 +171,15 @@ export function layout(l: Layout): string {
         </style>
       </head>
       <body>
-        <header class="bar">
-          ${l.back ? html`<a class="back" href="${l.back}">‹ 返回</a>` : html`<span class="back"></span>`}
-          <h1>${l.title}</h1>
-          ${l.side ? html`<a class="side" href="${l.side.href}">${l.side.text}</a>` : html`<span class="side"></span>`}
-        </header>
+        ${
+          l.hostBar
+            ? ''
+            : html`<header class="bar">
+                ${l.back ? html`<a class="back" href="${l.back}">‹ 返回</a>` : html`<span class="back"></span>`}
+                <h1>${l.title}</h1>
+                ${l.side ? html`<a class="side" href="${l.side.href}">${l.side.text}</a>` : html`<span class="side"></span>`}
+              </header>`
+        }
         <main>${flash}${l.body}</main>
         ${tabs}
         ${

@@ -36,6 +36,8 @@ export interface PageCtx {
   nonce: string;
   /** the value of every form's CSRF field */
   csrf: string;
+  /** the app's window draws its own bar over the page (a web window), so the page leaves its out */
+  hostBar: boolean;
   /** the text left by the action that led here, and the event it asks the page to tell the app */
   flash: { text: string; event?: string; refused?: boolean };
   /** the entry address of a server page */
@@ -127,6 +129,18 @@ function decodeFlash(raw: string): PageCtx['flash'] {
   }
 }
 
+const CONSOLE_HOME = 'merchmanage';
+const HOST_BAR_COOKIE = 'tesvari_page_bar';
+
+function setHostBarCookie(request: FastifyRequest, reply: FastifyReply, hostBar: boolean): void {
+  reply.setCookie(HOST_BAR_COOKIE, hostBar ? '1' : '0', {
+    path: '/app/',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+  });
+}
+
 export async function servePage(env: PagesEnv, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const nonce = newNonce();
   const query = firstValues(request.query);
@@ -148,6 +162,8 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
       const redeemed = redeemTicket(env.db, query.ticket, name, now);
       if (!redeemed) return send(reply, 401, nonce, noticePage(nonce, '请先登录', '请先登录'));
       setPageCookie(request, reply, openPageSession(env.db, redeemed.sessionHash, redeemed.memberId, now));
+      // the console fills a bare window; the other pages open in web windows that have a bar
+      setHostBarCookie(request, reply, name !== CONSOLE_HOME);
       const u = new URL(request.url, 'http://page.invalid');
       u.searchParams.delete('ticket');
       return reply
@@ -171,6 +187,7 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
       dataDir: env.dataDir,
       nonce,
       csrf: csrfToken(cookie),
+      hostBar: request.cookies?.[HOST_BAR_COOKIE] === '1',
       flash: { text: '' },
       href,
     };
