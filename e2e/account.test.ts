@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { journey, openConsented, startWorld, type World } from './support';
+import { journey, openConsented, settled, startWorld, toast, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -36,8 +36,6 @@ async function loggedIn(page: Page, mobile: string, pwd: string): Promise<string
   return token;
 }
 
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor();
 const books = async () =>
   (await (await fetch(`${world.origin}/dev/books`, { headers: DEV })).json()) as { clean: boolean; violations: string[] };
 

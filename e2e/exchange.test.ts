@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, logIn, openConsented, shotsTo, startWorld, type World } from './support';
+import { journey, logIn, openConsented, shotsTo, startWorld, toast, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -46,7 +46,6 @@ async function lists(page: Page, tab: number): Promise<void> {
   await openWhite(page, 'wodeyiwu', '我的申请', { tab });
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor();
 const books = () => world.books();
 
 /** pays the exchange open on the payment screen from the balance, with the pay password on the keypad */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { journey, logIn, shotsTo, startWorld, type World } from './support';
+import { journey, logIn, settled, shotsTo, startWorld, toast, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -26,8 +26,6 @@ async function member(ctx: BrowserContext, mobile: string, open: string): Promis
   return page;
 }
 
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text }).first().waitFor();
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 
 describe('ad-card market', () => {

@@ -3,7 +3,7 @@
 // parcel, confirms it and has the refund back on the balance. The books stay clean throughout.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { journey, logIn, openConsented, shotsTo, startWorld, type World } from './support';
+import { journey, logIn, openConsented, settled, shotsTo, startWorld, toast, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -14,8 +14,6 @@ afterAll(async () => {
 });
 
 const shot = shotsTo(process.env.MERCHANT_SHOTS);
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor();
 const PRODUCT = '无线蓝牙耳机';
 
 async function member(mobile: string): Promise<Page> {

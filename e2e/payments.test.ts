@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, logIn, openConsented, shotsTo, startWorld, type World } from './support';
+import { journey, logIn, openConsented, settled, shotsTo, startWorld, toast, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -42,8 +42,6 @@ async function openWhite(page: Page, stem: string, title: string, params: Record
   );
 }
 
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor();
 const books = () => world.books();
 
 describe('order payment', () => {

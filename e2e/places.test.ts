@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { journey, openConsented, startWorld, type World } from './support';
+import { journey, openConsented, settled, startWorld, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -44,7 +44,6 @@ async function openMap(page: Page, title: string, params: Record<string, unknown
 }
 
 /** frames slide in; measure and photograph them once they stand still */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 /** height of a frame and its distance from the bottom of the window */
 async function dock(frame: Locator): Promise<{ h: number; below: number }> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, logIn, openConsented, shotsTo, startWorld, type World } from './support';
+import { journey, logIn, openConsented, settled, shotsTo, startWorld, toast, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -17,8 +17,6 @@ async function loggedIn(page: Page): Promise<void> {
   await logIn(page);
 }
 
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor();
 const confirm = (page: Page) => page.locator('.van-dialog__confirm').click();
 const books = () => world.books();
 const balance = async (page: Page) =>

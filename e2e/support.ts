@@ -150,3 +150,15 @@ export function shotsTo(dir: string | undefined): (page: Page, name: string) => 
     if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
   };
 }
+
+/**
+ * waits until no animation runs (a window sliding in, a popup opening), so a screenshot is still; a
+ * spinner turns for as long as its request waits, so only finite animations count
+ */
+export const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+
+/** waits for a toast with this text */
+export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text }).first().waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { journey, logIn, openConsented, shotsTo, startWorld, type World } from './support';
+import { journey, logIn, openConsented, settled, shotsTo, startWorld, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -22,11 +22,6 @@ async function loggedIn(page: Page): Promise<void> {
   await logIn(page);
 }
 
-// a spinner turns for as long as its request waits (the keypad is open meanwhile): only finite animations count
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last().waitFor();
 const win = (page: Page, stem: string) => page.locator(`[data-win="${stem}"]`);
 const text = (l: Locator) => l.innerText().then((s) => s.trim());
