@@ -169,11 +169,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_CEILING });
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    return payload;
-  });
-
   const isEntry = (url: string) => url === ENTRY_PATH || url.startsWith(`${ENTRY_PATH}?`);
 
   // Whatever goes wrong (oversized or malformed body, a bug), the client gets an envelope.

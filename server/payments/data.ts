@@ -1,5 +1,5 @@
 // All SQL of accounts, the ledger, pay passwords, payment records and the orders they pay.
-import type { DB } from '../db.js';
+import { stmt, type DB } from '../db.js';
 
 export type Currency = 'credit1' | 'credit2' | 'credit3' | 'credit5' | 'cash';
 export type SystemAccount = 'platform' | 'held' | 'outside';
@@ -15,11 +15,11 @@ export interface AccountRow {
 }
 
 export function findAccount(db: DB, owner: Owner, currency: Currency): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE owner = ? AND currency = ?').get(owner, currency) as AccountRow | undefined;
+  return stmt(db, 'SELECT * FROM accounts WHERE owner = ? AND currency = ?').get(owner, currency) as AccountRow | undefined;
 }
 
 export function ensureAccount(db: DB, owner: Owner, currency: Currency): AccountRow {
-  db.prepare('INSERT OR IGNORE INTO accounts (owner, currency, balance) VALUES (?, ?, 0)').run(owner, currency);
+  stmt(db, 'INSERT OR IGNORE INTO accounts (owner, currency, balance) VALUES (?, ?, 0)').run(owner, currency);
   return findAccount(db, owner, currency)!;
 }
 
@@ -28,17 +28,19 @@ export function balanceOf(db: DB, owner: Owner, currency: Currency): number {
 }
 
 export function insertAction(db: DB, kind: string, ref: string, now: number): number {
-  return Number(db.prepare('INSERT INTO ledger_actions (kind, ref, created_at) VALUES (?, ?, ?)').run(kind, ref, now).lastInsertRowid);
+  return Number(stmt(db, 'INSERT INTO ledger_actions (kind, ref, created_at) VALUES (?, ?, ?)').run(kind, ref, now).lastInsertRowid);
 }
 
 /** Adds `amount` to the account and writes its row; false (nothing written) when it would go below 0. */
 export function applyRow(db: DB, actionId: number, account: AccountRow, amount: number, remark: string, now: number): boolean {
-  const upd = db
-    .prepare("UPDATE accounts SET balance = balance + ? WHERE id = ? AND (balance + ? >= 0 OR owner = 'outside')")
-    .run(amount, account.id, amount);
+  const upd = stmt(db, "UPDATE accounts SET balance = balance + ? WHERE id = ? AND (balance + ? >= 0 OR owner = 'outside')").run(
+    amount,
+    account.id,
+    amount,
+  );
   if (upd.changes !== 1) return false;
-  const after = (db.prepare('SELECT balance FROM accounts WHERE id = ?').get(account.id) as { balance: number }).balance;
-  db.prepare('INSERT INTO ledger_rows (action_id, account_id, amount, balance_after, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  const after = (stmt(db, 'SELECT balance FROM accounts WHERE id = ?').get(account.id) as { balance: number }).balance;
+  stmt(db, 'INSERT INTO ledger_rows (action_id, account_id, amount, balance_after, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     actionId,
     account.id,
     amount,
@@ -59,17 +61,16 @@ export interface BalanceMismatch {
 }
 
 export function balancesOffTheirRows(db: DB): BalanceMismatch[] {
-  return db
-    .prepare(
-      `SELECT a.owner, a.currency, a.balance, COALESCE(SUM(r.amount), 0) AS rows
+  return stmt(
+    db,
+    `SELECT a.owner, a.currency, a.balance, COALESCE(SUM(r.amount), 0) AS rows
        FROM accounts a LEFT JOIN ledger_rows r ON r.account_id = a.id
        GROUP BY a.id HAVING a.balance <> COALESCE(SUM(r.amount), 0)`,
-    )
-    .all() as BalanceMismatch[];
+  ).all() as BalanceMismatch[];
 }
 
 export function negativeBalances(db: DB): AccountRow[] {
-  return db.prepare("SELECT * FROM accounts WHERE balance < 0 AND owner <> 'outside'").all() as AccountRow[];
+  return stmt(db, "SELECT * FROM accounts WHERE balance < 0 AND owner <> 'outside'").all() as AccountRow[];
 }
 
 export interface UnbalancedAction {
@@ -80,42 +81,41 @@ export interface UnbalancedAction {
 }
 
 export function unbalancedActions(db: DB): UnbalancedAction[] {
-  return db
-    .prepare(
-      `SELECT r.action_id, la.kind, a.currency, SUM(r.amount) AS total
+  return stmt(
+    db,
+    `SELECT r.action_id, la.kind, a.currency, SUM(r.amount) AS total
        FROM ledger_rows r JOIN accounts a ON a.id = r.account_id JOIN ledger_actions la ON la.id = r.action_id
        GROUP BY r.action_id, a.currency HAVING SUM(r.amount) <> 0`,
-    )
-    .all() as UnbalancedAction[];
+  ).all() as UnbalancedAction[];
 }
 
 /** what the held account should contain per currency: the sum of what the holding records paid */
 export function heldByRecords(db: DB): Map<string, number> {
-  const rows = db
-    .prepare(
-      `SELECT cash_currency AS currency, SUM(cash - released) AS total FROM pay_records WHERE held = 1 GROUP BY cash_currency
+  const rows = stmt(
+    db,
+    `SELECT cash_currency AS currency, SUM(cash - released) AS total FROM pay_records WHERE held = 1 GROUP BY cash_currency
        UNION ALL SELECT 'credit1', SUM(doubao) FROM pay_records WHERE held = 1
        UNION ALL SELECT 'credit3', SUM(dhq) FROM pay_records WHERE held = 1`,
-    )
-    .all() as { currency: string; total: number | null }[];
+  ).all() as { currency: string; total: number | null }[];
   const out = new Map<string, number>();
   for (const r of rows) if (r.total) out.set(r.currency, (out.get(r.currency) ?? 0) + r.total);
   return out;
 }
 
 export function heldAccounts(db: DB): AccountRow[] {
-  return db.prepare("SELECT * FROM accounts WHERE owner = 'held'").all() as AccountRow[];
+  return stmt(db, "SELECT * FROM accounts WHERE owner = 'held'").all() as AccountRow[];
 }
 
 // ---- pay passwords ----
 
 export function payPwdHash(db: DB, memberId: number): string | undefined {
-  return (db.prepare('SELECT paypwd_hash FROM pay_passwords WHERE member_id = ?').get(memberId) as { paypwd_hash: string } | undefined)
+  return (stmt(db, 'SELECT paypwd_hash FROM pay_passwords WHERE member_id = ?').get(memberId) as { paypwd_hash: string } | undefined)
     ?.paypwd_hash;
 }
 
 export function setPayPwdHash(db: DB, memberId: number, hash: string, now: number): void {
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO pay_passwords (member_id, paypwd_hash, updated_at) VALUES (?, ?, ?)
      ON CONFLICT(member_id) DO UPDATE SET paypwd_hash = excluded.paypwd_hash, updated_at = excluded.updated_at`,
   ).run(memberId, hash, now);
@@ -123,16 +123,16 @@ export function setPayPwdHash(db: DB, memberId: number, hash: string, now: numbe
 
 export function countPwdFailures(db: DB, memberId: number, since: number): number {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM pay_pwd_failures WHERE member_id = ? AND failed_at >= ?').get(memberId, since) as { n: number }
+    stmt(db, 'SELECT COUNT(*) AS n FROM pay_pwd_failures WHERE member_id = ? AND failed_at >= ?').get(memberId, since) as { n: number }
   ).n;
 }
 
 export function addPwdFailure(db: DB, memberId: number, now: number): void {
-  db.prepare('INSERT INTO pay_pwd_failures (member_id, failed_at) VALUES (?, ?)').run(memberId, now);
+  stmt(db, 'INSERT INTO pay_pwd_failures (member_id, failed_at) VALUES (?, ?)').run(memberId, now);
 }
 
 export function clearPwdFailures(db: DB, memberId: number): void {
-  db.prepare('DELETE FROM pay_pwd_failures WHERE member_id = ?').run(memberId);
+  stmt(db, 'DELETE FROM pay_pwd_failures WHERE member_id = ?').run(memberId);
 }
 
 // ---- payment records ----
@@ -166,35 +166,36 @@ export type NewPayRecord = Pick<
 >;
 
 export function insertPayRecord(db: DB, r: NewPayRecord): PayRecord {
-  const id = db
-    .prepare(
-      `INSERT INTO pay_records (logno, prepay_id, member_id, kind, order_id, part, way, cash, doubao, dhq, cash_currency, created_at)
+  const id = stmt(
+    db,
+    `INSERT INTO pay_records (logno, prepay_id, member_id, kind, order_id, part, way, cash, doubao, dhq, cash_currency, created_at)
        VALUES (@logno, @prepay_id, @member_id, @kind, @order_id, @part, @way, @cash, @doubao, @dhq, @cash_currency, @created_at)`,
-    )
-    .run(r).lastInsertRowid;
-  return db.prepare('SELECT * FROM pay_records WHERE id = ?').get(id) as PayRecord;
+  ).run(r).lastInsertRowid;
+  return stmt(db, 'SELECT * FROM pay_records WHERE id = ?').get(id) as PayRecord;
 }
 
 /** by the number the member's screen knows, or the one a provider reports */
 export function findPayRecord(db: DB, ref: string): PayRecord | undefined {
-  return db.prepare("SELECT * FROM pay_records WHERE logno = ? OR (prepay_id <> '' AND prepay_id = ?)").get(ref, ref) as
+  return stmt(db, "SELECT * FROM pay_records WHERE logno = ? OR (prepay_id <> '' AND prepay_id = ?)").get(ref, ref) as
     PayRecord | undefined;
 }
 
 export function settleRecord(db: DB, id: number, status: 'paid' | 'refunded', held: boolean, now: number): boolean {
   return (
-    db
-      .prepare("UPDATE pay_records SET status = ?, held = ?, settled_at = ? WHERE id = ? AND status = 'pending'")
-      .run(status, held ? 1 : 0, now, id).changes === 1
+    stmt(db, "UPDATE pay_records SET status = ?, held = ?, settled_at = ? WHERE id = ? AND status = 'pending'").run(
+      status,
+      held ? 1 : 0,
+      now,
+      id,
+    ).changes === 1
   );
 }
 
 export function paidRecordOf(db: DB, kind: PayKind, orderId: number, part: number, memberId: number): PayRecord | undefined {
-  return db
-    .prepare(
-      "SELECT * FROM pay_records WHERE kind = ? AND order_id = ? AND part = ? AND member_id = ? AND status = 'paid' ORDER BY id DESC",
-    )
-    .get(kind, orderId, part, memberId) as PayRecord | undefined;
+  return stmt(
+    db,
+    "SELECT * FROM pay_records WHERE kind = ? AND order_id = ? AND part = ? AND member_id = ? AND status = 'paid' ORDER BY id DESC",
+  ).get(kind, orderId, part, memberId) as PayRecord | undefined;
 }
 
 // ---- mall orders ----
@@ -214,16 +215,15 @@ export interface MallOrderRow {
 }
 
 export function findMallOrder(db: DB, id: number): MallOrderRow | undefined {
-  return db
-    .prepare(
-      'SELECT m.*, COALESCE((SELECT i.doubao FROM mall_order_info i WHERE i.order_id = m.id), 0) AS doubao FROM mall_orders m WHERE m.id = ?',
-    )
-    .get(id) as MallOrderRow | undefined;
+  return stmt(
+    db,
+    'SELECT m.*, COALESCE((SELECT i.doubao FROM mall_order_info i WHERE i.order_id = m.id), 0) AS doubao FROM mall_orders m WHERE m.id = ?',
+  ).get(id) as MallOrderRow | undefined;
 }
 
 export function insertMallOrder(db: DB, o: Pick<MallOrderRow, 'ordersn' | 'member_id' | 'price' | 'createtime'>): number {
   return Number(
-    db.prepare('INSERT INTO mall_orders (ordersn, member_id, price, createtime) VALUES (@ordersn, @member_id, @price, @createtime)').run(o)
+    stmt(db, 'INSERT INTO mall_orders (ordersn, member_id, price, createtime) VALUES (@ordersn, @member_id, @price, @createtime)').run(o)
       .lastInsertRowid,
   );
 }
@@ -231,7 +231,7 @@ export function insertMallOrder(db: DB, o: Pick<MallOrderRow, 'ordersn' | 'membe
 /** marks an unpaid order paid; false when it was not unpaid any more */
 export function markMallPaid(db: DB, id: number, paytype: number, paytimeSec: number): boolean {
   return (
-    db.prepare('UPDATE mall_orders SET status = 1, paytype = ?, paytime = ? WHERE id = ? AND status = 0').run(paytype, paytimeSec, id)
+    stmt(db, 'UPDATE mall_orders SET status = 1, paytype = ?, paytime = ? WHERE id = ? AND status = 0').run(paytype, paytimeSec, id)
       .changes === 1
   );
 }
@@ -263,7 +263,7 @@ export interface ExchangeRow {
 }
 
 export function findExchange(db: DB, id: number): ExchangeRow | undefined {
-  return db.prepare('SELECT * FROM exchange_orders WHERE id = ?').get(id) as ExchangeRow | undefined;
+  return stmt(db, 'SELECT * FROM exchange_orders WHERE id = ?').get(id) as ExchangeRow | undefined;
 }
 
 export type NewExchange = Pick<ExchangeRow, 'ordersn' | 'type' | 'member_id1' | 'member_id2' | 'addtime'> &
@@ -283,14 +283,13 @@ export function insertExchange(db: DB, e: NewExchange): number {
     ...e,
   };
   return Number(
-    db
-      .prepare(
-        `INSERT INTO exchange_orders (ordersn, type, member_id1, member_id2, count1, count2, credit1, credit3,
+    stmt(
+      db,
+      `INSERT INTO exchange_orders (ordersn, type, member_id1, member_id2, count1, count2, credit1, credit3,
            yajin1, dispatch1, yajin2, dispatch2, province2, addtime)
          VALUES (@ordersn, @type, @member_id1, @member_id2, @count1, @count2, @credit1, @credit3,
            @yajin1, @dispatch1, @yajin2, @dispatch2, @province2, @addtime)`,
-      )
-      .run(row).lastInsertRowid,
+    ).run(row).lastInsertRowid,
   );
 }
 
@@ -300,18 +299,18 @@ export function markExchangePaid(db: DB, id: number, part: 1 | 2, way: PayWay, p
     part === 1
       ? 'UPDATE exchange_orders SET status1 = 1, paytype1 = ?, paytime1 = ? WHERE id = ? AND status1 = 0'
       : 'UPDATE exchange_orders SET status2 = 1, paytype2 = ?, paytime2 = ? WHERE id = ? AND status2 = 0 AND status1 <> -1';
-  return db.prepare(sql).run(way, paytimeSec, id).changes === 1;
+  return stmt(db, sql).run(way, paytimeSec, id).changes === 1;
 }
 
 /** tests and later screens change terms and states through this one door */
 export function updateExchange(db: DB, id: number, fields: Partial<Omit<ExchangeRow, 'id'>>): void {
   const keys = Object.keys(fields).filter((k) => /^[a-z0-9_]+$/.test(k));
   if (!keys.length) return;
-  db.prepare(`UPDATE exchange_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
+  stmt(db, `UPDATE exchange_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
 }
 
 export function updateMallOrder(db: DB, id: number, fields: Partial<Pick<MallOrderRow, 'price' | 'status'>>): void {
   const keys = Object.keys(fields).filter((k) => k === 'price' || k === 'status');
   if (!keys.length) return;
-  db.prepare(`UPDATE mall_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
+  stmt(db, `UPDATE mall_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
 }

@@ -264,7 +264,9 @@ describe('security headers', () => {
       await s.inject({ url: entryUrl('other.member'), headers: { host: '127.0.0.1:8300' } }),
       await s.inject({ url: '/no-such-file', headers: { host: '127.0.0.1:8300' } }),
       await s.inject({ url: '/download.html', headers: { host: '127.0.0.1:8300' } }),
+      await s.inject({ url: '/attachment/images/demo/cup-1.png', headers: { host: '127.0.0.1:8300' } }),
     ];
+    expect(replies.map((r) => r.status)).toEqual([200, 404, 200, 200]);
     for (const r of replies) {
       expect(policy(r)).toContain("script-src 'self';");
       expect(policy(r)).not.toContain('unsafe-eval');
