@@ -35,10 +35,10 @@ export interface MultipartBody {
   files: UploadedFile[];
 }
 
-const discard = (): Writable =>
+const refuseBytes = (): Writable =>
   new Writable({
-    write(_chunk, _enc, done) {
-      done();
+    write(chunk: Buffer, _enc, done) {
+      done(chunk.length ? fail('该接口不接收文件') : null);
     },
   });
 
@@ -60,7 +60,8 @@ export async function readMultipart(request: FastifyRequest, opts: { keepFiles: 
         continue;
       }
       if (!opts.keepFiles) {
-        await pipeline(part.file, discard());
+        // a route that takes no files reads none: an empty file input is fine, a file is refused
+        await pipeline(part.file, refuseBytes());
         continue;
       }
       mkdirSync(opts.tmpDir, { recursive: true });

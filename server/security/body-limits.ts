@@ -33,8 +33,14 @@ function tooLarge(): Error {
  * the declared length counts here; the parser's own limits bound the rest.
  */
 export function limitBody(request: FastifyRequest, payload: Readable, limit: number): Readable {
-  const declared = Number(request.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) throw tooLarge();
+  const length = request.headers['content-length'];
+  if (length !== undefined) {
+    // the body parser refuses a body longer than it said it is, so its word is enough here
+    if (Number(length) > limit) throw tooLarge();
+    return payload;
+  }
+  // the entry address reads no body of these
+  if (request.method === 'GET' || request.method === 'HEAD') return payload;
   // the upload parser reads the raw request itself: a stream in between would starve it
   // (its own isMultipart() is set only once the body parser ran, so the header decides here)
   if (/^multipart\//i.test(request.headers['content-type'] ?? '')) return payload;

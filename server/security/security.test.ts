@@ -255,6 +255,43 @@ describe('request bodies are bounded by what the route does', () => {
   });
 });
 
+describe('a route that takes no files', () => {
+  const multipart = (file: Buffer, filename: string) => {
+    const boundary = 'b0undary';
+    return {
+      type: `multipart/form-data; boundary=${boundary}`,
+      body: Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="nickname"\r\n\r\n甲\r\n`),
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        file,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]),
+    };
+  };
+  it.each([
+    ['refuses a file in its form', sampleFile('a.png'), 'a.png', '该接口不接收文件'],
+    ['takes the empty part an unused file input sends', Buffer.alloc(0), '', null],
+  ])('%s', async (_name, file, filename, refusal) => {
+    await start();
+    const token = (await login(MOBILE, 'demo123')).data.token as string;
+    const m = multipart(file, filename);
+    const res = JSON.parse(
+      (
+        await s.inject({
+          method: 'POST',
+          url: entryUrl('other.member'),
+          headers: { 'content-type': m.type, Token: token },
+          payload: m.body,
+        })
+      ).body,
+    );
+    if (refusal) expect(res).toEqual({ status: 0, data: refusal });
+    else expect(res.status).toBe(1);
+  });
+});
+
 describe('security headers', () => {
   const policy = (r: { headers: Record<string, unknown> }) => String(r.headers['content-security-policy']);
 
