@@ -3,7 +3,7 @@
 // parcel, confirms it and has the refund back on the balance. The books stay clean throughout.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { journey, logIn, openConsented, settled, shotsTo, startWorld, toast, type World } from './support';
+import { balance, journey, logIn, openConsented, settled, shotsTo, startWorld, toast, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -22,13 +22,6 @@ async function member(mobile: string): Promise<Page> {
   await logIn(page, mobile);
   return page;
 }
-
-const balance = (page: Page) =>
-  page.evaluate(async () => {
-    const token = localStorage.getItem('tsv:token') ?? '';
-    const r = await fetch('/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.pay&id=1', { headers: { Token: token } });
-    return ((await r.json()) as { data: { payinfo: { credit: { current: string } } } }).data.payinfo.credit.current;
-  });
 
 /** one piece of the shop's earphones, paid in cash from the balance with the pay password */
 async function buy(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, logIn, openConsented, settled, shotsTo, startWorld, toast, type World } from './support';
+import { balance, journey, logIn, openConsented, settled, shotsTo, startWorld, toast, type World } from './support';
 
 let world: World;
 beforeAll(async () => {
@@ -19,12 +19,6 @@ async function loggedIn(page: Page): Promise<void> {
 
 const confirm = (page: Page) => page.locator('.van-dialog__confirm').click();
 const books = () => world.books();
-const balance = async (page: Page) =>
-  page.evaluate(async () => {
-    const token = localStorage.getItem('tsv:token') ?? '';
-    const r = await fetch('/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.pay&id=1', { headers: { Token: token } });
-    return ((await r.json()) as { data: { payinfo: { credit: { current: string } } } }).data.payinfo.credit.current;
-  });
 
 describe('the mall', () => {
   it('picks options, adds to the cart, checks out, pays by balance; cancels, confirms and reviews in the order list', async () => {

@@ -162,3 +162,11 @@ export const settled = (page: Page) =>
 
 /** waits for a toast with this text */
 export const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text }).first().waitFor();
+
+/** the logged-in member's balance (credit2) as the payment screen reads it */
+export const balance = (page: Page) =>
+  page.evaluate(async () => {
+    const token = localStorage.getItem('tsv:token') ?? '';
+    const r = await fetch('/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.pay&id=1', { headers: { Token: token } });
+    return ((await r.json()) as { data: { payinfo: { credit: { current: string } } } }).data.payinfo.credit.current;
+  });
