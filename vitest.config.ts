@@ -5,7 +5,7 @@ import { actionNamesPlugin } from './scripts/vite-action-names.js';
 export default defineConfig({
   plugins: [vue(), actionNamesPlugin()],
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'e2e/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',
     // browser journeys on a busy machine: a slow step is not a failure
     testTimeout: 60000,

@@ -3,7 +3,7 @@
 // member (consent given, so the tab bar; empty HTTP cache), beside the floor of this stack (Vue 3
 // and one Vant tab bar, bench/floor). Prints the medians of LH_RUNS runs:
 // score, FCP, LCP, TBT, CLS. Debian's Chromium; --no-sandbox only when running as root.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
@@ -89,6 +89,9 @@ async function once(url: string, returning: boolean): Promise<Figures> {
   if (!result) throw new Error('lighthouse returned nothing');
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  // LH_DUMP=<dir>: every report kept, to see what the first paint waited on
+  if (process.env.LH_DUMP)
+    writeFileSync(join(process.env.LH_DUMP, `lh-${returning ? 'returning' : 'first'}-${Date.now()}.json`), JSON.stringify(lhr));
   const v = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),

@@ -86,8 +86,9 @@ async function timeBlank(browser: Browser, origin: string): Promise<number> {
 /** gzip bytes of the main chunk and the chunks it imports statically, as the build wrote them */
 function mainChunkGzip(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const main = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
-  if (!main) throw new Error('no module script in dist/index.html');
+  // the boot script names the main chunk (and its styles) in a meta tag
+  const main = /<meta name="tesvari:main" content="\/([^" ]+\.js)/.exec(html)?.[1];
+  if (!main) throw new Error('dist/index.html names no main chunk');
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file)) return;

@@ -58,6 +58,38 @@ describe('first start', () => {
   });
 });
 
+describe('the start', () => {
+  it('paints the launch screen from the document alone; a first start leaves the first tab for later, a returning one fetches it with the main chunk', async () => {
+    const ctx = await world.context();
+    const page = await ctx.newPage();
+    await journey(page, 'start-order', async () => {
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+      // the document's own styles paint the launch screen, before any script has run
+      await ctx.route('**/assets/index-*.js', async (route) => {
+        await new Promise((r) => setTimeout(r, 300));
+        await route.continue();
+      });
+      await page.goto(world.origin + '/');
+      const launch = page.locator('.boot-launch');
+      await expect(launch.evaluate((el) => getComputedStyle(el).position)).resolves.toBe('fixed');
+      await page.locator('[data-test="consent"]').waitFor();
+      // the boot script's own preloads (the chunk loader's carry as="script"): none for a first start
+      const booted = 'link[rel="modulepreload"][href*="first-tab"]:not([as])';
+      await expect(page.locator(booted).count()).resolves.toBe(0);
+      expect(asked.some((p) => /^\/assets\/index-.*\.css$/.test(p))).toBe(true);
+
+      await page.click('[data-test="agree"]');
+      await page.locator('[data-test="tabbar"]').waitFor();
+      asked.length = 0;
+      await page.reload();
+      await page.locator('[data-test="tabbar"]').waitFor();
+      await expect(page.locator(booted).count()).resolves.toBe(1);
+      expect(asked.filter((p) => /first-tab-.*\.js$/.test(p))).toHaveLength(1);
+    });
+  });
+});
+
 describe('member journey', () => {
   it('a protected call opens the login window, registration with the SMS code, login completes the call, logout', async () => {
     const ctx = await world.context();

@@ -1,7 +1,7 @@
 // The build fails when the main chunk passes its gzip budget or when a module that only pages or
 // overlays need lands in it: every such module there is paid for by every start of the app.
 import { gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 
 /** gzip bytes of the main chunk (shell, request layer, entry page) */
 // above the 45 KiB aimed at: Vue's runtime (about half of it), the shell and the request layer live here
@@ -54,11 +54,18 @@ export function chunkGuard(budget = MAIN_CHUNK_BUDGET): Plugin {
       const parts = [...closure].map((f) => chunks.get(f)!);
       const gz = parts.reduce((n, c) => n + gzipSync(c.code, { level: 9 }).length, 0);
       const wrong = misplaced(parts.flatMap((c) => c.moduleIds));
-      // CHUNK_REPORT=1: the largest modules of the first load, by their size before minifying
+      // CHUNK_REPORT=1: the largest modules of the first load, by their gzip size alone
       if (process.env.CHUNK_REPORT) {
+        // each module minified and compressed on its own: roughly what it adds to the chunk
         const sizes = parts
           .flatMap((c) => Object.entries(c.modules))
-          .map(([id, m]) => [m.renderedLength, id.replace(/^.*?\/(src|node_modules)\//, '$1/')] as const);
+          .map(
+            ([id, m]) =>
+              [
+                m.code ? gzipSync(minifySync(id.replace(/\?.*$/, '') + '.js', m.code).code).length : 0,
+                id.replace(/^.*?\/(src|node_modules)\//, '$1/'),
+              ] as const,
+          );
         for (const [n, id] of sizes.sort((a, b) => b[0] - a[0]).slice(0, 60)) console.log(String(n).padStart(8), id);
       }
       const problems: string[] = [];

@@ -5,7 +5,7 @@
 // the dozen small ones its helpers and Vant components would otherwise split into.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { minifySync, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 /** the page of the first tab, as the entry page lists it; "missing" stands in for a page not built yet */
 export function firstTabPage(root: string): { stem: string; files: string[] } {
@@ -22,6 +22,26 @@ export function firstTabPage(root: string): { stem: string; files: string[] } {
 
 /** parts of the shell the shell loads on demand, which the first tab's page uses */
 const FIRST_SCREEN_SHELL = ['src/platform/browser/RefreshView.vue', 'src/registry.ts'];
+
+/** the boot script, minified, as index.html carries it inline */
+function bootScript(root: string): string {
+  const file = resolve(root, 'src/platform/browser/boot.inline.js');
+  const { code, errors } = minifySync(file, readFileSync(file, 'utf8'), { compress: true, mangle: true });
+  if (errors.length) throw new Error(`boot script: ${errors.map((e) => e.message).join('; ')}`);
+  return code.trim().replace(/<\/script/gi, '<\\/script');
+}
+
+/** the styles the launch screen is painted with, before any other style has arrived */
+const LAUNCH_STYLES = ['src/core/theme.css', 'src/platform/browser/launch.css'];
+
+function launchStyles(root: string): string {
+  return LAUNCH_STYLES.map((f) => readFileSync(resolve(root, f), 'utf8'))
+    .join('\n')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};:,])\s*/g, '$1')
+    .trim();
+}
 
 const VANT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/;
 const VANT_STYLE = /\/vant\/es\/([^/]+)\/style\/index\.mjs$/;
@@ -102,26 +122,31 @@ export function firstScreenPreload(): Plugin {
           for (const dep of c.imports) visit(dep);
         };
         for (const c of chunks) if (c.moduleIds.some((id) => files.includes(id.split('?')[0]))) visit(c.fileName);
+        // the first tab's files are named for the boot script, which preloads them for a returning
+        // member only (a first start shows the consent box, which needs none of them)
         const tags: HtmlTagDescriptor[] = [
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...js].map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
-            injectTo: 'head' as const,
-          })),
+          { tag: 'meta', attrs: { name: 'tesvari:first-tab', content: [...css, ...js].map((f) => `/${f}`).join(' ') }, injectTo: 'head' },
         ];
-        // the main chunk's styles (theme, launch screen, tab bar) ride in the document itself: one
-        // request less before the first paint
+        // The document carries only what the launch screen needs (theme and launch styles, inline),
+        // and the boot script asks for the main chunk and its styles once that screen is painted.
+        if (!entryFile) throw new Error('no chunk holds src/main.ts');
+        const escape = (f: string) => f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
         let out = html;
-        for (const f of (entryFile && byName.get(entryFile)?.viteMetadata?.importedCss) || []) {
-          const asset = bundle[f];
-          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
-          if (asset?.type !== 'asset' || !link.test(out)) continue;
-          // the link stays, disabled (so never fetched), for the loader of lazy chunks: it looks for it
-          // before it attaches a chunk's styles, and would otherwise attach these again, after theirs
-          const css = String(asset.source).replace(/<\/style/gi, '<\\/style');
-          out = out.replace(link, () => `<style>${css}</style>\n    <link rel="stylesheet" href="/${f}" disabled>`);
+        const sheets: string[] = [];
+        for (const f of byName.get(entryFile)?.viteMetadata?.importedCss ?? []) {
+          const link = new RegExp(`\\s*<link rel="stylesheet"[^>]*href="/${escape(f)}"[^>]*>`);
+          if (!link.test(out)) throw new Error(`index.html has no link for ${f}`);
+          out = out.replace(link, '');
+          sheets.push(`/${f}`);
         }
+        const script = new RegExp(`\\s*<script type="module" crossorigin src="/${escape(entryFile)}"></script>`);
+        if (!script.test(out)) throw new Error(`index.html has no script tag for ${entryFile}`);
+        out = out.replace(script, '');
+        tags.push(
+          { tag: 'meta', attrs: { name: 'tesvari:main', content: [`/${entryFile}`, ...sheets].join(' ') }, injectTo: 'head' },
+          { tag: 'style', children: launchStyles(root).replace(/<\/style/gi, '<\\/style'), injectTo: 'head' },
+          { tag: 'script', children: bootScript(root), injectTo: 'body' },
+        );
         return { html: out, tags };
       },
     },

@@ -1,6 +1,6 @@
-// Per-component Vant styles: next to every `import { … } from 'vant'` the module also imports the
-// stylesheet of each component it names (with the styles that component builds on), so a chunk
-// carries the CSS of the components it shows and never the whole library's sheet.
+// Per-component Vant styles: next to every `import { … } from 'vant'` (or `export { … } from 'vant'`)
+// the module also imports the stylesheet of each component it names (with the styles that component
+// builds on), so a chunk carries the CSS of the components it shows and never the whole library's.
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -9,7 +9,7 @@ import type { Plugin } from 'vite';
 const require = createRequire(import.meta.url);
 const VANT_ES = join(dirname(require.resolve('vant/package.json')), 'es');
 
-const IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])vant\2;?/g;
+const IMPORT = /(?:import|export)\s*\{([^}]*)\}\s*from\s*(['"])vant\2;?/g;
 
 const kebab = (name: string): string => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 

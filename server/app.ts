@@ -21,7 +21,7 @@ import { RouteTable, type RouteModule } from './table.js';
 import { MULTIPART_LIMITS } from './uploads.js';
 import { createGuards } from './security/guards.js';
 import { startPurge } from './security/purge-timer.js';
-import { registerSecurityHeaders } from './security/headers.js';
+import { allowScripts, inlineScriptHashes, registerSecurityHeaders } from './security/headers.js';
 import { BODY_LIMITS, bodyLimitFor, limitBody } from './security/body-limits.js';
 import { registerPageTicket } from './security/page-access.js';
 import { SERVER_PAGES } from './shopconsole/pages.js';
@@ -311,28 +311,32 @@ export function acceptsEncoding(header: string, encoding: string): boolean {
 /** index.html with the run-time settings, and its compressed forms; read again when a build replaces it */
 function serveIndexHtml(scope: FastifyInstance, root: string, config: ClientConfig): void {
   const file = join(root, 'index.html');
-  let cached: { mtimeMs: number; html: string; br?: Buffer; gzip?: Buffer } | null = null;
+  let cached: { mtimeMs: number; html: string; scripts: string[]; br?: Buffer; gzip?: Buffer } | null = null;
   const page = () => {
     if (!existsSync(file)) return null;
     const { mtimeMs } = statSync(file);
-    if (!cached || cached.mtimeMs !== mtimeMs) cached = { mtimeMs, html: injectClientConfig(readFileSync(file, 'utf8'), config) };
+    if (!cached || cached.mtimeMs !== mtimeMs) {
+      const html = injectClientConfig(readFileSync(file, 'utf8'), config);
+      // its boot script is inline: the policy allows exactly that script, by its hash
+      cached = { mtimeMs, html, scripts: inlineScriptHashes(html) };
+      // compressed once here rather than on the first start that asks (brotli at its best takes a while)
+      if (Buffer.byteLength(html) >= COMPRESS_THRESHOLD) {
+        cached.br = brotliCompressSync(html, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } });
+        cached.gzip = gzipSync(html, { level: 9 });
+      }
+    }
     return cached;
   };
+  page();
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const p = page();
     if (p === null) return reply.code(404).send({ status: 0, data: '页面不存在' });
     reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8');
+    const policy = reply.raw.getHeader('content-security-policy');
+    if (typeof policy === 'string') reply.header('content-security-policy', allowScripts(policy, p.scripts));
     const accept = String(request.headers['accept-encoding'] ?? '');
-    if (Buffer.byteLength(p.html) >= COMPRESS_THRESHOLD) {
-      if (acceptsEncoding(accept, 'br')) {
-        p.br ??= brotliCompressSync(p.html, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } });
-        return reply.header('content-encoding', 'br').send(p.br);
-      }
-      if (acceptsEncoding(accept, 'gzip')) {
-        p.gzip ??= gzipSync(p.html, { level: 9 });
-        return reply.header('content-encoding', 'gzip').send(p.gzip);
-      }
-    }
+    if (p.br && acceptsEncoding(accept, 'br')) return reply.header('content-encoding', 'br').send(p.br);
+    if (p.gzip && acceptsEncoding(accept, 'gzip')) return reply.header('content-encoding', 'gzip').send(p.gzip);
     return reply.send(p.html);
   };
   scope.get('/', handler);

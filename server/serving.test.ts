@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { Type as T } from '@sinclair/typebox';
 import type { RouteDecls } from './contract.js';
+import { createHash } from 'node:crypto';
 import { cacheControlFor, injectClientConfig } from './app.js';
+import { allowScripts, inlineScriptHashes } from './security/headers.js';
 import { entryUrl, startTestServer, type TestServer } from './inprocess.js';
 import { openDb, stmt } from './db.js';
 
@@ -16,6 +18,10 @@ const testRoutes = {
 const BIG = '数据'.repeat(2000);
 const JS = `export const x = ${JSON.stringify('a'.repeat(3000))};`;
 
+const BOOT = 'document.title="booted"';
+// an inline script the build wrote, and one by address that the policy's 'self' covers already
+const SCRIPTS = `<script>${BOOT}</script><script type="module" src="/assets/index-AbC12_-9.js"></script>`;
+
 let s: TestServer;
 let dist: string;
 
@@ -23,7 +29,7 @@ beforeAll(async () => {
   // a small built client: one hashed asset with its precompressed copies, each copy tagged so the test sees which one was sent
   dist = mkdtempSync(join(tmpdir(), 'tesvari-dist-'));
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><title>t</title></head><body>${SCRIPTS}</body></html>`);
   writeFileSync(join(dist, 'blank.html'), '<p>blank</p>');
   writeFileSync(join(dist, 'assets', 'index-AbC12_-9.js'), JS);
   writeFileSync(join(dist, 'assets', 'index-AbC12_-9.js.br'), brotliCompressSync(JS + '//br'));
@@ -67,6 +73,30 @@ describe('the built client', () => {
       expect(res.body).toContain('<meta name="tesvari:realtime-port" content="39301" />');
       expect(res.body.indexOf('tesvari:realtime-port')).toBeLessThan(res.body.indexOf('</head>'));
     }
+  });
+
+  it("lets index.html run its own inline script, by the script's hash, and nothing else inline", async () => {
+    const hash = `'sha256-${createHash('sha256').update(BOOT).digest('base64')}'`;
+    const policy = (r: { headers: Record<string, unknown> }) => String(r.headers['content-security-policy']);
+    const page = policy(await get('/'));
+    expect(/script-src ([^;]*)/.exec(page)?.[1].split(' ')).toEqual(["'self'", hash]);
+    // the other answers keep the plain policy
+    expect(policy(await get('/blank.html'))).not.toContain('sha256');
+    expect(policy(await get(entryUrl('test.small')))).not.toContain('sha256');
+  });
+
+  it.each([
+    ['two inline scripts', '<script>a()</script><p></p><script type="text/javascript">b()</script>', 2],
+    ['a script by address', '<script src="/x.js"></script>', 0],
+    ['an empty script', '<script></script>', 0],
+  ])('hashes the inline scripts of a page: %s', (_name, html, n) => {
+    expect(inlineScriptHashes(html)).toHaveLength(n);
+  });
+
+  it('adds hash sources to script-src only', () => {
+    const p = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline'";
+    expect(allowScripts(p, ["'sha256-x'"])).toBe("default-src 'self';script-src 'self' 'sha256-x';style-src 'self' 'unsafe-inline'");
+    expect(allowScripts(p, [])).toBe(p);
   });
 
   it('revalidates files that carry no content hash', async () => {

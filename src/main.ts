@@ -31,4 +31,8 @@ const { host, app } = createBrowserShell(
 );
 app.use(Icon);
 host.openWin({ name: 'root', page: 'entry', bar: null });
+// a returning member's start has asked for the first tab already; a first start fetches it while
+// the consent box is read, a moment after the box is on screen
+const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
+idle(() => window.setTimeout(() => void rest(), 1000), { timeout: 2000 });
 (window as unknown as { __host?: unknown }).__host = host;

@@ -9,6 +9,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import type { IncomingMessage } from 'node:http';
+import { createHash } from 'node:crypto';
 
 /** the realtime endpoint listens on its own port of the same host */
 function realtimeSources(req: IncomingMessage): string {
@@ -88,4 +89,23 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
     for (const [k, v] of headersFor(request.raw)) reply.raw.setHeader(k, v);
     done();
   });
+}
+
+/** the policy's hash sources for the inline scripts of a page the app itself wrote (index.html) */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1] ?? '') || !m[2]) continue;
+    out.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
+  }
+  return out;
+}
+
+/** the policy with these sources added to script-src */
+export function allowScripts(policy: string, sources: readonly string[]): string {
+  if (!sources.length) return policy;
+  return policy.replace(
+    /(^|;)(\s*script-src\s+)([^;]*)/i,
+    (_m, lead: string, name: string, list: string) => `${lead}${name}${list.trim()} ${sources.join(' ')}`,
+  );
 }

@@ -15,6 +15,8 @@ let shown: { close(): void } | null = null;
 let progressSeq = 0;
 
 const PREFIX = 'tsv:';
+/** how long a request runs before its progress box shows */
+export const PROGRESS_DELAY_MS = 150;
 
 /** the key of a preference in localStorage, or null for a key that is not ours */
 export function prefKey(storageKey: string): string | null {
@@ -153,11 +155,19 @@ export function createDialogs(onRefreshDone: () => void, onRefreshHeader: Dialog
       }),
     showProgress: (o) => {
       const seq = ++progressSeq;
-      void boxes().then(({ showLoadingToast }) => {
-        if (seq !== progressSeq) return;
-        loading?.close();
-        loading = showLoadingToast({ message: `${o.title}\n${o.text}`, forbidClick: o.modal, duration: 0 });
-      });
+      // the box fades in after a moment: a reply that comes at once would only make it flash. A modal
+      // box shows at once, as it is what keeps a second tap off the screen.
+      window.setTimeout(
+        () => {
+          if (seq !== progressSeq) return;
+          void boxes().then(({ showLoadingToast }) => {
+            if (seq !== progressSeq) return;
+            loading?.close();
+            loading = showLoadingToast({ message: `${o.title}\n${o.text}`, forbidClick: o.modal, duration: 0 });
+          });
+        },
+        o.modal ? 0 : PROGRESS_DELAY_MS,
+      );
     },
     hideProgress: () => {
       progressSeq++;

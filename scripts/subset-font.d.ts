@@ -1,0 +1,8 @@
+// the package ships no types; this is the one call the build makes
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' },
+  ): Promise<Buffer | Uint8Array>;
+}
