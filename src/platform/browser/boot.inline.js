@@ -52,13 +52,10 @@
     painted = true;
     run();
   };
-  try {
-    new PerformanceObserver(function (list) {
-      if (list.getEntriesByName('first-contentful-paint').length) paint();
-    }).observe({ type: 'paint', buffered: true });
-  } catch (e) {
-    paint();
-  }
-  // a page that is not painted (hidden, or a browser without paint entries) starts all the same
+  // the frame after this one has been drawn: the launch screen is on the glass
+  requestAnimationFrame(function () {
+    setTimeout(paint, 0);
+  });
+  // a page that is not drawn (hidden) starts all the same
   setTimeout(paint, 200);
 })();
