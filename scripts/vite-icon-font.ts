@@ -64,6 +64,9 @@ export function iconFont(): Plugin {
           if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source: font });
           return fileName;
         };
+        // The sheet keeps the name the bundler hashed before this rewrite: a build whose first screen
+        // names other icons can send a changed sheet under an old name. A cached copy is whole in
+        // itself (its small font and both ranges come together), so it still draws every icon.
         let out = css;
         for (const face of css.matchAll(FONT_FACE)) {
           const src = FONT_SRC.exec(face[1]);
