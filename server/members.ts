@@ -68,14 +68,15 @@ export function memberHeader(m: MemberRow): MemberHeader {
   return out as MemberHeader;
 }
 
+// built once: a text made per call is hashed again by the statement cache on every request
+const HEADER_SQL = `SELECT json_object(${HEADER_FIELDS.map((f) => `'${f}', ${f}`).join(', ')}) FROM members WHERE id = ?`;
+
 /**
  * The header of one member, read as it is sent: only its columns, in their order, made into one
  * JSON text by SQLite (handing over two dozen columns one by one costs twice as much).
  */
 export function findMemberHeader(db: DB, id: number): MemberHeader | undefined {
-  const json = stmt(db, `SELECT json_object(${HEADER_FIELDS.map((f) => `'${f}', ${f}`).join(', ')}) FROM members WHERE id = ?`)
-    .pluck()
-    .get(id) as string | undefined;
+  const json = stmt(db, HEADER_SQL).pluck().get(id) as string | undefined;
   return json === undefined ? undefined : (JSON.parse(json) as MemberHeader);
 }
 
