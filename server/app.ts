@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { createServer } from 'node:http';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getMeta, openDb, type DB } from './db.js';
@@ -167,7 +168,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await registerSecurityHeaders(app);
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_CEILING });
-  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
   const isEntry = (url: string) => url === ENTRY_PATH || url.startsWith(`${ENTRY_PATH}?`);
 
@@ -206,11 +206,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // replies made per request are compressed as they are sent; static files were compressed at build time
   await app.register(async (scope) => {
     await registerCompression(scope);
-    scope.route({
-      method: ['GET', 'POST'],
-      url: ENTRY_PATH,
+    const entry = {
       bodyLimit: BODY_LIMIT_CEILING,
-      preParsing: (request, _reply, payload, done) => {
+      preParsing: (
+        request: FastifyRequest,
+        _reply: FastifyReply,
+        payload: Readable,
+        done: (err: Error | null, body?: Readable) => void,
+      ) => {
         try {
           // a server page's product form may carry a picture
           const limit = serverPageOf(request) ? BODY_LIMITS.upload : bodyLimitFor(table, request.query);
@@ -220,10 +223,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         }
       },
       // server pages share the entry address; their `r` names are not routes
-      handler: (request, reply) =>
+      handler: (request: FastifyRequest, reply: FastifyReply) =>
         serverPageOf(request)
           ? servePage({ db, dataDir, tmpDir, now, log, pages: SERVER_PAGES }, request, reply)
           : handleEntry(env, request, reply),
+    };
+    scope.get(ENTRY_PATH, entry);
+    // only forms are read as multipart: the upload parser's hooks stay off every other request
+    await scope.register(async (forms) => {
+      await forms.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+      forms.post(ENTRY_PATH, entry);
     });
   });
   // compressed once per build, not per start (it carries the main styles)

@@ -10,6 +10,7 @@ import { Params, unflatten, type ParamRecord } from './params.js';
 import { SESSION_COOKIE, SESSION_TTL_MS, createSession, deleteSession, requestToken, sessionMemberId } from './sessions.js';
 import type { Ctx, RouteDef, RouteTable, SessionControl } from './table.js';
 import { findMemberById, type MemberRow } from './members.js';
+import { JsonText } from './json-text.js';
 import { readMultipart, removeTempFiles, type UploadedFile } from './uploads.js';
 
 export const ENTRY_PATH = '/app/index.php';
@@ -44,7 +45,11 @@ export function sendEnvelope(reply: FastifyReply, status: number, data: unknown)
     .code(200)
     .header('content-type', 'application/json; charset=utf-8')
     .header('cache-control', 'no-store')
-    .send(JSON.stringify({ status, data: data === undefined ? null : data }));
+    .send(
+      data instanceof JsonText
+        ? `{"status":${JSON.stringify(status)},"data":${data.text}}`
+        : JSON.stringify({ status, data: data === undefined ? null : data }),
+    );
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -67,6 +72,8 @@ interface Call {
   def: RouteDef;
   token: string;
   memberId: number | null;
+  /** what the route's own session read found */
+  found: unknown;
 }
 
 /**
@@ -79,6 +86,7 @@ class EntryCtx implements Ctx {
   readonly params: Params;
   readonly input: Record<string, unknown>;
   readonly memberId: number | null;
+  readonly found: unknown;
   readonly db: DB;
   readonly dataDir: string;
   readonly now: () => number;
@@ -101,6 +109,7 @@ class EntryCtx implements Ctx {
     this.params = new Params(tree);
     this.input = checkParams(call.def.params, tree) as Record<string, unknown>;
     this.memberId = call.memberId;
+    this.found = call.found;
     this.db = env.db;
     this.dataDir = env.dataDir;
     this.now = env.now;
@@ -163,7 +172,7 @@ function failed(env: EntryEnv, reply: FastifyReply, route: string, err: unknown)
 
 function succeeded(call: Call, data: unknown): void {
   if (call.env.checkReplies) {
-    const wrong = replyErrors(call.def.reply, data);
+    const wrong = replyErrors(call.def.reply, data instanceof JsonText ? data.parse() : data);
     // a test world: a reply that its declaration does not describe is a bug in the stand-in
     if (wrong.length) {
       failed(call.env, call.reply, call.route, new Error(`reply of ${call.route} does not match its declaration: ${wrong.join('; ')}`));
@@ -229,12 +238,19 @@ export function handleEntry(env: EntryEnv, request: FastifyRequest, reply: Fasti
     if (!def) throw fail(`接口不存在：${route.slice(0, 80)}`);
 
     const token = requestToken(request);
-    const memberId = def.auth !== false && token ? (sessionMemberId(env.db, token, env.now()) ?? null) : null;
+    let memberId: number | null = null;
+    let found: unknown;
+    if (def.auth !== false && token) {
+      if (def.session) {
+        found = def.session(env.db, token, env.now());
+        if (found) memberId = (found as { memberId: number }).memberId;
+      } else memberId = sessionMemberId(env.db, token, env.now()) ?? null;
+    }
     if (def.auth === true && memberId === null) throw new Fail(-10, NOT_LOGGED_IN);
 
     const fields: Record<string, unknown> = {};
     for (const k in query) if (!(k in ENTRY_FIELDS)) fields[k] = query[k];
-    const call: Call = { env, request, reply, route, def, token, memberId };
+    const call: Call = { env, request, reply, route, def, token, memberId, found };
     if (request.method === 'POST') {
       if (request.isMultipart()) return runMultipart(call, fields);
       if (isRecord(request.body)) Object.assign(fields, request.body);
