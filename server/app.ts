@@ -1,7 +1,6 @@
 // The stand-in server as a Fastify app: the entry address, uploads, static files, server pages
 // and the dev routes. Not listening: main.ts listens, tests use inject.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
@@ -17,6 +16,7 @@ import { registerDevRoutes } from './dev.js';
 import { ENTRY_PATH, handleEntry, sendEnvelope, type EntryEnv } from './entry.js';
 import { describeError, errorEnvelope } from './errors.js';
 import { downloadPage } from './pages.js';
+import { acceptsEncoding, COMPRESS_THRESHOLD } from './compression.js';
 import { applySeed, isSeedName, type SeedName } from './seed.js';
 import { RouteTable, type RouteModule } from './table.js';
 import { MULTIPART_LIMITS } from './uploads.js';
@@ -203,9 +203,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   startPurge(app, db, now);
   const serverPageOf = (request: FastifyRequest): boolean => isServerPage(SERVER_PAGES, (request.query as { r?: unknown } | undefined)?.r);
   registerPageTicket(app, { db, now, isPage: (name) => isServerPage(SERVER_PAGES, name) });
-  // replies made per request are compressed as they are sent; static files were compressed at build time
+  // replies made per request are compressed where they are made (compression.ts)
   await app.register(async (scope) => {
-    await registerCompression(scope);
     const entry = {
       bodyLimit: BODY_LIMIT_CEILING,
       preParsing: (
@@ -263,14 +262,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
-/** API replies (and index.html) above this size go out compressed; smaller ones cost more to wrap */
-export const COMPRESS_THRESHOLD = 1024;
-
-async function registerCompression(scope: FastifyInstance): Promise<void> {
-  // brotli at its default quality is too slow for replies made per request; 4 compresses about as well as gzip -9, faster
-  await scope.register(fastifyCompress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
-}
-
 /** Hashed build outputs never change under their name; everything else is revalidated on each start. */
 export function cacheControlFor(urlPath: string): string {
   const plain = urlPath.replace(/\.(br|gz)$/, '');
@@ -305,16 +296,6 @@ export function injectClientConfig(html: string, config: ClientConfig): string {
     tags.push(`<meta name="tesvari:realtime-port" content="${config.realtimePort}" />`);
   }
   return tags.length ? html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) : html;
-}
-
-/** whether an Accept-Encoding header allows the encoding (a q of 0 refuses it) */
-export function acceptsEncoding(header: string, encoding: string): boolean {
-  return header.split(',').some((part) => {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (name !== encoding && name !== '*') return false;
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    return q === undefined || Number(q) > 0;
-  });
 }
 
 /** index.html with the run-time settings, and its compressed forms; read again when a build replaces it */

@@ -11,6 +11,7 @@ import { SESSION_COOKIE, SESSION_TTL_MS, createSession, deleteSession, requestTo
 import type { Ctx, RouteDef, RouteTable, SessionControl } from './table.js';
 import { findMemberById, type MemberRow } from './members.js';
 import { JsonText } from './json-text.js';
+import { compressedBody } from './compression.js';
 import { readMultipart, removeTempFiles, type UploadedFile } from './uploads.js';
 
 export const ENTRY_PATH = '/app/index.php';
@@ -46,9 +47,12 @@ export function sendEnvelope(reply: FastifyReply, status: number, data: unknown)
     .header('content-type', 'application/json; charset=utf-8')
     .header('cache-control', 'no-store')
     .send(
-      data instanceof JsonText
-        ? `{"status":${JSON.stringify(status)},"data":${data.text}}`
-        : JSON.stringify({ status, data: data === undefined ? null : data }),
+      compressedBody(
+        reply,
+        data instanceof JsonText
+          ? `{"status":${JSON.stringify(status)},"data":${data.text}}`
+          : JSON.stringify({ status, data: data === undefined ? null : data }),
+      ),
     );
 }
 
