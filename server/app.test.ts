@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Type as T } from '@sinclair/typebox';
 import { fail } from './fail.js';
 import { sampleFile } from './sample-media.js';
+import { SESSION_TTL_MS } from './sessions.js';
 import type { RouteDecls } from './contract.js';
 
 const open = { params: T.Object({}), reply: T.Unknown() };
@@ -174,6 +175,23 @@ describe('sessions', () => {
     await login();
     const r = await callRoute(s, 'other.member', { token: 'f'.repeat(64), headers: { 'X-REQUESTED-WITH': 'xmlhttprequest' } });
     expect(r.status).toBe(-10);
+  });
+
+  it('a session past its lifetime answers -10, on routes that read it with their own query too', async () => {
+    let clock = Date.now();
+    const timed = await startTestServer({ now: () => clock });
+    try {
+      const r = await callRoute(timed, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } });
+      timed.clearCookies();
+      const statuses = async () =>
+        Promise.all(memberRoutes.map(async (route) => (await callRoute(timed, route, { token: r.data.token })).status));
+      clock += SESSION_TTL_MS - 1;
+      expect(await statuses()).not.toContain(-10);
+      clock += 1;
+      expect(await statuses()).toEqual(memberRoutes.map(() => -10));
+    } finally {
+      await timed.close();
+    }
   });
 
   it('logout ends the session for both header and cookie', async () => {

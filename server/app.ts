@@ -1,7 +1,6 @@
 // The stand-in server as a Fastify app: the entry address, uploads, static files, server pages
 // and the dev routes. Not listening: main.ts listens, tests use inject.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
@@ -9,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import { createServer } from 'node:http';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getMeta, openDb, type DB } from './db.js';
@@ -16,6 +16,7 @@ import { registerDevRoutes } from './dev.js';
 import { ENTRY_PATH, handleEntry, sendEnvelope, type EntryEnv } from './entry.js';
 import { describeError, errorEnvelope } from './errors.js';
 import { downloadPage } from './pages.js';
+import { acceptsEncoding, COMPRESS_THRESHOLD } from './compression.js';
 import { applySeed, isSeedName, type SeedName } from './seed.js';
 import { RouteTable, type RouteModule } from './table.js';
 import { MULTIPART_LIMITS } from './uploads.js';
@@ -167,7 +168,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await registerSecurityHeaders(app);
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_CEILING });
-  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
   const isEntry = (url: string) => url === ENTRY_PATH || url.startsWith(`${ENTRY_PATH}?`);
 
@@ -203,14 +203,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   startPurge(app, db, now);
   const serverPageOf = (request: FastifyRequest): boolean => isServerPage(SERVER_PAGES, (request.query as { r?: unknown } | undefined)?.r);
   registerPageTicket(app, { db, now, isPage: (name) => isServerPage(SERVER_PAGES, name) });
-  // replies made per request are compressed as they are sent; static files were compressed at build time
+  // replies made per request are compressed where they are made (compression.ts)
   await app.register(async (scope) => {
-    await registerCompression(scope);
-    scope.route({
-      method: ['GET', 'POST'],
-      url: ENTRY_PATH,
+    const entry = {
       bodyLimit: BODY_LIMIT_CEILING,
-      preParsing: (request, _reply, payload, done) => {
+      preParsing: (
+        request: FastifyRequest,
+        _reply: FastifyReply,
+        payload: Readable,
+        done: (err: Error | null, body?: Readable) => void,
+      ) => {
         try {
           // a server page's product form may carry a picture
           const limit = serverPageOf(request) ? BODY_LIMITS.upload : bodyLimitFor(table, request.query);
@@ -220,10 +222,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         }
       },
       // server pages share the entry address; their `r` names are not routes
-      handler: (request, reply) =>
+      handler: (request: FastifyRequest, reply: FastifyReply) =>
         serverPageOf(request)
           ? servePage({ db, dataDir, tmpDir, now, log, pages: SERVER_PAGES }, request, reply)
           : handleEntry(env, request, reply),
+    };
+    scope.get(ENTRY_PATH, entry);
+    // only forms are read as multipart: the upload parser's hooks stay off every other request
+    await scope.register(async (forms) => {
+      await forms.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+      forms.post(ENTRY_PATH, entry);
     });
   });
   // compressed once per build, not per start (it carries the main styles)
@@ -252,14 +260,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   return app;
-}
-
-/** API replies (and index.html) above this size go out compressed; smaller ones cost more to wrap */
-export const COMPRESS_THRESHOLD = 1024;
-
-async function registerCompression(scope: FastifyInstance): Promise<void> {
-  // brotli at its default quality is too slow for replies made per request; 4 compresses about as well as gzip -9, faster
-  await scope.register(fastifyCompress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
 }
 
 /** Hashed build outputs never change under their name; everything else is revalidated on each start. */
@@ -296,16 +296,6 @@ export function injectClientConfig(html: string, config: ClientConfig): string {
     tags.push(`<meta name="tesvari:realtime-port" content="${config.realtimePort}" />`);
   }
   return tags.length ? html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) : html;
-}
-
-/** whether an Accept-Encoding header allows the encoding (a q of 0 refuses it) */
-export function acceptsEncoding(header: string, encoding: string): boolean {
-  return header.split(',').some((part) => {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (name !== encoding && name !== '*') return false;
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    return q === undefined || Number(q) > 0;
-  });
 }
 
 /** index.html with the run-time settings, and its compressed forms; read again when a build replaces it */

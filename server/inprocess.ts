@@ -23,6 +23,8 @@ export interface InjectRequest {
 export interface InjectResponse {
   status: number;
   body: string;
+  /** the body's bytes as sent (compressed ones stay compressed) */
+  raw: Buffer;
   headers: Record<string, string | string[]>;
 }
 
@@ -92,7 +94,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       for (const [k, v] of Object.entries(res.headers)) {
         if (v !== undefined) outHeaders[k] = Array.isArray(v) ? v.map(String) : String(v);
       }
-      return { status: res.statusCode, body: res.body, headers: outHeaders };
+      return { status: res.statusCode, body: res.body, raw: res.rawPayload, headers: outHeaders };
     },
     smsCode(mobile) {
       const m = MOBILE_RE.exec(mobile.trim());

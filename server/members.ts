@@ -1,5 +1,7 @@
 // Member rows and the record the personal centre shows.
 import { stmt, type DB } from './db.js';
+import { JsonText } from './json-text.js';
+import { liveSessionSql, sessionKey } from './sessions.js';
 
 export interface MemberRow {
   id: number;
@@ -68,15 +70,27 @@ export function memberHeader(m: MemberRow): MemberHeader {
   return out as MemberHeader;
 }
 
-/**
- * The header of one member, read as it is sent: only its columns, in their order, made into one
- * JSON text by SQLite (handing over two dozen columns one by one costs twice as much).
- */
+/** the header as one JSON text made by SQLite (handing over two dozen columns one by one costs twice as much) */
+const HEADER_JSON = `json_object(${HEADER_FIELDS.map((f) => `'${f}', m.${f}`).join(', ')})`;
+// built once: a text made per call is hashed again by the statement cache on every request
+const HEADER_SQL = `SELECT ${HEADER_JSON} FROM members m WHERE m.id = ?`;
+const SESSION_HEADER_SQL = liveSessionSql(`m.id, ${HEADER_JSON}`);
+
+/** The header of one member, read as it is sent: only its columns, in their order. */
 export function findMemberHeader(db: DB, id: number): MemberHeader | undefined {
-  const json = stmt(db, `SELECT json_object(${HEADER_FIELDS.map((f) => `'${f}', ${f}`).join(', ')}) FROM members WHERE id = ?`)
-    .pluck()
-    .get(id) as string | undefined;
+  const json = stmt(db, HEADER_SQL).pluck().get(id) as string | undefined;
   return json === undefined ? undefined : (JSON.parse(json) as MemberHeader);
+}
+
+/**
+ * The header of the member of a live session, checked and read in one query, as the JSON text
+ * that is sent: the personal centre asks for it on every start.
+ */
+export function sessionMemberHeader(db: DB, token: string, now: number): { memberId: number; header: JsonText<MemberHeader> } | undefined {
+  const key = sessionKey(token);
+  if (key === undefined) return undefined;
+  const row = stmt(db, SESSION_HEADER_SQL).raw().get(key, now) as [number, string] | undefined;
+  return row && { memberId: row[0], header: new JsonText<MemberHeader>(row[1]) };
 }
 
 export function findMemberById(db: DB, id: number): MemberRow | undefined {

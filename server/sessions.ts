@@ -1,4 +1,5 @@
 // Login sessions: random tokens handed to the client, only their SHA-256 kept in the database.
+import * as crypto from 'node:crypto';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { stmt, type DB } from './db.js';
@@ -8,8 +9,11 @@ export const SESSION_COOKIE = 'tesvari_session';
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
 const TOKEN_RE = /^[0-9a-f]{64}$/;
 
+// the one-shot form (Node 20.12 and later) skips making a Hash object, on every request with a session
+const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
+
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return oneShot ? oneShot('sha256', token, 'hex') : createHash('sha256').update(token).digest('hex');
 }
 
 export function createSession(db: DB, memberId: number, now: number): string {
@@ -23,13 +27,26 @@ export function createSession(db: DB, memberId: number, now: number): string {
   return token;
 }
 
+/** the stored key of a token; undefined for a text that cannot be one of our tokens */
+export function sessionKey(token: string): string | undefined {
+  return TOKEN_RE.test(token) ? hashToken(token) : undefined;
+}
+
+/**
+ * A query on the member of a live session, with the session's key and the time as its parameters:
+ * one lookup on the key's primary key, joined to the member, so a session never names a member who
+ * is gone. Other data modules select what they need of `m` with it.
+ */
+export function liveSessionSql(columns: string): string {
+  return `SELECT ${columns} FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ? AND s.expires_at > ?`;
+}
+
+const MEMBER_SQL = liveSessionSql('m.*');
+const MEMBER_ID_SQL = liveSessionSql('m.id');
+
 export function sessionMember(db: DB, token: string, now: number): MemberRow | undefined {
-  if (!TOKEN_RE.test(token)) return undefined;
-  return stmt(
-    db,
-    `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-  ).get(hashToken(token), now) as MemberRow | undefined;
+  const key = sessionKey(token);
+  return key === undefined ? undefined : (stmt(db, MEMBER_SQL).get(key, now) as MemberRow | undefined);
 }
 
 /** the member and the stored hash of a live session, for what is bound to that session */
@@ -38,20 +55,10 @@ export function liveSession(db: DB, token: string, now: number): { member: Membe
   return member ? { member, hash: hashToken(token) } : undefined;
 }
 
-/**
- * The member id of a live session: one query on the token hash's primary key (joined to the
- * member, so a session never names a member who is gone). The row itself is read only when a
- * route needs it.
- */
+/** The member id of a live session; the row itself is read only when a route needs it. */
 export function sessionMemberId(db: DB, token: string, now: number): number | undefined {
-  if (!TOKEN_RE.test(token)) return undefined;
-  return stmt(
-    db,
-    `SELECT m.id FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-  )
-    .pluck()
-    .get(hashToken(token), now) as number | undefined;
+  const key = sessionKey(token);
+  return key === undefined ? undefined : (stmt(db, MEMBER_ID_SQL).pluck().get(key, now) as number | undefined);
 }
 
 export function deleteSession(db: DB, token: string): void {

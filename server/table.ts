@@ -8,14 +8,24 @@ import type { UploadedFile } from './uploads.js';
 import type { Guards } from './security/guards.js';
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { InputOf, RouteDecl, RouteDecls } from './contract.js';
+import type { JsonText } from './json-text.js';
 
 /** true: a member must be logged in (-10 otherwise); 'optional': the member if any; false: nobody. */
 export type AuthMode = boolean | 'optional';
 
-export interface RouteOptions<A extends AuthMode> {
+/** what a route reads together with the session check: the session's member and the route's own part */
+export type SessionRead<F> = (db: DB, token: string, now: number) => (F & { memberId: number }) | undefined;
+
+export interface RouteOptions<A extends AuthMode, F = undefined> {
   auth?: A;
   /** The route takes uploaded files (multipart file parts); other routes drop them unread. */
   files?: boolean;
+  /**
+   * For the lightest member routes: the session check and what the handler sends in one query
+   * (the check alone costs as much as the rest of such a route). Undefined means no live session;
+   * the handler finds the result in `ctx.found`.
+   */
+  session?: SessionRead<F>;
 }
 
 export interface SessionControl {
@@ -25,7 +35,7 @@ export interface SessionControl {
   end(): void;
 }
 
-export interface Ctx<M extends MemberRow | null = MemberRow | null, I = Record<string, unknown>> {
+export interface Ctx<M extends MemberRow | null = MemberRow | null, I = Record<string, unknown>, F = unknown> {
   route: string;
   params: Params;
   /** the fields sent, converted to the kinds the route declares (each checked already) */
@@ -34,6 +44,8 @@ export interface Ctx<M extends MemberRow | null = MemberRow | null, I = Record<s
   member: M;
   /** the logged-in member's id, without reading the row */
   memberId: M extends MemberRow ? number : number | null;
+  /** what the route's `session` read found with the session (routes without one: undefined) */
+  found: M extends MemberRow ? F : F | undefined;
   db: DB;
   dataDir: string;
   /** Scheme and host the client reached us at, e.g. "http://127.0.0.1:8080". */
@@ -51,9 +63,12 @@ export interface Ctx<M extends MemberRow | null = MemberRow | null, I = Record<s
 
 type MemberFor<A> = A extends true ? MemberRow : MemberRow | null;
 
-export type Handler<M extends MemberRow | null, D extends RouteDecl = RouteDecl> = (
-  ctx: Ctx<M, InputOf<D['params']>>,
-) => Static<D['reply']> | Promise<Static<D['reply']>>;
+/** the declared payload, or its JSON text as SQLite made it */
+type Payload<D extends RouteDecl> = Static<D['reply']> | JsonText<Static<D['reply']>>;
+
+export type Handler<M extends MemberRow | null, D extends RouteDecl = RouteDecl, F = undefined> = (
+  ctx: Ctx<M, InputOf<D['params']>, F>,
+) => Payload<D> | Promise<Payload<D>>;
 
 export interface RouteDef {
   name: string;
@@ -61,6 +76,7 @@ export interface RouteDef {
   files: boolean;
   params: TSchema;
   reply: TSchema;
+  session?: SessionRead<unknown>;
   handler: (ctx: Ctx) => unknown;
 }
 
@@ -72,11 +88,11 @@ export class RouteTable {
    * against the declaration, and the handler returns the declared payload or throws
    * `Fail(status, data)`.
    */
-  add<D extends RouteDecls, N extends keyof D & string, A extends AuthMode = true>(
+  add<D extends RouteDecls, N extends keyof D & string, A extends AuthMode = true, F = undefined>(
     decls: D,
     name: N,
-    opts: RouteOptions<A>,
-    handler: Handler<MemberFor<A>, D[N]>,
+    opts: RouteOptions<A, F>,
+    handler: Handler<MemberFor<A>, D[N], F>,
   ): void {
     if (this.routes.has(name)) throw new Error(`route ${name} added twice`);
     const decl = decls[name];
@@ -86,6 +102,7 @@ export class RouteTable {
       files: opts.files ?? false,
       params: decl.params,
       reply: decl.reply,
+      session: opts.session,
       handler: handler as (ctx: Ctx) => unknown,
     });
   }

@@ -6,7 +6,7 @@ import {
   findMemberByMobile,
   findMemberByOpenid,
   createMember,
-  findMemberHeader,
+  sessionMemberHeader,
   memberHeader,
   saveWechatInfo,
   setPasswordHash,
@@ -15,7 +15,7 @@ import {
 import { deleteMemberSessions } from '../sessions.js';
 import { hashPassword } from '../passwords.js';
 import { SMS_TEMPS, issueCode, useCode, verifyCode, type CodePurpose, type SmsTemp } from '../sms.js';
-import { Fail, NOT_LOGGED_IN, fail } from '../fail.js';
+import { fail } from '../fail.js';
 import type { Params } from '../params.js';
 import type { Ctx, RouteModule } from '../table.js';
 import { routes } from '../../src/account/routes.js';
@@ -198,12 +198,9 @@ const account: RouteModule = {
       return '密码修改成功';
     });
 
-    // the lightest route with a session, asked for on every start: only the columns it sends
-    t.add(routes, 'other.member', {}, (ctx) => {
-      const header = findMemberHeader(ctx.db, ctx.memberId);
-      if (!header) throw new Fail(-10, NOT_LOGGED_IN);
-      return header;
-    });
+    // the lightest route with a session, asked for on every start: the session check and the
+    // columns it sends in one query
+    t.add(routes, 'other.member', { session: sessionMemberHeader }, (ctx) => ctx.found.header);
 
     // What the WeChat authorisation found out, stored for the member who is logged in.
     t.add(coreRoutes, 'other.member.saveWechatMemberInfo', {}, (ctx) => {

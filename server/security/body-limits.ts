@@ -27,12 +27,21 @@ function tooLarge(): Error {
   return Object.assign(new Error('Request body is too large'), { code: 'FST_ERR_CTP_BODY_TOO_LARGE', statusCode: 413 });
 }
 
+/** the error the envelope turns into "不支持的提交格式" */
+function encoded(): Error {
+  return Object.assign(new Error('Request body is encoded'), { code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE', statusCode: 415 });
+}
+
 /**
- * A declared length over the limit is refused at once; a body without one (chunked) is counted as
+ * A compressed body is refused: its declared length says nothing of what it unpacks to, and the
+ * app's own requests are never compressed. A declared length over the limit is refused at once; a body without one (chunked) is counted as
  * it arrives. Multipart bodies are read by the upload parser from the raw request, so for them only
  * the declared length counts here; the parser's own limits bound the rest.
  */
 export function limitBody(request: FastifyRequest, payload: Readable, limit: number): Readable {
+  const encoding = request.headers['content-encoding'];
+  if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity' && request.method !== 'GET' && request.method !== 'HEAD')
+    throw encoded();
   const length = request.headers['content-length'];
   if (length !== undefined) {
     // the body parser refuses a body longer than it said it is, so its word is enough here

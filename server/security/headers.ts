@@ -85,8 +85,17 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
   };
   // the placeholder is never a real host's answer: make sure the invalid-host case is in the map
   headersFor({ headers: { host: NO_HOST } } as IncomingMessage);
+  // by the Host header as sent, so a request with a known host costs one lookup; the headers go
+  // to the reply, which hands them to Node once, with its own (rather than one call each here)
+  const byHost = new Map<string, Record<string, string>>();
   app.addHook('onRequest', (request, reply, done) => {
-    for (const [k, v] of headersFor(request.raw)) reply.raw.setHeader(k, v);
+    const host = request.raw.headers.host ?? '';
+    let headers = byHost.get(host);
+    if (!headers) {
+      headers = Object.fromEntries(headersFor(request.raw));
+      if (byHost.size < MAX_HOSTS) byHost.set(host, headers);
+    }
+    reply.headers(headers);
     done();
   });
 }

@@ -4,6 +4,7 @@ import { callRoute, entryUrl, startTestServer, type TestServer } from '../inproc
 import { purgeExpired } from './data.js';
 import { SMS_PER_ADDRESS_PER_HOUR, SMS_PER_NUMBER_PER_DAY } from './guards.js';
 import { Readable } from 'node:stream';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { sampleFile } from '../sample-media.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
@@ -202,7 +203,7 @@ describe('request bodies are bounded by what the route does', () => {
   const TOO_LARGE = '提交的内容过大';
   const form = (bytes: number, fields: Record<string, string> = {}) =>
     new URLSearchParams({ ...fields, pad: 'x'.repeat(bytes) }).toString();
-  const post = (route: string, payload: string | Readable, headers: Record<string, string> = {}, token?: string) =>
+  const post = (route: string, payload: string | Buffer | Readable, headers: Record<string, string> = {}, token?: string) =>
     s.inject({
       method: 'POST',
       url: entryUrl(route),
@@ -223,6 +224,25 @@ describe('request bodies are bounded by what the route does', () => {
     const res = JSON.parse((await post(route, form(bytes, { mobile: MOBILE, pwd: 'wrong' }), {}, token)).body);
     if (refused) expect(res).toEqual({ status: 0, data: TOO_LARGE });
     else expect(res.data).not.toBe(TOO_LARGE);
+  });
+
+  it('a compressed body is refused, whatever it unpacks to; a plain one passes', async () => {
+    await start();
+    const signIn = form(100, { mobile: MOBILE, pwd: 'demo123' });
+    // a few hundred bytes that unpack to 500 KB: its declared length would pass any limit
+    const bomb = gzipSync(form(500 * 1024, { mobile: MOBILE, pwd: 'wrong' }));
+    expect(bomb.length).toBeLessThan(4 * 1024);
+    for (const [payload, encoding] of [
+      [gzipSync(signIn), 'gzip'],
+      [bomb, 'gzip'],
+      [brotliCompressSync(signIn), 'br'],
+      [deflateSync(signIn), 'deflate'],
+    ] as const) {
+      const res = await post('other.login', payload, { 'content-encoding': encoding });
+      expect(JSON.parse(res.body)).toEqual({ status: 0, data: '不支持的提交格式' });
+      expect(res.headers['set-cookie']).toBeUndefined();
+    }
+    expect(JSON.parse((await post('other.login', signIn, { 'content-encoding': 'identity' })).body).status).toBe(1);
   });
 
   it('a body sent without a length is counted as it arrives', async () => {

@@ -8,6 +8,7 @@ import { purgePageAccess } from '../security/data.js';
 import { MAX_OPEN_TICKETS, PAGE_SESSION_TTL_MS, TICKET_TTL_MS } from '../security/page-access.js';
 import { sampleFile } from '../sample-media.js';
 import { existsSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 let s: TestServer;
@@ -328,6 +329,28 @@ describe('server page responses', () => {
     // the app itself stays unframeable
     const entry = await callRoute(s, 'other.get_goods_list', { fields: { page: 1 } });
     expect(String(entry.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+  });
+});
+
+describe('server page compression', () => {
+  const nonceOf = (r: { headers: Record<string, unknown> }) =>
+    /script-src 'nonce-([^']+)'/.exec(String(r.headers['content-security-policy']))![1]!;
+  it('a page goes out compressed to a client that takes br or gzip, plain to one that takes neither', async () => {
+    const token = await login('13800000002');
+    const plain = await openPage(token, 'merchmanage');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(Buffer.byteLength(plain.body)).toBeGreaterThan(1024);
+    for (const [accept, encoding, unpack] of [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const page = await s.inject({ url: entryUrl('merchmanage'), headers: { 'accept-encoding': accept } });
+      expect(page.headers).toMatchObject({ 'content-encoding': encoding, vary: 'accept-encoding' });
+      expect(page.raw.length).toBeLessThan(Buffer.byteLength(plain.body));
+      // the same page but for its nonce, which every response has its own of
+      expect(unpack(page.raw).toString('utf8').replaceAll(nonceOf(page), 'N')).toBe(plain.body.replaceAll(nonceOf(plain), 'N'));
+    }
   });
 });
 

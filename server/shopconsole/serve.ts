@@ -20,6 +20,7 @@ import {
   takeFlash,
 } from '../security/page-access.js';
 import { readMultipart, removeTempFiles, type UploadedFile } from '../uploads.js';
+import { compressedBody } from '../compression.js';
 import { newNonce, noticePage, pageCsp } from './render.js';
 
 export interface PageCtx {
@@ -94,7 +95,7 @@ function send(reply: FastifyReply, status: number, nonce: string, body: string):
       // links out of the console name only this origin; forms keep their Origin header (no-referrer would send "null")
       .header('referrer-policy', 'same-origin')
       .type('text/html; charset=utf-8')
-      .send(body)
+      .send(compressedBody(reply, body))
   );
 }
 
