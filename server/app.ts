@@ -322,7 +322,7 @@ function serveIndexHtml(scope: FastifyInstance, root: string, config: ClientConf
     const p = page();
     if (p === null) return reply.code(404).send({ status: 0, data: '页面不存在' });
     reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8');
-    const policy = reply.raw.getHeader('content-security-policy');
+    const policy = reply.getHeader('content-security-policy');
     if (typeof policy === 'string') reply.header('content-security-policy', allowScripts(policy, p.scripts));
     const accept = String(request.headers['accept-encoding'] ?? '');
     if (p.br && acceptsEncoding(accept, 'br')) return reply.header('content-encoding', 'br').send(p.br);
