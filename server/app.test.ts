@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { Type as T } from '@sinclair/typebox';
 import { fail } from './fail.js';
@@ -175,6 +176,34 @@ describe('sessions', () => {
     await login();
     const r = await callRoute(s, 'other.member', { token: 'f'.repeat(64), headers: { 'X-REQUESTED-WITH': 'xmlhttprequest' } });
     expect(r.status).toBe(-10);
+  });
+
+  it('the member header follows every change, through a route or in the database, and a session that ends; no other process opens the file', async () => {
+    const token = await login();
+    const nickname = async () => {
+      const r = await callRoute(s, 'other.member', { token });
+      return r.status === 1 ? (r.data as { nickname: string }).nickname : r.status;
+    };
+    expect(await nickname()).toBe('演示甲');
+    expect(await nickname()).toBe('演示甲');
+    const saved = await callRoute(s, 'other.member.save_info', { method: 'POST', token, fields: { nickname: '改过的甲' } });
+    expect(saved).toMatchObject({ status: 1, data: '修改成功' });
+    expect(await nickname()).toBe('改过的甲');
+    const { db } = s.app.tesvari;
+    db.prepare('UPDATE members SET nickname = ? WHERE id = 1').run('库里的甲');
+    expect(await nickname()).toBe('库里的甲');
+    // what is kept in memory is only as good as the rule that no other process changes the file
+    const other = new Database(db.name, { timeout: 0 });
+    try {
+      expect(() => other.prepare('UPDATE members SET nickname = ? WHERE id = 1').run('别处的甲')).toThrow(/locked/);
+      expect(() => other.prepare('SELECT nickname FROM members WHERE id = 1').get()).toThrow(/locked/);
+    } finally {
+      other.close();
+    }
+    expect(await nickname()).toBe('库里的甲');
+    db.prepare('DELETE FROM sessions').run();
+    expect(await nickname()).toBe(-10);
+    db.prepare('UPDATE members SET nickname = ? WHERE id = 1').run('演示甲');
   });
 
   it('a session past its lifetime answers -10, on routes that read it with their own query too', async () => {

@@ -8,7 +8,6 @@ import fastifyStatic from '@fastify/static';
 import { createServer } from 'node:http';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getMeta, openDb, type DB } from './db.js';
@@ -203,16 +202,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   startPurge(app, db, now);
   const serverPageOf = (request: FastifyRequest): boolean => isServerPage(SERVER_PAGES, (request.query as { r?: unknown } | undefined)?.r);
   registerPageTicket(app, { db, now, isPage: (name) => isServerPage(SERVER_PAGES, name) });
-  // replies made per request are compressed where they are made (compression.ts)
-  await app.register(async (scope) => {
-    const entry = {
+  // server pages share the entry address; their `r` names are not routes
+  const answer = (request: FastifyRequest, reply: FastifyReply) =>
+    serverPageOf(request)
+      ? servePage({ db, dataDir, tmpDir, now, log, pages: SERVER_PAGES }, request, reply)
+      : handleEntry(env, request, reply);
+  // a GET's body is never read (Fastify parses none), so it has no limit to check
+  app.get(ENTRY_PATH, answer);
+  // only forms are read as multipart: the upload parser's hooks stay off every other request
+  await app.register(async (forms) => {
+    await forms.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+    forms.post(ENTRY_PATH, {
       bodyLimit: BODY_LIMIT_CEILING,
-      preParsing: (
-        request: FastifyRequest,
-        _reply: FastifyReply,
-        payload: Readable,
-        done: (err: Error | null, body?: Readable) => void,
-      ) => {
+      preParsing: (request, _reply, payload, done) => {
         try {
           // a server page's product form may carry a picture
           const limit = serverPageOf(request) ? BODY_LIMITS.upload : bodyLimitFor(table, request.query);
@@ -221,17 +223,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           done(err as Error);
         }
       },
-      // server pages share the entry address; their `r` names are not routes
-      handler: (request: FastifyRequest, reply: FastifyReply) =>
-        serverPageOf(request)
-          ? servePage({ db, dataDir, tmpDir, now, log, pages: SERVER_PAGES }, request, reply)
-          : handleEntry(env, request, reply),
-    };
-    scope.get(ENTRY_PATH, entry);
-    // only forms are read as multipart: the upload parser's hooks stay off every other request
-    await scope.register(async (forms) => {
-      await forms.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
-      forms.post(ENTRY_PATH, entry);
+      handler: answer,
     });
   });
   // compressed once per build, not per start (it carries the main styles)

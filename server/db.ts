@@ -21,6 +21,15 @@ export function stmt(db: DB, sql: string): Statement {
   return s;
 }
 
+/**
+ * A value that differs whenever a row may have changed since it was last read: the rows this
+ * connection has changed, rolled-back ones too. The server holds the file alone (see openDb), so
+ * no other connection changes it. What is kept beside the database is good while it is the same.
+ */
+export function changeStamp(db: DB): number {
+  return stmt(db, 'SELECT total_changes()').pluck().get() as number;
+}
+
 const CORE_SCHEMA = readFileSync(fileURLToPath(new URL('./schema.sql', import.meta.url)), 'utf8');
 
 export function dbPath(dataDir: string): string {
@@ -31,6 +40,10 @@ export function dbPath(dataDir: string): string {
 export function openDb(dataDir: string, extraSchemas: readonly string[] = []): DB {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(dbPath(dataDir));
+  // the server is the file's only user while it runs: holding it alone spares each query the
+  // shared-memory locks of WAL (two system calls each, most of a light query's cost), and nothing
+  // another process writes can go unseen by what is kept in memory
+  db.pragma('locking_mode = EXCLUSIVE');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

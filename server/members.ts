@@ -1,5 +1,5 @@
 // Member rows and the record the personal centre shows.
-import { stmt, type DB } from './db.js';
+import { changeStamp, stmt, type DB } from './db.js';
 import { JsonText } from './json-text.js';
 import { liveSessionSql, sessionKey } from './sessions.js';
 
@@ -74,7 +74,7 @@ export function memberHeader(m: MemberRow): MemberHeader {
 const HEADER_JSON = `json_object(${HEADER_FIELDS.map((f) => `'${f}', m.${f}`).join(', ')})`;
 // built once: a text made per call is hashed again by the statement cache on every request
 const HEADER_SQL = `SELECT ${HEADER_JSON} FROM members m WHERE m.id = ?`;
-const SESSION_HEADER_SQL = liveSessionSql(`m.id, ${HEADER_JSON}`);
+const SESSION_HEADER_SQL = liveSessionSql(`m.id, ${HEADER_JSON}, s.expires_at`);
 
 /** The header of one member, read as it is sent: only its columns, in their order. */
 export function findMemberHeader(db: DB, id: number): MemberHeader | undefined {
@@ -82,15 +82,36 @@ export function findMemberHeader(db: DB, id: number): MemberHeader | undefined {
   return json === undefined ? undefined : (JSON.parse(json) as MemberHeader);
 }
 
+interface HeaderRead {
+  memberId: number;
+  header: JsonText<MemberHeader>;
+  expiresAt: number;
+}
+
+// the personal centre asks for its header on every start and on every return to it: what was read
+// is kept while nothing in the database has changed (any write starts the cache afresh)
+const headerReads = new WeakMap<DB, { stamp: number; byKey: Map<string, HeaderRead> }>();
+const MAX_HEADER_READS = 1000;
+
 /**
  * The header of the member of a live session, checked and read in one query, as the JSON text
- * that is sent: the personal centre asks for it on every start.
+ * that is sent.
  */
 export function sessionMemberHeader(db: DB, token: string, now: number): { memberId: number; header: JsonText<MemberHeader> } | undefined {
   const key = sessionKey(token);
   if (key === undefined) return undefined;
-  const row = stmt(db, SESSION_HEADER_SQL).raw().get(key, now) as [number, string] | undefined;
-  return row && { memberId: row[0], header: new JsonText<MemberHeader>(row[1]) };
+  const stamp = changeStamp(db);
+  let reads = headerReads.get(db);
+  if (!reads || reads.stamp !== stamp || reads.byKey.size >= MAX_HEADER_READS) headerReads.set(db, (reads = { stamp, byKey: new Map() }));
+  let read = reads.byKey.get(key);
+  if (!read) {
+    const row = stmt(db, SESSION_HEADER_SQL).raw().get(key, now) as [number, string, number] | undefined;
+    if (!row) return undefined;
+    read = { memberId: row[0], header: new JsonText<MemberHeader>(row[1]), expiresAt: row[2] };
+    reads.byKey.set(key, read);
+  }
+  // a session ends at its time without any write
+  return read.expiresAt > now ? read : undefined;
 }
 
 export function findMemberById(db: DB, id: number): MemberRow | undefined {
