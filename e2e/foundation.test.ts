@@ -88,6 +88,31 @@ describe('the start', () => {
       expect(asked.filter((p) => /first-tab-.*\.js$/.test(p))).toHaveLength(1);
     });
   });
+
+  it('draws no screen of the app before its main styles are in, however late they come', async () => {
+    const ctx = await world.context();
+    const page = await ctx.newPage();
+    await journey(page, 'start-styles', async () => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __styledAtFirstDraw?: boolean };
+        new MutationObserver((_m, obs) => {
+          if (!document.querySelector('[data-test="consent"]')) return;
+          obs.disconnect();
+          const sheet = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find((l) =>
+            /\/assets\/index-.*\.css$/.test(l.href),
+          );
+          w.__styledAtFirstDraw = !!sheet?.sheet;
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await ctx.route('**/assets/index-*.css', async (route) => {
+        await new Promise((r) => setTimeout(r, 400));
+        await route.continue();
+      });
+      await page.goto(world.origin + '/');
+      await page.locator('[data-test="consent"]').waitFor();
+      await expect(page.evaluate(() => (window as unknown as { __styledAtFirstDraw?: boolean }).__styledAtFirstDraw)).resolves.toBe(true);
+    });
+  });
 });
 
 describe('member journey', () => {

@@ -1,7 +1,8 @@
 // Inlined into index.html by the build (scripts/vite-first-screen.ts); the server allows it by its
 // hash. The document paints the launch screen with its own few styles, as a phone shows its launch
-// image at once, while the main chunk and its styles download; the chunk runs once that screen is
-// painted and its styles are in, so no screen is ever drawn without them.
+// image at once, while the main chunk and its styles download; the chunk runs once its styles are
+// in, so no screen is ever drawn without them. It does not wait for a frame of the launch screen:
+// when everything is at hand already (a warm cache), the first thing drawn is the app itself.
 (function () {
   var doc = document;
   var names = function (meta) {
@@ -26,6 +27,7 @@
   } catch (e) {
     // storage refused: a first start
   }
+  // each main sheet, and the end of this script
   var waiting = main.length + 1;
   var run = function () {
     if (--waiting === 0 && script) import(script);
@@ -45,17 +47,5 @@
       else add('modulepreload', href);
     });
   }
-  // the app runs once the launch screen is on the glass
-  var painted = false;
-  var paint = function () {
-    if (painted) return;
-    painted = true;
-    run();
-  };
-  // the frame after this one has been drawn: the launch screen is on the glass
-  requestAnimationFrame(function () {
-    setTimeout(paint, 0);
-  });
-  // a page that is not drawn (hidden) starts all the same
-  setTimeout(paint, 200);
+  run();
 })();
