@@ -128,7 +128,7 @@ export function firstScreenPreload(): Plugin {
           { tag: 'meta', attrs: { name: 'tesvari:first-tab', content: [...css, ...js].map((f) => `/${f}`).join(' ') }, injectTo: 'head' },
         ];
         // The document carries only what the launch screen needs (theme and launch styles, inline),
-        // and the boot script asks for the main chunk and its styles once that screen is painted.
+        // and the boot script asks for the main chunk and its styles at once (src/platform/browser/boot.inline.js).
         if (!entryFile) throw new Error('no chunk holds src/main.ts');
         const escape = (f: string) => f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
         let out = html;

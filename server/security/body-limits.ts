@@ -33,23 +33,21 @@ function encoded(): Error {
 }
 
 /**
- * A compressed body is refused: its declared length says nothing of what it unpacks to, and the
- * app's own requests are never compressed. A declared length over the limit is refused at once; a body without one (chunked) is counted as
- * it arrives. Multipart bodies are read by the upload parser from the raw request, so for them only
+ * For the bodies the entry address reads (its POSTs). A compressed body is refused: its declared
+ * length says nothing of what it unpacks to, and the app's own requests are never compressed. A
+ * declared length over the limit is refused at once; a body without one (chunked) is counted as it
+ * arrives. Multipart bodies are read by the upload parser from the raw request, so for them only
  * the declared length counts here; the parser's own limits bound the rest.
  */
 export function limitBody(request: FastifyRequest, payload: Readable, limit: number): Readable {
   const encoding = request.headers['content-encoding'];
-  if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity' && request.method !== 'GET' && request.method !== 'HEAD')
-    throw encoded();
+  if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') throw encoded();
   const length = request.headers['content-length'];
   if (length !== undefined) {
     // the body parser refuses a body longer than it said it is, so its word is enough here
     if (Number(length) > limit) throw tooLarge();
     return payload;
   }
-  // the entry address reads no body of these
-  if (request.method === 'GET' || request.method === 'HEAD') return payload;
   // the upload parser reads the raw request itself: a stream in between would starve it
   // (its own isMultipart() is set only once the body parser ran, so the header decides here)
   if (/^multipart\//i.test(request.headers['content-type'] ?? '')) return payload;
