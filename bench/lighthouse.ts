@@ -111,6 +111,9 @@ try {
     ['returning member (tab bar)', servers.origin, true],
     ['floor: Vue 3 + one Vant tab bar', servers.floorOrigin!, false],
   ] as const) {
+    // LH_ONLY=first|returning|floor: one of the three
+    const only = process.env.LH_ONLY;
+    if (only && !name.startsWith(only)) continue;
     const runs: Figures[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await once(origin + '/', returning));
     const m = (k: keyof Figures) => median(runs.map((r) => r[k]));

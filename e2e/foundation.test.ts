@@ -89,6 +89,26 @@ describe('the start', () => {
     });
   });
 
+  it("draws a returning member's home feed from the replies the document came with; a reload of the list asks the server", async () => {
+    const ctx = await world.context();
+    const page = await ctx.newPage();
+    await journey(page, 'start-replies', async () => {
+      const feedAsks: string[] = [];
+      page.on('request', (r) => {
+        if (/r=other\.creditshop_(goods_list|index)\b/.test(r.url())) feedAsks.push(new URL(r.url()).searchParams.get('r')!);
+      });
+      await page.addInitScript(() => localStorage.setItem('tsv:isfirst', '1'));
+      await page.goto(world.origin + '/');
+      const feed = page.locator('[data-frame="首页"]');
+      await expect.poll(() => feed.locator('[data-test="goods-card"]').count()).toBe(20);
+      await expect.poll(() => feed.locator('[data-test="menu-cate"]').count()).toBeGreaterThan(0);
+      expect(feedAsks).toEqual([]);
+      await feed.locator('[data-test="feed-search"] input').focus();
+      await feed.locator('[data-test="feed-search"] input').blur();
+      await expect.poll(() => feedAsks).toEqual(['other.creditshop_goods_list']);
+    });
+  });
+
   it('draws no screen of the app before its main styles are in, however late they come', async () => {
     const ctx = await world.context();
     const page = await ctx.newPage();

@@ -8,7 +8,8 @@ import fastifyStatic from '@fastify/static';
 import { createServer } from 'node:http';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { brotliCompress, constants as zlibConstants, gzip as gzipCb } from 'node:zlib';
+import { promisify } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { getMeta, openDb, type DB } from './db.js';
 import { registerDevRoutes } from './dev.js';
@@ -16,6 +17,7 @@ import { ENTRY_PATH, handleEntry, sendEnvelope, type EntryEnv } from './entry.js
 import { describeError, errorEnvelope } from './errors.js';
 import { downloadPage } from './pages.js';
 import { COMPRESS_THRESHOLD, preferredEncoding } from './compression.js';
+import { firstReplies, repliesBlock, withReplies } from './first-replies.js';
 import { applySeed, isSeedName, type SeedName } from './seed.js';
 import { RouteTable, type RouteModule } from './table.js';
 import { MULTIPART_LIMITS } from './uploads.js';
@@ -26,6 +28,9 @@ import { BODY_LIMITS, bodyLimitFor, limitBody } from './security/body-limits.js'
 import { registerPageTicket } from './security/page-access.js';
 import { SERVER_PAGES } from './shopconsole/pages.js';
 import { isServerPage, servePage } from './shopconsole/serve.js';
+
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCb);
 
 export interface AppOptions {
   dataDir: string;
@@ -226,8 +231,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       handler: answer,
     });
   });
-  // compressed once per build, not per start (it carries the main styles)
-  if (opts.staticDir && existsSync(opts.staticDir)) serveIndexHtml(app, opts.staticDir, { realtimePort: opts.realtimePort });
+  if (opts.staticDir && existsSync(opts.staticDir))
+    serveIndexHtml(app, opts.staticDir, { realtimePort: opts.realtimePort }, firstReplies(app, db));
 
   app.get('/download.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(downloadPage()));
 
@@ -290,32 +295,55 @@ export function injectClientConfig(html: string, config: ClientConfig): string {
   return tags.length ? html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) : html;
 }
 
-/** index.html with the run-time settings, and its compressed forms; read again when a build replaces it */
-function serveIndexHtml(scope: FastifyInstance, root: string, config: ClientConfig): void {
+/**
+ * index.html with the run-time settings and the first screen's replies, and its compressed forms:
+ * the file is read again when a build replaces it, the document made again when the replies change.
+ */
+function serveIndexHtml(scope: FastifyInstance, root: string, config: ClientConfig, replies: () => Promise<string>): void {
   const file = join(root, 'index.html');
-  let cached: { mtimeMs: number; html: string; scripts: string[]; br?: Buffer; gzip?: Buffer } | null = null;
-  const page = () => {
+  interface Template {
+    mtimeMs: number;
+    html: string;
+    scripts: string[];
+  }
+  interface Doc {
+    html: string;
+    br?: Buffer;
+    gzip?: Buffer;
+  }
+  let template: Template | null = null;
+  const load = () => {
     if (!existsSync(file)) return null;
     const { mtimeMs } = statSync(file);
-    if (!cached || cached.mtimeMs !== mtimeMs) {
+    if (!template || template.mtimeMs !== mtimeMs) {
       const html = injectClientConfig(readFileSync(file, 'utf8'), config);
-      // its boot script is inline: the policy allows exactly that script, by its hash
-      cached = { mtimeMs, html, scripts: inlineScriptHashes(html) };
-      // compressed once here rather than on the first start that asks (brotli at its best takes a while)
-      if (Buffer.byteLength(html) >= COMPRESS_THRESHOLD) {
-        cached.br = brotliCompressSync(html, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } });
-        cached.gzip = gzipSync(html, { level: 9 });
-      }
+      // its boot script is inline: the policy allows exactly that script, by its hash (the replies are data, not script)
+      template = { mtimeMs, html, scripts: inlineScriptHashes(html) };
     }
-    return cached;
+    return template;
   };
-  page();
+  // the last document made, and what it was made of
+  let last: { template: Template; json: string; doc: Promise<Doc> } | null = null;
+  const documentFor = (t: Template, json: string): Promise<Doc> => {
+    if (last?.template === t && last.json === json) return last.doc;
+    const html = withReplies(t.html, repliesBlock(json));
+    // compressed off the event loop: brotli at its best takes a while, and only new replies ask for it again
+    const doc: Promise<Doc> =
+      Buffer.byteLength(html) < COMPRESS_THRESHOLD
+        ? Promise.resolve({ html })
+        : Promise.all([brotli(html, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }), gzip(html, { level: 9 })]).then(
+            ([br, gz]) => ({ html, br, gzip: gz }),
+          );
+    last = { template: t, json, doc };
+    return doc;
+  };
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
-    const p = page();
-    if (p === null) return reply.code(404).send({ status: 0, data: '页面不存在' });
+    const t = load();
+    if (t === null) return reply.code(404).send({ status: 0, data: '页面不存在' });
+    const p = await documentFor(t, await replies());
     reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8');
     const policy = reply.getHeader('content-security-policy');
-    if (typeof policy === 'string') reply.header('content-security-policy', allowScripts(policy, p.scripts));
+    if (typeof policy === 'string') reply.header('content-security-policy', allowScripts(policy, t.scripts));
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     const packed = encoding && p[encoding];
     return packed ? reply.header('content-encoding', encoding).send(packed) : reply.send(p.html);

@@ -10,6 +10,8 @@ import { cacheControlFor, injectClientConfig } from './app.js';
 import { allowScripts, inlineScriptHashes } from './security/headers.js';
 import { entryUrl, startTestServer, type TestServer } from './inprocess.js';
 import { openDb, stmt } from './db.js';
+import { FIRST_READS } from '../src/barter/first-reads.js';
+import { getAddress } from '../src/core/address.js';
 
 const testRoutes = {
   'test.big': { params: T.Object({}), reply: T.String() },
@@ -24,6 +26,8 @@ const SCRIPTS = `<script>${BOOT}</script><script type="module" src="/assets/inde
 
 let s: TestServer;
 let dist: string;
+/** the first screen's replies, as index.html carries them */
+const REPLIES = /<script type="application\/json" id="tesvari-replies">([\s\S]*?)<\/script>/;
 
 beforeAll(async () => {
   // a small built client: one hashed asset with its precompressed copies, each copy tagged so the test sees which one was sent
@@ -67,7 +71,7 @@ describe('the built client', () => {
 
   it('sends index.html uncached with the realtime port filled in', async () => {
     for (const url of ['/', '/index.html']) {
-      const res = await get(url, 'br, gzip');
+      const res = await get(url);
       expect(res.statusCode).toBe(200);
       expect(res.headers['cache-control']).toBe('no-cache');
       expect(res.body).toContain('<meta name="tesvari:realtime-port" content="39301" />');
@@ -117,6 +121,49 @@ describe('the built client', () => {
   it('adds nothing to index.html when no realtime port is known', () => {
     const html = '<html><head></head></html>';
     expect(injectClientConfig(html, {})).toBe(html);
+  });
+});
+
+describe("the first screen's replies in index.html", () => {
+  let w: TestServer;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tesvari-dist-'));
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head></head><body><div id="app"></div>${SCRIPTS}</body></html>`);
+    w = await startTestServer({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await w.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const served = async () => {
+    const html = (await w.app.inject({ url: '/' })).body;
+    return { html, replies: JSON.parse(REPLIES.exec(html)?.[1] ?? 'null') as Record<string, string> };
+  };
+  const firstTitle = (replies: Record<string, string>) => {
+    const feed = Object.entries(replies).find(([a]) => a.includes('r=other.creditshop_goods_list'))![1];
+    return (JSON.parse(feed) as { data: { list: { title: string }[] } }).data.list[0].title;
+  };
+  const newest = () => w.app.tesvari.db.prepare('SELECT MAX(id) AS id FROM barter_goods').get() as { id: number };
+
+  it('answers each first read as an anonymous GET of its address does, before the boot script', async () => {
+    const { html, replies } = await served();
+    expect(Object.keys(replies)).toEqual(FIRST_READS.map((r) => getAddress(r.route, r.params, 0)));
+    for (const [address, body] of Object.entries(replies)) expect(body).toBe((await w.app.inject({ url: address })).body);
+    expect(html.indexOf('tesvari-replies')).toBeLessThan(html.indexOf(`<script>${BOOT}`));
+  });
+
+  it('follows every change, and no text of a reply can end the block or add a script', async () => {
+    const hostile = '</script><script>alert(1)</script>';
+    const before = await served();
+    w.app.tesvari.db.prepare('UPDATE barter_goods SET title = ? WHERE id = ?').run(hostile, newest().id);
+    const after = await served();
+    expect(firstTitle(before.replies)).not.toBe(hostile);
+    expect(firstTitle(after.replies)).toBe(hostile);
+    expect(after.html).not.toContain('alert(1)</script>');
+    const elements = (html: string) => html.match(/<script\b[^>]*>/g);
+    expect(elements(after.html)).toEqual(elements(before.html));
   });
 });
 
@@ -181,7 +228,9 @@ describe('a large index.html', () => {
       expect(res.headers['content-encoding']).toBe(encoding);
       expect(res.headers['cache-control']).toBe('no-cache');
       expect(String(res.headers.vary)).toContain('accept-encoding');
-      expect(decode(res.rawPayload)).toBe(HTML.replace('</head>', '  <meta name="tesvari:realtime-port" content="39302" />\n  </head>'));
+      const html = decode(res.rawPayload);
+      expect(html).toMatch(REPLIES);
+      expect(html.replace(REPLIES, '')).toBe(HTML.replace('</head>', '  <meta name="tesvari:realtime-port" content="39302" />\n  </head>'));
     }
   });
 });

@@ -5,6 +5,8 @@ import '../core/map-operations';
 import { makeShell, routeOf, routeTable } from '../test-harness';
 import { cardLines, cardTaps } from './goods-card';
 import type { IndexController } from './index';
+import { FIRST_READS } from './first-reads';
+import { getAddress } from '../core/address';
 
 const CATEGORIES = [
   { id: 1, name: '数码' },
@@ -39,6 +41,13 @@ describe('feed requests', () => {
     const { shell, c, lists } = await openFeed();
     expect(shell.requests.map(routeOf)).toEqual(['other.creditshop_index', 'other.creditshop_goods_list']);
     expect(lists()).toEqual([BASE]);
+    // the server writes the replies of exactly these reads into the document
+    const sent = shell.requests.map((r) => {
+      const u = new URL(r.url);
+      const q = new URLSearchParams(r.fields).toString();
+      return `${r.method} ${u.pathname}${u.search}${q ? `&${q}` : ''}`;
+    });
+    expect(sent).toEqual(FIRST_READS.map((f) => `GET ${getAddress(f.route, f.params, 0)}`));
     expect(c.state.category).toEqual(CATEGORIES);
     expect(c.state.topPad).toBe(20);
     const bottom = () => shell.page('index')!.hooks.bottom.forEach((f) => (f as () => void)());

@@ -9,8 +9,8 @@ import type { Page } from '../core/types';
 import type { ParamsOf } from '../core/declarations';
 import type { ListPager } from '../core/pager';
 import type { BarterItem, Category } from './routes';
+import { FEED_SIZE } from './first-reads';
 
-export const FEED_SIZE = 20;
 export type Position = '' | '本地' | '异地';
 export type DealType = '' | '易物' | '兑换券' | '广告卡';
 export type Panel = '' | 'region' | 'type';

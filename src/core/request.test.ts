@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../platform/contract';
 import { makeShell, probe, routeOf, routeTable, type RouteFn, type LoosePage } from '../test-harness';
 import { ReportedFailure, root } from './request';
+// the layer loads the keypad on the first -7; loaded up front so that a flush covers that load
+import './keypad';
 
 const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ status: 1, data, ...extra });
 const loginRoute: RouteFn = () => ok({ msg: '登录成功', token: 'TOKEN-123', openid: 'op-1', uid: 7 });

@@ -5,9 +5,9 @@ import { settings } from './settings';
 import { dialogs, http } from './context';
 import { closeWinLater } from './windows';
 import { runServerAction } from './named';
-import { askPayPassword } from './keypad';
 import type { ParamsOf, ReplyOf, RouteName } from './declarations';
 import type { Page } from './types';
+import { encodeFields, entryPath } from './address';
 
 /** a continuation as the layer stores and runs it; the typed one is checked where it is written */
 type Continuation = (payload: unknown) => void;
@@ -34,25 +34,11 @@ export const BODY_SHOWN = 200;
 const LOADING = { title: '努力加载中...', text: '先喝杯茶...' };
 
 export function root(): string {
-  return `${settings.root_url}/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=${settings.test}&r=`;
+  return settings.root_url + entryPath('', settings.test);
 }
 
 export function mobile_url(route: string): string {
   return root() + route;
-}
-
-/** Lists and records become bracketed form fields: a[0]=x, a[k]=v. */
-export function encodeFields(params: Params | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  const put = (key: string, v: unknown): void => {
-    if (v === undefined || typeof v === 'function') return;
-    if (v === null) out[key] = '';
-    else if (Array.isArray(v)) v.forEach((x, i) => put(`${key}[${i}]`, x));
-    else if (typeof v === 'object') for (const [k, x] of Object.entries(v as object)) put(`${key}[${k}]`, x);
-    else out[key] = String(v);
-  };
-  for (const [k, v] of Object.entries(params ?? {})) put(k, v);
-  return out;
 }
 
 /** `web` is the set a web window on the app's own server sends */
@@ -244,10 +230,13 @@ export function createApi(page: Page): Api {
         page.ui.fnAlert(data ?? '', '提示', () => closeWin(0));
         return;
       case -7:
-        askPayPassword(page, (pwd) => {
-          if (pwd === null) return fail();
-          repeat(route, { ...params, pay_pwd: pwd }, cb, fail);
-        });
+        // the keypad is asked for by a payment only: it loads then
+        void import('./keypad').then(({ askPayPassword }) =>
+          askPayPassword(page, (pwd) => {
+            if (pwd === null) return fail();
+            repeat(route, { ...params, pay_pwd: pwd }, cb, fail);
+          }),
+        );
         return;
       case -8:
         page.auth.wechatAuth(() => repeat(route, params, cb, fail), fail);

@@ -10,9 +10,12 @@ import { request } from './http';
 const LONG = JSON.stringify({ error: 'Internal Server Error', trace: 'x'.repeat(500) });
 let server: Server;
 let origin = '';
+/** the requests the server saw, by address */
+const seen: string[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    seen.push(`${req.method} ${req.url}`);
     const r = new URL(req.url ?? '/', 'http://x').searchParams.get('r');
     if (r === 'ok') return res.end(JSON.stringify({ status: 1, data: '好' }));
     if (r === 'boom') return (res.writeHead(500, { 'content-type': 'application/json' }), res.end(LONG));
@@ -64,5 +67,28 @@ describe('browser HTTP client failures', () => {
     const port = (probeServer.address() as AddressInfo).port;
     await new Promise<void>((r) => probeServer.close(() => r()));
     expect(await memberSees('ok', () => `http://127.0.0.1:${port}`)).toBe('网络连接失败:');
+  });
+});
+
+describe('a reply the document was served with', () => {
+  it('answers a GET of its full address without asking the server, and a POST of the same address asks', async () => {
+    const asked: string[] = [];
+    const served = (url: string) => (asked.push(url), url.endsWith('?r=ok&page=1') ? '{"status":1,"data":"文档里的"}' : undefined);
+    seen.length = 0;
+    const get = await request(
+      { url: `${origin}/?r=ok`, method: 'GET', headers: {}, fields: { page: '1' }, timeoutMs: 1000 },
+      undefined,
+      served,
+    );
+    expect(get).toEqual({ ok: true, status: 200, body: '{"status":1,"data":"文档里的"}' });
+    expect(asked).toEqual([`${origin}/?r=ok&page=1`]);
+    expect(seen).toEqual([]);
+    const post = await request(
+      { url: `${origin}/?r=ok`, method: 'POST', headers: {}, fields: { page: '1' }, timeoutMs: 1000 },
+      undefined,
+      served,
+    );
+    expect(post.body).toBe(JSON.stringify({ status: 1, data: '好' }));
+    expect(seen).toEqual(['POST /?r=ok']);
   });
 });

@@ -15,20 +15,32 @@ function fileName(path: string): string {
   return decodeURIComponent(path.split('/').pop() || 'file');
 }
 
-export async function request(req: HttpRequest, fileOf: FileLookup = () => undefined): Promise<HttpResult> {
+/** a reply at hand for a GET of this full address, so it need not be asked for */
+export type ServedLookup = (url: string) => string | undefined;
+
+export async function request(
+  req: HttpRequest,
+  fileOf: FileLookup = () => undefined,
+  served: ServedLookup = () => undefined,
+): Promise<HttpResult> {
+  let url = req.url;
+  const q = new URLSearchParams(req.fields).toString();
+  if (req.method === 'GET') {
+    if (q) url += (url.includes('?') ? '&' : '?') + q;
+    const body = served(url);
+    if (body !== undefined) return { ok: true, status: 200, body };
+  }
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), req.timeoutMs);
   try {
-    let url = req.url;
     const init: RequestInit = {
       method: req.method,
       headers: { ...req.headers },
       signal: ctl.signal,
       credentials: req.withCookies ? 'include' : 'same-origin',
     };
-    const q = new URLSearchParams(req.fields).toString();
     if (req.method === 'GET') {
-      if (q) url += (url.includes('?') ? '&' : '?') + q;
+      // the address carries the fields
     } else if (req.files && Object.keys(req.files).length) {
       const fd = new FormData();
       for (const [k, v] of Object.entries(req.fields)) fd.append(k, v);
@@ -53,6 +65,6 @@ export async function request(req: HttpRequest, fileOf: FileLookup = () => undef
   }
 }
 
-export function createHttp(fileOf: FileLookup): Pick<Http, 'request'> {
-  return { request: (req) => request(req, fileOf) };
+export function createHttp(fileOf: FileLookup, served?: ServedLookup): Pick<Http, 'request'> {
+  return { request: (req) => request(req, fileOf, served) };
 }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { Host } from '../host';
 import { request } from './http';
+import { documentReplies } from './served-replies';
 import type { Device, Dialogs, Http, Media, PickedFile, Prefs, Socket } from '../contract';
 
 // Vant's toasts and dialogs load the first time a page shows one, so none of it weighs on the start
@@ -42,8 +43,10 @@ function fileName(path: string): string {
   return decodeURIComponent(path.split('/').pop() || 'file');
 }
 
+const served = documentReplies();
+
 export const http: Http = {
-  request: (req) => request(req, (path) => files.get(path)),
+  request: (req) => request(req, (path) => files.get(path), served),
   async download(url, target, o = {}) {
     // resumption is the phone's business; a browser fetch starts over
     if (o.cache && files.has(target)) return { ok: true, path: target };
