@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { addVantStyles } from './vite-vant-styles';
 import { namedIcons, unicodeRange } from './vite-icon-font';
 import { misplaced } from './vite-chunk-guard';
+import { tabbarWithoutMeasure } from './vite-vant-tabbar';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 describe('per-component Vant styles', () => {
   it.each([
@@ -49,5 +52,22 @@ describe('the chunk guard', () => {
     ['/w/node_modules/leaflet/dist/leaflet-src.js', true],
   ])('%s belongs elsewhere than the main chunk: %s', (id, lazy) => {
     expect(misplaced([id]).length > 0).toBe(lazy);
+  });
+});
+
+describe("the tab bar's measuring", () => {
+  const code = readFileSync(createRequire(import.meta.url).resolve('vant/es/tabbar/Tabbar.mjs'), 'utf8');
+
+  it('is left to a tab bar that asks for a placeholder, in the Vant the app is built with', () => {
+    const out = tabbarWithoutMeasure(code);
+    expect(out).toContain('props.placeholder ? usePlaceholder(root, bem) : null');
+    expect(out.match(/usePlaceholder\(/g)).toHaveLength(1);
+  });
+
+  it('fails the build on a Tabbar that reads otherwise', () => {
+    expect(() => tabbarWithoutMeasure(code.replace('usePlaceholder(root, bem)', 'usePlaceholder(root, bem, true)'))).toThrow(
+      /expected one/,
+    );
+    expect(() => tabbarWithoutMeasure(code.replace('props.fixed && props.placeholder', 'props.placeholder'))).toThrow(/another condition/);
   });
 });
