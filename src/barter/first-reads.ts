@@ -1,6 +1,7 @@
 // What the home tab asks for as it opens, before the member has chosen anything. A returning
 // member's first screen is this tab, so the server writes these replies into the document it
-// serves (they are the same for everyone: no member's data), and the tab waits on no request.
+// serves, and the tab waits on no request. Only a read whose reply is the same for every member
+// (no member's data) and every address the app is reached by belongs here.
 import type { ParamsOf, RouteName } from '../core/declarations';
 
 export const FEED_SIZE = 20;
