@@ -36,15 +36,21 @@ export function firstReplies(app: FastifyInstance, db: DB): () => Promise<string
   let making: { stamp: number; json: Promise<string> } | null = null;
   const make = async (stamp: number): Promise<string> => {
     const out: Record<string, string> = {};
+    let unmade = false;
     for (const { route, params } of FIRST_READS) {
       const address = getAddress(route, params, TEST_FLAG);
-      const res = await app.inject({ method: 'GET', url: address });
-      // a refusal is left to the client, which asks again and shows it as it shows any
-      if (res.statusCode === 200 && isSuccess(res.body)) out[address] = res.body;
+      try {
+        const res = await app.inject({ method: 'GET', url: address });
+        // a refusal is left to the client, which asks again and shows it as it shows any
+        if (res.statusCode === 200 && isSuccess(res.body)) out[address] = res.body;
+      } catch {
+        // the document goes out without it (the client asks), and the next one tries again
+        unmade = true;
+      }
     }
     const json = JSON.stringify(out);
     // the stamp only grows: a slower, older making must not replace a newer one
-    if (!made || made.stamp <= stamp) made = { stamp, json };
+    if (!unmade && (!made || made.stamp <= stamp)) made = { stamp, json };
     return json;
   };
   return () => {

@@ -10,6 +10,8 @@ import { cacheControlFor, injectClientConfig } from './app.js';
 import { allowScripts, inlineScriptHashes } from './security/headers.js';
 import { entryUrl, startTestServer, type TestServer } from './inprocess.js';
 import { openDb, stmt } from './db.js';
+import type { FastifyInstance } from 'fastify';
+import { firstReplies } from './first-replies.js';
 import { FIRST_READS } from '../src/barter/first-reads.js';
 import { getAddress } from '../src/core/address.js';
 
@@ -231,6 +233,29 @@ describe('a large index.html', () => {
       const html = decode(res.rawPayload);
       expect(html).toMatch(REPLIES);
       expect(html.replace(REPLIES, '')).toBe(HTML.replace('</head>', '  <meta name="tesvari:realtime-port" content="39302" />\n  </head>'));
+    }
+  });
+});
+
+describe('first replies that cannot be made', () => {
+  it('leave the document without them, and are tried again at the next start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tesvari-db-'));
+    const db = openDb(dir);
+    let broken = true;
+    const app = {
+      inject: async () => {
+        if (broken) throw new Error('closing');
+        return { statusCode: 200, body: '{"status":1,"data":"好"}' };
+      },
+    } as unknown as FastifyInstance;
+    try {
+      const replies = firstReplies(app, db);
+      expect(await replies()).toBe('{}');
+      broken = false;
+      expect(Object.keys(JSON.parse(await replies()))).toHaveLength(FIRST_READS.length);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
