@@ -327,11 +327,13 @@ function serveIndexHtml(scope: FastifyInstance, root: string, config: ClientConf
   const documentFor = (t: Template, json: string): Promise<Doc> => {
     if (last?.template === t && last.json === json) return last.doc;
     const html = withReplies(t.html, repliesBlock(json));
-    // compressed off the event loop: brotli at its best takes a while, and only new replies ask for it again
+    // compressed off the event loop, and only when the replies changed; a middling brotli quality
+    // (about 1 ms, against 25 for the best, for some 10 % more bytes) because anyone who can change
+    // an item can ask for it again and again
     const doc: Promise<Doc> =
       Buffer.byteLength(html) < COMPRESS_THRESHOLD
         ? Promise.resolve({ html })
-        : Promise.all([brotli(html, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }), gzip(html, { level: 9 })]).then(
+        : Promise.all([brotli(html, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }), gzip(html, { level: 6 })]).then(
             ([br, gz]) => ({ html, br, gzip: gz }),
           );
     last = { template: t, json, doc };
