@@ -77,7 +77,8 @@ describe('the start', () => {
       // the boot script's own preloads (the chunk loader's carry as="script"): none for a first start
       const booted = 'link[rel="modulepreload"][href*="first-tab"]:not([as])';
       await expect(page.locator(booted).count()).resolves.toBe(0);
-      expect(asked.some((p) => /^\/assets\/index-.*\.css$/.test(p))).toBe(true);
+      // the main styles came inside the document
+      expect(asked.filter((p) => /^\/assets\/index-.*\.css$/.test(p))).toEqual([]);
 
       await page.click('[data-test="agree"]');
       await page.locator('[data-test="tabbar"]').waitFor();
@@ -86,6 +87,10 @@ describe('the start', () => {
       await page.locator('[data-test="tabbar"]').waitFor();
       await expect(page.locator(booted).count()).resolves.toBe(1);
       expect(asked.filter((p) => /first-tab-.*\.js$/.test(p))).toHaveLength(1);
+      // nor does a page opened later fetch them (the chunk loader takes the disabled link for them)
+      await page.locator('[data-frame="首页"] [data-test="goods-card"]').first().click();
+      await page.locator('[data-test="pro-xq"]').waitFor();
+      expect(asked.filter((p) => /^\/assets\/index-.*\.css$/.test(p))).toEqual([]);
     });
   });
 
@@ -109,28 +114,27 @@ describe('the start', () => {
     });
   });
 
-  it('draws no screen of the app before its main styles are in, however late they come', async () => {
+  it('draws no screen of the app without its styles, however late the style files come', async () => {
     const ctx = await world.context();
     const page = await ctx.newPage();
     await journey(page, 'start-styles', async () => {
       await page.addInitScript(() => {
-        const w = window as unknown as { __styledAtFirstDraw?: boolean };
+        const w = window as unknown as { __styledAtFirstDraw?: string };
         new MutationObserver((_m, obs) => {
-          if (!document.querySelector('[data-test="consent"]')) return;
+          const consent = document.querySelector('[data-test="consent"]');
+          if (!consent) return;
           obs.disconnect();
-          const sheet = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find((l) =>
-            /\/assets\/index-.*\.css$/.test(l.href),
-          );
-          w.__styledAtFirstDraw = !!sheet?.sheet;
+          // the consent box's own scoped style: fixed over the whole window
+          w.__styledAtFirstDraw = getComputedStyle(consent).position;
         }).observe(document, { childList: true, subtree: true });
       });
-      await ctx.route('**/assets/index-*.css', async (route) => {
+      await ctx.route('**/*.css', async (route) => {
         await new Promise((r) => setTimeout(r, 400));
         await route.continue();
       });
       await page.goto(world.origin + '/');
       await page.locator('[data-test="consent"]').waitFor();
-      await expect(page.evaluate(() => (window as unknown as { __styledAtFirstDraw?: boolean }).__styledAtFirstDraw)).resolves.toBe(true);
+      await expect(page.evaluate(() => (window as unknown as { __styledAtFirstDraw?: string }).__styledAtFirstDraw)).resolves.toBe('fixed');
     });
   });
 });

@@ -31,18 +31,6 @@ function bootScript(root: string): string {
   return code.trim().replace(/<\/script/gi, '<\\/script');
 }
 
-/** the styles the launch screen is painted with, before any other style has arrived */
-const LAUNCH_STYLES = ['src/core/theme.css', 'src/platform/browser/launch.css'];
-
-function launchStyles(root: string): string {
-  return LAUNCH_STYLES.map((f) => readFileSync(resolve(root, f), 'utf8'))
-    .join('\n')
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\s+/g, ' ')
-    .replace(/\s*([{};:,])\s*/g, '$1')
-    .trim();
-}
-
 const VANT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/;
 const VANT_STYLE = /\/vant\/es\/([^/]+)\/style\/index\.mjs$/;
 
@@ -127,24 +115,32 @@ export function firstScreenPreload(): Plugin {
         const tags: HtmlTagDescriptor[] = [
           { tag: 'meta', attrs: { name: 'tesvari:first-tab', content: [...css, ...js].map((f) => `/${f}`).join(' ') }, injectTo: 'head' },
         ];
-        // The document carries only what the launch screen needs (theme and launch styles, inline),
-        // and the boot script asks for the main chunk and its styles at once (src/platform/browser/boot.inline.js).
+        // The document carries the main chunk's styles (the theme and the launch screen's among them)
+        // inline: they arrive with it, on a connection already open, instead of taking one of the
+        // few the start has. The boot script asks for the main chunk at once (src/platform/browser/boot.inline.js).
         if (!entryFile) throw new Error('no chunk holds src/main.ts');
         const escape = (f: string) => f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
         let out = html;
-        const sheets: string[] = [];
         for (const f of byName.get(entryFile)?.viteMetadata?.importedCss ?? []) {
           const link = new RegExp(`\\s*<link rel="stylesheet"[^>]*href="/${escape(f)}"[^>]*>`);
           if (!link.test(out)) throw new Error(`index.html has no link for ${f}`);
           out = out.replace(link, '');
-          sheets.push(`/${f}`);
+          const sheet = bundle[f];
+          if (sheet?.type !== 'asset') throw new Error(`no style sheet ${f} in the bundle`);
+          tags.push(
+            { tag: 'style', children: String(sheet.source).replace(/<\/style/gi, '<\\/style'), injectTo: 'head' },
+            // Vite's chunk loader fetches a lazy chunk's styles unless a stylesheet link of that
+            // address is in the document; a disabled one is never fetched nor applied
+            { tag: 'link', attrs: { rel: 'stylesheet', href: `/${f}`, disabled: true }, injectTo: 'head' },
+          );
         }
+        if (!tags.some((t) => t.tag === 'style' && String(t.children).includes('.boot-launch')))
+          throw new Error("the main chunk's styles lack the launch screen's");
         const script = new RegExp(`\\s*<script type="module" crossorigin src="/${escape(entryFile)}"></script>`);
         if (!script.test(out)) throw new Error(`index.html has no script tag for ${entryFile}`);
         out = out.replace(script, '');
         tags.push(
-          { tag: 'meta', attrs: { name: 'tesvari:main', content: [`/${entryFile}`, ...sheets].join(' ') }, injectTo: 'head' },
-          { tag: 'style', children: launchStyles(root).replace(/<\/style/gi, '<\\/style'), injectTo: 'head' },
+          { tag: 'meta', attrs: { name: 'tesvari:main', content: `/${entryFile}` }, injectTo: 'head' },
           { tag: 'script', children: bootScript(root), injectTo: 'body' },
         );
         return { html: out, tags };
