@@ -1,6 +1,5 @@
 // Login sessions: random tokens handed to the client, only their SHA-256 kept in the database.
 import * as crypto from 'node:crypto';
-import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { stmt, type DB } from './db.js';
 import type { MemberRow } from './members.js';
@@ -13,11 +12,11 @@ const TOKEN_RE = /^[0-9a-f]{64}$/;
 const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
 
 export function hashToken(token: string): string {
-  return oneShot ? oneShot('sha256', token, 'hex') : createHash('sha256').update(token).digest('hex');
+  return oneShot ? oneShot('sha256', token, 'hex') : crypto.createHash('sha256').update(token).digest('hex');
 }
 
 export function createSession(db: DB, memberId: number, now: number): string {
-  const token = randomBytes(32).toString('hex');
+  const token = crypto.randomBytes(32).toString('hex');
   stmt(db, 'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     memberId,
