@@ -1,7 +1,7 @@
 // What the item card shows and where its taps lead; the detail's terms line and bottom bar use the
 // same conditions. Numbers arrive as decimal texts.
-import Decimal from 'decimal.js';
 import { fnMoneyFormat } from '../core/format';
+import { isZero, readDecimal } from '../core/decimal-text';
 import { toInt } from '../core/values';
 import type { NamedActionTable } from '../core/declarations';
 
@@ -16,11 +16,8 @@ export interface CardItem {
 }
 
 function above0(v: unknown): boolean {
-  try {
-    return new Decimal(typeof v === 'number' || typeof v === 'string' ? v : 0).gt(0);
-  } catch {
-    return false;
-  }
+  const d = readDecimal(v);
+  return d !== undefined && !d.negative && !isZero(d);
 }
 
 /** a number as the card shows it: 10.00 as 10, anything unreadable as 0 */

@@ -156,6 +156,12 @@ describe('item card', () => {
     ['vouchers or a swap', { credit: '0', money: '12.50', dh_type: 0 }, { credit: null, money: '12.5', swap: true }],
     ['swap only without prices', { credit: '0.00', money: '0.00', dh_type: 2 }, { credit: null, money: null, swap: true }],
     ['unreadable prices', { credit: 'abc', money: '', dh_type: '2' }, { credit: null, money: null, swap: true }],
+    [
+      'a negative or endless price is no price',
+      { credit: '-5', money: 'Infinity', dh_type: 1 },
+      { credit: null, money: null, swap: false },
+    ],
+    ['prices as numbers', { credit: 3, money: 2.5, dh_type: 1 }, { credit: '3', money: '2.5', swap: false }],
   ])('%s', (_n, d, lines) => {
     expect(cardLines({ id: 1, ...d })).toEqual(lines);
   });

@@ -1,12 +1,10 @@
 // Display formatting shared by every screen, so that a time, a count, a price or a state
 // looks the same everywhere. Inputs come straight from server records: numbers or their texts.
-import Decimal from 'decimal.js';
 import defaultPicture from '../res/default.png';
 import { settings } from './settings';
 import { isFlag } from './values';
 import { pad2 } from '../platform/digits';
-
-const Money = Decimal.clone({ rounding: Decimal.ROUND_HALF_UP, toExpNeg: -9e15, toExpPos: 9e15 });
+import { readDecimal, roundHalfUp, toPlain, ZERO } from './decimal-text';
 
 function isBlank(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
@@ -94,35 +92,23 @@ export function cdate(time: unknown): string {
   return days <= 10 ? `${days}天前` : date('Y-m-d', seconds);
 }
 
-function toMoney(value: unknown): Decimal {
-  const n = typeof value === 'string' ? value.trim() : value;
-  if ((typeof n === 'number' && Number.isFinite(n)) || (typeof n === 'string' && n !== '')) {
-    try {
-      return new Money(n);
-    } catch {
-      // not a number: shown as 0 below
-    }
-  }
-  return new Money(0);
-}
-
 /**
  * A money amount for display, rounded half up in exact decimals (1.005 -> "1.01").
  * With decimals > 0 exactly that many places; with 0, whole cents without trailing zeros.
  */
 export function fnMoneyFormat(amount: unknown, decimals = 0): string {
-  const value = toMoney(amount);
-  const places = Math.max(0, Math.floor(decimals));
-  const rounded = value.toDecimalPlaces(places > 0 ? places : 2);
-  // -0.001 rounds to zero; show "0", not "-0".
-  const shown = rounded.isZero() ? rounded.abs() : rounded;
-  return places > 0 ? shown.toFixed(places) : shown.toFixed();
+  // anything that is not a number (a blank, a word, Infinity) shows as 0
+  const value = readDecimal(typeof amount === 'string' ? amount.trim() : amount) ?? ZERO;
+  const places = Number.isFinite(decimals) ? Math.max(0, Math.floor(decimals)) : 0;
+  const rounded = roundHalfUp(value, places > 0 ? places : 2);
+  return places > 0 ? toPlain(rounded, places) : toPlain(rounded);
 }
 
 /** How many digits follow the decimal point, as typed ("1.50" -> 2). */
 export function decimal_length(value: unknown): number {
   if (typeof value === 'number') {
-    return Number.isFinite(value) ? new Decimal(value).decimalPlaces() : 0;
+    const d = readDecimal(value);
+    return d && d.exponent < 0 ? -d.exponent : 0;
   }
   if (typeof value !== 'string') return 0;
   const text = value.trim();
