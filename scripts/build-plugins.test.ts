@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addVantStyles } from './vite-vant-styles';
 import { namedIcons, unicodeRange } from './vite-icon-font';
-import { misplaced } from './vite-chunk-guard';
+import { firstTabLibraries, misplaced } from './vite-chunk-guard';
 import { tabbarWithoutMeasure } from './vite-vant-tabbar';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -52,6 +52,17 @@ describe('the chunk guard', () => {
     ['/w/node_modules/leaflet/dist/leaflet-src.js', true],
   ])('%s belongs elsewhere than the main chunk: %s', (id, lazy) => {
     expect(misplaced([id]).length > 0).toBe(lazy);
+  });
+
+  it("names the big libraries in the first tab's chunk, each once, and nothing else there", () => {
+    const ids = [
+      '/w/src/barter/index.vue',
+      '/w/node_modules/vant/es/field/Field.mjs',
+      '/w/node_modules/decimal.js/decimal.mjs',
+      '/w/node_modules/decimal.js/decimal.mjs',
+      '/w/node_modules/qrcode/lib/browser.js',
+    ];
+    expect(firstTabLibraries(ids)).toEqual(['node_modules/decimal.js/decimal.mjs', 'node_modules/qrcode/lib/browser.js']);
   });
 });
 

@@ -10,6 +10,7 @@ export const MAIN_CHUNK_BUDGET = 52 * 1024;
 // a subsystem's routes.ts and actions.ts are the contract, which the shell needs; the rest are pages
 const PAGE_FILE = /\/src\/(?!core\/|platform\/|res\/)[^/]+\/(?!routes\.ts$|actions\.ts$)[^/]+\.(ts|vue)$/;
 const CORE_SCREEN = /\/src\/core\/screens\/(?!entry\.)[^/]+\.(ts|vue)$/;
+const PAGE_LIBRARY = /\/node_modules\/(leaflet|dompurify|qrcode|lottie-web|decimal\.js|@vant\/area-data)\//;
 const LAZY_PATTERNS: [RegExp, string][] = [
   [PAGE_FILE, 'a page of a subsystem'],
   [CORE_SCREEN, 'a core screen other than the entry page'],
@@ -17,12 +18,17 @@ const LAZY_PATTERNS: [RegExp, string][] = [
   [/\/src\/core\/(region-picker|region|map-operations|format|evaluate)\.ts$/, 'a helper of pages and overlays'],
   // data only; a picture or sound is just its address
   [/\/src\/res\/.*\.(json|ts|js)$/, 'a data file'],
-  [/\/node_modules\/(leaflet|dompurify|qrcode|lottie-web|decimal\.js|@vant\/area-data)\//, 'a library only pages use'],
+  [PAGE_LIBRARY, 'a library only pages use'],
   [
     /\/node_modules\/vant\/es\/(picker|picker-group|area|number-keyboard|password-input|share-sheet|swipe|swipe-item|tabs|tab|image-preview|search|uploader|field|cell|checkbox|image)\//,
     'a Vant component only pages and overlays show',
   ],
 ];
+
+/** the big libraries in the first tab's chunk, which every returning member's start downloads beside the main chunk */
+export function firstTabLibraries(moduleIds: readonly string[]): string[] {
+  return [...new Set(moduleIds.filter((id) => PAGE_LIBRARY.test(id)).map((id) => id.replace(/^.*?\/node_modules\//, 'node_modules/')))];
+}
 
 /** names of the rule each module breaks, for the modules of the main chunk that belong elsewhere */
 export function misplaced(moduleIds: readonly string[]): string[] {
@@ -74,6 +80,9 @@ export function chunkGuard(budget = MAIN_CHUNK_BUDGET): Plugin {
           `main chunk ${[...closure].join(' + ')} is ${(gz / 1024).toFixed(1)} KiB gzip, budget ${(budget / 1024).toFixed(0)} KiB`,
         );
       if (wrong.length) problems.push(`modules that belong in lazy chunks are in the main chunk:\n  ${wrong.join('\n  ')}`);
+      const firstTab = Object.values(bundle).find((o) => o.type === 'chunk' && o.name === 'first-tab');
+      const heavy = firstTab?.type === 'chunk' ? firstTabLibraries(firstTab.moduleIds) : [];
+      if (heavy.length) problems.push(`libraries only later pages need are in the first tab's chunk:\n  ${heavy.join('\n  ')}`);
       if (problems.length) {
         this.error(`chunk guard: ${problems.join('\n')}`);
       }
