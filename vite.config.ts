@@ -7,9 +7,20 @@ import { precompress } from './scripts/vite-precompress.js';
 import { iconFont } from './scripts/vite-icon-font.js';
 import { actionNamesPlugin } from './scripts/vite-action-names.js';
 import { vantTabbar } from './scripts/vite-vant-tabbar.js';
+import { compileHints } from './scripts/vite-compile-hints.js';
 
 export default defineConfig({
-  plugins: [vue(), actionNamesPlugin(), vantStyles(), vantTabbar(), firstScreenPreload(), chunkGuard(), iconFont(), precompress()],
+  plugins: [
+    vue(),
+    actionNamesPlugin(),
+    vantStyles(),
+    vantTabbar(),
+    firstScreenPreload(),
+    compileHints(),
+    chunkGuard(),
+    iconFont(),
+    precompress(),
+  ],
   // every view is a setup component: Vue's options API and production devtools hooks are dead weight
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   root: '.',

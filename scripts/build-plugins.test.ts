@@ -3,7 +3,9 @@ import { addVantStyles } from './vite-vant-styles';
 import { namedIcons, unicodeRange } from './vite-icon-font';
 import { firstTabLibraries, misplaced } from './vite-chunk-guard';
 import { tabbarWithoutMeasure } from './vite-vant-tabbar';
-import { readFileSync } from 'node:fs';
+import { COMPILE_HINT } from './vite-compile-hints';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 
 describe('per-component Vant styles', () => {
@@ -80,5 +82,27 @@ describe("the tab bar's measuring", () => {
       /expected one/,
     );
     expect(() => tabbarWithoutMeasure(code.replace('props.fixed && props.placeholder', 'props.placeholder'))).toThrow(/another condition/);
+  });
+});
+
+describe('the compile hint, in the build that npm test has just made', () => {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const named = (meta: string) =>
+    (new RegExp(`name="tesvari:${meta}" content="([^"]+)"`).exec(html)?.[1] ?? '').split(' ').filter((f) => f.endsWith('.js'));
+
+  it('heads the main chunk and the first tab, as served compressed too, and no later chunk', () => {
+    const start = [...named('main'), ...named('first-tab')];
+    expect(start.length).toBeGreaterThanOrEqual(2);
+    for (const f of start) {
+      expect(readFileSync(`dist${f}`, 'utf8').startsWith(`${COMPILE_HINT}\n`)).toBe(true);
+      // files under a kilobyte go out as they are
+      const served = existsSync(`dist${f}.gz`)
+        ? gunzipSync(readFileSync(`dist${f}.gz`)).toString('utf8')
+        : readFileSync(`dist${f}`, 'utf8');
+      expect(served.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
+    }
+    const later = readdirSync('dist/assets').filter((f) => /^decimal-.*\.js$/.test(f));
+    expect(later).toHaveLength(1);
+    expect(readFileSync(`dist/assets/${later[0]}`, 'utf8')).not.toContain(COMPILE_HINT);
   });
 });
