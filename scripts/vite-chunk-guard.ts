@@ -41,7 +41,15 @@ export function misplaced(moduleIds: readonly string[]): string[] {
   return [...new Set(out)];
 }
 
-export function chunkGuard(budget = MAIN_CHUNK_BUDGET): Plugin {
+/**
+ * gzip bytes of what a returning member's start fetches beside the main chunk (the first tab's
+ * chunk and what it imports that the main chunk does not): it shares the link with the main chunk
+ * and the first rows' pictures, and a few KB more cost the tab's first paint a round trip on a
+ * slow phone network
+ */
+export const FIRST_TAB_BUDGET = 21 * 1024;
+
+export function chunkGuard(budget = MAIN_CHUNK_BUDGET, firstTabBudget = FIRST_TAB_BUDGET): Plugin {
   return {
     name: 'tesvari:chunk-guard',
     apply: 'build',
@@ -81,12 +89,30 @@ export function chunkGuard(budget = MAIN_CHUNK_BUDGET): Plugin {
         );
       if (wrong.length) problems.push(`modules that belong in lazy chunks are in the main chunk:\n  ${wrong.join('\n  ')}`);
       const firstTab = Object.values(bundle).find((o) => o.type === 'chunk' && o.name === 'first-tab');
-      const heavy = firstTab?.type === 'chunk' ? firstTabLibraries(firstTab.moduleIds) : [];
-      if (heavy.length) problems.push(`libraries only later pages need are in the first tab's chunk:\n  ${heavy.join('\n  ')}`);
+      let tabGz = 0;
+      if (firstTab?.type === 'chunk') {
+        const heavy = firstTabLibraries(firstTab.moduleIds);
+        if (heavy.length) problems.push(`libraries only later pages need are in the first tab's chunk:\n  ${heavy.join('\n  ')}`);
+        const beside = new Set<string>();
+        const besides = (f: string) => {
+          if (beside.has(f) || closure.has(f)) return;
+          beside.add(f);
+          for (const d of chunks.get(f)?.imports ?? []) besides(d);
+        };
+        besides(firstTab.fileName);
+        tabGz = [...beside].reduce((n, f) => n + gzipSync(chunks.get(f)!.code, { level: 9 }).length, 0);
+        if (tabGz > firstTabBudget)
+          problems.push(
+            `first tab ${[...beside].join(' + ')} is ${(tabGz / 1024).toFixed(1)} KiB gzip, budget ${(firstTabBudget / 1024).toFixed(0)} KiB`,
+          );
+      } else problems.push("no chunk named first-tab: the first screen's preloads would be missing");
       if (problems.length) {
         this.error(`chunk guard: ${problems.join('\n')}`);
       }
-      this.info?.(`main chunk ${(gz / 1024).toFixed(1)} KiB gzip (budget ${(budget / 1024).toFixed(0)} KiB)`);
+      this.info?.(
+        `main chunk ${(gz / 1024).toFixed(1)} KiB gzip (budget ${(budget / 1024).toFixed(0)} KiB), ` +
+          `first tab ${(tabGz / 1024).toFixed(1)} KiB (budget ${(firstTabBudget / 1024).toFixed(0)} KiB)`,
+      );
     },
   };
 }
