@@ -2,6 +2,7 @@
 // overlays need lands in it: every such module there is paid for by every start of the app.
 import { gzipSync } from 'node:zlib';
 import { minifySync, type Plugin } from 'vite';
+import { staticClosure } from './bundle-graph.js';
 
 /** gzip bytes of the main chunk (shell, request layer, entry page) */
 // above the 45 KiB aimed at: Vue's runtime (about half of it), the shell and the request layer live here
@@ -58,13 +59,7 @@ export function chunkGuard(budget = MAIN_CHUNK_BUDGET, firstTabBudget = FIRST_TA
       if (!main || main.type !== 'chunk') return;
       // what the start loads before anything runs: the entry chunk and what it imports statically
       const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [[o.fileName, o] as const] : [])));
-      const closure = new Set<string>();
-      const visit = (f: string) => {
-        if (closure.has(f)) return;
-        closure.add(f);
-        for (const d of chunks.get(f)?.imports ?? []) visit(d);
-      };
-      visit(main.fileName);
+      const closure = staticClosure(bundle, [main.fileName]);
       const parts = [...closure].map((f) => chunks.get(f)!);
       const gz = parts.reduce((n, c) => n + gzipSync(c.code, { level: 9 }).length, 0);
       const wrong = misplaced(parts.flatMap((c) => c.moduleIds));
@@ -93,13 +88,7 @@ export function chunkGuard(budget = MAIN_CHUNK_BUDGET, firstTabBudget = FIRST_TA
       if (firstTab?.type === 'chunk') {
         const heavy = firstTabLibraries(firstTab.moduleIds);
         if (heavy.length) problems.push(`libraries only later pages need are in the first tab's chunk:\n  ${heavy.join('\n  ')}`);
-        const beside = new Set<string>();
-        const besides = (f: string) => {
-          if (beside.has(f) || closure.has(f)) return;
-          beside.add(f);
-          for (const d of chunks.get(f)?.imports ?? []) besides(d);
-        };
-        besides(firstTab.fileName);
+        const beside = staticClosure(bundle, [firstTab.fileName], closure);
         tabGz = [...beside].reduce((n, f) => n + gzipSync(chunks.get(f)!.code, { level: 9 }).length, 0);
         if (tabGz > firstTabBudget)
           problems.push(

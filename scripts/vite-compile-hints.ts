@@ -3,6 +3,7 @@
 // first called. The main chunk and the first tab's chunk run most of their code during a start,
 // so they carry it; in the other chunks it would only compile code that may never run.
 import type { Plugin } from 'vite';
+import { firstScreenChunks } from './bundle-graph.js';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -20,14 +21,7 @@ export function compileHints(): Plugin[] {
       name: 'tesvari:compile-hints-pick',
       apply: 'build',
       generateBundle(_options, bundle) {
-        // the entry, what it imports statically (the main chunk proper), and the first tab
-        const visit = (name: string) => {
-          const c = bundle[name];
-          if (c?.type !== 'chunk' || hinted.has(name)) return;
-          hinted.add(name);
-          c.imports.forEach(visit);
-        };
-        for (const c of Object.values(bundle)) if (c.type === 'chunk' && (c.isEntry || c.name === 'first-tab')) visit(c.fileName);
+        for (const name of firstScreenChunks(bundle)) hinted.add(name);
       },
     },
     {

@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+import { firstScreenChunks } from './bundle-graph.js';
 
 const FONT_FACE = /@font-face\{([^}]*)\}/g;
 const FONT_SRC =
@@ -41,17 +42,10 @@ export function iconFont(): Plugin {
     // before index.html is written, which takes the main chunk's styles in (vite-first-screen.ts)
     enforce: 'pre',
     async generateBundle(_options, bundle) {
-      // the entry chunk with what it imports statically, and the first tab's chunk
-      const chunks = new Map(Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [[o.fileName, o] as const] : [])));
-      const firstScreen = new Set<string>();
-      const visit = (f: string) => {
-        const c = chunks.get(f);
-        if (!c || firstScreen.has(f)) return;
-        firstScreen.add(f);
-        c.imports.forEach(visit);
-      };
-      for (const c of chunks.values()) if (c.isEntry || c.name === 'first-tab') visit(c.fileName);
-      const code = [...firstScreen].map((f) => chunks.get(f)!.code);
+      const code = [...firstScreenChunks(bundle)].flatMap((f) => {
+        const c = bundle[f];
+        return c?.type === 'chunk' ? [c.code] : [];
+      });
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
         const css = String(asset.source);

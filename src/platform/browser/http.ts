@@ -39,19 +39,20 @@ export async function request(
       signal: ctl.signal,
       credentials: req.withCookies ? 'include' : 'same-origin',
     };
-    if (req.method === 'GET') {
-      // the address carries the fields
-    } else if (req.files && Object.keys(req.files).length) {
-      const fd = new FormData();
-      for (const [k, v] of Object.entries(req.fields)) fd.append(k, v);
-      for (const [part, path] of Object.entries(req.files)) {
-        const blob = fileOf(path);
-        if (blob) fd.append(part, blob, fileName(path));
+    // a GET's fields ride on its address (above)
+    if (req.method !== 'GET') {
+      if (req.files && Object.keys(req.files).length) {
+        const fd = new FormData();
+        for (const [k, v] of Object.entries(req.fields)) fd.append(k, v);
+        for (const [part, path] of Object.entries(req.files)) {
+          const blob = fileOf(path);
+          if (blob) fd.append(part, blob, fileName(path));
+        }
+        init.body = fd;
+      } else {
+        (init.headers as Record<string, string>)['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+        init.body = q;
       }
-      init.body = fd;
-    } else {
-      (init.headers as Record<string, string>)['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-      init.body = q;
     }
     const res = await fetch(url, init);
     const body = await res.text();
