@@ -2,7 +2,7 @@
 import { fail } from '../fail.js';
 import type { Params } from '../params.js';
 import type { RouteModule } from '../table.js';
-import { routes } from '../../src/barter/address-routes.js';
+import { routes } from '../../src/addresses/routes.js';
 import { ADDRESSES_SCHEMA, deleteAddress, listAddresses, ownAddress, preferredAddress, saveAddress, type AddressFields } from './data.js';
 
 const GONE = '地址不存在';

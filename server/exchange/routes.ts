@@ -6,7 +6,7 @@ import { fail } from '../fail.js';
 import type { MemberRow } from '../members.js';
 import type { Params } from '../params.js';
 import type { Ctx, RouteModule } from '../table.js';
-import { EXPRESS_CARRIERS, routes } from '../../src/barter/exchange-routes.js';
+import { EXPRESS_CARRIERS, routes } from '../../src/exchange/routes.js';
 import { findGoods, memberNickname, type GoodsRow } from '../barter/data.js';
 import { itemOut } from '../barter/routes.js';
 import { decimal, toCents, yuan } from '../payments/ledger.js';

@@ -6,7 +6,7 @@ import type { MemberRow } from '../members.js';
 import { createMember } from '../members.js';
 import { hashPasswordSync } from '../passwords.js';
 import { DEMO_PASSWORD } from '../seed.js';
-import { routes } from '../../src/wallet/market-routes.js';
+import { routes } from '../../src/market/routes.js';
 import { balanceOf, memberOwner, payPwdHash, setPayPwdHash } from '../payments/data.js';
 import { DEMO_PAY_PASSWORD } from '../payments/routes.js';
 import { credit, decimal } from '../payments/ledger.js';

@@ -1,5 +1,4 @@
-// Routes of the delivery addresses. Their pages' params and the change event are declared with
-// the rest of the marketplace in routes.ts.
+// Routes, page params and the change event of the delivery addresses.
 import { Type as T, type Static } from '@sinclair/typebox';
 import type { RouteDecls } from '../core/declarations';
 
@@ -50,4 +49,11 @@ type Routes = typeof routes;
 
 declare module '../core/declarations' {
   interface RouteMap extends Routes {}
+  interface PageParamMap {
+    shdz: { listen: string };
+    xzshdz: { id: number };
+  }
+  interface PageEventMap {
+    'user-address-change': undefined;
+  }
 }

@@ -1,4 +1,4 @@
-// Named actions of the barter marketplace: items, exchanges, redemption and addresses.
+// Named actions of the barter marketplace: items, exchanges, redemption.
 import { defineActions } from '../core/actions';
 import type { Params } from '../platform/contract';
 
@@ -28,8 +28,6 @@ export const barterActions = defineActions(({ w, ui, api, send }) => ({
   interfaceDhqDh: (id: number, type: string = 'credit3') =>
     w.openWhiteWin('duihuanquanduihuan', type === 'credit3' ? '兑换券兑换' : '广告卡兑换', { id, type }),
   reloadYwOrder: () => send('reload-yiwu-list'),
-  fnMyAddress: (listen: string = '') => w.openWhiteWin('shdz', '我的收货地址', { listen }, { text: '添加' }),
-  interfaceEditAddress: (id: number = 0) => w.openWhiteWin('xzshdz', '新建地址', { id }, Number(id) !== 0 ? { text: '删除' } : undefined),
 }));
 
 export default barterActions;

@@ -191,13 +191,10 @@ declare module '../core/declarations' {
     'send-goods': { id: number };
     'goods-express': { id: number };
     duihuanquanduihuan: { id: number; type: string };
-    shdz: { listen: string };
-    xzshdz: { id: number };
   }
   interface PageEventMap {
     'reload-yiwu-list': undefined;
     'save-baobei-success': { id: number } | undefined;
-    'user-address-change': undefined;
     'liuyan-success': undefined;
   }
 }

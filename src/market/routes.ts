@@ -147,9 +147,15 @@ declare module '../core/declarations' {
     'rwb-frame': Tab;
     'rwb-frame4': Tab;
     wcd: Tab;
+    doubao_footer: Tab;
+    maichu: { id: number };
+    mairu: { id: number };
+    'db-jiaoyi-detail': { id: number };
+    rwb: Record<string, never>;
   }
   interface PageEventMap {
     'rwb-jh-success': undefined;
     'dh-rwb-success': undefined;
+    'reload-doubao-list': undefined;
   }
 }

@@ -6,7 +6,7 @@ import { payKinds, totalText, type OrderPreview } from './checkout';
 import type { GwcController } from './gwc';
 import type { SpxqController } from './spxq';
 import type { TjddController } from './tjdd';
-import type { ShdzController } from '../barter/shdz';
+import type { ShdzController } from '../addresses/shdz';
 import type { Scmall0Controller } from './scmall0';
 import type { ScmallController } from './scmall';
 

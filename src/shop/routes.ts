@@ -1,7 +1,7 @@
 // Routes, page params and page events of the mall, orders and the merchant console.
 import { Type as T } from '@sinclair/typebox';
 import type { RouteDecls } from '../core/declarations';
-import { DeliveryAddress } from '../barter/address-routes';
+import { DeliveryAddress } from '../addresses/routes';
 
 const Id = T.Integer({ minimum: 1 });
 

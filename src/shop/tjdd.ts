@@ -2,7 +2,7 @@
 // order and opens its payment, and this window stays open.
 import { computed, reactive } from 'vue';
 import type { Page } from '../core/types';
-import type { DeliveryAddress } from '../barter/address-routes';
+import type { DeliveryAddress } from '../addresses/routes';
 import { payKinds, totalText, type OrderPreview } from './checkout';
 
 export function apiLoad(page: Page<'tjdd'>) {

@@ -1,8 +1,7 @@
-// Named actions of the wallet, the ad-card market, task packages and member levels.
+// Named actions of the wallet and member levels.
 import { defineActions } from '../core/actions';
 
 const RECORDS = { icon: 'records-o' };
-const CREATE = { icon: 'add-o' };
 
 export const walletActions = defineActions(({ w }) => ({
   interfaceGrzh: () => w.openWhiteWin('zhanghumx', '个人账户'),
@@ -17,11 +16,6 @@ export const walletActions = defineActions(({ w }) => ({
   interfaceJbDh: () => w.openWhiteWin('duihuan', '兑换券兑换'),
   interfaceFcmx: (credit_type: string = '') => w.openWhiteWin('fcmx', '红钻奖励明细', { credit_type }),
   interfaceLzFhmx: () => w.openWhiteWin('lzfhmx', '蓝钻分红明细'),
-  interfaceDoubao: (tab: number = 0) => w.openDarkWin('doubao_footer', '我的广告卡', { tab }, CREATE),
-  interfaceDoubaoMc: (id: number = 0) => w.openWhiteWin('maichu', '出售广告卡', { id }),
-  interfaceDoubaoMr: (id: number = 0) => w.openWhiteWin('mairu', '购买广告卡', { id }),
-  interfaceDbJiaoyiDetail: (id: number) => w.openDarkWin('db-jiaoyi-detail', '交易详情', { id }),
-  interfaceRwb: () => w.openWhiteWin('rwb', '广告任务包'),
   interfaceHyjb: () => w.openWhiteWin('hyjb', '会员级别'),
 }));
 

@@ -141,15 +141,9 @@ declare module '../core/declarations' {
     duihuan: None;
     fcmx: { credit_type: string };
     lzfhmx: None;
-    doubao_footer: { tab: number };
-    maichu: { id: number };
-    mairu: { id: number };
-    'db-jiaoyi-detail': { id: number };
-    rwb: None;
     hyjb: None;
   }
   interface PageEventMap {
     'reload-account': undefined;
-    'reload-doubao-list': undefined;
   }
 }

@@ -2,7 +2,7 @@
 // receipt, refusal, negotiation, and the credit redemption that shares their records.
 import { Type as T } from '@sinclair/typebox';
 import type { RouteDecls } from '../core/declarations';
-import { BarterItem } from './routes';
+import { BarterItem } from '../barter/routes';
 
 const Count = T.Integer({ minimum: 0 });
 const Money = T.String();
