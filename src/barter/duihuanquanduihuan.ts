@@ -3,7 +3,11 @@
 import { reactive } from 'vue';
 import { settings } from '../core/settings';
 import type { Page } from '../core/types';
-import { addressForm, fixCount, type Item } from './shiwuduihuan';
+import type { ReplyOf } from '../core/declarations';
+import { fixCount } from '../core/amounts';
+import { addressForm } from './exchange-address';
+
+type Item = ReplyOf<'other.creditshop.dh_goods_detail'>;
 
 export function apiLoad(page: Page) {
   const id = Math.trunc(Number(page.params.id) || 0);

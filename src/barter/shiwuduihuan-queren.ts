@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { Page } from '../core/types';
 import type { ReplyOf } from '../core/declarations';
-import { addressForm } from './shiwuduihuan';
+import { addressForm } from './exchange-address';
 
 export type Detail = ReplyOf<'other.creditshop.orderDetail'>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixCount, times } from './shiwuduihuan';
+import { fixCount, times } from '../core/amounts';
 
 describe('the counters', () => {
   const cases: [unknown, unknown, number][] = [

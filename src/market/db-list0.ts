@@ -1,6 +1,6 @@
 // The member's completed orders, filled or withdrawn; a row opens the order's fills.
 import type { Page } from '../core/types';
-import { pagedOrders } from './db-list';
+import { pagedOrders } from './order-pages';
 
 export function apiLoad(page: Page<'db-list0'>) {
   const pager = pagedOrders(page, (n, done) => page.api.get('other.doubao.my_list', done, { ywc: 1, page: n }));

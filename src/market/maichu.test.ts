@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeShell, routeOf, routeTable } from '../test-harness';
-import { pagerView } from './db-list';
+import { pagerView } from './order-pages';
 import { detailRows } from './db-jiaoyi-detail';
 import type { MaichuController } from './maichu';
 import type { MairuController } from './mairu';

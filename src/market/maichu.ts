@@ -4,28 +4,9 @@ import Decimal from 'decimal.js';
 import { computed, reactive } from 'vue';
 import type { ReplyOf } from '../core/declarations';
 import type { Page } from '../core/types';
+import { cut, finerThan, priceRule, typed } from '../core/amounts';
 
 type Info = ReplyOf<'other.doubao'>;
-
-/** a field's text as a decimal, or null while it is empty or not a number */
-export function num(text: string): Decimal | null {
-  const t = text.trim();
-  if (t === '' || !/^-?\d*\.?\d*$/.test(t) || t === '-' || t === '.') return null;
-  return new Decimal(t);
-}
-
-const decimalsOf = (t: string): number => (t.includes('.') ? t.length - t.indexOf('.') - 1 : 0);
-/** cuts a decimal text to `n` places without rounding */
-export const cut = (t: string, n: number): string => (n <= 0 ? t.slice(0, t.indexOf('.')) : t.slice(0, t.indexOf('.') + 1 + n));
-
-/** the price field's rule, shared with the buy screen */
-export function priceRule(page: Page<'maichu'> | Page<'mairu'>, v: string): string {
-  if (decimalsOf(v) > 2) {
-    page.ui.toast('最高两位小数');
-    return cut(v, 2);
-  }
-  return v;
-}
 
 export function apiLoad(page: Page<'maichu'>) {
   const id = Number(page.params.id) || 0;
@@ -38,8 +19,8 @@ export function apiLoad(page: Page<'maichu'>) {
 
   function lines(): Record<'fee' | 'total' | 'xiaofei' | 'xiashu' | 'withdraw' | 'actual', string> {
     const i: Info | null = state.info;
-    const q = num(state.count);
-    const p = num(state.price);
+    const q = typed(state.count);
+    const p = typed(state.price);
     const rate = (r: number | undefined) => new Decimal(r ?? 0);
     const money = (f: (q: Decimal, p: Decimal) => Decimal): string => (q && p ? f(q, p).toString() : '0');
     const xf = rate(i?.xiaofei_rate);
@@ -67,7 +48,7 @@ export function apiLoad(page: Page<'maichu'>) {
   function setCount(v: string): void {
     const i = state.info;
     let t = v.trim();
-    const q = num(t);
+    const q = typed(t);
     if (q && q.isNegative()) t = '';
     else if (q && i?.order) {
       const open = new Decimal(i.order.shengyu);
@@ -75,7 +56,7 @@ export function apiLoad(page: Page<'maichu'>) {
       else if (q.gt(open)) t = i.order.shengyu;
     }
     const max = i?.maxDecimal ?? 2;
-    if (t && decimalsOf(t) > max) {
+    if (t && finerThan(t, max)) {
       page.ui.toast(`最高${max}位小数`);
       t = cut(t, max);
     }
@@ -90,13 +71,13 @@ export function apiLoad(page: Page<'maichu'>) {
   function submit(): void {
     const i = state.info;
     if (!i) return;
-    const q = num(state.count);
+    const q = typed(state.count);
     if (!q || q.lte(0)) return page.ui.toast('请输入广告卡数量');
     if (state.price.trim() === '') return page.ui.toast('请输入价格');
-    const p = num(state.price);
+    const p = typed(state.price);
     if (!p || p.lte(0)) return page.ui.toast('价格大于0');
     if (q.times(new Decimal(100).plus(i.platform_rate)).div(100).gt(new Decimal(i.doubao))) return page.ui.fnAlert('广告卡数量不足');
-    if (decimalsOf(state.price.trim()) > 2) return page.ui.toast('请输入两位小数');
+    if (finerThan(state.price.trim(), 2)) return page.ui.toast('请输入两位小数');
     page.api.post(
       'other.doubao.mc',
       (text) => {

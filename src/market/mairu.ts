@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue';
 import { alipay, fnChoosePayment, wechatpay, type PayWay } from '../core/payment';
 import type { ReplyOf } from '../core/declarations';
 import type { Page } from '../core/types';
-import { cut, num, priceRule } from './maichu';
+import { cut, finerThan, priceRule, typed } from '../core/amounts';
 
 type Info = ReplyOf<'other.doubao.order_info'>;
 
@@ -17,8 +17,8 @@ export function apiLoad(page: Page<'mairu'>) {
     count: '',
     price: '',
     total: computed((): string => {
-      const q = num(state.count);
-      const p = num(state.price);
+      const q = typed(state.count);
+      const p = typed(state.price);
       return q && p ? q.times(p).toString() : '0';
     }),
   });
@@ -35,12 +35,12 @@ export function apiLoad(page: Page<'mairu'>) {
   function setCount(v: string): void {
     const i = state.info;
     let t = v.trim();
-    const q = num(t);
+    const q = typed(t);
     if (q && q.isNegative()) t = '';
     else if (q && i?.order && q.gt(new Decimal(i.order.shengyu))) t = i.order.shengyu;
     // the same decimal limit as a sell: the server takes no finer count
     const max = i?.maxDecimal ?? 2;
-    if (t.includes('.') && t.length - t.indexOf('.') - 1 > max) {
+    if (finerThan(t, max)) {
       page.ui.toast(`最高${max}位小数`);
       t = cut(t, max);
     }
@@ -79,9 +79,9 @@ export function apiLoad(page: Page<'mairu'>) {
 
   function submit(): void {
     if (!state.info) return;
-    const q = num(state.count);
+    const q = typed(state.count);
     if (!q || q.lte(0)) return page.ui.fnAlert('请输入数量');
-    const p = num(state.price);
+    const p = typed(state.price);
     if (!p || p.lte(0)) return page.ui.fnAlert('请输入单价');
     fnChoosePayment(page, { credit: state.info.credit2 }, pay);
   }

@@ -1,7 +1,7 @@
 // Vouchers into the withdrawable balance; the management fee is the server's.
 import { reactive } from 'vue';
 import type { Page } from '../core/types';
-import { dec, typed } from './amounts';
+import { dec, typed } from '../core/amounts';
 
 export function apiLoad(page: Page<'dhqtx'>) {
   const state = reactive({ credit3: '0', money: '', busy: false });

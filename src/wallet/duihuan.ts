@@ -2,7 +2,7 @@
 import Decimal from 'decimal.js';
 import { computed, reactive } from 'vue';
 import type { Page } from '../core/types';
-import { dec, typed } from './amounts';
+import { dec, typed } from '../core/amounts';
 
 /** the whole part of what was typed: "12.7" -> "12"; anything else stays as typed */
 export function wholePart(text: string): string {

@@ -1,7 +1,8 @@
 // The red-diamond rewards of one account, by period.
 import { date } from '../core/format';
 import type { Page } from '../core/types';
-import { accountOf, dec } from './amounts';
+import { dec } from '../core/amounts';
+import { accountOf } from './accounts';
 import { ledgerList, PERIOD_TABS } from './ledger-list';
 
 export const REWARD_STATUS: Record<string, { text: string; tone: 'danger' | 'success' | 'warning' }> = {

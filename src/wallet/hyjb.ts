@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue';
 import { settings } from '../core/settings';
 import type { Page } from '../core/types';
 import { isFlag } from '../core/values';
-import { dec } from './amounts';
+import { dec } from '../core/amounts';
 
 type Claim = 'other.member.kt_hz' | 'other.member.lq_bonus' | 'other.member.lq_lzfh' | 'other.member.kt_fz';
 

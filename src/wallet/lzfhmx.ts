@@ -1,7 +1,7 @@
 // The blue-diamond dividends, newest first; no periods.
 import { date } from '../core/format';
 import type { Page } from '../core/types';
-import { dec } from './amounts';
+import { dec } from '../core/amounts';
 import { ledgerList } from './ledger-list';
 
 export function apiLoad(page: Page<'lzfhmx'>) {

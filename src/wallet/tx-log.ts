@@ -3,7 +3,7 @@ import { createListPager } from '../core/pager';
 import { refresh } from '../core/listing';
 import type { Page } from '../core/types';
 import type { ReplyOf } from '../core/declarations';
-import { dec } from './amounts';
+import { dec } from '../core/amounts';
 
 type WithdrawalRecord = ReplyOf<'other.log.get_list'>['list'][number];
 

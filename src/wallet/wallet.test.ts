@@ -8,7 +8,7 @@ import { configure } from '../core/settings';
 import type { Page } from '../core/types';
 import type { PageEntry } from '../core/boot';
 import { makeShell, routeOf, routeTable, serverHttp } from '../test-harness';
-import { signed } from './amounts';
+import { signed } from '../core/amounts';
 import * as dhqtx from './dhqtx';
 import * as duihuan from './duihuan';
 import * as txLog from './tx-log';

@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import { alipay, decimalText, fnChoosePayment, wechatpay, type PayWay } from '../core/payment';
 import type { Page } from '../core/types';
-import { accountOf, dec, typed } from './amounts';
+import { dec, typed } from '../core/amounts';
+import { accountOf } from './accounts';
 
 export function apiLoad(page: Page<'xjcz'>) {
   const creditType = accountOf(page.params.creditType) || 'credit5';

@@ -3,7 +3,7 @@ import Decimal from 'decimal.js';
 import { computed, reactive } from 'vue';
 import { fnMoneyFormat } from '../core/format';
 import type { Page } from '../core/types';
-import { dec, typed } from './amounts';
+import { dec, typed } from '../core/amounts';
 
 export const WAY_NAMES: Record<string, string> = { '0': '提现到微信', '2': '提现到支付宝', '3': '提现到银行卡' };
 const WAY_ORDER = ['0', '2', '3'];

@@ -1,7 +1,8 @@
 // One account's movements, by period.
 import { date } from '../core/format';
 import type { Page } from '../core/types';
-import { accountOf, dec, signed } from './amounts';
+import { dec, signed } from '../core/amounts';
+import { accountOf } from './accounts';
 import { ledgerList, PERIOD_TABS } from './ledger-list';
 
 export interface LedgerLine {
