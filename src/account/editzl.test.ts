@@ -17,7 +17,7 @@ const db = () => server.app.tesvari.db;
 const row = () => db().prepare('SELECT * FROM members WHERE id = 1').get() as Record<string, unknown>;
 
 const exposing: PageEntry = {
-  controller: async () => ({ apiLoad: (page: Page) => ({ ...editzl.apiLoad(page), page }) }),
+  controller: async () => ({ apiLoad: (page: Page<'editzl'>) => ({ ...editzl.apiLoad(page), page }) }),
   view: async () => ({ default: {} }),
 };
 

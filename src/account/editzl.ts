@@ -15,7 +15,7 @@ export function birthText(m: Pick<MemberInfo, 'birthyear' | 'birthmonth' | 'birt
   return m.birthyear ? [m.birthyear, m.birthmonth, m.birthday].join('-') : '';
 }
 
-export function apiLoad(page: Page) {
+export function apiLoad(page: Page<'editzl'>) {
   const today = new Date();
   const state = reactive({
     record: null as MemberInfo | null,

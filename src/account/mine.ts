@@ -27,7 +27,7 @@ const BADGE_FIELDS = ['v_icon', 'lw_icon', 'fz_icon', 'hz_icon', 'lz_icon'] as c
 
 export type Badge = { kind: 'star' } | { kind: 'picture'; src: string };
 
-export function apiLoad(page: Page) {
+export function apiLoad(page: Page<'mine'>) {
   const base = reactive({
     member: null as MemberHeader | null,
     /** review mode, copied from the preference the video shell writes */

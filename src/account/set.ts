@@ -13,7 +13,7 @@ export function errorJson(e: unknown): string {
   }
 }
 
-export function apiLoad(page: Page) {
+export function apiLoad(page: Page<'set'>) {
   const state = reactive({
     loaded: false,
     yqr_id: 0,

@@ -2,7 +2,7 @@
 import type { Page } from '../core/types';
 import { createSmsForm } from './sms-form';
 
-export function apiLoad(page: Page) {
+export function apiLoad(page: Page<'wjmm'>) {
   const form = createSmsForm(page);
   return {
     state: form.state,

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Page } from '../core/types';
 import { createSmsForm } from './sms-form';
 
-export function apiLoad(page: Page) {
+export function apiLoad(page: Page<'zfmm'>) {
   const form = createSmsForm(page, { temp: 'sms_forget', codeRoute: 'other.member.get_code' });
   const extra = reactive({ pwd2: '' });
   return {

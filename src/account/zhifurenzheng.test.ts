@@ -26,7 +26,7 @@ const FEE = verificationFee();
 const ID = '110105194912310038';
 
 const exposing: PageEntry = {
-  controller: async () => ({ apiLoad: (page: Page) => ({ ...zfrz.apiLoad(page), page }) }),
+  controller: async () => ({ apiLoad: (page: Page<'zhifurenzheng'>) => ({ ...zfrz.apiLoad(page), page }) }),
   view: async () => ({ default: {} }),
 };
 

@@ -14,7 +14,7 @@ export const PAY_WAYS: readonly { way: VerifyWay; name: string; icon: string }[]
   { way: 'alipay', name: '支付宝', icon: 'alipay' },
 ];
 
-export function apiLoad(page: Page) {
+export function apiLoad(page: Page<'zhifurenzheng'>) {
   const state = reactive({
     record: null as MemberInfo | null,
     realname: '',

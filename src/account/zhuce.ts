@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { Page } from '../core/types';
 import { createSmsForm } from './sms-form';
 
-export function apiLoad(page: Page) {
+export function apiLoad(page: Page<'zhuce'>) {
   const form = createSmsForm(page);
   const extra = reactive({ agree: false, sex: '1', hy_status: 0 });
   return {

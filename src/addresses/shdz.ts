@@ -2,12 +2,15 @@
 // to the opener under that name; without one, a tap does nothing.
 import { reactive } from 'vue';
 import type { Page } from '../core/types';
+import { text, pageParams } from '../core/page-params';
 import type { ReplyOf } from '../core/declarations';
 
 export type Address = ReplyOf<'other.address'>[number];
 
+export const params = pageParams<'shdz'>({ listen: text('') });
+
 export function apiLoad(page: Page<'shdz'>) {
-  const listen = String(page.params.listen ?? '');
+  const listen = page.params.listen;
   const state = reactive({ list: [] as Address[], loaded: false, choosing: listen !== '' });
 
   function load(): void {

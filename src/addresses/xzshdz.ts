@@ -2,10 +2,13 @@
 // the map place picker. "保存" and "删除" send one request at a time.
 import { computed, reactive } from 'vue';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import type { SelectedPlace } from '../places/places';
 
+export const params = pageParams<'xzshdz'>({ id: int(0) });
+
 export function apiLoad(page: Page<'xzshdz'>) {
-  const id = Math.max(0, Math.trunc(Number(page.params.id) || 0));
+  const id = Math.max(0, page.params.id);
   const form = reactive({ realname: '', mobile: '', province: '', city: '', area: '', address: '', isdefault: 0, lng: '', lat: '' });
   const state = reactive({
     form,

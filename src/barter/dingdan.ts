@@ -8,7 +8,7 @@ import type { BarterItem } from './routes';
 
 export const TABS = ['我的宝贝', '我的申请', '对方申请', '兑换中', '已完成'] as const;
 
-export function apiLoad(page: Page) {
+export function apiLoad(page: Page<'dingdan'>) {
   const state = reactive({ topPad: page.shell.safeTop });
   const pager: ListPager<BarterItem> = createPagedList<BarterItem>(page, {
     requestApi: () => page.api.fetch('other.creditshop.goods_list', { page: pager.page }),

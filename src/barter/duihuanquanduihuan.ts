@@ -3,14 +3,17 @@
 import { reactive } from 'vue';
 import { settings } from '../core/settings';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import type { ReplyOf } from '../core/declarations';
 import { fixCount } from '../core/amounts';
 import { addressForm } from './exchange-address';
 
 type Item = ReplyOf<'other.creditshop.dh_goods_detail'>;
 
-export function apiLoad(page: Page) {
-  const id = Math.trunc(Number(page.params.id) || 0);
+export const params = pageParams<'duihuanquanduihuan'>({ id: int(0) });
+
+export function apiLoad(page: Page<'duihuanquanduihuan'>) {
+  const id = page.params.id;
   const type = page.params.type === 'credit1' ? 'credit1' : 'credit3';
   const contact = addressForm(page);
   const state = reactive({

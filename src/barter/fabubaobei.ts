@@ -8,6 +8,7 @@ import { createRegionLookup } from '../core/region';
 import { initCityPicker, type CityPicker } from '../core/region-picker';
 import { toInt } from '../core/values';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import type { Category } from './routes';
 
 export const COPY_KEY = 'baobei-detail';
@@ -120,8 +121,10 @@ function above0(v: unknown): boolean {
 
 const WHOLE = /^\d+$/;
 
-export function apiLoad(page: Page) {
-  const id = toInt(page.params.id);
+export const params = pageParams<'fabubaobei'>({ id: int(0) });
+
+export function apiLoad(page: Page<'fabubaobei'>) {
+  const id = page.params.id;
   const state = reactive({
     form: emptyForm(id),
     showDispatch: '1' as '1' | '0',

@@ -1,12 +1,14 @@
 // Leaving a public message on an item. One submit at a time; a refusal keeps the text.
 import { reactive } from 'vue';
-import { toInt } from '../core/values';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 
 export const MAX_MESSAGE = 200;
 
-export function apiLoad(page: Page) {
-  const id = toInt(page.params.id);
+export const params = pageParams<'goods_liuyan'>({ id: int(0) });
+
+export function apiLoad(page: Page<'goods_liuyan'>) {
+  const id = page.params.id;
   const state = reactive({ content: '', sending: false });
 
   function submit(): void {

@@ -33,7 +33,7 @@ export interface Located {
   district: string;
 }
 
-export function apiLoad(page: Page) {
+export function apiLoad(page: Page<'index'>) {
   const fixedCate = toInt(page.params.cateid);
   const state = reactive({
     position: '' as Position,

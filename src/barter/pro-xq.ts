@@ -8,6 +8,7 @@ import { wxThumb } from '../core/media';
 import { settings } from '../core/settings';
 import { toInt } from '../core/values';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import type { BarterItem, ItemMessage } from './routes';
 import { shown } from './goods-card';
 
@@ -60,8 +61,10 @@ export function barButtons(d: Detail): BarButton[] {
   return out;
 }
 
-export function apiLoad(page: Page) {
-  const id = toInt(page.params.id);
+export const params = pageParams<'pro-xq'>({ id: int(0) });
+
+export function apiLoad(page: Page<'pro-xq'>) {
+  const id = page.params.id;
   const state = reactive({
     id,
     detail: null as BarterItem | null,

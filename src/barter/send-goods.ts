@@ -2,12 +2,15 @@
 // server knows from the member which side's parcel it is.
 import { reactive } from 'vue';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import type { ReplyOf } from '../core/declarations';
 
 type Form = Extract<ReplyOf<'other.creditshop.send_express'>, { showSub: boolean }>;
 
-export function apiLoad(page: Page) {
-  const id = Math.trunc(Number(page.params.id) || 0);
+export const params = pageParams<'send-goods'>({ id: int(0) });
+
+export function apiLoad(page: Page<'send-goods'>) {
+  const id = page.params.id;
   const state = reactive({
     detail: { express_code: '', express_key: '' },
     list: [] as Form['express_list'],

@@ -2,6 +2,7 @@
 // viewer's own message, terms for the other side and address. "确认修改" saves them.
 import { computed, reactive } from 'vue';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import type { ReplyOf } from '../core/declarations';
 import { addressForm } from './exchange-address';
 
@@ -18,8 +19,10 @@ export function termsOf(d: Detail) {
   return { yajin: '', dispatch: '', credit: above0(d.type === 'credit1' ? d.credit1 : d.credit3), readonly: d.isMe || d.status1 >= 1 };
 }
 
-export function apiLoad(page: Page) {
-  const id = Math.trunc(Number(page.params.id) || 0);
+export const params = pageParams<'shiwuduihuan-queren'>({ id: int(0) });
+
+export function apiLoad(page: Page<'shiwuduihuan-queren'>) {
+  const id = page.params.id;
   const contact = addressForm(page);
   const state = reactive({
     d: null as Detail | null,

@@ -3,13 +3,16 @@
 import { reactive } from 'vue';
 import { fixCount } from '../core/amounts';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import type { ReplyOf } from '../core/declarations';
 import { addressForm } from './exchange-address';
 
 export type Item = ReplyOf<'other.creditshop.dh_goods_detail'>;
 
-export function apiLoad(page: Page) {
-  const id = Math.trunc(Number(page.params.id) || 0);
+export const params = pageParams<'shiwuduihuan'>({ id: int(0) });
+
+export function apiLoad(page: Page<'shiwuduihuan'>) {
+  const id = page.params.id;
   const contact = addressForm(page);
   const state = reactive({
     item: null as Item | null,

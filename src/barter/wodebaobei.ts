@@ -3,10 +3,13 @@ import { reactive } from 'vue';
 import { createPagedList } from '../core/listing';
 import type { ListPager } from '../core/pager';
 import type { Page } from '../core/types';
+import { text, pageParams } from '../core/page-params';
 import type { BarterItem } from './routes';
 
-export function apiLoad(page: Page) {
-  const listen = String(page.params.listen ?? '');
+export const params = pageParams<'wodebaobei'>({ listen: text('') });
+
+export function apiLoad(page: Page<'wodebaobei'>) {
+  const listen = page.params.listen;
   const state = reactive({ selected: 0, choosing: listen !== '' });
   const pager: ListPager<BarterItem> = createPagedList<BarterItem>(page, {
     requestApi: () => page.api.fetch('other.creditshop.goods_list', { page: pager.page, total: 1 }),

@@ -5,6 +5,7 @@ import { date, getOrderStr } from '../core/format';
 import { createPagedList } from '../core/listing';
 import type { ListPager } from '../core/pager';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import type { ReplyOf } from '../core/declarations';
 
 export type Order = ReplyOf<'other.creditshop.order_list'>['list'][number];
@@ -87,8 +88,10 @@ export function dateLines(o: Order): string[] {
   return out;
 }
 
-export function apiLoad(page: Page) {
-  const start = Math.trunc(Number(page.params.tab) || 0);
+export const params = pageParams<'wodeyiwu'>({ tab: int(0) });
+
+export function apiLoad(page: Page<'wodeyiwu'>) {
+  const start = page.params.tab;
   const state = reactive({ tab: start >= 0 && start < 4 ? start : 0 });
   const pager: ListPager<Order> = createPagedList<Order>(page, {
     requestApi: () => page.api.fetch('other.creditshop.order_list', { page: pager.page, tab: state.tab }),

@@ -24,20 +24,29 @@ const has = (r: Registry, name: string): boolean => Object.prototype.hasOwnPrope
 
 export function createStarter(registry: Registry, missing: PageEntry, actions: ActionsBuilder, o: StarterOptions = {}): PageStarter {
   const views = o.views ?? true;
+  const load = (e: PageEntry) => Promise.all([e.controller(), views ? e.view() : null]);
   return async (ctx: PlatformContext) => {
     const name = ctx.shell.pageName;
     const more = has(registry, name) || !o.more ? null : await o.more();
     const known = has(registry, name) || (!!more && has(more, name));
     const entry = has(registry, name) ? registry[name] : more && has(more, name) ? more[name] : missing;
-    const page = createPage(ctx, ctx.shell.pageName, actions);
-    if (!known) page.log(`no page named ${ctx.shell.pageName} in the registry`);
-    const [mod, view] = await Promise.all([entry.controller(), views ? entry.view() : null]);
+    const page = createPage(ctx, name, actions);
+    if (!known) page.log(`no page named ${name} in the registry`);
+    let [mod, view] = await load(entry);
+    // the page's own reader (core/page-params.ts) comes with its chunk, not with the main one
+    const read = mod.params?.(page.params);
+    if (read?.ok) page.params = read.params;
+    else if (read) {
+      // a page opened with params it cannot work with shows the missing page, not a broken one
+      page.log(`params refused: ${read.why}`);
+      [mod, view] = await load(missing);
+    }
     const controller = startPage(page, mod);
     // headless tests run controllers only
     if (!view) return { controller: controller ?? undefined };
     const inner = markRaw(view.default);
     const wrapped = defineComponent({
-      name: `page-${ctx.shell.pageName}`,
+      name: `page-${name}`,
       setup: () => () => h(PageRoot, { page, view: inner, c: controller }),
     });
     return { view: wrapped, controller: controller ?? undefined };

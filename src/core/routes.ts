@@ -40,6 +40,7 @@ declare module './declarations' {
   interface RouteMap extends Routes {}
   interface PageParamMap {
     entry: Record<string, never>;
+    missing: Record<string, never>;
     login: LoginFrameParams;
     image: { url: string };
     web: { url: string };

@@ -4,6 +4,7 @@ import type { NamedActionTable, PageEvents, PageName, PageParamsOf, RouteName } 
 import type { Ui } from './dialogs';
 import type { Api } from './request';
 import type { KeypadState } from './keypad';
+import type { ParamsRead } from './page-params';
 import type { WindowStyles } from './windows';
 import type { Auth } from './session';
 
@@ -38,12 +39,25 @@ export interface Services {
 
 /**
  * A page as its controller sees it. `Page<'zhuce'>` reads the params declared for that page;
- * plain `Page` (core helpers) reads them as a loose record.
+ * plain `Page` (core helpers) reads them as a loose record, and every page is one.
  */
-export interface Page<P extends PageName | null = null> {
+export type Page<P extends PageName | null = null> = P extends PageName ? PageOf<P> : LoosePage;
+
+/** a page whose params are those declared for it (read when it opens) */
+export interface PageOf<P extends PageName> extends PageBase {
+  params: PageParamsOf<P>;
+}
+
+/** a page whose params are a loose record */
+export interface LoosePage extends PageBase {
+  params: Params;
+}
+
+// two interfaces rather than one generic, so that a typed page passes where a plain one is
+// asked for: the compiler compares them member by member instead of by the type argument
+export interface PageBase {
   /** the page's file stem, used as the log prefix */
   name: string;
-  params: P extends PageName ? PageParamsOf<P> : Params;
   shell: Shell;
   prefs: Prefs;
   services: Services;
@@ -66,6 +80,8 @@ export interface Page<P extends PageName | null = null> {
 }
 
 export interface PageModule {
+  /** reads the page's params when it opens (`pageParams` of core/page-params.ts) */
+  params?: (raw: Params) => ParamsRead;
   apiLoad?: (page: never) => unknown;
   /** a page that replaces the common start routine */
   start?: (page: never) => unknown;

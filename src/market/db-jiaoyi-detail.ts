@@ -4,6 +4,7 @@ import { date } from '../core/format';
 import { refresh as pullToRefresh } from '../core/listing';
 import type { ReplyOf } from '../core/declarations';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 
 type Row = ReplyOf<'other.db_jiaoyi_detail'>['list'][number];
 
@@ -20,8 +21,10 @@ export function detailRows(list: Row[]) {
   }));
 }
 
+export const params = pageParams<'db-jiaoyi-detail'>({ id: int() });
+
 export function apiLoad(page: Page<'db-jiaoyi-detail'>) {
-  const id = Number(page.params.id);
+  const id = page.params.id;
   const state = reactive({ list: [] as Row[] });
   const load = (): void => page.api.get('other.db_jiaoyi_detail', (r) => (state.list = r.list), { id });
   pullToRefresh(page, load);

@@ -2,13 +2,16 @@
 // screen, or asks which one on the tabs that are neither.
 import { reactive } from 'vue';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 
 export const MARKET_TABS = ['全部', '买入', '卖出', '挂单', '已完成'] as const;
 export const TAB_ROW_HEIGHT = 44;
 const GROUP = 'doubao_group';
 
+export const params = pageParams<'doubao_footer'>({ tab: int(0) });
+
 export function apiLoad(page: Page<'doubao_footer'>) {
-  const first = Number(page.params.tab);
+  const first = page.params.tab;
   const state = reactive({ tab: Number.isInteger(first) && first >= 0 && first < MARKET_TABS.length ? first : 0 });
   page.shell.openFrameGroup(
     {

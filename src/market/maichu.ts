@@ -4,12 +4,15 @@ import Decimal from 'decimal.js';
 import { computed, reactive } from 'vue';
 import type { ReplyOf } from '../core/declarations';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import { cut, finerThan, priceRule, typed } from '../core/amounts';
 
 type Info = ReplyOf<'other.doubao'>;
 
+export const params = pageParams<'maichu'>({ id: int(0) });
+
 export function apiLoad(page: Page<'maichu'>) {
-  const id = Number(page.params.id) || 0;
+  const id = page.params.id;
   const state = reactive({
     info: null as Info | null,
     count: '',

@@ -6,12 +6,15 @@ import { computed, reactive } from 'vue';
 import { alipay, fnChoosePayment, wechatpay, type PayWay } from '../core/payment';
 import type { ReplyOf } from '../core/declarations';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import { cut, finerThan, priceRule, typed } from '../core/amounts';
 
 type Info = ReplyOf<'other.doubao.order_info'>;
 
+export const params = pageParams<'mairu'>({ id: int(0) });
+
 export function apiLoad(page: Page<'mairu'>) {
-  const id = Number(page.params.id) || 0;
+  const id = page.params.id;
   const state = reactive({
     info: null as Info | null,
     count: '',

@@ -4,6 +4,7 @@ import { date } from '../core/format';
 import { refresh as pullToRefresh } from '../core/listing';
 import type { ReplyOf } from '../core/declarations';
 import type { Page } from '../core/types';
+import { oneOf, pageParams } from '../core/page-params';
 
 type Pkg = ReplyOf<'other.adtask.my_task_list'>[number];
 
@@ -28,8 +29,10 @@ export function packageView(p: Pkg) {
   };
 }
 
+export const params = pageParams<'rwb-frame'>({ tab: oneOf([0, 1, 3]) });
+
 export function apiLoad(page: Page<'rwb-frame'>) {
-  const tab = Number(page.params.tab) as 0 | 1 | 3;
+  const tab = page.params.tab as 0 | 1 | 3;
   const state = reactive({ list: [] as Pkg[], loaded: false });
   const load = (): void =>
     page.api.get(

@@ -20,7 +20,7 @@ export interface LiuyanRow {
   goods_title: string;
 }
 
-export function apiLoad(page: Page) {
+export function apiLoad(page: Page<'liuyan'>) {
   const state = reactive({ tome: 0 as 0 | 1, topPad: page.shell.safeTop });
   const pager: ListPager<LiuyanRow> = createPagedList<LiuyanRow>(page, {
     requestApi: () => page.api.fetch('other.creditshop.get_liuyan_list', { page: pager.page, tome: state.tome }),

@@ -5,6 +5,7 @@ import { date, tImage } from '../core/format';
 import { refresh, refreshDone } from '../core/listing';
 import { initWsbSocket, sendMessage, type SocketMessage } from '../core/socket';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import { CHAT_BACKGROUND } from '../core/theme';
 import { buildEmotionTable, emotionPieces, type Piece } from './emotion';
 
@@ -29,8 +30,10 @@ export interface ShownMessage {
 
 export type ColumnRow = { key: string; kind: 'time'; text: string } | ({ key: string; kind: 'msg' } & ShownMessage);
 
+export const params = pageParams<'lt'>({ id: int() });
+
 export function apiLoad(page: Page<'lt'>) {
-  const to_user_id = Number(page.params.id);
+  const to_user_id = page.params.id;
   const state = reactive({
     me: null as Person | null,
     to: null as Person | null,

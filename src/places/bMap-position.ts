@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { getAreas, initMap } from '../core/map-operations';
 import type { Page } from '../core/types';
+import { num, text, pageParams } from '../core/page-params';
 import type { LonLat, Poi } from '../platform/contract';
 import { fromWindow, PANEL_HEIGHT, pointOf, poiOf, rowName, type SelectedPlace } from './places';
 
@@ -14,9 +15,11 @@ interface Region {
   district: string;
 }
 
-export function apiLoad(page: Page) {
-  const height = Number(page.params.height) || PANEL_HEIGHT;
-  const listen = String(page.params.listen ?? '');
+export const params = pageParams<'bMap-position'>({ height: num(PANEL_HEIGHT), listen: text('') });
+
+export function apiLoad(page: Page<'bMap-position'>) {
+  const height = page.params.height || PANEL_HEIGHT;
+  const listen = page.params.listen ?? '';
   const win = page.shell.winName;
   const state = reactive({
     point: pointOf(page.params) as LonLat | null,

@@ -3,14 +3,17 @@
 import { reactive } from 'vue';
 import { autocomplete, getAreas, getCity, getLocation, initMap } from '../core/map-operations';
 import type { Page } from '../core/types';
+import { num, pageParams } from '../core/page-params';
 import type { LonLat } from '../platform/contract';
 import { pointOf, rowName, rowPoint, SEARCH_HEIGHT, type PlaceRow } from './places';
 
 /** the docked height comes back this long after the handle was tapped (the strip slides down first) */
 const SHRINK_MS = 300;
 
-export function apiLoad(page: Page) {
-  const height = Number(page.params.height) || SEARCH_HEIGHT;
+export const params = pageParams<'bMap-search'>({ height: num(SEARCH_HEIGHT) });
+
+export function apiLoad(page: Page<'bMap-search'>) {
+  const height = page.params.height || SEARCH_HEIGHT;
   const win = page.shell.winName;
   const state = reactive({
     keyword: '',

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { bMapAddEventListener, getLocation, initMap, openMapView, setDian, setMapCenter } from '../core/map-operations';
 import type { Page } from '../core/types';
+import { text, pageParams } from '../core/page-params';
 import { SHEET_FRAME } from '../core/windows';
 import type { Poi } from '../platform/contract';
 import { docked, fromWindow, PANEL_FRAME, PANEL_HEIGHT, pointOf, SEARCH_FRAME, SEARCH_HEIGHT } from './places';
@@ -10,9 +11,11 @@ import { docked, fromWindow, PANEL_FRAME, PANEL_HEIGHT, pointOf, SEARCH_FRAME, S
 const ZOOM = 14;
 const MARKER = 1;
 
-export function apiLoad(page: Page) {
+export const params = pageParams<'bMap'>({ listen: text('') });
+
+export function apiLoad(page: Page<'bMap'>) {
   const param = pointOf(page.params.param);
-  const listen = String(page.params.listen ?? '');
+  const listen = page.params.listen ?? '';
   const win = page.shell.winName;
   const state = reactive({ mode: param ? ('display' as const) : ('pick' as const), mapOpen: false, searchOpen: false, panelOpen: false });
 

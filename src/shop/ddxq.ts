@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue';
 import { date } from '../core/format';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import { runOrderButton } from './order-actions';
 import { BUTTON_TEXT, orderButtons, stateLine, unitPrice, type ButtonKey, type OrderDetail } from './orders';
 
@@ -20,8 +21,10 @@ const DISCOUNTS = [
   ['seckilldiscountprice', '秒杀优惠'],
 ] as const;
 
+export const params = pageParams<'ddxq'>({ id: int() });
+
 export function apiLoad(page: Page<'ddxq'>) {
-  const id = Number(page.params.id);
+  const id = page.params.id;
   const state = reactive({
     d: null as OrderDetail | null,
     state: computed((): string => (state.d ? stateLine(state.d.order, state.d.refund) : '')),

@@ -3,10 +3,13 @@
 import { computed, reactive } from 'vue';
 import { alipay, wechatpay, type PayWay } from '../core/payment';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import { amountText, creditLines, wayRows, type PayInfo, type WayRow } from './pay-info';
 
+export const params = pageParams<'ddzf'>({ id: int() });
+
 export function apiLoad(page: Page<'ddzf'>) {
-  const id = Number(page.params.id);
+  const id = page.params.id;
   const state = reactive({
     info: null as PayInfo | null,
     amount: computed((): string => (state.info ? amountText(state.info) : '')),

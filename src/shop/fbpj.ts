@@ -3,11 +3,14 @@
 import { reactive } from 'vue';
 import type { ReplyOf } from '../core/declarations';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 
 export const SCORE_WORDS = ['', '差评', '一般', '挺好', '满意', '非常满意'];
 
+export const params = pageParams<'fbpj'>({ id: int() });
+
 export function apiLoad(page: Page<'fbpj'>) {
-  const id = Number(page.params.id);
+  const id = page.params.id;
   const state = reactive({
     data: null as ReplyOf<'other.comment'> | null,
     content: '',

@@ -1,6 +1,7 @@
 // The product detail: pictures, prices, postage, the option layer and the ways to buy.
 import { computed, reactive } from 'vue';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 import {
   adCardAlternatives,
   addCheck,
@@ -14,8 +15,10 @@ import {
   type SpecGroup,
 } from './goods';
 
+export const params = pageParams<'spxq'>({ goods_id: int() });
+
 export function apiLoad(page: Page<'spxq'>) {
-  const id = Number(page.params.goods_id);
+  const id = page.params.goods_id;
   const state = reactive({
     detail: null as GoodsDetail | null,
     chosen: {} as Chosen,

@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue';
 import type { ReplyOf } from '../core/declarations';
 import type { Page } from '../core/types';
+import { int, pageParams } from '../core/page-params';
 
 export type RefundReply = ReplyOf<'other.refund'>;
 
@@ -46,8 +47,10 @@ export function storedState(orderStatus: number, r: { status: number; rtype: num
 
 type Stored = ReturnType<typeof storedState> & { r: NonNullable<RefundReply['refund']> };
 
+export const params = pageParams<'sqtk'>({ id: int() });
+
 export function apiLoad(page: Page<'sqtk'>) {
-  const id = Number(page.params.id);
+  const id = page.params.id;
   const state = reactive({
     data: null as RefundReply | null,
     rtype: '',

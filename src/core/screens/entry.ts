@@ -14,7 +14,7 @@ export const MAIN_TABS = [
   { page: 'mine', label: '个人中心', icon: 'user-o', activeIcon: 'manager' },
 ] as const;
 
-export function apiLoad(page: Page) {
+export function apiLoad(page: Page<'entry'>) {
   const { shell, prefs } = page;
   const state = reactive({ consent: false, barOpen: false, tab: 0 });
 

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { tImage } from '../format';
 import type { Page } from '../types';
+import { text, pageParams } from '../page-params';
 
 export interface Point {
   x: number;
@@ -71,6 +72,8 @@ export function createImageViewer(url: unknown): ImageViewer {
   };
 }
 
-export function apiLoad(page: Page): ImageViewer {
+export const params = pageParams<'image'>({ url: text('') });
+
+export function apiLoad(page: Page<'image'>): ImageViewer {
   return createImageViewer(page.params.url);
 }

@@ -2,11 +2,14 @@
 import { reactive } from 'vue';
 import { checkMobile } from '../values';
 import type { Page } from '../types';
+import { text, pageParams } from '../page-params';
 
-export function apiLoad(page: Page) {
+export const params = pageParams<'login'>({ winName: text(''), frameName: text('') });
+
+export function apiLoad(page: Page<'login'>) {
   const state = reactive({ mobile: '', pwd: '' });
-  const winName = String(page.params.winName ?? '');
-  const frameName = String(page.params.frameName ?? '');
+  const winName = page.params.winName;
+  const frameName = page.params.frameName;
   let done = false;
 
   // the back key cancels the login: only this frame closes, the pending call is given up
