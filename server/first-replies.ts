@@ -3,7 +3,7 @@
 // request. They are kept until anything is written, so a start after a write sees it.
 import type { FastifyInstance } from 'fastify';
 import { getAddress } from '../src/core/address.js';
-import { FIRST_READS } from '../src/barter/first-reads.js';
+import { FIRST_READS } from '../src/barter/routes.js';
 import { SERVED_REPLIES_ID } from '../src/platform/browser/served-replies.js';
 import { changeStamp, type DB } from './db.js';
 

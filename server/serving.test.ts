@@ -12,7 +12,7 @@ import { entryUrl, startTestServer, type TestServer } from './inprocess.js';
 import { openDb, stmt } from './db.js';
 import type { FastifyInstance } from 'fastify';
 import { firstReplies } from './first-replies.js';
-import { FIRST_READS } from '../src/barter/first-reads.js';
+import { FIRST_READS } from '../src/barter/routes.js';
 import { getAddress } from '../src/core/address.js';
 
 const testRoutes = {

@@ -3,7 +3,6 @@
 import { computed, reactive } from 'vue';
 import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
-import type { SelectedPlace } from '../places/places';
 
 export const params = pageParams<'xzshdz'>({ id: int(0) });
 
@@ -35,7 +34,7 @@ export function apiLoad(page: Page<'xzshdz'>) {
       { id },
     );
 
-  page.events.listen('fb-select-position', (place: SelectedPlace) => {
+  page.events.listen('fb-select-position', (place) => {
     form.province = place.province ?? '';
     form.city = place.city ?? '';
     form.area = place.district ?? '';

@@ -3,6 +3,9 @@
 import { Type as T, type Static } from '@sinclair/typebox';
 import type { RouteDecls } from '../core/declarations';
 
+// the home tab's first reads are part of the contract: the stand-in writes their replies into the document
+export { FIRST_READS } from './first-reads';
+
 const Id = T.Integer({ minimum: 0 });
 const Count = T.Integer({ minimum: 0 });
 /** money on the wire: decimal text with two places */
