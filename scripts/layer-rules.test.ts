@@ -1,9 +1,13 @@
-// The layer rules of eslint.config.js, run on small sources placed where each rule applies.
+// The layer rules of eslint.config.js, run on small sources placed where each rule applies, and the
+// page rules the lint cannot see, read from the tree.
 import { ESLint } from 'eslint';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
+const root = fileURLToPath(new URL('..', import.meta.url));
+const eslint = new ESLint({ cwd: root });
 
 async function refusals(file: string, code: string): Promise<string[]> {
   const body = file.endsWith('.vue') ? `<script setup lang="ts">\n${code}\nvoid x;\n</script>\n` : `${code}\nexport { x };\n`;
@@ -68,5 +72,38 @@ describe('layer rules', () => {
     ['a test wiring pages of two subsystems', 'src/shop/fixture.test.ts', "import { apiLoad as x } from '../barter/pro-xq';"],
   ])('allow %s', async (_, file, code) => {
     expect(await refusals(file, code)).toEqual([]);
+  });
+});
+
+// what the lint cannot see, since a page is a pair of files: read from the tree as it is
+describe('pages', () => {
+  const pages = readdirSync(resolve(root, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.vue'))
+    .map((v) => `src/${v.replace(/\.vue$/, '')}`)
+    .filter((p) => existsSync(resolve(root, `${p}.ts`)) && !p.includes('/platform/'));
+  const stemOf = (p: string) => p.slice(p.lastIndexOf('/') + 1);
+
+  it('no page imports another page', () => {
+    const crossings = pages.flatMap((p) =>
+      [`${p}.ts`, `${p}.vue`].flatMap((file) =>
+        [...readFileSync(resolve(root, file), 'utf8').matchAll(/(?:from|import\() *'(\.{1,2}\/[^']+)'/g)]
+          .map((m) => relative(root, resolve(root, dirname(file), m[1]!)).replace(/\.(ts|vue|js)$/, ''))
+          .filter((target) => target !== p && pages.includes(target))
+          .map((target) => `${file} -> ${target}`),
+      ),
+    );
+    expect(crossings).toEqual([]);
+  });
+
+  it('every controller takes the page typed by its own stem', () => {
+    const wrong = pages.filter((p) => {
+      const signature = /export function (?:apiLoad|start)\(page: Page(?:<'([^']+)'>)?/.exec(
+        readFileSync(resolve(root, `${p}.ts`), 'utf8'),
+      );
+      return signature !== null && signature[1] !== stemOf(p);
+    });
+    // the scan finds pages of core and of the subsystems, or it would pass on nothing
+    expect(pages).toEqual(expect.arrayContaining(['src/core/screens/login', 'src/market/maichu', 'src/addresses/shdz']));
+    expect(wrong).toEqual([]);
   });
 });
