@@ -184,11 +184,7 @@ export async function typeOnKeypad(scope: Page | Locator, digits = PAY_PASSWORD)
  * pays what the payment window `pay` shows from the balance with the pay password on the keypad,
  * and waits for its toast and for the window to close; `beforeKeys` runs once the keypad is up
  */
-export async function payByKeypad(
-  page: Page,
-  pay: Locator,
-  opts: { done?: string; beforeKeys?: () => Promise<void> } = {},
-): Promise<void> {
+export async function payByKeypad(page: Page, pay: Locator, opts: { done?: string; beforeKeys?: () => Promise<void> } = {}): Promise<void> {
   await pay.locator('[data-way="credit"]').click();
   await pay.locator('[data-test="keypad"]').waitFor();
   await opts.beforeKeys?.();
@@ -206,7 +202,7 @@ export const dialog = (page: Page, text?: string | RegExp): Locator => page.getB
  */
 export async function confirmDialog(page: Page, text?: string | RegExp): Promise<void> {
   const confirm = page.locator('.van-dialog__confirm');
-  await dialog(page, text).filter({ has: confirm }).last().locator(".van-dialog__confirm").click();
+  await dialog(page, text).filter({ has: confirm }).last().locator('.van-dialog__confirm').click();
 }
 
 /**
@@ -242,6 +238,12 @@ export const settled = (page: Page) =>
   page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+
+/** the parts of a window's nav bar (Vant's have no role; the right one holds a text or an icon) */
+export const navBar = (win: Locator) => {
+  const bar = win.locator('[data-test="nav-bar"]');
+  return { back: bar.locator('.van-nav-bar__left'), title: bar.locator('.van-nav-bar__title'), right: bar.locator('.van-nav-bar__right') };
+};
 
 /** the toasts on the page, and a wait for one with this text */
 export const toasts = (page: Page): Locator => page.locator('.van-toast');
