@@ -239,6 +239,30 @@ export const settled = (page: Page) =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 
+/** opens a page in a white window as the named actions do, with a text button on the right if given */
+export async function openWhite(page: Page, stem: string, title: string, params: Record<string, unknown>, right?: string): Promise<void> {
+  await page.evaluate(
+    ({ stem, title, params, right }) => {
+      const host = (window as unknown as { __host: { openWin(o: unknown): void } }).__host;
+      host.openWin({
+        name: stem,
+        page: stem,
+        params: { ...params, top_height: 45 },
+        bar: {
+          title,
+          background: '#ffffff',
+          color: '#000000',
+          leftColor: '#999999',
+          shadow: '#eeeeee',
+          rightButton: right ? { text: right } : undefined,
+        },
+        background: '#ffffff',
+      });
+    },
+    { stem, title, params, right },
+  );
+}
+
 /** the parts of a window's nav bar (Vant's have no role; the right one holds a text or an icon) */
 export const navBar = (win: Locator) => {
   const bar = win.locator('[data-test="nav-bar"]');
