@@ -147,6 +147,9 @@ export async function openConsented(page: Page, origin: string): Promise<void> {
   await page.waitForSelector('[data-test="tabbar"]');
 }
 
+/** a phone's screen and touch, for a world's context */
+export const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+
 /** the demo members' mobiles, and the pay password the seed gives them */
 export const MEMBER_1 = '13800000001';
 export const MEMBER_2 = '13800000002';
