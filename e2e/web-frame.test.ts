@@ -2,27 +2,17 @@
 // pages: the ticket before a server page loads, steps inside the frame kept out of the tab's
 // history, Back stepping the frame and then closing its window, and which messages reach the app.
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
-import { ARTIFACTS, journey, startWorld, type World } from './support';
+import { ARTIFACTS, journey, useWorld, PHONE } from './support';
 
 const SHOTS = process.env.SHOTS_DIR || ARTIFACTS;
-let world: World;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  world = await startWorld();
+const world = useWorld();
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => {});
-  await world?.close();
-});
 
-async function phone(): Promise<BrowserContext> {
-  const c = await world.context({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  contexts.push(c);
-  return c;
-}
+const phone = (): Promise<BrowserContext> => world.context(PHONE);
 
 async function tokenOf(mobile: string): Promise<string> {
   const r = await fetch(`${world.origin}/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.login`, {
