@@ -3,7 +3,7 @@
 // authorisation of -8.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { confirmDialog, dialog, journey, useWorld, PHONE } from './support';
+import { confirmDialog, dialog, journey, openSeeded, useWorld, PHONE } from './support';
 
 const world = useWorld();
 
@@ -27,17 +27,7 @@ async function tokenOf(mobile: string): Promise<string> {
 
 /** opens the app with consent given, logged in when a token is given */
 async function openApp(ctx: BrowserContext, token = '', path = '/'): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.addInitScript(
-    ([t]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('tsv:isfirst', '1');
-      if (t) localStorage.setItem('tsv:token', t);
-    },
-    [token],
-  );
-  await page.goto(path);
+  const page = await openSeeded(ctx, token, path);
   if (path === '/') await page.locator('[data-test="tabbar"]').waitFor();
   return page;
 }

@@ -209,6 +209,25 @@ export async function confirmDialog(page: Page, text?: string | RegExp): Promise
 }
 
 /**
+ * a new page of `ctx` at `path`, consent given and, with a token, logged in, on its first load
+ * only (a reload afterwards keeps what the app made of it)
+ */
+export async function openSeeded(ctx: BrowserContext, token: string, path: string): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.addInitScript(
+    ([t]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('tsv:isfirst', '1');
+      if (t) localStorage.setItem('tsv:token', t);
+    },
+    [token],
+  );
+  await page.goto(path);
+  return page;
+}
+
+/**
  * Logs a member in on an open page of the app's origin as the login frame leaves it: the token in
  * the prefs and the session cookie for ajax.
  */

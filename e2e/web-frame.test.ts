@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
-import { ARTIFACTS, journey, useWorld, PHONE } from './support';
+import { ARTIFACTS, journey, openSeeded, useWorld, PHONE } from './support';
 
 const SHOTS = process.env.SHOTS_DIR || ARTIFACTS;
 const world = useWorld();
@@ -83,17 +83,7 @@ async function fakeServerPages(ctx: BrowserContext, answerTicket = true): Promis
 }
 
 async function openWith(ctx: BrowserContext, token: string, path: string): Promise<Page> {
-  const p = await ctx.newPage();
-  await p.addInitScript(
-    ([t]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('tsv:isfirst', '1');
-      if (t) localStorage.setItem('tsv:token', t);
-    },
-    [token],
-  );
-  await p.goto(path);
+  const p = await openSeeded(ctx, token, path);
   // the app events the shell raises, as the app's pages would hear them
   await p.waitForFunction(() => !!(window as unknown as { __host?: unknown }).__host);
   await p.evaluate(() => {
