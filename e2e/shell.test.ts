@@ -3,7 +3,7 @@
 // authorisation of -8.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { confirmDialog, dialog, journey, openSeeded, useWorld, PHONE } from './support';
+import { confirmDialog, dialog, journey, openSeeded, tokenOf as loginToken, useWorld, PHONE } from './support';
 
 const world = useWorld();
 
@@ -16,14 +16,7 @@ const phone = (o: { reducedMotion?: 'reduce' | 'no-preference' } = {}): Promise<
     reducedMotion: o.reducedMotion ?? 'no-preference',
   });
 
-async function tokenOf(mobile: string): Promise<string> {
-  const r = await fetch(`${world.origin}/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `mobile=${mobile}&pwd=demo123`,
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
+const tokenOf = (mobile: string): Promise<string> => loginToken(world.origin, mobile);
 
 /** opens the app with consent given, logged in when a token is given */
 async function openApp(ctx: BrowserContext, token = '', path = '/'): Promise<Page> {

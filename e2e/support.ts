@@ -208,6 +208,16 @@ export async function confirmDialog(page: Page, text?: string | RegExp): Promise
   await dialog(page, text).filter({ has: confirm }).last().locator('.van-dialog__confirm').click();
 }
 
+/** a member's login token, from the login route itself (no browser) */
+export async function tokenOf(origin: string, mobile: string): Promise<string> {
+  const r = await fetch(`${origin}/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `mobile=${mobile}&pwd=demo123`,
+  });
+  return ((await r.json()) as { data: { token: string } }).data.token;
+}
+
 /**
  * a new page of `ctx` at `path`, consent given and, with a token, logged in, on its first load
  * only (a reload afterwards keeps what the app made of it)

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
-import { ARTIFACTS, journey, openSeeded, useWorld, PHONE } from './support';
+import { ARTIFACTS, journey, openSeeded, tokenOf as loginToken, useWorld, PHONE } from './support';
 
 const SHOTS = process.env.SHOTS_DIR || ARTIFACTS;
 const world = useWorld();
@@ -14,14 +14,7 @@ beforeAll(() => {
 
 const phone = (): Promise<BrowserContext> => world.context(PHONE);
 
-async function tokenOf(mobile: string): Promise<string> {
-  const r = await fetch(`${world.origin}/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `mobile=${mobile}&pwd=demo123`,
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
+const tokenOf = (mobile: string): Promise<string> => loginToken(world.origin, mobile);
 
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
