@@ -8,11 +8,13 @@ import { iconFont } from './scripts/vite-icon-font.js';
 import { actionNamesPlugin } from './scripts/vite-action-names.js';
 import { vantTabbar } from './scripts/vite-vant-tabbar.js';
 import { compileHints } from './scripts/vite-compile-hints.js';
+import { pageFilesPlugin } from './scripts/vite-page-files.js';
 
 export default defineConfig({
   plugins: [
     vue(),
     actionNamesPlugin(),
+    pageFilesPlugin(),
     vantStyles(),
     vantTabbar(),
     firstScreenPreload(),

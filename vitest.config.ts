@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { actionNamesPlugin } from './scripts/vite-action-names.js';
+import { pageFilesPlugin } from './scripts/vite-page-files.js';
 
 export default defineConfig({
-  plugins: [vue(), actionNamesPlugin()],
+  plugins: [vue(), actionNamesPlugin(), pageFilesPlugin()],
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',

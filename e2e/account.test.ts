@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { journey, openConsented, settled, startWorld, toast, type World } from './support';
+import { confirmDialog, dialog, journey, openConsented, settled, toast, typeOnKeypad, useWorld } from './support';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const SHOTS = process.env.ACCOUNT_SHOTS ?? '';
 const shot = async (page: Page, name: string) => {
@@ -17,7 +11,6 @@ const shot = async (page: Page, name: string) => {
 const ENTRY = '/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=';
 // a 1×1 picture, enough for the uploader's checks
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-const DEV = { 'X-Requested-With': 'xmlhttprequest' };
 
 async function call(route: string, fields: Record<string, string>, token = ''): Promise<{ status: number; data: any }> {
   const r = await fetch(world.origin + ENTRY + route, {
@@ -36,19 +29,12 @@ async function loggedIn(page: Page, mobile: string, pwd: string): Promise<string
   return token;
 }
 
-const books = async () =>
-  (await (await fetch(`${world.origin}/dev/books`, { headers: DEV })).json()) as { clean: boolean; violations: string[] };
+const books = () => world.books();
 
 async function pickPicture(page: Page, row: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await row.click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-}
-
-async function payByKeypad(page: Page, win: Locator, digits: string): Promise<void> {
-  const keypad = win.locator('[data-test="keypad"]');
-  await keypad.waitFor();
-  for (const k of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).click();
 }
 
 describe('account', () => {
@@ -71,25 +57,19 @@ describe('account', () => {
       await expect.poll(() => zl.locator('[data-test="avatar"] img').getAttribute('src')).toMatch(/\/attachment\/images\/\d{6}\/\w+\.png$/);
       await zl.locator('[data-test="nickname"] input').fill('新的甲');
       await zl.locator('[data-test="birth"]').click();
-      const wheel = page.locator('.van-popup', { hasText: '选择出生日期' });
-      await wheel
-        .locator('.van-picker-column')
-        .first()
-        .locator('.van-picker-column__item', { hasText: /^1991$/ })
-        .click();
+      const wheel = dialog(page, '选择出生日期');
+      await wheel.getByRole('button', { name: '1991', exact: true }).click();
       await settled(page);
-      await wheel.locator('.van-picker__confirm').click();
+      await wheel.getByRole('button', { name: '确认', exact: true }).click();
       await expect.poll(() => zl.locator('[data-test="birth"] input').inputValue()).toBe('1991-05-20');
       await zl.locator('[data-test="region"]').click();
       const cities = page.locator('[data-test="city-picker"]');
       await cities
-        .locator('.van-picker-column')
-        .first()
-        .locator('.van-picker-column__item', { hasText: /^浙江省$/ })
+        .getByRole('button', { name: '浙江省', exact: true })
         // far down the wheel, out of its window: the tap goes to the option itself
         .dispatchEvent('click');
       await settled(page);
-      await cities.locator('.van-picker__confirm').click();
+      await cities.getByRole('button', { name: '确定', exact: true }).click();
       await expect.poll(() => zl.locator('[data-test="region"]').innerText()).toContain('浙江省 杭州市');
       await settled(page);
       await shot(page, 'editzl');
@@ -111,14 +91,12 @@ describe('account', () => {
       await mine.locator('[data-test="open-set"]').click();
       const set = page.locator('[data-win="set"]');
       await set.locator('[data-test="modify-yqr"]').click();
-      const prompt = page.locator('.van-dialog', { hasText: '请输入推荐人ID' });
-      await prompt.locator('input').fill('2');
+      await dialog(page, '请输入推荐人ID').locator('input').fill('2');
       await settled(page);
       await shot(page, 'set-prompt');
-      await prompt.locator('.van-dialog__confirm').click();
-      const refusal = page.locator('.van-dialog', { hasText: '已有下级，不可修改推荐人' });
-      await refusal.waitFor();
-      await refusal.locator('.van-dialog__confirm').click();
+      await confirmDialog(page, '请输入推荐人ID');
+      await dialog(page, '已有下级，不可修改推荐人').waitFor();
+      await confirmDialog(page, '已有下级，不可修改推荐人');
       await expect(set.locator('[data-test="yqr-id"]').innerText()).resolves.toBe('');
 
       // a new pay password by SMS code
@@ -147,7 +125,7 @@ describe('account', () => {
       await settled(page);
       await shot(page, 'zhifurenzheng');
       await rz.locator('[data-test="pay"]').click();
-      await payByKeypad(page, rz, '135790');
+      await typeOnKeypad(rz, '135790');
       await toast(page, '修改成功');
       await rz.waitFor({ state: 'detached' });
       await mine.locator('[data-test="badge-star"]').waitFor();
@@ -161,7 +139,7 @@ describe('account', () => {
       // logout from the settings
       await mine.locator('[data-test="open-set"]').click();
       await set.locator('[data-test="logout"]').click();
-      await page.locator('.van-dialog', { hasText: '确定要退出登录么？' }).locator('.van-dialog__confirm').click();
+      await confirmDialog(page, '确定要退出登录么？');
       await toast(page, '退出登录成功');
       await page.locator('[data-frame="login"] [data-test="login"]').waitFor();
     });
@@ -183,9 +161,8 @@ describe('account', () => {
       await mine.locator('[data-test="open-set"]').click();
       const set = page.locator('[data-win="set"]');
       await set.locator('[data-test="modify-yqr"]').click();
-      const prompt = page.locator('.van-dialog', { hasText: '请输入推荐人ID' });
-      await prompt.locator('input').fill('1');
-      await prompt.locator('.van-dialog__confirm').click();
+      await dialog(page, '请输入推荐人ID').locator('input').fill('1');
+      await confirmDialog(page, '请输入推荐人ID');
       await toast(page, '修改成功');
       await expect.poll(() => set.locator('[data-test="yqr-id"]').innerText()).toBe('1');
       await settled(page);
@@ -196,9 +173,8 @@ describe('account', () => {
       await mine.locator('[data-test="open-renzheng"]').click();
       const rz = page.locator('[data-win="zhifurenzheng"]');
       await rz.locator('[data-test="pay"]').click();
-      const alert = page.locator('.van-dialog', { hasText: '请选择头像' });
-      await alert.waitFor();
-      await alert.locator('.van-dialog__confirm').click();
+      await dialog(page, '请选择头像').waitFor();
+      await confirmDialog(page, '请选择头像');
       await pickPicture(page, rz.locator('[data-test="row-avatar"]'));
       await expect.poll(() => rz.locator('[data-test="avatar"] img').getAttribute('src')).toMatch(/\/attachment\/images\//);
       await rz.locator('[data-test="realname"] input').fill('李四');

@@ -1,29 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { journey, logIn, startWorld, ARTIFACTS, type World } from './support';
+import { journey, member, toasts, useWorld, ARTIFACTS, MEMBER_1 } from './support';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
+const world = useWorld();
+beforeAll(() => {
   mkdirSync(ARTIFACTS, { recursive: true });
-});
-afterAll(async () => {
-  await world?.close();
 });
 
 const shot = (name: string) => `${ARTIFACTS}/barter-${name}.png`;
 const PICTURE = readFileSync(resolve('server/barter/attachment/images/demo/cup-1.png'));
 
 /** the app with consent given and member 1 logged in (token and session cookie, as the login window leaves them) */
-async function openLoggedIn(mobile = '13800000001'): Promise<Page> {
-  const ctx = await world.context();
-  const page = await ctx.newPage();
-  await page.addInitScript(() => localStorage.setItem('tsv:isfirst', '1'));
-  await page.goto(world.origin + '/download.html');
-  await logIn(page, mobile);
-  await page.goto(world.origin + '/');
+async function openLoggedIn(mobile = MEMBER_1): Promise<Page> {
+  const page = await member(world, mobile, { start: '/' });
   await page.waitForSelector('[data-test="tabbar"]');
   return page;
 }
@@ -70,7 +61,7 @@ describe('marketplace', () => {
       await expect(xq.locator('[data-test="xq-title"]').innerText()).resolves.toBe('英语词典');
       await page.waitForTimeout(400);
       await page.screenshot({ path: shot('detail') });
-      await xq.locator('.van-tab', { hasText: '商品参数' }).click();
+      await xq.getByRole('tab', { name: '商品参数' }).click();
       await expect.poll(() => xq.locator('[data-test="params"]').innerText()).toContain('宝贝分类：图书');
 
       await xq.locator('[data-test="bar-liuyan"]').click();
@@ -78,7 +69,7 @@ describe('marketplace', () => {
       await form.waitFor();
       await form.locator('textarea').fill('  想用一本小说换，可以吗？ ');
       await form.locator('[data-test="liuyan-submit"]').click();
-      await expect.poll(() => page.locator('.van-toast').allInnerTexts()).toContain('留言成功');
+      await expect.poll(() => toasts(page).allInnerTexts()).toContain('留言成功');
       await form.waitFor({ state: 'detached' });
       await expect.poll(() => xq.locator('[data-test="message"]').first().innerText()).toContain('想用一本小说换，可以吗？');
       await page.waitForTimeout(300);
@@ -105,10 +96,10 @@ describe('marketplace', () => {
       await fb.locator('[data-test="yajin-off"]').click();
       await fb.locator('[data-test="hongbao-off"]').click();
       await fb.locator('[data-test="fb-submit"]').click();
-      await expect.poll(() => page.locator('.van-toast').allInnerTexts()).toContain('请输入宝贝所在地');
+      await expect.poll(() => toasts(page).allInnerTexts()).toContain('请输入宝贝所在地');
 
       await fb.locator('[data-test="fb-location"]').click();
-      await page.locator('.van-picker__confirm').click();
+      await page.locator('[data-test="city-picker"]').getByRole('button', { name: '确定', exact: true }).click();
       await fb.locator('[data-test="fb-cate"]').click();
       await page.locator('[data-test="fb-cate-btn"]', { hasText: '家居' }).click();
       for (const tile of ['fb-add-thumb', 'fb-add-thumbs', 'fb-add-thumbs']) {
@@ -122,7 +113,7 @@ describe('marketplace', () => {
       await page.screenshot({ path: shot('form'), fullPage: true });
 
       await fb.locator('[data-test="fb-submit"]').click();
-      await expect.poll(() => page.locator('.van-toast').allInnerTexts()).toContain('请选择宝贝详细地址');
+      await expect.poll(() => toasts(page).allInnerTexts()).toContain('请选择宝贝详细地址');
       await fb.locator('[data-test="fb-place"]').click();
       const map = page.locator('[data-win="bMap"]');
       await map.locator('[data-test="map-view"] [data-marker="1"]').waitFor();
@@ -135,7 +126,7 @@ describe('marketplace', () => {
       await expect.poll(() => fb.locator('[data-test="fb-place"]').innerText()).toContain(place);
 
       await fb.locator('[data-test="fb-submit"]').click();
-      await expect.poll(() => page.locator('.van-toast').allInnerTexts()).toContain('发布成功');
+      await expect.poll(() => toasts(page).allInnerTexts()).toContain('发布成功');
       await fb.waitFor({ state: 'detached' });
       await expect.poll(() => dd.locator('[data-test="dd-row"]').count()).toBe(before + 1);
       await expect(dd.locator('[data-test="dd-title"]').last().innerText()).resolves.toBe('手摇咖啡磨');

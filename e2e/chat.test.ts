@@ -3,18 +3,17 @@
 // each browser's WebSocket is carried to this test's endpoint on a free port.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import { WebSocket } from 'ws';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startRealtime, type RealtimeServer } from '../server/realtime';
-import { journey, openConsented, startWorld, ARTIFACTS, type World } from './support';
+import { encodePng } from '../scripts/png';
+import { journey, navBar, openConsented, toasts, useWorld, ARTIFACTS } from './support';
 
-let world: World;
+const world = useWorld();
 let realtime: RealtimeServer;
 const SHOTS = process.env.SHOTS_DIR || ARTIFACTS;
 
 beforeAll(async () => {
-  world = await startWorld();
   const state = world.app.tesvari;
   realtime = await startRealtime({
     port: 0,
@@ -27,7 +26,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await realtime?.close();
-  await world?.close();
 });
 
 /** carries the page's realtime connections to the test's endpoint */
@@ -56,40 +54,12 @@ async function loginOnSixin(page: Page, mobile: string): Promise<void> {
   await login.waitFor({ state: 'detached' });
 }
 
-/** a small PNG: a solid square */
+/** a small PNG: a square of soft gradients */
 function png(): Buffer {
   const size = 48;
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, tail]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const raw = Buffer.alloc((size * 3 + 1) * size);
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) raw.set([40 + x * 4, 120, 200 - y * 3], y * (size * 3 + 1) + 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const rows = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) rows.set([40 + x * 4, 120, 200 - y * 3], y * (size * 3 + 1) + 1 + x * 3);
+  return encodePng({ width: size, height: size, colour: 'rgb', rows });
 }
 
 const chat = (page: Page, peer: number) => page.locator(`[data-win="lt-${peer}"]`);
@@ -117,7 +87,7 @@ describe('one-to-one chat', () => {
 
       const bar = chat(a.page, 2).locator('[data-test="chat-bar"]');
       await bar.locator('[data-test="chat-send"]').click();
-      await expect.poll(() => a.page.locator('.van-toast').allInnerTexts()).toContain('不能发送空信息');
+      await expect.poll(() => toasts(a.page).allInnerTexts()).toContain('不能发送空信息');
       await bar.locator('textarea').fill('下午三点见');
       await bar.locator('[data-test="chat-emotion-toggle"]').click();
       await bar.locator('[data-test="chat-emotions"]').waitFor();
@@ -168,7 +138,7 @@ describe('one-to-one chat', () => {
     });
 
     await journey(a.page, 'chat-a-reopen', async () => {
-      await chat(a.page, 2).locator('[data-test="nav-bar"] .van-nav-bar__left').click();
+      await navBar(chat(a.page, 2)).back.click();
       await chat(a.page, 2).waitFor({ state: 'detached' });
       const row = a.page.locator('[data-frame="私信"] [data-test="sixin-row"]').first();
       await row.locator('[data-test="sixin-open"]').click();

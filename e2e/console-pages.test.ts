@@ -1,17 +1,10 @@
 // The merchant console as the app hosts it: a page of the app's origin trades the login for a
 // ticket and frames the console; inside the frame the merchant ships an order and adds a product,
 // and the host page hears about the product from that frame only.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { journey, startWorld, type World } from './support';
+import { describe, expect, it } from 'vitest';
+import { journey, useWorld } from './support';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world.close();
-});
+const world = useWorld();
 
 const shippedCount = () =>
   (

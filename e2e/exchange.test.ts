@@ -1,41 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, logIn, openConsented, shotsTo, startWorld, toast, type World } from './support';
+import { confirmDialog, journey, member, MEMBER_1, MEMBER_2, openWhite, payByKeypad, shotsTo, toast, useWorld } from './support';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const shot = shotsTo(process.env.EXCHANGE_SHOTS);
 
-/** one member in their own browser: the token in the prefs, the session cookie for ajax */
-async function member(mobile: string): Promise<Page> {
-  const ctx = await world.context();
-  const page = await ctx.newPage();
-  await openConsented(page, world.origin);
-  await logIn(page, mobile);
-  return page;
-}
-
-/** opens a page in a white window, as the named actions do */
-const openWhite = (page: Page, stem: string, title: string, params: Record<string, unknown>) =>
-  page.evaluate(
-    ({ stem, title, params }) => {
-      const host = (window as unknown as { __host: { openWin(o: unknown): void } }).__host;
-      host.openWin({
-        name: stem,
-        page: stem,
-        params: { ...params, top_height: 45 },
-        bar: { title, background: '#ffffff', color: '#000000', leftColor: '#999999', shadow: '#eeeeee' },
-        background: '#ffffff',
-      });
-    },
-    { stem, title, params },
-  );
 /** the exchange list at a tab, opened afresh so it shows what the other member did meanwhile */
 async function lists(page: Page, tab: number): Promise<void> {
   const open = page.locator('[data-win="wodeyiwu"]');
@@ -52,12 +22,7 @@ const books = () => world.books();
 async function payByBalance(page: Page): Promise<void> {
   const ex = page.locator('[data-win="creditshop_ddzf"]');
   await ex.locator('[data-test="ordersn"]').waitFor();
-  await ex.locator('[data-way="credit"]').click();
-  const keypad = ex.locator('[data-test="keypad"]');
-  await keypad.waitFor();
-  for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).click();
-  await toast(page, '支付成功');
-  await ex.waitFor({ state: 'detached' });
+  await payByKeypad(page, ex);
 }
 
 /** taps a row button in the exchange list at a tab, answering its confirmation */
@@ -67,7 +32,7 @@ async function rowAction(page: Page, tab: number, button: string, confirm = true
   const btn = list.locator(`[data-test="yw-btn-${button}"]`).first();
   await btn.waitFor();
   await btn.click();
-  if (confirm) await page.locator('.van-dialog').last().locator('.van-dialog__confirm').click();
+  if (confirm) await confirmDialog(page);
 }
 
 /** a swap by UI from the application to both parcels shipped: member 2's item 10 against member 1's item 3 */
@@ -115,7 +80,7 @@ async function swapUntilShipped(a: Page, o: Page): Promise<void> {
     const send = page.locator('[data-win="send-goods"]');
     await send.locator('[data-test="express-code"] input').fill(code);
     await send.locator('[data-test="carrier"]').click();
-    await page.locator('.van-action-sheet__item', { hasText: '顺丰速运' }).click();
+    await page.getByRole('button', { name: '顺丰速运' }).click();
     if (page === o) await shot(o, 'send-goods');
     await send.locator('[data-test="send-submit"]').click();
     await toast(page, '发货成功');
@@ -125,8 +90,8 @@ async function swapUntilShipped(a: Page, o: Page): Promise<void> {
 
 describe('exchanges', () => {
   it('a full swap: apply, the owner confirms terms, both pay, both ship, both confirm; deposits back', async () => {
-    const a = await member('13800000001');
-    const o = await member('13800000002');
+    const a = await member(world, MEMBER_1);
+    const o = await member(world, MEMBER_2);
     await journey(a, 'exchange-swap', async () => {
       await swapUntilShipped(a, o);
       await shot(a, 'wodeyiwu');
@@ -150,8 +115,8 @@ describe('exchanges', () => {
   }, 180000);
 
   it('a swap that ends in negotiation: one refuses receipt, both declare it finished, deposits and postage go back', async () => {
-    const a = await member('13800000001');
-    const o = await member('13800000002');
+    const a = await member(world, MEMBER_1);
+    const o = await member(world, MEMBER_2);
     await journey(a, 'exchange-negotiation', async () => {
       await swapUntilShipped(a, o);
       const start = await balances();
@@ -176,8 +141,8 @@ describe('exchanges', () => {
   }, 180000);
 
   it('a voucher redemption: the owner lowers the price, the member pays, the owner ships, receipt pays the owner', async () => {
-    const a = await member('13800000001');
-    const o = await member('13800000002');
+    const a = await member(world, MEMBER_1);
+    const o = await member(world, MEMBER_2);
     await journey(a, 'exchange-vouchers', async () => {
       // member 2's item 22 asks 77 vouchers, more than member 1 has
       await openWhite(a, 'duihuanquanduihuan', '兑换券兑换', { id: 22, type: 'credit3' });
@@ -210,7 +175,7 @@ describe('exchanges', () => {
       const send = o.locator('[data-win="send-goods"]');
       await send.locator('[data-test="express-code"] input').fill('ZT20261223001');
       await send.locator('[data-test="carrier"]').click();
-      await o.locator('.van-action-sheet__item', { hasText: '中通快递' }).click();
+      await o.getByRole('button', { name: '中通快递' }).click();
       await send.locator('[data-test="send-submit"]').click();
       await toast(o, '发货成功');
 

@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { journey, startWorld, ARTIFACTS, type World } from './support';
+import type { Page } from 'playwright-core';
+import { confirmDialog, dialog, journey, navBar, toasts, useWorld, ARTIFACTS } from './support';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
+const world = useWorld();
+beforeAll(() => {
   mkdirSync(ARTIFACTS, { recursive: true });
-});
-afterAll(async () => {
-  await world?.close();
 });
 
 const shot = (name: string) => `${ARTIFACTS}/screen-${name}.png`;
-const toasts = (page: import('playwright-core').Page) =>
-  page
-    .locator('.van-toast')
+const toastTexts = (page: Page) =>
+  toasts(page)
     .allInnerTexts()
     .then((t) => t.join('|'));
 
@@ -39,7 +35,7 @@ describe('first start', () => {
       await box.waitFor();
       await page.click('[data-test="privacy"]');
       await page.locator('[data-win="system-message-detail"] [data-test="article"] .rich-text').waitFor();
-      await expect(page.locator('[data-win="system-message-detail"] .van-nav-bar__title').innerText()).resolves.toBe('隐私政策');
+      await expect(navBar(page.locator('[data-win="system-message-detail"]')).title.innerText()).resolves.toBe('隐私政策');
       await page.goBack();
       await page.locator('[data-win="root"]').waitFor({ state: 'visible' });
 
@@ -163,12 +159,12 @@ describe('member journey', () => {
       await form.locator('[data-test="code"] input').fill(code);
       await form.locator('[data-test="pwd"] input').fill('secret88');
       await form.locator('[data-test="submit"]').click();
-      await expect.poll(() => toasts(page)).toContain('请同意用户注册协议');
+      await expect.poll(() => toastTexts(page)).toContain('请同意用户注册协议');
       await form.locator('[data-test="agree"]').check();
       await page.waitForTimeout(400);
       await page.screenshot({ path: shot('register') });
       await form.locator('[data-test="submit"]').click();
-      await expect.poll(() => toasts(page)).toContain('注册成功');
+      await expect.poll(() => toastTexts(page)).toContain('注册成功');
       await form.waitFor({ state: 'detached' });
 
       await login.locator('[data-test="login-mobile"] input').fill(mobile);
@@ -182,9 +178,9 @@ describe('member journey', () => {
 
       await page.click('[data-test="open-set"]');
       await page.click('[data-win="set"] [data-test="logout"]');
-      await expect.poll(() => page.locator('.van-dialog').innerText()).toContain('确定要退出登录么？');
-      await page.click('.van-dialog__confirm');
-      await expect.poll(() => toasts(page)).toContain('退出登录成功');
+      await dialog(page, '确定要退出登录么？').waitFor();
+      await confirmDialog(page, '确定要退出登录么？');
+      await expect.poll(() => toastTexts(page)).toContain('退出登录成功');
       await page.locator('[data-win="set"]').waitFor({ state: 'detached' });
       expect(await page.evaluate(() => localStorage.getItem('tsv:token'))).toBe('');
       // the personal centre reloads on "login_out" and meets the login again

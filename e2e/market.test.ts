@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { journey, logIn, settled, shotsTo, startWorld, toast, type World } from './support';
+import { confirmDialog, journey, navBar, openLoggedIn, payByKeypad, settled, shotsTo, toast, useWorld } from './support';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const shot = shotsTo(process.env.MARKET_SHOTS);
 const DEV = { 'X-Requested-With': 'xmlhttprequest' };
@@ -18,10 +12,7 @@ const books = () => dev('/dev/books', 'GET');
 /** a member logged in as the login frame leaves it, with the app started on a named action */
 async function member(ctx: BrowserContext, mobile: string, open: string): Promise<Page> {
   const page = await ctx.newPage();
-  await page.addInitScript(() => localStorage.setItem('tsv:isfirst', '1'));
-  await page.goto(world.origin + '/');
-  await page.waitForSelector('[data-test="tabbar"]');
-  await logIn(page, mobile);
+  await openLoggedIn(page, world.origin, mobile);
   await page.goto(`${world.origin}/?open=${open}`);
   return page;
 }
@@ -41,7 +32,7 @@ describe('ad-card market', () => {
       // "买入" tab: the bar button opens the sell screen for a new order
       await b.locator('[data-test="market-tab-1"]').click();
       await frame(b, 'db-list1').locator('[data-test="db-row"]').first().waitFor();
-      await b.locator('[data-win="doubao_footer"] .van-nav-bar__right').click();
+      await navBar(b.locator('[data-win="doubao_footer"]')).right.click();
       const mc = b.locator('[data-win="maichu"]');
       await mc.locator('[data-test="mc-doubao"]').filter({ hasText: /\d/ }).waitFor();
       await mc.locator('[data-test="mc-count"] input').fill('100');
@@ -70,29 +61,23 @@ describe('ad-card market', () => {
       await expect(mr.locator('[data-test="mr-price"] input').inputValue()).resolves.toBe('0.35');
       await expect(mr.locator('[data-test="mr-total"]').innerText()).resolves.toContain('14元');
       await mr.locator('[data-test="mr-submit"]').click();
-      await mr.locator('[data-way="credit"]').click();
-      const keypad = mr.locator('[data-test="keypad"]');
-      await keypad.waitFor();
-      await settled(a);
-      await shot(a, 'mairu-keypad');
-      for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).click();
-      await toast(a, '买入成功');
-      await mr.waitFor({ state: 'detached' });
+      await payByKeypad(a, mr, {
+        done: '买入成功',
+        beforeKeys: async () => {
+          await settled(a);
+          await shot(a, 'mairu-keypad');
+        },
+      });
       await expect.poll(() => row.innerText()).toContain('60');
 
       // a new buy at the same price takes the other 60 and rests with 40; on "卖出" the bar opens the buy screen
       await a.locator('[data-test="market-tab-2"]').click();
-      await a.locator('[data-win="doubao_footer"] .van-nav-bar__right').click();
+      await navBar(a.locator('[data-win="doubao_footer"]')).right.click();
       const mr2 = a.locator('[data-win="mairu"]');
       await mr2.locator('[data-test="mr-count"] input').fill('100');
       await mr2.locator('[data-test="mr-price"] input').fill('0.35');
       await mr2.locator('[data-test="mr-submit"]').click();
-      await mr2.locator('[data-way="credit"]').click();
-      const keypad2 = mr2.locator('[data-test="keypad"]');
-      await keypad2.waitFor();
-      for (const k of '123456') await keypad2.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).click();
-      await toast(a, '成功买入60个，其余已挂单');
-      await mr2.waitFor({ state: 'detached' });
+      await payByKeypad(a, mr2, { done: '成功买入60个，其余已挂单' });
 
       await a.locator('[data-test="market-tab-3"]').click();
       const mine = frame(a, 'db-list3').locator('[data-test="db-row"]').first();
@@ -126,7 +111,7 @@ describe('ad-card market', () => {
       await settled(b);
       await shot(b, 'db-list-mine');
       await first.locator('[data-test="db-cancel"]').click();
-      await b.locator('.van-dialog', { hasText: '确定撤单么？' }).locator('.van-dialog__confirm').click();
+      await confirmDialog(b, '确定撤单么？');
       await toast(b, '撤单成功');
       await expect.poll(() => list.locator(`[data-test="db-row"][data-id="${id}"]`).count()).toBe(0);
       expect(await books()).toEqual({ clean: true, violations: [] });
@@ -151,14 +136,14 @@ describe('ad-card market', () => {
       await settled(p);
       await shot(p, 'rwb-frame4');
       await offers.locator('[data-test="rwb-buy"]').first().click();
-      await p.locator('.van-dialog', { hasText: '是否确认兑换' }).locator('.van-dialog__confirm').click();
+      await confirmDialog(p, '是否确认兑换');
       await toast(p, '兑换成功');
       await p.locator('[data-test="rwb-tab-0"]').click();
       const mine = frame(p, 'rwb-frame0');
       const fresh = mine.locator('[data-test="rwb-pkg"]').first();
       await expect.poll(() => fresh.innerText()).toContain('兑换时间');
       await fresh.locator('[data-test="rwb-activate"]').click();
-      await p.locator('.van-dialog', { hasText: '确定激活该任务包么？' }).locator('.van-dialog__confirm').click();
+      await confirmDialog(p, '确定激活该任务包么？');
       await toast(p, '激活成功');
       await expect.poll(() => fresh.innerText()).toContain('已激活');
       const id = Number(await fresh.getAttribute('data-id'));

@@ -1,27 +1,28 @@
 // Two members in their own browsers: member 1 buys from member 2's shop twice; member 2 ships one
 // order in the console the app hosts and approves the refund asked for the other; member 1 sees the
 // parcel, confirms it and has the refund back on the balance. The books stay clean throughout.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { balance, journey, logIn, openConsented, settled, shotsTo, startWorld, toast, type World } from './support';
+import {
+  balance,
+  confirmDialog,
+  dialog,
+  journey,
+  member as memberPage,
+  payByKeypad,
+  settled,
+  shotsTo,
+  toast,
+  useWorld,
+  PHONE,
+} from './support';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const shot = shotsTo(process.env.MERCHANT_SHOTS);
 const PRODUCT = '无线蓝牙耳机';
 
-async function member(mobile: string): Promise<Page> {
-  const page = await (await world.context({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })).newPage();
-  await openConsented(page, world.origin);
-  await logIn(page, mobile);
-  return page;
-}
+const member = (mobile: string): Promise<Page> => memberPage(world, mobile, { context: PHONE });
 
 /** one piece of the shop's earphones, paid in cash from the balance with the pay password */
 async function buy(page: Page): Promise<void> {
@@ -30,25 +31,20 @@ async function buy(page: Page): Promise<void> {
   await list.locator('[data-test="product"]', { hasText: PRODUCT }).click();
   const detail = page.locator('[data-win^="spxq-"]');
   await detail.locator('[data-test="bar-buy"]').click();
-  const layer = page.locator('.van-popup', { has: page.locator('[data-test="layer-buy"]') });
+  const layer = dialog(page).filter({ has: page.locator('[data-test="layer-buy"]') });
   if (await layer.isVisible().catch(() => false)) await layer.locator('[data-test="layer-buy"]').click();
   const order = page.locator('[data-win="tjdd"]');
   await order.locator('[data-test="total"]').waitFor();
   await order.locator('[data-test="pay-1"]').click();
   await order.locator('[data-test="submit"]').click();
   const pay = page.locator('[data-win="ddzf"]');
-  await pay.locator('[data-way="credit"]').click();
-  const keypad = pay.locator('[data-test="keypad"]');
-  await keypad.waitFor();
-  for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).click();
-  await toast(page, '支付成功');
-  await pay.waitFor({ state: 'detached' });
+  await payByKeypad(page, pay);
 }
 
 /** the order numbers of member 1's orders in one tab of "我的订单" (frame n shows tab n) */
 async function ordersIn(page: Page, tab: string, frame: number): Promise<string[]> {
   const orders = page.locator('[data-win="wddd"]');
-  await orders.locator('.van-tab', { hasText: tab }).click();
+  await orders.getByRole('tab', { name: tab }).click();
   const rows = orders.locator(`[data-frame="wddd0-${frame}"] [data-test="order"]`, { hasText: PRODUCT });
   await rows.first().waitFor();
   return (await rows.locator('.sn').allInnerTexts()).map((t) => t.replace(/^订单编号:\s*/, '').trim());
@@ -131,7 +127,7 @@ describe('a shop and its buyer', () => {
       await buyer.goBack();
       await tracking.waitFor({ state: 'detached' });
       await shipped.locator('[data-test="btn-finish"]').click();
-      await buyer.locator('.van-dialog__confirm').click();
+      await confirmDialog(buyer);
       await toast(buyer, '确认收货成功');
       expect(await world.books()).toEqual({ clean: true, violations: [] });
     });

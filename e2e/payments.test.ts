@@ -1,46 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { journey, logIn, openConsented, settled, shotsTo, startWorld, toast, type World } from './support';
+import { describe, expect, it } from 'vitest';
+import { confirmDialog, journey, navBar, openLoggedIn, openWhite, payByKeypad, settled, shotsTo, toast, useWorld } from './support';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const shot = shotsTo(process.env.PAYMENTS_SHOTS);
-
-/** logs member 1 in as the login frame would: the token in the prefs, the session cookie for ajax */
-async function loggedIn(page: Page): Promise<void> {
-  await openConsented(page, world.origin);
-  await logIn(page);
-}
-
-/** opens a page in a white window, as the named actions do */
-async function openWhite(page: Page, stem: string, title: string, params: Record<string, unknown>, right?: string): Promise<void> {
-  await page.evaluate(
-    ({ stem, title, params, right }) => {
-      const host = (window as unknown as { __host: { openWin(o: unknown): void } }).__host;
-      host.openWin({
-        name: stem,
-        page: stem,
-        params: { ...params, top_height: 45 },
-        bar: {
-          title,
-          background: '#ffffff',
-          color: '#000000',
-          leftColor: '#999999',
-          shadow: '#eeeeee',
-          rightButton: right ? { text: right } : undefined,
-        },
-        background: '#ffffff',
-      });
-    },
-    { stem, title, params, right },
-  );
-}
 
 const books = () => world.books();
 
@@ -49,7 +12,7 @@ describe('order payment', () => {
     const ctx = await world.context();
     const page = await ctx.newPage();
     await journey(page, 'payments', async () => {
-      await loggedIn(page);
+      await openLoggedIn(page, world.origin);
 
       await openWhite(page, 'creditshop_ddzf', '订单支付', { id: 1 });
       const ex = page.locator('[data-win="creditshop_ddzf"]');
@@ -57,14 +20,12 @@ describe('order payment', () => {
       await expect(ex.locator('[data-test="amount"]').innerText()).resolves.toContain('￥60');
       await settled(page);
       await shot(page, 'creditshop_ddzf');
-      await ex.locator('[data-way="credit"]').click();
-      const keypad = ex.locator('[data-test="keypad"]');
-      await keypad.waitFor();
-      await settled(page);
-      await shot(page, 'keypad');
-      for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).click();
-      await toast(page, '支付成功');
-      await ex.waitFor({ state: 'detached' });
+      await payByKeypad(page, ex, {
+        beforeKeys: async () => {
+          await settled(page);
+          await shot(page, 'keypad');
+        },
+      });
 
       await openWhite(page, 'ddzf', '订单支付', { id: 1, type: '' });
       const mall = page.locator('[data-win="ddzf"]');
@@ -92,7 +53,7 @@ describe('delivery addresses', () => {
     const ctx = await world.context();
     const page = await ctx.newPage();
     await journey(page, 'addresses', async () => {
-      await loggedIn(page);
+      await openLoggedIn(page, world.origin);
       await page.evaluate(() => {
         type Host = { sendEvent(n: string, e: unknown): void };
         const w = window as unknown as { __host: Host; __sent: { name: string; extra: unknown }[] };
@@ -106,7 +67,7 @@ describe('delivery addresses', () => {
       await openWhite(page, 'shdz', '我的收货地址', { listen: '' }, '添加');
       const list = page.locator('[data-win="shdz"]');
       await list.locator('[data-address]').first().waitFor();
-      await list.locator('.van-nav-bar__right').click();
+      await navBar(list).right.click();
 
       const form = page.locator('[data-win="xzshdz"]');
       await form.locator('[data-test="realname"] input').fill('王小明');
@@ -160,8 +121,8 @@ describe('delivery addresses', () => {
       await openWhite(page, 'shdz', '我的收货地址', { listen: '' }, '添加');
       await list.locator('[data-address]').first().locator('[data-test="address-edit"]').click();
       await expect.poll(() => form.locator('[data-test="realname"] input').inputValue()).toBe('王大明');
-      await form.locator('.van-nav-bar__right').click();
-      await page.locator('.van-dialog', { hasText: '确定删除该收货地址么？' }).locator('.van-dialog__confirm').click();
+      await navBar(form).right.click();
+      await confirmDialog(page, '确定删除该收货地址么？');
       await toast(page, '删除成功');
       await form.waitFor({ state: 'detached' });
       await expect.poll(() => list.locator('[data-address]').count()).toBe(1);

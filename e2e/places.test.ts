@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { journey, openConsented, settled, startWorld, type World } from './support';
+import { journey, navBar, openConsented, settled, useWorld } from './support';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 interface Sent {
   name: string;
@@ -64,7 +58,7 @@ describe('place picker', () => {
       const win = page.locator('[data-win="bMap"]');
       const map = win.locator('[data-test="map-view"]');
       await map.locator('[data-marker="1"]').waitFor();
-      await expect(win.locator('.van-nav-bar__title').innerText()).resolves.toBe('选择地址');
+      await expect(navBar(win).title.innerText()).resolves.toBe('选择地址');
       await expect(map.innerText()).resolves.toContain('东城区');
       const strip = win.locator('[data-frame="bMap-search"]');
       await strip.waitFor();

@@ -4,9 +4,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, openConsented, startWorld, type World } from './support';
+import { journey, openConsented, useWorld } from './support';
 
-let world: World;
+const world = useWorld();
 let outside: Server;
 let outsideOrigin = '';
 
@@ -15,7 +15,6 @@ const HOSTILE = `<!doctype html><meta charset="utf-8"><title>外站</title><p id
 <script>try { window.top.location.href = 'https://evil.example/'; } catch (e) {} document.getElementById('p').textContent = 'tried';</script>`;
 
 beforeAll(async () => {
-  world = await startWorld();
   outside = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(HOSTILE);
@@ -25,7 +24,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await new Promise((resolve) => outside.close(resolve));
-  await world.close();
 });
 
 async function openArticle(page: Page, id: number): Promise<void> {

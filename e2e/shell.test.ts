@@ -1,56 +1,26 @@
 // The browser shell as a member meets it: the back key over overlays, the personal centre when
 // the login was given up, two tabs of one browser, tab frames on a smaller window, and the WeChat
 // authorisation of -8.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { journey, startWorld, type World } from './support';
+import { confirmDialog, dialog, journey, openSeeded, tokenOf as loginToken, useWorld, PHONE } from './support';
 
-let world: World;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => {});
-  await world?.close();
-});
+const world = useWorld();
 
 /** a phone-sized browser that may use its position (the map) */
-async function phone(o: { reducedMotion?: 'reduce' | 'no-preference' } = {}): Promise<BrowserContext> {
-  const c = await world.context({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
+const phone = (o: { reducedMotion?: 'reduce' | 'no-preference' } = {}): Promise<BrowserContext> =>
+  world.context({
+    ...PHONE,
     permissions: ['geolocation'],
     geolocation: { latitude: 39.928, longitude: 116.416 },
     reducedMotion: o.reducedMotion ?? 'no-preference',
   });
-  contexts.push(c);
-  return c;
-}
 
-async function tokenOf(mobile: string): Promise<string> {
-  const r = await fetch(`${world.origin}/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `mobile=${mobile}&pwd=demo123`,
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
+const tokenOf = (mobile: string): Promise<string> => loginToken(world.origin, mobile);
 
 /** opens the app with consent given, logged in when a token is given */
 async function openApp(ctx: BrowserContext, token = '', path = '/'): Promise<Page> {
-  const page = await ctx.newPage();
-  await page.addInitScript(
-    ([t]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('tsv:isfirst', '1');
-      if (t) localStorage.setItem('tsv:token', t);
-    },
-    [token],
-  );
-  await page.goto(path);
+  const page = await openSeeded(ctx, token, path);
   if (path === '/') await page.locator('[data-test="tabbar"]').waitFor();
   return page;
 }
@@ -78,10 +48,10 @@ describe('back key over an overlay', () => {
       await page.unroute(MEMBER_ROUTE);
       await page.route(MEMBER_ROUTE, (r: Route) => r.fulfill(envelope(-3, { msg: '请先完善个人资料', win: 'set', title: '设置' })));
       await page.click('[data-test="tab-mine"]');
-      const dialog = page.locator('.van-dialog');
-      await dialog.waitFor();
+      const ask = dialog(page, '请先完善个人资料');
+      await ask.waitFor();
       // the buttons in the order given: 确定 first
-      const leftToRight = await dialog.locator('.van-dialog__footer .van-button').evaluateAll((els) =>
+      const leftToRight = await ask.getByRole('button').evaluateAll((els) =>
         els
           .map((e) => ({ x: e.getBoundingClientRect().left, t: e.textContent!.trim() }))
           .sort((p, q) => p.x - q.x)
@@ -89,7 +59,7 @@ describe('back key over an overlay', () => {
       );
       expect(leftToRight).toEqual(['确定', '取消']);
       await page.goBack();
-      await dialog.waitFor({ state: 'hidden' });
+      await ask.waitFor({ state: 'hidden' });
       expect(await appClosed(page)).toBe(0);
       expect(await page.locator('[data-win="set"]').count()).toBe(0);
     });
@@ -134,9 +104,9 @@ describe('phone calls', () => {
       // the server names the call as a named action
       await page.route(MEMBER_ROUTE, (r: Route) => r.fulfill(envelope(-12, { msg: '联系客服？', interface: 'fnCall("4001234567")' })));
       await page.click('[data-test="tab-mine"]');
-      await page.locator('.van-dialog', { hasText: '联系客服？' }).waitFor();
-      await page.click('.van-dialog__confirm');
-      const ask = page.locator('.van-dialog', { hasText: '4001234567' });
+      await dialog(page, '联系客服？').waitFor();
+      await confirmDialog(page, '联系客服？');
+      const ask = dialog(page, '4001234567');
       await ask.waitFor();
       await expect(ask.innerText()).resolves.toContain('呼叫');
       await page.goBack();

@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { balance, journey, logIn, openConsented, settled, shotsTo, startWorld, toast, type World } from './support';
+import { describe, expect, it } from 'vitest';
+import { balance, confirmDialog, dialog, journey, navBar, openLoggedIn, payByKeypad, settled, shotsTo, toast, useWorld } from './support';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const shot = shotsTo(process.env.MALL_SHOTS);
 
-async function loggedIn(page: Page): Promise<void> {
-  await openConsented(page, world.origin);
-  await logIn(page);
-}
-
-const confirm = (page: Page) => page.locator('.van-dialog__confirm').click();
 const books = () => world.books();
 
 describe('the mall', () => {
@@ -25,7 +12,7 @@ describe('the mall', () => {
     const ctx = await world.context();
     const page = await ctx.newPage();
     await journey(page, 'mall', async () => {
-      await loggedIn(page);
+      await openLoggedIn(page, world.origin);
       const before = await balance(page);
       await page.goto(`${world.origin}/?open=interfaceMall`);
       const list = page.locator('[data-frame="scmall0"]');
@@ -40,7 +27,7 @@ describe('the mall', () => {
       await shot(page, 'spxq');
       // from the bar with no option chosen the layer opens
       await detail.locator('[data-test="bar-cart"]').click();
-      const layer = page.locator('.van-popup', { has: page.locator('[data-test="selection"]') });
+      const layer = dialog(page).filter({ has: page.locator('[data-test="selection"]') });
       await layer.locator('[data-test="item-M"]').click();
       await layer.locator('[data-test="item-白色"]').click();
       await expect(layer.locator('[data-test="selection"]').innerText()).resolves.toBe('已选 M;白色');
@@ -52,13 +39,13 @@ describe('the mall', () => {
       await page.keyboard.press('Escape');
       await layer.locator('.van-popup__close-icon').click();
 
-      await detail.locator('.van-nav-bar__right').click();
+      await navBar(detail).right.click();
       await detail.locator('[data-test="menu-cart"]').click();
       const cart = page.locator('[data-win="gwc"]');
       await expect.poll(() => cart.locator('[data-test="sum"]').innerText()).toContain('¥ 266.90');
       await settled(page);
       await shot(page, 'gwc');
-      await cart.locator('.van-submit-bar__button').click();
+      await cart.getByRole('button', { name: /^结算/ }).click();
 
       const confirmOrder = page.locator('[data-win="tjdd"]');
       await confirmOrder.locator('[data-test="total"]').waitFor();
@@ -70,12 +57,7 @@ describe('the mall', () => {
       await confirmOrder.locator('[data-test="submit"]').click();
 
       const pay = page.locator('[data-win="ddzf"]');
-      await pay.locator('[data-way="credit"]').click();
-      const keypad = pay.locator('[data-test="keypad"]');
-      await keypad.waitFor();
-      for (const k of '123456') await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).click();
-      await toast(page, '支付成功');
-      await pay.waitFor({ state: 'detached' });
+      await payByKeypad(page, pay);
       // the confirmation stays open under the payment
       await confirmOrder.waitFor();
       const after = await balance(page);
@@ -90,17 +72,17 @@ describe('the mall', () => {
       const toCancel = unpaid.locator('[data-test="order"]', { has: page.locator('[data-test="btn-pay"]') }).first();
       const sn = (await toCancel.locator('.sn').innerText()).trim();
       await toCancel.locator('[data-test="btn-cancel"]').click();
-      await page.locator('[data-test="action-sheet"] .van-action-sheet__item', { hasText: '不想买了' }).click();
-      await confirm(page);
+      await page.locator('[data-test="action-sheet"]').getByRole('button', { name: '不想买了' }).click();
+      await confirmDialog(page);
       await toast(page, '取消成功');
       await expect.poll(() => unpaid.locator('.sn', { hasText: sn }).count()).toBe(0);
 
       // the paid order waits for shipment
-      await orders.locator('.van-tab', { hasText: '待发货' }).click();
+      await orders.getByRole('tab', { name: '待发货' }).click();
       const toShip = orders.locator('[data-frame="wddd0-2"]');
       await toShip.locator('[data-test="order"]').first().waitFor();
 
-      await orders.locator('.van-tab', { hasText: '待收货' }).click();
+      await orders.getByRole('tab', { name: '待收货' }).click();
       const shipped = orders.locator('[data-frame="wddd0-3"]');
       const received = shipped.locator('[data-test="order"]', { has: page.locator('[data-test="btn-finish"]') }).first();
       await received.waitFor();
@@ -114,20 +96,20 @@ describe('the mall', () => {
       await page.goBack();
       await tracking.waitFor({ state: 'detached' });
       await received.locator('[data-test="btn-finish"]').click();
-      await confirm(page);
+      await confirmDialog(page);
       await toast(page, '确认收货成功');
 
-      await orders.locator('.van-tab', { hasText: '待评价' }).click();
+      await orders.getByRole('tab', { name: '待评价' }).click();
       const done = orders.locator('[data-frame="wddd0-4"]');
       const toReview = done.locator('[data-test="order"]', { hasText: receivedSn });
       await toReview.locator('[data-test="btn-comment"]').click();
       const review = page.locator('[data-win="fbpj"]');
       await review.locator('[data-test="content"] textarea').fill('面料很舒服，尺码合适');
-      await review.locator('[data-test="rate"] .van-rate__item').nth(4).click();
+      await review.locator('[data-test="rate"]').getByRole('radio').nth(4).click();
       await expect(review.locator('[data-test="score-word"]').innerText()).resolves.toBe('非常满意');
       await settled(page);
       await shot(page, 'fbpj');
-      await review.locator('.van-nav-bar__right').click();
+      await navBar(review).right.click();
       await toast(page, '评价成功');
       await review.waitFor({ state: 'detached' });
       await expect.poll(() => toReview.locator('[data-test="btn-recomment"]').count()).toBe(1);

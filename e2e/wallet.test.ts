@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { journey, logIn, openConsented, settled, shotsTo, startWorld, type World } from './support';
+import { dialog, journey, navBar, openLoggedIn, settled, shotsTo, toasts, typeOnKeypad, useWorld } from './support';
 
-let world: World;
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = useWorld();
 
 const shot = shotsTo(process.env.WALLET_SHOTS);
 
@@ -17,23 +11,18 @@ const books = () => world.books();
 const devPost = async (path: string) =>
   (await (await fetch(`${world.origin}${path}`, { method: 'POST', headers: DEV })).json()) as Record<string, unknown>;
 
-async function loggedIn(page: Page): Promise<void> {
-  await openConsented(page, world.origin);
-  await logIn(page);
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last().waitFor();
+// the newest toast of this text: one step's toast may repeat an earlier one's
+const toast = (page: Page, text: string) => toasts(page).filter({ hasText: text }).last().waitFor();
 const win = (page: Page, stem: string) => page.locator(`[data-win="${stem}"]`);
 const text = (l: Locator) => l.innerText().then((s) => s.trim());
 const back = async (page: Page, stem: string) => {
-  await win(page, stem).locator('[data-test="nav-bar"] .van-nav-bar__left').click();
+  await navBar(win(page, stem)).back.click();
   await win(page, stem).waitFor({ state: 'detached' });
 };
 const keys = async (page: Page, digits: string) => {
-  const keypad = page.locator('[data-test="keypad"]');
-  await keypad.waitFor();
+  await page.locator('[data-test="keypad"]').waitFor();
   await settled(page);
-  for (const k of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${k}$`) }).click();
+  await typeOnKeypad(page, digits);
 };
 const expectClean = async () => expect(await books()).toEqual({ clean: true, violations: [] });
 
@@ -42,7 +31,7 @@ describe('the wallet of member 1', () => {
     const ctx = await world.context();
     const page = await ctx.newPage();
     await journey(page, 'wallet', async () => {
-      await loggedIn(page);
+      await openLoggedIn(page, world.origin);
       await page.goto(`${world.origin}/?open=interfaceGrzh`);
       const acc = win(page, 'zhanghumx');
       await acc.locator('[data-test="credit2"]', { hasText: '500' }).waitFor();
@@ -100,9 +89,10 @@ describe('the wallet of member 1', () => {
       await tx.locator('[data-test="credit"]', { hasText: '370' }).waitFor();
       await tx.locator('[data-way="3"]').click();
       await tx.locator('[data-test="bank"]').click();
-      await page.locator('.van-picker-column__item', { hasText: '招商银行' }).click();
+      const banks = dialog(page, '选择银行');
+      await banks.getByRole('button', { name: '招商银行', exact: true }).click();
       await settled(page);
-      await page.locator('.van-picker__confirm').click();
+      await banks.getByRole('button', { name: '确认', exact: true }).click();
       await tx.locator('[data-test="bank"]', { hasText: '招商银行' }).waitFor();
       await tx.locator('[data-test="bankcard"] input').fill('6225880000000001');
       await tx.locator('[data-test="bankcard1"] input').fill('6225880000000001');
@@ -125,7 +115,7 @@ describe('the wallet of member 1', () => {
       expect(await devPost('/dev/wallet/withdrawal?id=5&status=-1')).toEqual({ outcome: 'refunded' });
       expect(await devPost('/dev/wallet/withdrawal?id=5&status=-1')).toEqual({ outcome: 'already' });
       await expectClean();
-      await tx.locator('[data-test="nav-bar"] .van-nav-bar__right').click();
+      await navBar(tx).right.click();
       const log = win(page, 'tx-log');
       await log.locator('[data-test="tx-row"]').first().waitFor();
       const rows = await log.locator('[data-test="tx-row"]').allInnerTexts();

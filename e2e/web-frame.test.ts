@@ -2,36 +2,19 @@
 // pages: the ticket before a server page loads, steps inside the frame kept out of the tab's
 // history, Back stepping the frame and then closing its window, and which messages reach the app.
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
-import { ARTIFACTS, journey, startWorld, type World } from './support';
+import { ARTIFACTS, journey, openSeeded, tokenOf as loginToken, useWorld, PHONE } from './support';
 
 const SHOTS = process.env.SHOTS_DIR || ARTIFACTS;
-let world: World;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  world = await startWorld();
+const world = useWorld();
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => {});
-  await world?.close();
-});
 
-async function phone(): Promise<BrowserContext> {
-  const c = await world.context({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  contexts.push(c);
-  return c;
-}
+const phone = (): Promise<BrowserContext> => world.context(PHONE);
 
-async function tokenOf(mobile: string): Promise<string> {
-  const r = await fetch(`${world.origin}/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `mobile=${mobile}&pwd=demo123`,
-  });
-  return ((await r.json()) as { data: { token: string } }).data.token;
-}
+const tokenOf = (mobile: string): Promise<string> => loginToken(world.origin, mobile);
 
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
@@ -93,17 +76,7 @@ async function fakeServerPages(ctx: BrowserContext, answerTicket = true): Promis
 }
 
 async function openWith(ctx: BrowserContext, token: string, path: string): Promise<Page> {
-  const p = await ctx.newPage();
-  await p.addInitScript(
-    ([t]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('tsv:isfirst', '1');
-      if (t) localStorage.setItem('tsv:token', t);
-    },
-    [token],
-  );
-  await p.goto(path);
+  const p = await openSeeded(ctx, token, path);
   // the app events the shell raises, as the app's pages would hear them
   await p.waitForFunction(() => !!(window as unknown as { __host?: unknown }).__host);
   await p.evaluate(() => {

@@ -1,35 +1,14 @@
 // Draws the app's default picture (shown where a record has no picture of its own):
-// a light grey field with a simple darker "picture" glyph. Plain PNG, encoded by hand with zlib.
+// a light grey field with a simple darker "picture" glyph. Plain greyscale PNG.
 // Run: npx tsx scripts/gen-default-picture.ts
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png';
 
 const SIZE = 1024;
 const FIELD = 0xee;
 const INK = 0xc4;
 const SAMPLES = 3; // per axis; smooths the edges of the glyph
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 // The glyph: a rounded frame with a sun and two hills inside it.
 const frame = { left: 272, top: 312, right: 752, bottom: 712, radius: 48, stroke: 28 };
@@ -71,24 +50,7 @@ function render(): Buffer {
   return raw;
 }
 
-function encodePng(raw: Buffer): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(SIZE, 0);
-  ihdr.writeUInt32BE(SIZE, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 0; // greyscale
-  ihdr[10] = 0; // deflate
-  ihdr[11] = 0; // adaptive filtering
-  ihdr[12] = 0; // no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const target = fileURLToPath(new URL('../src/res/default.png', import.meta.url));
-const png = encodePng(render());
+const png = encodePng({ width: SIZE, height: SIZE, colour: 'grey', rows: render() });
 writeFileSync(target, png);
 console.log(`default.png: ${SIZE}x${SIZE}, ${png.length} bytes`);

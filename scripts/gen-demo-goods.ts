@@ -1,34 +1,13 @@
 // Draws the pictures of the demo items: one colour field per picture with a simple object drawn
 // in white (a ring, a box, a book, a cup, ...). Our own art; PNG (a palette where the colours fit
-// one), rows filtered, encoded with zlib.
+// one), rows filtered.
 // Run: npx tsx scripts/gen-demo-goods.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng, withPalette } from './png';
 
 const SIZE = 480;
 const SAMPLES = 2;
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 type Shape = (x: number, y: number) => boolean;
 
@@ -105,105 +84,16 @@ function render(shape: Shape, [r, g, b]: [number, number, number]): Buffer {
   return raw;
 }
 
-/**
- * The rows filtered with one PNG filter each: `fixed` for every row, or (undefined) the one that
- * leaves the row's bytes smallest as signed differences, the encoders' usual guess.
- */
-function filterRows(raw: Buffer, bpp: number, fixed?: number): Buffer {
-  const rowBytes = raw.length / SIZE;
-  const out = Buffer.alloc(raw.length);
-  const row = Buffer.alloc(rowBytes - 1);
-  const none = Buffer.alloc(rowBytes - 1);
-  for (let y = 0; y < SIZE; y++) {
-    const cur = raw.subarray(y * rowBytes + 1, (y + 1) * rowBytes);
-    const prev = y ? raw.subarray((y - 1) * rowBytes + 1, y * rowBytes) : none;
-    let bestCost = Infinity;
-    for (let f = fixed ?? 0; f <= (fixed ?? 4); f++) {
-      let cost = 0;
-      for (let i = 0; i < cur.length; i++) {
-        const a = i >= bpp ? cur[i - bpp]! : 0;
-        const b = prev[i]!;
-        const c = i >= bpp ? prev[i - bpp]! : 0;
-        const predicted = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
-        const v = (cur[i]! - predicted) & 0xff;
-        row[i] = v;
-        cost += v < 128 ? v : 256 - v;
-      }
-      if (cost < bestCost) {
-        bestCost = cost;
-        out[y * rowBytes] = f;
-        row.copy(out, y * rowBytes + 1);
-      }
-    }
-  }
-  return out;
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** of the unfiltered rows, each filter for all of them and the guess per row, the smallest */
-function smallestIdat(raw: Buffer, bpp: number): Buffer {
-  const tries = [raw, ...[1, 2, 3, 4, undefined].map((f) => filterRows(raw, bpp, f))].map((rows) => deflateSync(rows, { level: 9 }));
-  return tries.reduce((a, b) => (b.length < a.length ? b : a));
-}
-
-/**
- * The RGB rows as palette indices, when the picture has at most 256 colours: a field, its shade
- * and the few blends at the drawing's edges usually do, and one byte a pixel packs far smaller.
- */
-function toPalette(raw: Buffer): { palette: Buffer; rows: Buffer } | null {
-  const rowBytes = SIZE * 3 + 1;
-  const index = new Map<number, number>();
-  const rows = Buffer.alloc(SIZE * (SIZE + 1));
-  for (let y = 0; y < SIZE; y++) {
-    for (let x = 0; x < SIZE; x++) {
-      const o = y * rowBytes + 1 + x * 3;
-      const rgb = (raw[o]! << 16) | (raw[o + 1]! << 8) | raw[o + 2]!;
-      let i = index.get(rgb);
-      if (i === undefined) {
-        if (index.size === 256) return null;
-        index.set(rgb, (i = index.size));
-      }
-      rows[y * (SIZE + 1) + 1 + x] = i;
-    }
-  }
-  const palette = Buffer.alloc(index.size * 3);
-  for (const [rgb, i] of index) palette.writeUIntBE(rgb, i * 3, 3);
-  return { palette, rows };
-}
-
-function encodePng(raw: Buffer): Buffer {
-  const indexed = toPalette(raw);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(SIZE, 0);
-  ihdr.writeUInt32BE(SIZE, 4);
-  ihdr[8] = 8;
-  ihdr[9] = indexed ? 3 : 2; // palette or truecolour
-  ihdr[10] = 0;
-  ihdr[11] = 0;
-  ihdr[12] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    ...(indexed ? [chunk('PLTE', indexed.palette)] : []),
-    chunk('IDAT', indexed ? smallestIdat(indexed.rows, 1) : smallestIdat(raw, 3)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const dir = fileURLToPath(new URL('../server/barter/attachment/images/demo/', import.meta.url));
 mkdirSync(dir, { recursive: true });
 let n = 0;
 for (const [name, shape] of Object.entries(SHAPES)) {
   for (let v = 0; v < 2; v++) {
     const colour = COLOURS[(n * 3 + v * 5) % COLOURS.length]!;
-    writeFileSync(`${dir}${name}-${v + 1}.png`, encodePng(render(shape, colour)));
+    writeFileSync(
+      `${dir}${name}-${v + 1}.png`,
+      encodePng(withPalette({ width: SIZE, height: SIZE, colour: 'rgb', rows: render(shape, colour) }), { filtered: true }),
+    );
   }
   n++;
 }

@@ -1,9 +1,9 @@
 // Draws the chat emotion pictures (our own simple faces) and writes the emotion table beside them:
 // src/res/chat/emotion/<name>.png and emotion.json ([{ text: "[微笑]", name: "weixiao" }, ...]).
-// Plain PNG, encoded by hand with zlib. Run: npx tsx scripts/gen-emotions.ts
+// RGBA PNG. Run: npx tsx scripts/gen-emotions.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png';
 
 const SIZE = 72;
 const SAMPLES = 4; // per axis; smooths the edges
@@ -169,27 +169,6 @@ const EMOTIONS: { text: string; name: string; layers: Layer[] }[] = [
   { text: '[爱心]', name: 'aixin', layers: [[heart, RED]] },
 ];
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** the colour of one sample point: layers painted in order, source-over */
 function sample(layers: Layer[], x: number, y: number): RGBA {
   let out: RGBA = [0, 0, 0, 0];
@@ -230,13 +209,7 @@ function png(layers: Layer[]): Buffer {
       raw[o + 3] = Math.round(a / (SAMPLES * SAMPLES));
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(SIZE, 0);
-  ihdr.writeUInt32BE(SIZE, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6; // RGBA
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  return encodePng({ width: SIZE, height: SIZE, colour: 'rgba', rows: raw });
 }
 
 const dir = fileURLToPath(new URL('../src/res/chat/emotion/', import.meta.url));

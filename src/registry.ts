@@ -1,5 +1,7 @@
 // The page registry, derived from the folders: a page is `<subsystem>/<stem>.ts` (controller)
-// beside `<stem>.vue` (view); the core's own pages live in core/screens/. Each loads lazily.
+// beside `<stem>.vue` (view); the core's own pages live in core/screens/. Each loads lazily. The
+// build leaves a file without its partner (a component, a helper) out of both globs
+// (scripts/vite-page-files.ts); the check in derive() keeps that true without the build too.
 import type { PageEntry, Registry } from './core/boot';
 import type { PageModule } from './core/types';
 import type { Component } from 'vue';

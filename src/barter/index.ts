@@ -148,6 +148,9 @@ export function apiLoad(page: Page<'index'>) {
   return {
     state,
     pager,
+    // the view takes the filter options from here: importing them would pull this module into its chunk
+    POSITIONS,
+    TYPES,
     reload,
     choosePosition,
     chooseType,
