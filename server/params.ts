@@ -1,6 +1,7 @@
 // Request parameters: query fields and form fields merged into one tree, with getters that
 // validate as they read, so a handler never touches an unchecked value.
 import { Fail } from './fail.js';
+import { readCents, type CentsOptions } from './money.js';
 
 export type ParamValue = string | ParamValue[] | ParamRecord;
 export interface ParamRecord {
@@ -173,6 +174,11 @@ export class Params {
     if (opts.min !== undefined && n < opts.min) throw new Fail(0, msg);
     if (opts.max !== undefined && n > opts.max) throw new Fail(0, msg);
     return n;
+  }
+
+  /** An amount of yuan as typed, in cents; `length` bounds the text before it is read (default 20). */
+  cents(name: string, opts: CentsOptions & { length?: number }): number {
+    return readCents(this.text(name, { max: opts.length ?? 20 }), opts);
   }
 
   /** An eleven-digit mobile number, returned without a leading 0. */

@@ -22,7 +22,7 @@ import { routes } from '../../src/account/routes.js';
 import { countCodesSince } from '../security/data.js';
 import { SMS_PER_NUMBER_PER_DAY } from '../security/guards.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
-import { decimal } from '../payments/ledger.js';
+import { decimal } from '../money.js';
 import { checkPayPassword, setPayPassword } from '../payments/paypwd.js';
 import type { DB } from '../db.js';
 import {

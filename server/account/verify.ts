@@ -6,7 +6,8 @@ import type { DB } from '../db.js';
 import { getMeta, setMeta } from '../db.js';
 import { fail } from '../fail.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
-import { move, toCents, yuan, type Move } from '../payments/ledger.js';
+import { move, type Move } from '../payments/ledger.js';
+import { toCents, yuan } from '../money.js';
 import {
   findVerification,
   identityOwner,

@@ -9,7 +9,7 @@ import type { Ctx, RouteModule } from '../table.js';
 import { EXPRESS_CARRIERS, routes } from '../../src/barter/exchange-routes.js';
 import { findGoods, memberNickname, type GoodsRow } from '../barter/data.js';
 import { itemOut } from '../barter/routes.js';
-import { decimal, toCents, yuan } from '../payments/ledger.js';
+import { decimal, yuan } from '../money.js';
 import { findOrder, insertOrder, openApplication, returnStock, updateOrder, type ExchangeFields, type ExchangeRow } from './data.js';
 import { countOrders, listOrders, takeStockOf } from './data.js';
 import { ended, next, other, refusal, sideOf, type Action, type Side } from './machine.js';
@@ -31,11 +31,7 @@ function wholeCount(p: Params, name: string, msg: string): number {
 
 /** terms in yuan as typed; empty is 0 */
 function terms(p: Params, name: string, msg: string): number {
-  const s = p.text(name, { max: 16 });
-  if (s === '') return 0;
-  const c = toCents(s);
-  if (c === null || c > 100_000_000) throw fail(msg);
-  return c;
+  return p.cents(name, { def: 0, msg, max: 100_000_000, length: 16 });
 }
 
 function coordinate(p: Params, name: string): string {

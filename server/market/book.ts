@@ -27,17 +27,6 @@ export const share = (amount: number, rate: number): number => Math.floor((amoun
 
 const filledOf = (o: OrderRow): number => o.total - o.shengyu - o.chedan;
 
-/** "1.5" -> 150 hundredths (or cents); a finer or malformed text gets the refusal given */
-export function parseScaled(text: string, empty: string, tooFine: string): number {
-  const t = text.trim();
-  if (/^\d{1,10}\.\d{3,}$/.test(t)) throw fail(tooFine);
-  const m = /^(\d{1,10})(?:\.(\d{1,2}))?$/.exec(t);
-  if (!m) throw fail(empty);
-  const v = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-  if (v <= 0) throw fail(empty);
-  return v;
-}
-
 export interface Trade {
   memberId: number;
   type: 0 | 1;

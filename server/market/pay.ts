@@ -3,7 +3,8 @@
 import type { DB } from '../db.js';
 import { Fail, fail } from '../fail.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
-import { credit, yuan } from '../payments/ledger.js';
+import { credit } from '../payments/ledger.js';
+import { yuan } from '../money.js';
 import { moneyOf, trade, type Trade } from './book.js';
 import { findMarketPay, insertMarketPay, markMarketPaid, type MarketPayRow } from './data.js';
 import { newNo, providerOrder } from '../payments/provider.js';

@@ -9,9 +9,10 @@ import { DEMO_PASSWORD } from '../seed.js';
 import { routes } from '../../src/wallet/market-routes.js';
 import { balanceOf, memberOwner, payPwdHash, setPayPwdHash } from '../payments/data.js';
 import { DEMO_PAY_PASSWORD } from '../payments/routes.js';
-import { credit, decimal } from '../payments/ledger.js';
+import { credit } from '../payments/ledger.js';
+import { decimal } from '../money.js';
 import { checkPayPassword } from '../payments/paypwd.js';
-import { MAX_DECIMAL, cancel, parseScaled, takeTarget, trade } from './book.js';
+import { MAX_DECIMAL, cancel, takeTarget, trade } from './book.js';
 import {
   fillsOf,
   findOrder,
@@ -56,8 +57,10 @@ function paged(r: { rows: OrderRow[]; count: number }, page: number) {
 type M = Ctx<MemberRow, Record<string, unknown>>;
 
 const pageOf = (ctx: M): number => ctx.params.int('page', { min: 1, def: 1, msg: '页码无效' });
-const count = (ctx: M) => parseScaled(ctx.params.text('count', { max: 20 }), '请输入广告卡数量', `广告卡数量最高${MAX_DECIMAL}位小数`);
-const price = (ctx: M) => parseScaled(ctx.params.text('price', { max: 20 }), '请输入价格', '请输入两位小数');
+// counts are hundredths of a card, prices cents: both read as amounts with two decimals
+const scaled = { min: 1, max: 999_999_999_999 };
+const count = (ctx: M) => ctx.params.cents('count', { ...scaled, msg: '请输入广告卡数量', tooFine: `广告卡数量最高${MAX_DECIMAL}位小数` });
+const price = (ctx: M) => ctx.params.cents('price', { ...scaled, msg: '请输入价格', tooFine: '请输入两位小数' });
 const orderId = (ctx: M) => ctx.params.int('order_id', { min: 0, def: 0, msg: '订单不存在' });
 
 function openOrder(db: DB, memberId: number, id: number, type: 0 | 1) {

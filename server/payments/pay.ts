@@ -19,7 +19,8 @@ import {
   type PayRecord,
   type PayWay,
 } from './data.js';
-import { decimal, move, yuan, type Move } from './ledger.js';
+import { move, type Move } from './ledger.js';
+import { decimal, yuan } from '../money.js';
 import { reserveForPaidSide } from '../exchange/data.js';
 import { newNo, providerOrder } from './provider.js';
 

@@ -1,7 +1,7 @@
 // What the payment plug-ins are handed to start paying a record: the signed order string of the
 // one, the prepay fields of the other. The stand-in signs nothing; the doubles read the same fields.
 import { randomBytes } from 'node:crypto';
-import { yuan } from './ledger.js';
+import { yuan } from '../money.js';
 
 /** a record number: its kind's prefix, the time, and randomness, so two never meet */
 export function newNo(prefix: string): string {

@@ -7,6 +7,7 @@ import { fail } from '../fail.js';
 import { ownAddress, type AddressRow } from '../addresses/data.js';
 import { memberOwner, type Currency } from '../payments/data.js';
 import { move, type Move } from '../payments/ledger.js';
+import { yuan } from '../money.js';
 import {
   addSales,
   cartLines,
@@ -144,15 +145,12 @@ export interface CreateOrder {
   nowMs: number;
 }
 
-/** cents as yuan text with two decimals */
-export const yuan2 = (cents: number): string => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
-
 /** Makes an order from the lines as they cost now: stock is taken at once and comes back on cancel. */
 export function createOrder(db: DB, c: CreateOrder): number {
   return db.transaction(() => {
     const q = quote(db, c.lines);
     const { cash, doubao } = charge(q, c.payType);
-    if (c.seenCash !== null && c.seenCash !== '' && c.seenCash !== yuan2(q.goodsprice + q.dispatch))
+    if (c.seenCash !== null && c.seenCash !== '' && c.seenCash !== yuan(q.goodsprice + q.dispatch))
       throw fail('商品价格已变动，请重新下单');
     const needsAddress = q.lines.some((l) => l.product.type === 1);
     let address: AddressRow | undefined;
@@ -277,8 +275,8 @@ export function submitRefund(
     if (r.rtype !== 0 && o.status === 1) throw fail('订单未发货，只能申请仅退款');
     if (!REFUND_REASONS.includes(r.reason)) throw fail('请选择处理原因');
     const max = refundable(db, o);
-    if (r.rtype === 2 && r.price !== 0 && r.price > max) throw fail(`退款金额不能超过${yuan2(max)}元`);
-    if (r.rtype !== 2 && r.price > max) throw fail(`退款金额不能超过${yuan2(max)}元`);
+    if (r.rtype === 2 && r.price !== 0 && r.price > max) throw fail(`退款金额不能超过${yuan(max)}元`);
+    if (r.rtype !== 2 && r.price > max) throw fail(`退款金额不能超过${yuan(max)}元`);
     const price = r.rtype === 2 ? 0 : r.price;
     const rid = insertRefund(db, { order_id: id, rtype: r.rtype, reason: r.reason, content: r.content, price, created_at: nowMs });
     updateOrderInfo(db, id, { refundstate: 1, refundid: rid });

@@ -2,7 +2,7 @@
 // after-sale requests, and the form that opens a shop. Every action works on the member's own
 // shop only; another shop's ids get a refusal, and an action done twice changes nothing again.
 import { fail } from '../fail.js';
-import { decimal, yuan } from '../payments/ledger.js';
+import { decimal, readCents, yuan } from '../money.js';
 import { approveRefund, refuseRefund, shipOrder } from '../shop/mall.js';
 import type { FullOrder, ShopRow } from '../shop/data.js';
 import { CSRF_FIELD } from '../security/page-access.js';
@@ -85,11 +85,7 @@ function wholeNumber(v: string | undefined, msg: string, max = 999_999_999): num
 
 /** an amount in yuan with at most two decimals, as cents; '' is 0 when optional */
 function amount(v: string | undefined, msg: string, required: boolean): number {
-  const t = (v ?? '').trim();
-  if (t === '' && !required) return 0;
-  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(t);
-  if (!m) throw fail(msg);
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return readCents(v ?? '', { msg, def: required ? undefined : 0, max: 999_999_999 });
 }
 
 function text(v: string | undefined, opts: { max: number; required?: string; name: string }): string {

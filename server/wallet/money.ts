@@ -3,7 +3,8 @@
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
 import { balanceOf, memberOwner, type Currency, type Owner } from '../payments/data.js';
-import { move, yuan, type Move } from '../payments/ledger.js';
+import { move, type Move } from '../payments/ledger.js';
+import { yuan } from '../money.js';
 import {
   findRecharge,
   findWithdrawal,

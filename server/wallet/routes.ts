@@ -4,7 +4,7 @@ import { fail } from '../fail.js';
 import type { Ctx, RouteModule } from '../table.js';
 import type { MemberRow } from '../members.js';
 import { memberOwner } from '../payments/data.js';
-import { decimal, toCents } from '../payments/ledger.js';
+import { decimal } from '../money.js';
 import { checkPayPassword } from '../payments/paypwd.js';
 import { routes } from '../../src/wallet/routes.js';
 import {
@@ -53,11 +53,7 @@ function paged<R, O>(rows: R[], map: (r: R) => O): { list: O[]; isEnd: boolean }
 
 /** an amount of money with two decimals at most, above 0 */
 function amount(ctx: AnyCtx, name: string, missing: string, bad = missing): number {
-  const text = ctx.params.text(name, { max: 20 });
-  if (text === '') throw fail(missing);
-  const cents = toCents(text);
-  if (cents === null || cents <= 0) throw fail(bad);
-  return cents;
+  return ctx.params.cents(name, { missing, msg: bad, min: 1 });
 }
 
 const pwd = (ctx: AnyCtx): Promise<void> =>
