@@ -30,6 +30,7 @@ import {
   type MessageRow,
 } from './data.js';
 import { seedBarter } from './seed.js';
+import { seconds } from '../time.js';
 
 const FEED_SIZE = 20;
 const MAX_SIZE = 50;
@@ -93,7 +94,7 @@ function messageOut(m: MessageRow) {
     goodsid: m.goodsid,
     avatar: m.avatar,
     nickname: m.nickname,
-    addtime: Math.floor(m.created_at / 1000),
+    addtime: seconds(m.created_at),
     content: m.content,
   };
 }

@@ -14,14 +14,13 @@ import { findOrder, insertOrder, openApplication, returnStock, updateOrder, type
 import { countOrders, listOrders, takeStockOf } from './data.js';
 import { ended, next, other, refusal, sideOf, type Action, type Side } from './machine.js';
 import { closeSide, handOn, type Releaser } from './money.js';
+import { chinaSecond, seconds } from '../time.js';
 
 const GONE = '订单不存在';
 const PAGE_SIZE = 10;
-const OFFSET_MS = 8 * 3600 * 1000;
 
 const live = (g: GoodsRow | undefined): g is GoodsRow => !!g && g.deleted_at === null;
 const stockOf = (g: GoodsRow) => Math.max(g.total - g.saled, 0);
-const sec = (ms: number) => Math.floor(ms / 1000);
 
 function wholeCount(p: Params, name: string, msg: string): number {
   const s = p.text(name, { max: 12 });
@@ -132,8 +131,6 @@ function orderOut(db: DB, e: ExchangeRow, me: number) {
   };
 }
 
-const stamp = (ms: number) => new Date(ms + OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-
 /** the tracking steps a stored number has reached by now, oldest first */
 export function trackingSteps(key: string, code: string, shippedSec: number, nowMs: number): { step: string; time: string }[] {
   if (!code) return [];
@@ -146,7 +143,7 @@ export function trackingSteps(key: string, code: string, shippedSec: number, now
   ];
   return plan
     .filter(([after]) => (shippedSec + after) * 1000 <= nowMs)
-    .map(([after, step]) => ({ step, time: stamp((shippedSec + after) * 1000) }));
+    .map(([after, step]) => ({ step, time: chinaSecond((shippedSec + after) * 1000) }));
 }
 
 const releaser = (ctx: MemberCtx, e: ExchangeRow): Releaser => ({ db: ctx.db, orderId: e.id, ordersn: e.ordersn, now: ctx.now() });
@@ -231,7 +228,7 @@ const exchange: RouteModule = {
         lng1: c.lng,
         lat1: c.lat,
         content1: p.text('content', { max: 200, tooLong: '留言不能超过200个字' }),
-        addtime: sec(ctx.now()),
+        addtime: seconds(ctx.now()),
       });
       return { id };
     });
@@ -301,7 +298,7 @@ const exchange: RouteModule = {
         // nothing to pay for side 2: confirming the address is all it takes, so goods 2 can ship
         if (swap && e.status2 === 0 && e.yajin2 + e.dispatch2 === 0) {
           return ctx.db.transaction(() => {
-            write(ctx.db, e, { ...f, status2: 1, paytime2: sec(ctx.now()) });
+            write(ctx.db, e, { ...f, status2: 1, paytime2: seconds(ctx.now()) });
             if (!takeStockOf(ctx.db, e, 2)) throw fail('宝贝库存不足');
             return '保存成功';
           })();
@@ -332,7 +329,7 @@ const exchange: RouteModule = {
       if (!EXPRESS_CARRIERS.some((c) => c.express === key)) throw fail('请选择快递公司');
       if (!/^[A-Za-z0-9]{6,30}$/.test(codeText)) throw fail('快递单号应为6到30位字母或数字');
       const s = next(e, k, 'ship');
-      const when = sec(ctx.now());
+      const when = seconds(ctx.now());
       write(
         ctx.db,
         e,
@@ -357,7 +354,7 @@ const exchange: RouteModule = {
     t.add(routes, 'other.creditshop.finish', {}, (ctx) => {
       const { e, k } = own(ctx);
       must(e, k, 'finish');
-      const when = sec(ctx.now());
+      const when = seconds(ctx.now());
       return ctx.db.transaction(() => {
         const s = next(e, k, 'finish');
         const after = { ...e, ...s };
@@ -380,7 +377,7 @@ const exchange: RouteModule = {
     t.add(routes, 'other.creditshop.refuse_finish', {}, (ctx) => {
       const { e, k } = own(ctx);
       must(e, k, 'refuse_finish');
-      const when = sec(ctx.now());
+      const when = seconds(ctx.now());
       return ctx.db.transaction(() => {
         const s = next(e, k, 'refuse_finish');
         const done = ended({ ...e, ...s });
@@ -399,7 +396,7 @@ const exchange: RouteModule = {
       const { e, k } = own(ctx);
       must(e, k, 'cancel');
       return ctx.db.transaction(() => {
-        write(ctx.db, e, { status1: -1, cancel_member: ctx.member.id, cancel_time: sec(ctx.now()) });
+        write(ctx.db, e, { status1: -1, cancel_member: ctx.member.id, cancel_time: seconds(ctx.now()) });
         const r = releaser(ctx, e);
         closeSide(r, 1, 'payer', 'payer', `交换 ${e.ordersn} 取消退款`);
         closeSide(r, 2, 'payer', 'payer', `交换 ${e.ordersn} 取消退款`);

@@ -16,6 +16,7 @@ import {
   type MarketConfig,
   type OrderRow,
 } from './data.js';
+import { seconds } from '../time.js';
 
 /** ad cards travel with two decimals at most */
 export const MAX_DECIMAL = 2;
@@ -79,7 +80,7 @@ function fillOne(db: DB, cfg: MarketConfig, taker: OrderRow, resting: OrderRow, 
     { owner: seller, currency: 'credit5', amount: xiaofei, remark: `${remark} 进消费账户` },
   ];
   move(db, 'market-fill', `${sell.id}/${buy.id}`, rows, now, sell === taker ? '广告卡数量不足' : '余额不足');
-  insertFill(db, { sell_id: sell.id, buy_id: buy.id, count: q, price: p, money, fee, create_time: Math.floor(now / 1000) });
+  insertFill(db, { sell_id: sell.id, buy_id: buy.id, count: q, price: p, money, fee, create_time: seconds(now) });
   for (const o of [taker, resting]) {
     const f: Partial<OrderRow> = { shengyu: o.shengyu - q, money: o.money + money };
     if (o === sell) f.fee_paid = o.fee_paid + fee;
@@ -138,7 +139,7 @@ export function trade(db: DB, t: Trade, now: number): TradeResult {
   return db.transaction((): TradeResult => {
     const cfg = marketConfig(db);
     if (cfg.status !== 1) throw fail('广告卡交易暂停中');
-    const sec = Math.floor(now / 1000);
+    const sec = seconds(now);
     if (t.orderId) {
       const target = takeTarget(db, t);
       if (t.price !== target.price) throw fail('价格与订单不符');

@@ -7,12 +7,13 @@ import { credit } from '../payments/ledger.js';
 import { activePackages } from './data.js';
 import { payShare } from './packages.js';
 import { marketPayInfo, settleMarketPay } from './pay.js';
+import { seconds } from '../time.js';
 
 export { marketPayInfo, settleMarketPay };
 
 /** pays one share of the member's first due active package (or of `id`); a refusal in words */
 export function devShare(db: DB, memberId: number, id: number, now: number): { ok: boolean; msg: string } {
-  const pick = id || activePackages(db, memberId, Math.floor(now / 1000))[0]?.id || 0;
+  const pick = id || activePackages(db, memberId, seconds(now))[0]?.id || 0;
   try {
     payShare(db, memberId, pick, 600, now);
     return { ok: true, msg: '领取成功' };

@@ -34,6 +34,7 @@ import { activate, buyPackage } from './packages.js';
 import { buy, payResult, type Way } from './pay.js';
 import { MARKET_SCHEMA } from './schema.js';
 import { seedMarket } from './seed.js';
+import { seconds } from '../time.js';
 
 const PAGE_SIZE = 10;
 
@@ -77,7 +78,7 @@ function demoHash(_db: DB, existing: () => string | undefined, password: string)
 function ensureMember(db: DB, mobile: string, nickname: string, now: number): number {
   return (
     memberIdByMobile(db, mobile) ??
-    createMember(db, { mobile, pwd_hash: demoHash(db, () => memberPwdHash(db, 1), DEMO_PASSWORD), nickname }, Math.floor(now / 1000))
+    createMember(db, { mobile, pwd_hash: demoHash(db, () => memberPwdHash(db, 1), DEMO_PASSWORD), nickname }, seconds(now))
   );
 }
 
@@ -237,7 +238,7 @@ const market: RouteModule = {
     t.add(routes, 'other.adtask.my_task_list', {}, (ctx) => {
       const tab = ctx.params.int('tab', { min: 0, max: 3, def: 0, msg: '类型无效' });
       if (tab === 2) return [];
-      return memberPackages(ctx.db, ctx.member.id, tab as 0 | 1 | 3, Math.floor(ctx.now() / 1000)).map((p) => ({
+      return memberPackages(ctx.db, ctx.member.id, tab as 0 | 1 | 3, seconds(ctx.now())).map((p) => ({
         id: p.id,
         title: p.title,
         day: p.day,

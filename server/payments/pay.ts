@@ -23,6 +23,7 @@ import { move, type Move } from './ledger.js';
 import { decimal, yuan } from '../money.js';
 import { reserveForPaidSide } from '../exchange/data.js';
 import { newNo, providerOrder } from './provider.js';
+import { seconds } from '../time.js';
 
 /** what one member owes on one order or exchange side, as it stands now */
 export interface Part {
@@ -152,7 +153,7 @@ function shortCredits(db: DB, p: Part): string | null {
 }
 
 function markPaid(db: DB, p: Part, way: PayWay, nowMs: number): boolean {
-  const sec = Math.floor(nowMs / 1000);
+  const sec = seconds(nowMs);
   if (p.kind === 'mall') return markMallPaid(db, p.orderId, way === 'credit' ? 1 : way === 'wechat' ? 21 : 22, sec);
   if (!markExchangePaid(db, p.orderId, p.part as 1 | 2, way, sec)) return false;
   // a paid side holds its goods' pieces; none left refuses the payment (a provider's is refunded)

@@ -51,11 +51,11 @@ import {
   submitRefund,
 } from './mall.js';
 import { seedMall } from './seed.js';
+import { chinaSecond } from '../time.js';
 
 const PAGE_SIZE = 10;
 
 /** Unix seconds as China time "Y-m-d H:i:s" */
-const chinaTime = (sec: number): string => new Date(sec * 1000 + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
 type MallOrderT = Static<typeof MallOrder>;
 
@@ -449,7 +449,7 @@ const mod: RouteModule = {
               lat: '',
             }
           : null,
-        express: step ? { step: step.step, time: chinaTime(step.time) } : null,
+        express: step ? { step: step.step, time: chinaSecond(step.time * 1000) } : null,
         goods: view.goods[0]?.goods ?? [],
         log: [],
       };
@@ -554,7 +554,7 @@ const mod: RouteModule = {
     t.add(routes, 'other.order.express', {}, (ctx) => {
       const o = mineOrFail(ctx, orderId(ctx));
       return {
-        expresslist: expressSteps(ctx.db, o.id).map((s) => ({ step: s.step, time: chinaTime(s.time) })),
+        expresslist: expressSteps(ctx.db, o.id).map((s) => ({ step: s.step, time: chinaSecond(s.time * 1000) })),
         goods: orderLines(ctx.db, o.id).map((l) => ({ thumb: pic(ctx, l.thumb) })),
         order: { expresscom: o.expresscom, expresssn: o.expresssn },
       };

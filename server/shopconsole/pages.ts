@@ -30,6 +30,7 @@ import {
 } from './data.js';
 import { Html, html, layout } from './render.js';
 import { PageRefusal, type Outcome, type PageCtx, type ServerPage } from './serve.js';
+import { chinaMinute } from '../time.js';
 
 export const ADD_GOODS_EVENT = 'add-goods-success';
 
@@ -53,8 +54,6 @@ const LIST_LIMIT = 50;
 
 /** a stored picture path as an address on this site */
 const src = (path: string): string => (/^https?:\/\//.test(path) ? path : `/${path.replace(/^\/+/, '')}`);
-
-const chinaTime = (sec: number): string => (sec ? new Date(sec * 1000 + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ') : '');
 
 function csrfField(ctx: PageCtx): Html {
   return html`<input type="hidden" name="${CSRF_FIELD}" value="${ctx.csrf}" />`;
@@ -366,7 +365,9 @@ function orderCard(ctx: PageCtx, o: FullOrder, status: number): Html {
           <div class="actions"><button class="btn" type="submit">确认发货</button></div>
         </form>`
       : o.expresscom
-        ? html`<div class="addr">${o.expresscom} ${o.expresssn}${o.sendtime ? html`<br />发货时间 ${chinaTime(o.sendtime)}` : ''}</div>`
+        ? html`<div class="addr">
+            ${o.expresscom} ${o.expresssn}${o.sendtime ? html`<br />发货时间 ${chinaMinute(o.sendtime * 1000)}` : ''}
+          </div>`
         : '';
   return html`<div class="card order">
     <div class="head"><span>订单号 ${o.ordersn}</span><span class="state">${stateText}</span></div>

@@ -38,8 +38,9 @@ import {
 } from './money.js';
 import { WALLET_SCHEMA } from './schema.js';
 import { seedWallet } from './seed.js';
-import { chinaMonth, periodStart } from './period.js';
+import { periodStart } from './period.js';
 import { providerOrder } from '../payments/provider.js';
+import { chinaMinute, chinaMonth, seconds } from '../time.js';
 
 type AnyCtx = Ctx<MemberRow>;
 
@@ -79,11 +80,11 @@ const wallet: RouteModule = {
     t.add(routes, 'other.member.creditLog', {}, (ctx) => {
       const since = periodStart(tab(ctx), ctx.now());
       const rows = ledgerPage(ctx.db, memberOwner(ctx.member.id), ctx.input.credit_type ?? '', since, page(ctx));
-      return paged(rows, (r) => ({ remark: r.remark, createtime: Math.floor(r.created_at / 1000), num: decimal(r.amount) }));
+      return paged(rows, (r) => ({ remark: r.remark, createtime: seconds(r.created_at), num: decimal(r.amount) }));
     });
 
     t.add(routes, 'other.member.bonus_log', {}, (ctx) => {
-      const since = Math.floor(periodStart(tab(ctx), ctx.now()) / 1000);
+      const since = seconds(periodStart(tab(ctx), ctx.now()));
       const rows = rewardPage(ctx.db, ctx.member.id, ctx.input.credit_type ?? '', since, page(ctx));
       return paged(rows, (r) => ({ msg: r.msg, count: decimal(r.count), create_time: r.create_time, status: r.status }));
     });
@@ -260,10 +261,5 @@ const wallet: RouteModule = {
     t.add(routes, 'other.member.kt_fz', {}, () => '暂未开放');
   },
 };
-
-/** "Y-m-d H:i" in China time */
-function chinaMinute(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ');
-}
 
 export default wallet;
