@@ -28,6 +28,7 @@ import { BODY_LIMITS, bodyLimitFor, limitBody } from './security/body-limits.js'
 import { registerPageTicket } from './security/page-access.js';
 import { SERVER_PAGES } from './shopconsole/pages.js';
 import { isServerPage, servePage } from './shopconsole/serve.js';
+import * as STATUS from '../src/core/status.js';
 
 const brotli = promisify(brotliCompress);
 const gzip = promisify(gzipCb);
@@ -189,8 +190,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (isEntry(request.url)) return sendEnvelope(reply, 0, '不支持的请求方式');
-    return reply.code(404).send({ status: 0, data: '页面不存在' });
+    if (isEntry(request.url)) return sendEnvelope(reply, STATUS.refused, '不支持的请求方式');
+    return reply.code(404).send({ status: STATUS.refused, data: '页面不存在' });
   });
 
   const env: EntryEnv = {
@@ -341,7 +342,7 @@ function serveIndexHtml(scope: FastifyInstance, root: string, config: ClientConf
   };
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const t = load();
-    if (t === null) return reply.code(404).send({ status: 0, data: '页面不存在' });
+    if (t === null) return reply.code(404).send({ status: STATUS.refused, data: '页面不存在' });
     const p = await documentFor(t, await replies());
     reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8');
     const policy = reply.getHeader('content-security-policy');

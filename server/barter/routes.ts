@@ -31,6 +31,7 @@ import {
 } from './data.js';
 import { seedBarter } from './seed.js';
 import { seconds } from '../time.js';
+import * as STATUS from '../../src/core/status.js';
 
 const FEED_SIZE = 20;
 const MAX_SIZE = 50;
@@ -301,7 +302,7 @@ const barter: RouteModule = {
         if (!updateGoods(ctx.db, id, fields, ctx.now())) throw fail('宝贝不存在或已删除');
         return { id, msg: '保存成功' };
       } catch (e) {
-        if (e instanceof Fail && e.status === 0 && typeof e.data === 'string') return { id: 0, msg: e.data };
+        if (e instanceof Fail && e.status === STATUS.refused && typeof e.data === 'string') return { id: 0, msg: e.data };
         throw e;
       }
     });
