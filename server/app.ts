@@ -20,6 +20,7 @@ import { COMPRESS_THRESHOLD, preferredEncoding } from './compression.js';
 import { firstReplies, repliesBlock, withReplies } from './first-replies.js';
 import { applySeed, isSeedName, type SeedName } from './seed.js';
 import { RouteTable, type RouteModule } from './table.js';
+import { registerPayable } from './payments/registry.js';
 import { MULTIPART_LIMITS } from './uploads.js';
 import { createGuards } from './security/guards.js';
 import { startPurge } from './security/purge-timer.js';
@@ -120,6 +121,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const modules = await loadRouteModules();
   const table = new RouteTable();
   for (const m of modules) m.routes(table);
+  for (const m of modules) for (const k of m.payables ?? []) registerPayable(k);
   opts.extraRoutes?.(table);
 
   const db = openDb(
@@ -237,7 +239,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.get('/download.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(downloadPage()));
 
-  if (opts.devRoutes ?? devRoutesByDefault()) registerDevRoutes(app, { db, reset: (seed) => reset(seed as SeedName) });
+  if (opts.devRoutes ?? devRoutesByDefault()) registerDevRoutes(app, { db, reset: (seed) => reset(seed as SeedName), modules });
 
   await app.register(fastifyStatic, {
     root: attachmentDir,

@@ -15,6 +15,7 @@ import { countOrders, listOrders, takeStockOf } from './data.js';
 import { ended, next, other, refusal, sideOf, type Action, type Side } from './machine.js';
 import { closeSide, handOn, type Releaser } from './money.js';
 import { chinaSecond, seconds } from '../time.js';
+import { exchangePayable } from './pay-part.js';
 
 const GONE = '订单不存在';
 const PAGE_SIZE = 10;
@@ -168,6 +169,7 @@ function settle(r: Releaser, e: ExchangeRow): void {
 }
 
 const exchange: RouteModule = {
+  payables: [exchangePayable],
   routes(t) {
     t.add(routes, 'other.creditshop.dh_goods_detail', { auth: 'optional' }, (ctx) => {
       const g = findGoods(ctx.db, ctx.params.int('id', { min: 1, msg: '宝贝不存在' }));

@@ -31,10 +31,11 @@ import {
   type OrderRow,
 } from './data.js';
 import { activate, buyPackage } from './packages.js';
-import { buy, payResult, type Way } from './pay.js';
+import { buy, marketPayable, type Way } from './pay.js';
 import { MARKET_SCHEMA } from './schema.js';
 import { seedMarket } from './seed.js';
 import { seconds } from '../time.js';
+import { registerMarketDevRoutes } from './dev.js';
 
 const PAGE_SIZE = 10;
 
@@ -83,6 +84,8 @@ function ensureMember(db: DB, mobile: string, nickname: string, now: number): nu
 }
 
 const market: RouteModule = {
+  payables: [marketPayable],
+  devRoutes: registerMarketDevRoutes,
   schema: MARKET_SCHEMA,
   seed(db) {
     marketConfig(db);
@@ -212,7 +215,7 @@ const market: RouteModule = {
       );
     });
     t.add(routes, 'other.doubao.get_pay_res', {}, (ctx) =>
-      payResult(ctx.db, ctx.member.id, ctx.params.text('id', { max: 64, required: '支付记录不存在' })),
+      marketPayable.result(ctx.db, ctx.params.text('id', { max: 64, required: '支付记录不存在' }), ctx.member.id),
     );
     t.add(routes, 'other.db_jiaoyi_detail', {}, (ctx) => {
       const o = findOrder(ctx.db, ctx.params.int('id', { min: 1, msg: '订单不存在' }));

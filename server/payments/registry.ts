@@ -3,7 +3,6 @@
 // doubles and answered to its member, and what it adds to the books check. The dev routes and the
 // books check walk this list, so payments never imports the subsystems that pay through it.
 import type { DB } from '../db.js';
-import type { Currency } from './data.js';
 import { yuan } from '../money.js';
 
 export type Settlement = 'paid' | 'refunded' | 'already' | 'unknown';
@@ -33,7 +32,7 @@ export interface Payable<R extends PayableRow = PayableRow> {
   /** the result route: the success text for the member's own settled record, else a refusal thrown */
   result(db: DB, ref: string, memberId: number): string;
   /** what the kind keeps in the held account, per currency, beside the payment records' holds */
-  held?(db: DB): Map<Currency, number>;
+  held?(db: DB): Map<string, number>;
   /** the kind's own books checks, as violation texts */
   books?(db: DB): string[];
 }

@@ -52,6 +52,7 @@ import {
 } from './mall.js';
 import { seedMall } from './seed.js';
 import { chinaSecond } from '../time.js';
+import { mallPayable } from './pay-part.js';
 
 const PAGE_SIZE = 10;
 
@@ -141,6 +142,7 @@ function mineOrFail(ctx: Ctx<NonNullable<Ctx['member']>>, id: number): FullOrder
 }
 
 const mod: RouteModule = {
+  payables: [mallPayable],
   schema: SHOP_SCHEMA,
   seed(db, seedName, now) {
     if (seedName === 'demo') seedMall(db, now);

@@ -5,7 +5,7 @@ import { balanceOf } from '../payments/data.js';
 import { pendingWithdrawalTotal } from './data.js';
 import { WITHDRAWING } from './money.js';
 
-export function walletViolations(db: DB): string[] {
+export function withdrawalViolations(db: DB): string[] {
   const held = balanceOf(db, WITHDRAWING, 'credit2');
   const pending = pendingWithdrawalTotal(db);
   return held === pending ? [] : [`${WITHDRAWING} credit2: ${held} but the pending withdrawals hold ${pending}`];

@@ -4,7 +4,6 @@ import type { DB } from '../db.js';
 import { fail } from '../fail.js';
 import { balanceOf, memberOwner, type Currency, type Owner } from '../payments/data.js';
 import { move, type Move } from '../payments/ledger.js';
-import { yuan } from '../money.js';
 import {
   findRecharge,
   findWithdrawal,
@@ -20,6 +19,8 @@ import {
   type RechargeRow,
 } from './data.js';
 import { newNo } from '../payments/provider.js';
+import type { Payable } from '../payments/registry.js';
+import { withdrawalViolations } from './books.js';
 
 /** the wallet's terms, in cents and percent */
 export const TERMS = {
@@ -104,37 +105,26 @@ export function rechargeByProvider(db: DB, r: RechargeStart, now: number): Recha
   return findRecharge(db, logno)!;
 }
 
-export type RechargeSettlement = 'paid' | 'already' | 'unknown';
-
-export function settleRecharge(db: DB, ref: string, now: number): RechargeSettlement {
-  return db.transaction((): RechargeSettlement => {
-    const rec = findRecharge(db, ref);
-    if (!rec || rec.way === 'credit') return 'unknown';
-    if (!markRechargePaid(db, rec.id, now)) return 'already';
+/** the recharge records, as the payment registry walks them; the wallet's books check rides along */
+export const rechargePayable: Payable<RechargeRow> = {
+  name: 'recharge',
+  find: findRecharge,
+  settle(db, rec, now) {
+    markRechargePaid(db, rec.id, now);
     const remark = rec.way === 'alipay' ? '支付宝充值' : '微信充值';
     move(db, 'recharge', rec.logno, pair('outside', memberOwner(rec.member_id), rec.credit_type, rec.amount, remark), now);
     return 'paid';
-  })();
-}
-
-export function rechargeInfo(db: DB, ref: string): { logno: string; amount: string; subject: string; status: string } | null {
-  const rec = findRecharge(db, ref);
-  if (!rec) return null;
-  return {
-    logno: rec.logno,
-    amount: yuan(rec.amount),
-    subject: rec.credit_type === 'credit5' ? '商城余额充值' : '余额充值',
-    status: rec.status,
-  };
-}
-
-/** success only for the member's own settled record */
-export function rechargeResult(db: DB, logno: string, memberId: number): string {
-  const rec = findRecharge(db, logno);
-  if (!rec || rec.member_id !== memberId || rec.logno !== logno) throw fail('充值记录不存在');
-  if (rec.status !== 'paid') throw fail('充值未完成');
-  return '充值成功';
-}
+  },
+  describe: (_db, rec) => ({ cents: rec.amount, subject: rec.credit_type === 'credit5' ? '商城余额充值' : '余额充值' }),
+  /** success only for the member's own settled record */
+  result(db, logno, memberId) {
+    const rec = findRecharge(db, logno);
+    if (!rec || rec.member_id !== memberId || rec.logno !== logno) throw fail('充值记录不存在');
+    if (rec.status !== 'paid') throw fail('充值未完成');
+    return '充值成功';
+  },
+  books: withdrawalViolations,
+};
 
 // ---- withdrawals ----
 

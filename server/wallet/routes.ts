@@ -32,7 +32,7 @@ import {
   convertCards,
   rechargeByProvider,
   rechargeFromBalance,
-  rechargeResult,
+  rechargePayable,
   startWithdrawal,
   vouchersToBalance,
 } from './money.js';
@@ -41,6 +41,7 @@ import { seedWallet } from './seed.js';
 import { periodStart } from './period.js';
 import { providerOrder } from '../payments/provider.js';
 import { chinaMinute, chinaMonth, seconds } from '../time.js';
+import { registerWalletDevRoutes } from './dev.js';
 
 type AnyCtx = Ctx<MemberRow>;
 
@@ -70,6 +71,8 @@ function balances(db: DB, id: number) {
 }
 
 const wallet: RouteModule = {
+  payables: [rechargePayable],
+  devRoutes: registerWalletDevRoutes,
   schema: WALLET_SCHEMA,
   seed(db, seedName, now) {
     if (seedName === 'demo') seedWallet(db, now);
@@ -120,7 +123,7 @@ const wallet: RouteModule = {
     });
 
     t.add(routes, 'other.member.rechargeRes', {}, (ctx) =>
-      rechargeResult(ctx.db, ctx.params.text('logno', { max: 64, required: '充值记录不存在' }), ctx.member.id),
+      rechargePayable.result(ctx.db, ctx.params.text('logno', { max: 64, required: '充值记录不存在' }), ctx.member.id),
     );
 
     t.add(routes, 'other.withdraw', {}, (ctx) => {
