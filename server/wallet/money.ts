@@ -2,7 +2,7 @@
 // the same transaction as the record it belongs to.
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
-import { balanceOf, memberOwner, type Currency, type Owner } from '../payments/data.js';
+import { balanceOf, memberOwner, type Currency } from '../payments/data.js';
 import { move, type Move } from '../payments/ledger.js';
 import {
   findRecharge,
@@ -20,7 +20,7 @@ import {
 } from './data.js';
 import { newNo } from '../payments/provider.js';
 import type { Payable } from '../payments/registry.js';
-import { withdrawalViolations } from './books.js';
+import { WITHDRAWING, withdrawalViolations } from './books.js';
 
 /** the wallet's terms, in cents and percent */
 export const TERMS = {
@@ -42,9 +42,6 @@ export const WAYS: Record<0 | 2 | 3, string> = { 0: '微信', 2: '支付宝', 3:
 export const OFFERED: readonly (0 | 2 | 3)[] = [0, 2, 3];
 export const PRESELECTED: 0 | 2 | 3 = 2;
 export const BANKS = ['中国工商银行', '中国农业银行', '中国银行', '中国建设银行', '招商银行', '交通银行'];
-
-/** the system account where a withdrawal waits until it is paid out or refunded */
-export const WITHDRAWING = 'withdrawing' as Owner;
 
 /** a ledger move of `cents` between two owners in one currency */
 const pair = (from: Move['owner'], to: Move['owner'], currency: Currency, cents: number, remark: string): Move[] => [
