@@ -73,8 +73,8 @@ export const layerRules = [
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': restrict({
-        regex: `^(\\.\\./)+src/(?!(${SUBSYSTEMS}|core)/routes\\.js$|core/(declarations|address)\\.js$|platform/browser/served-replies\\.js$)`,
-        message: "the stand-in imports only the client's routes.ts files (and declarations.ts, address.ts, served-replies.ts)",
+        regex: `^(\\.\\./)+src/(?!(${SUBSYSTEMS}|core)/routes\\.js$|core/(declarations|address|status)\\.js$|platform/browser/served-replies\\.js$)`,
+        message: "the stand-in imports only the client's routes.ts files (and declarations.ts, status.ts, address.ts, served-replies.ts)",
       }),
     },
   },

@@ -20,6 +20,7 @@ import { COMPRESS_THRESHOLD, preferredEncoding } from './compression.js';
 import { firstReplies, repliesBlock, withReplies } from './first-replies.js';
 import { applySeed, isSeedName, type SeedName } from './seed.js';
 import { RouteTable, type RouteModule } from './table.js';
+import { registerPayable } from './payments/registry.js';
 import { MULTIPART_LIMITS } from './uploads.js';
 import { createGuards } from './security/guards.js';
 import { startPurge } from './security/purge-timer.js';
@@ -28,6 +29,7 @@ import { BODY_LIMITS, bodyLimitFor, limitBody } from './security/body-limits.js'
 import { registerPageTicket } from './security/page-access.js';
 import { SERVER_PAGES } from './shopconsole/pages.js';
 import { isServerPage, servePage } from './shopconsole/serve.js';
+import * as STATUS from '../src/core/status.js';
 
 const brotli = promisify(brotliCompress);
 const gzip = promisify(gzipCb);
@@ -119,6 +121,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const modules = await loadRouteModules();
   const table = new RouteTable();
   for (const m of modules) m.routes(table);
+  for (const m of modules) for (const k of m.payables ?? []) registerPayable(k);
   opts.extraRoutes?.(table);
 
   const db = openDb(
@@ -189,8 +192,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (isEntry(request.url)) return sendEnvelope(reply, 0, '不支持的请求方式');
-    return reply.code(404).send({ status: 0, data: '页面不存在' });
+    if (isEntry(request.url)) return sendEnvelope(reply, STATUS.refused, '不支持的请求方式');
+    return reply.code(404).send({ status: STATUS.refused, data: '页面不存在' });
   });
 
   const env: EntryEnv = {
@@ -236,7 +239,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.get('/download.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(downloadPage()));
 
-  if (opts.devRoutes ?? devRoutesByDefault()) registerDevRoutes(app, { db, reset: (seed) => reset(seed as SeedName) });
+  if (opts.devRoutes ?? devRoutesByDefault()) registerDevRoutes(app, { db, reset: (seed) => reset(seed as SeedName), modules });
 
   await app.register(fastifyStatic, {
     root: attachmentDir,
@@ -341,7 +344,7 @@ function serveIndexHtml(scope: FastifyInstance, root: string, config: ClientConf
   };
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const t = load();
-    if (t === null) return reply.code(404).send({ status: 0, data: '页面不存在' });
+    if (t === null) return reply.code(404).send({ status: STATUS.refused, data: '页面不存在' });
     const p = await documentFor(t, await replies());
     reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8');
     const policy = reply.getHeader('content-security-policy');

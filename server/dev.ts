@@ -6,11 +6,8 @@ import { latestCode } from './sms.js';
 import type { DB } from './db.js';
 import { fromOwnScript } from './security/origin.js';
 import { booksViolations } from './payments/books.js';
-import { recordInfo, settleProvider } from './payments/pay.js';
-import { settleVerificationPayment, verificationInfo } from './account/verify.js';
-import { registerWalletDevRoutes } from './wallet/dev.js';
-import { rechargeInfo, settleRecharge } from './wallet/money.js';
-import { devGrantCards, devShare, marketPayInfo, settleMarketPay } from './market/dev.js';
+import { describePayable, settlePayable } from './payments/registry.js';
+import type { RouteModule } from './table.js';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -21,9 +18,12 @@ export function isLoopback(address: string | undefined): boolean {
 export interface DevEnv {
   db: DB;
   reset(seed: string): void;
+  /** the subsystems, whose own dev routes join these */
+  modules: readonly Pick<RouteModule, 'devRoutes'>[];
 }
 
-function field(request: FastifyRequest, name: string): string {
+/** a text field of a dev request, from the body or the query */
+export function devField(request: FastifyRequest, name: string): string {
   for (const source of [request.body, request.query]) {
     if (source && typeof source === 'object' && !Array.isArray(source)) {
       const v = (source as Record<string, unknown>)[name];
@@ -56,14 +56,14 @@ export function registerDevRoutes(app: FastifyInstance, env: DevEnv): void {
     });
 
     dev.post('/dev/reset', async (request, reply) => {
-      const seed = field(request, 'seed') || 'demo';
+      const seed = devField(request, 'seed') || 'demo';
       if (!isSeedName(seed)) return reply.code(400).send({ error: `unknown seed: ${seed.slice(0, 40)}` });
       env.reset(seed);
       return { ok: true, seed };
     });
 
     dev.get('/dev/sms', async (request, reply) => {
-      const m = MOBILE_RE.exec(field(request, 'mobile'));
+      const m = MOBILE_RE.exec(devField(request, 'mobile'));
       if (!m) return reply.code(400).send({ error: 'mobile required' });
       return { code: latestCode(env.db, m[1]!) ?? null };
     });
@@ -71,45 +71,21 @@ export function registerDevRoutes(app: FastifyInstance, env: DevEnv): void {
     dev.get('/dev/health', async () => ({ ok: true }));
 
     // What a payment provider's notification does: settles one record (by its number or the
-    // provider's prepay id), once.
+    // provider's prepay id), once, whichever kind it is.
     dev.post('/dev/pay/settle', async (request, reply) => {
-      const ref = field(request, 'ref');
+      const ref = devField(request, 'ref');
       if (!ref) return reply.code(400).send({ error: 'ref required' });
-      const outcome = settleProvider(env.db, ref.slice(0, 64), Date.now());
-      // not an order's record: perhaps a verification fee's, a recharge's or an ad-card buy's
-      if (outcome !== 'unknown') return { outcome };
-      const now = Date.now();
-      const id = ref.slice(0, 64);
-      const verified = settleVerificationPayment(env.db, id, now);
-      if (verified !== 'unknown') return { outcome: verified };
-      const recharged = settleRecharge(env.db, id, now);
-      return { outcome: recharged === 'unknown' ? settleMarketPay(env.db, id, now) : recharged };
+      return { outcome: settlePayable(env.db, ref.slice(0, 64), Date.now()) };
     });
 
     // what the payment doubles show before the member pays
     dev.get('/dev/pay/record', async (request, reply) => {
-      const ref = field(request, 'ref').slice(0, 64);
-      const info = recordInfo(env.db, ref) ?? verificationInfo(env.db, ref) ?? rechargeInfo(env.db, ref) ?? marketPayInfo(env.db, ref);
+      const info = describePayable(env.db, devField(request, 'ref').slice(0, 64));
       if (!info) return reply.code(404).send({ error: 'no such record' });
       return info;
     });
 
-    registerWalletDevRoutes(dev, env.db);
-    // a task-package share, as the watch screens will pay it
-    dev.post('/dev/adtask/share', async (request, reply) => {
-      const member = Number(field(request, 'member'));
-      if (!Number.isSafeInteger(member) || member < 1) return reply.code(400).send({ error: 'member required' });
-      return devShare(env.db, member, Number(field(request, 'id')) || 0, Date.now());
-    });
-
-    dev.post('/dev/market/grant', async (request, reply) => {
-      const member = Number(field(request, 'member'));
-      const cards = Number(field(request, 'cards'));
-      if (!Number.isSafeInteger(member) || member < 1 || !Number.isSafeInteger(cards) || cards < 1 || cards > 1e6)
-        return reply.code(400).send({ error: 'member and cards required' });
-      devGrantCards(env.db, member, cards * 100, Date.now());
-      return { ok: true };
-    });
+    for (const m of env.modules) m.devRoutes?.(dev, env.db);
 
     dev.get('/dev/books', async () => {
       const violations = booksViolations(env.db);

@@ -13,6 +13,7 @@ import { findMemberById, type MemberRow } from './members.js';
 import { JsonText } from './json-text.js';
 import { compressedBody } from './compression.js';
 import { readMultipart, removeTempFiles, type UploadedFile } from './uploads.js';
+import * as STATUS from '../src/core/status.js';
 
 export const ENTRY_PATH = '/app/index.php';
 
@@ -183,7 +184,7 @@ function succeeded(call: Call, data: unknown): void {
       return;
     }
   }
-  sendEnvelope(call.reply, 1, data);
+  sendEnvelope(call.reply, STATUS.ok, data);
 }
 
 /** runs the handler; a promise only when the handler (or reading the body) is asynchronous */
@@ -250,7 +251,7 @@ export function handleEntry(env: EntryEnv, request: FastifyRequest, reply: Fasti
         if (found) memberId = (found as { memberId: number }).memberId;
       } else memberId = sessionMemberId(env.db, token, env.now()) ?? null;
     }
-    if (def.auth === true && memberId === null) throw new Fail(-10, NOT_LOGGED_IN);
+    if (def.auth === true && memberId === null) throw new Fail(STATUS.notLoggedIn, NOT_LOGGED_IN);
 
     const fields: Record<string, unknown> = {};
     for (const k in query) if (!(k in ENTRY_FIELDS)) fields[k] = query[k];

@@ -1,6 +1,7 @@
 // Turns any failure into the envelope the client understands; a member never sees a stack trace.
 import { Fail } from './fail.js';
 import { MAX_FILE_BYTES } from './uploads.js';
+import * as STATUS from '../src/core/status.js';
 
 export interface Envelope {
   status: number;
@@ -35,12 +36,12 @@ export function errorEnvelope(err: unknown): ErrorOutcome {
   if (err instanceof Fail) return { status: err.status, data: err.data, unexpected: false };
   const e = err as { code?: unknown; message?: unknown; statusCode?: unknown } | null;
   const code = typeof e?.code === 'string' ? e.code : '';
-  if (BY_CODE[code]) return { status: 0, data: BY_CODE[code], unexpected: false };
+  if (BY_CODE[code]) return { status: STATUS.refused, data: BY_CODE[code], unexpected: false };
   const message = typeof e?.message === 'string' ? e.message : '';
-  if (MULTIPART_MESSAGE.test(message)) return { status: 0, data: '上传内容格式错误', unexpected: false };
+  if (MULTIPART_MESSAGE.test(message)) return { status: STATUS.refused, data: '上传内容格式错误', unexpected: false };
   const statusCode = typeof e?.statusCode === 'number' ? e.statusCode : 0;
-  if (statusCode >= 400 && statusCode < 500) return { status: 0, data: '请求无效', unexpected: false };
-  return { status: 0, data: '服务器繁忙，请稍后再试', unexpected: true };
+  if (statusCode >= 400 && statusCode < 500) return { status: STATUS.refused, data: '请求无效', unexpected: false };
+  return { status: STATUS.refused, data: '服务器繁忙，请稍后再试', unexpected: true };
 }
 
 /** A log line for an unexpected error: its kind and message, never the request's parameters. */

@@ -1,3 +1,5 @@
+import * as STATUS from '../src/core/status.js';
+
 /** Thrown by a handler for any reply that is not a success: `status` and `data` go into the envelope. */
 export class Fail extends Error {
   constructor(
@@ -10,7 +12,7 @@ export class Fail extends Error {
 
 /** The common failure: status 0 with a message for the member. */
 export function fail(message: string): Fail {
-  return new Fail(0, message);
+  return new Fail(STATUS.refused, message);
 }
 
 export const NOT_LOGGED_IN = '请先登录';

@@ -6,13 +6,14 @@ import { getAddress } from '../src/core/address.js';
 import { FIRST_READS } from '../src/barter/routes.js';
 import { SERVED_REPLIES_ID } from '../src/platform/browser/served-replies.js';
 import { changeStamp, type DB } from './db.js';
+import * as STATUS from '../src/core/status.js';
 
 /** the stand-in answers every value of the entry address's test flag alike; the client is built with 0 */
 const TEST_FLAG = 0;
 
 function isSuccess(body: string): boolean {
   try {
-    return (JSON.parse(body) as { status?: unknown } | null)?.status === 1;
+    return (JSON.parse(body) as { status?: unknown } | null)?.status === STATUS.ok;
   } catch {
     return false;
   }

@@ -112,3 +112,41 @@ describe('typed getters', () => {
     expect(failure(() => params({ t: 'sms_x' }).oneOf('t', ['sms_reg'], 'bad'))).toBe('bad');
   });
 });
+
+describe('amounts in cents', () => {
+  const opts = { msg: '金额无效', missing: '请输入金额', tooFine: '最多两位小数' };
+  it.each<[string, unknown, number | string]>([
+    ['whole yuan', '3', 300],
+    ['one decimal', '12.5', 1250],
+    ['two decimals', '0.07', 7],
+    ['spaces around', ' 8.10 ', 810],
+    ['zero', '0', 0],
+    ['the largest amount', '999999999999.99', 99_999_999_999_999],
+    ['three decimals, where the form says so apart', '1.005', '最多两位小数'],
+    ['negative', '-1', '金额无效'],
+    ['not a number', 'abc', '金额无效'],
+    ['exponent notation', '1e3', '金额无效'],
+    ['a trailing point', '5.', '金额无效'],
+    ['thirteen digits of yuan', '1000000000000', '金额无效'],
+    ['empty', '', '请输入金额'],
+    ['missing', undefined, '请输入金额'],
+    ['a nested record', { a: '1' }, '参数money格式错误'],
+  ])('%s', (_name, value, expected) => {
+    const p = params(value === undefined ? {} : { money: value });
+    if (typeof expected === 'number') expect(p.cents('money', opts)).toBe(expected);
+    else expect(failure(() => p.cents('money', opts))).toBe(expected);
+  });
+
+  it.each<[string, string, Parameters<Params['cents']>[1], number | string]>([
+    ['empty takes the default', '', { msg: 'x', def: 0 }, 0],
+    ['below the minimum', '0', { msg: '太少', min: 1 }, '太少'],
+    ['above the maximum', '10.01', { msg: '太多', max: 1000 }, '太多'],
+    ['at the maximum', '10', { msg: '太多', max: 1000 }, 1000],
+    ['three decimals without their own refusal', '1.005', { msg: '金额无效' }, '金额无效'],
+    ['a text past its length', '12345678901234567', { msg: 'x', length: 16 }, '参数money不能超过16个字符'],
+  ])('%s', (_name, value, o, expected) => {
+    const p = params({ money: value });
+    if (typeof expected === 'number') expect(p.cents('money', o)).toBe(expected);
+    else expect(failure(() => p.cents('money', o))).toBe(expected);
+  });
+});

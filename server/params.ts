@@ -1,6 +1,7 @@
 // Request parameters: query fields and form fields merged into one tree, with getters that
 // validate as they read, so a handler never touches an unchecked value.
-import { Fail } from './fail.js';
+import { fail } from './fail.js';
+import { readCents, type CentsOptions } from './money.js';
 
 export type ParamValue = string | ParamValue[] | ParamRecord;
 export interface ParamRecord {
@@ -150,13 +151,13 @@ export class Params {
   text(name: string, opts: TextOptions = {}): string {
     let v = this.tree[name];
     if (Array.isArray(v)) v = v.length ? v[v.length - 1] : '';
-    if (v !== undefined && typeof v !== 'string') throw new Fail(0, `参数${name}格式错误`);
+    if (v !== undefined && typeof v !== 'string') throw fail(`参数${name}格式错误`);
     let s = v ?? '';
     if (!opts.raw) s = s.trim();
-    if (s.includes('\u0000')) throw new Fail(0, `参数${name}格式错误`);
-    if (s === '' && opts.required) throw new Fail(0, opts.required);
+    if (s.includes('\u0000')) throw fail(`参数${name}格式错误`);
+    if (s === '' && opts.required) throw fail(opts.required);
     const max = opts.max ?? 10000;
-    if ([...s].length > max) throw new Fail(0, opts.tooLong ?? `参数${name}不能超过${max}个字符`);
+    if ([...s].length > max) throw fail(opts.tooLong ?? `参数${name}不能超过${max}个字符`);
     return s;
   }
 
@@ -165,26 +166,31 @@ export class Params {
     const msg = opts.msg ?? `参数${name}无效`;
     if (s === '') {
       if (opts.def !== undefined) return opts.def;
-      throw new Fail(0, msg);
+      throw fail(msg);
     }
-    if (!/^[+-]?\d+$/.test(s)) throw new Fail(0, msg);
+    if (!/^[+-]?\d+$/.test(s)) throw fail(msg);
     const n = Number(s);
-    if (!Number.isSafeInteger(n)) throw new Fail(0, msg);
-    if (opts.min !== undefined && n < opts.min) throw new Fail(0, msg);
-    if (opts.max !== undefined && n > opts.max) throw new Fail(0, msg);
+    if (!Number.isSafeInteger(n)) throw fail(msg);
+    if (opts.min !== undefined && n < opts.min) throw fail(msg);
+    if (opts.max !== undefined && n > opts.max) throw fail(msg);
     return n;
+  }
+
+  /** An amount of yuan as typed, in cents; `length` bounds the text before it is read (default 20). */
+  cents(name: string, opts: CentsOptions & { length?: number }): number {
+    return readCents(this.text(name, { max: opts.length ?? 20 }), opts);
   }
 
   /** An eleven-digit mobile number, returned without a leading 0. */
   mobile(name = 'mobile', msg = '请输入11位手机号码'): string {
     const m = MOBILE_RE.exec(this.text(name, { max: 20 }));
-    if (!m) throw new Fail(0, msg);
+    if (!m) throw fail(msg);
     return m[1]!;
   }
 
   oneOf<T extends string>(name: string, values: readonly T[], msg: string): T {
     const s = this.text(name, { max: 64 });
-    if (!(values as readonly string[]).includes(s)) throw new Fail(0, msg);
+    if (!(values as readonly string[]).includes(s)) throw fail(msg);
     return s as T;
   }
 
@@ -210,6 +216,6 @@ export class Params {
       if (isRecord(parsed)) return parsed;
     }
     if (v === undefined || v === '') return record();
-    throw new Fail(0, `参数${name}格式错误`);
+    throw fail(`参数${name}格式错误`);
   }
 }

@@ -1,6 +1,6 @@
 // The route table: every route name of the entry address maps to one handler. Subsystems add
 // their routes from server/routes/<subsystem>.ts.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.js';
 import type { MemberRow } from './members.js';
 import type { Params } from './params.js';
@@ -9,6 +9,7 @@ import type { Guards } from './security/guards.js';
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { InputOf, RouteDecl, RouteDecls } from './contract.js';
 import type { JsonText } from './json-text.js';
+import type { Payable } from './payments/registry.js';
 
 /** true: a member must be logged in (-10 otherwise); 'optional': the member if any; false: nobody. */
 export type AuthMode = boolean | 'optional';
@@ -129,4 +130,8 @@ export interface RouteModule {
   /** Writes the seed's own pictures into the (freshly emptied) attachment folder. */
   files?(attachmentDir: string, seedName: string): void;
   routes(table: RouteTable): void;
+  /** the kinds of payable records the subsystem keeps; the dev routes and the books check walk them */
+  payables?: readonly Payable[];
+  /** the subsystem's own loopback dev routes, added inside the dev scope */
+  devRoutes?(dev: FastifyInstance, db: DB): void;
 }

@@ -22,7 +22,7 @@ import { routes } from '../../src/account/routes.js';
 import { countCodesSince } from '../security/data.js';
 import { SMS_PER_NUMBER_PER_DAY } from '../security/guards.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
-import { decimal } from '../payments/ledger.js';
+import { decimal } from '../money.js';
 import { checkPayPassword, setPayPassword } from '../payments/paypwd.js';
 import type { DB } from '../db.js';
 import {
@@ -39,7 +39,7 @@ import {
   type Profile,
 } from './data.js';
 import { SEED_PICTURES, seedPictureFiles } from './pictures.js';
-import { idHash, maskId, maskName, payVerification, verificationFee, verificationResult } from './verify.js';
+import { idHash, maskId, maskName, payVerification, verificationFee, verificationPayable } from './verify.js';
 
 const DAY_MS = 24 * 3600 * 1000;
 import { routes as coreRoutes } from '../../src/core/routes.js';
@@ -131,6 +131,7 @@ const PAYPWD_RE = /^\d{6}$/;
 const DEMO_ID = '11010519491231002X';
 
 const account: RouteModule = {
+  payables: [verificationPayable],
   schema: ACCOUNT_SCHEMA,
   seed(db, seedName, now) {
     if (seedName !== 'demo') return;
@@ -256,7 +257,7 @@ const account: RouteModule = {
     });
 
     t.add(routes, 'other.member.real_name_res', {}, (ctx) =>
-      verificationResult(ctx.db, ctx.member.id, ctx.params.text('logno', { max: 64, required: '认证记录不存在' })),
+      verificationPayable.result(ctx.db, ctx.params.text('logno', { max: 64, required: '认证记录不存在' }), ctx.member.id),
     );
 
     t.add(routes, 'other.member.get_code', {}, (ctx) => {

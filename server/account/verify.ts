@@ -6,7 +6,8 @@ import type { DB } from '../db.js';
 import { getMeta, setMeta } from '../db.js';
 import { fail } from '../fail.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
-import { move, toCents, yuan, type Move } from '../payments/ledger.js';
+import { move, type Move } from '../payments/ledger.js';
+import { toCents } from '../money.js';
 import {
   findVerification,
   identityOwner,
@@ -19,6 +20,7 @@ import {
 } from './data.js';
 import { newNo, providerOrder } from '../payments/provider.js';
 import { findMemberById } from '../members.js';
+import type { Payable } from '../payments/registry.js';
 
 /** the fee in yuan, from VERIFY_FEE (default 1.00); a value that is no amount falls back to the default */
 export function verificationFee(env: Record<string, string | undefined> = process.env): number {
@@ -148,14 +150,12 @@ export async function payVerification(env: VerifyEnv, member: { id: number; real
   return providerOrder(f.way, { logno: logno, prepay: prepay, cents: env.fee, subject: '实名认证', now: now });
 }
 
-export type Settlement = 'paid' | 'refunded' | 'already' | 'unknown';
-
-/** A provider's notification for a verification record: applied once; a fee that can no longer apply goes back out. */
-export function settleVerificationPayment(db: DB, ref: string, now: number): Settlement {
-  return db.transaction((): Settlement => {
-    const rec = findVerification(db, ref);
-    if (!rec || rec.way === 'credit') return 'unknown';
-    if (rec.status !== 'pending') return 'already';
+/** the fee records, as the payment registry walks them */
+export const verificationPayable: Payable<VerificationRow> = {
+  name: 'verification',
+  find: findVerification,
+  /** a provider's notification: the fee applied once; a fee that can no longer apply goes back out */
+  settle(db, rec, now) {
     move(db, 'provider-pay', rec.logno, feeMoves(rec.member_id, rec.fee, 'outside'), now);
     if (apply(db, rec, now)) {
       settleVerification(db, rec.id, 'paid', now);
@@ -174,20 +174,14 @@ export function settleVerificationPayment(db: DB, ref: string, now: number): Set
     );
     settleVerification(db, rec.id, 'refunded', now);
     return 'refunded';
-  })();
-}
-
-/** the result route: success only for the member's own paid record, as often as asked */
-export function verificationResult(db: DB, memberId: number, logno: string): string {
-  const rec = logno ? findVerification(db, logno) : undefined;
-  if (!rec || rec.member_id !== memberId || rec.logno !== logno) throw fail('认证记录不存在');
-  if (rec.status === 'paid') return '认证成功';
-  if (rec.status === 'refunded') throw fail('该笔认证未生效，费用已退回');
-  throw fail('支付未完成');
-}
-
-/** what the payment doubles show of a verification record */
-export function verificationInfo(db: DB, ref: string): { logno: string; amount: string; subject: string; status: string } | null {
-  const rec = findVerification(db, ref);
-  return rec ? { logno: rec.logno, amount: yuan(rec.fee), subject: '实名认证', status: rec.status } : null;
-}
+  },
+  describe: (_db, rec) => ({ cents: rec.fee, subject: '实名认证' }),
+  /** success only for the member's own paid record, as often as asked */
+  result(db, logno, memberId) {
+    const rec = logno ? findVerification(db, logno) : undefined;
+    if (!rec || rec.member_id !== memberId || rec.logno !== logno) throw fail('认证记录不存在');
+    if (rec.status === 'paid') return '认证成功';
+    if (rec.status === 'refunded') throw fail('该笔认证未生效，费用已退回');
+    throw fail('支付未完成');
+  },
+};

@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { Fail, fail } from '../fail.js';
 import type { Params } from '../params.js';
+import { yuan } from '../money.js';
 import type { RouteModule } from '../table.js';
 import { routes } from '../../src/barter/routes.js';
 import {
@@ -29,6 +30,8 @@ import {
   type MessageRow,
 } from './data.js';
 import { seedBarter } from './seed.js';
+import { seconds } from '../time.js';
+import * as STATUS from '../../src/core/status.js';
 
 const FEED_SIZE = 20;
 const MAX_SIZE = 50;
@@ -40,8 +43,6 @@ const MAX_PICTURES = 6;
 const REPEAT_MS = 10_000;
 
 const TISHI = '请如实描述宝贝成色与瑕疵；兑换券与广告卡只能选择一种价格；发布后可在“订单”页修改或删除。';
-
-const yuan = (c: number): string => (c / 100).toFixed(2);
 
 function pictures(json: string): string[] {
   try {
@@ -94,7 +95,7 @@ function messageOut(m: MessageRow) {
     goodsid: m.goodsid,
     avatar: m.avatar,
     nickname: m.nickname,
-    addtime: Math.floor(m.created_at / 1000),
+    addtime: seconds(m.created_at),
     content: m.content,
   };
 }
@@ -122,11 +123,7 @@ function idList(p: Params, name: string): number[] {
 
 /** an amount of yuan with at most two decimals, in cents; never negative */
 function amount(p: Params, name: string, msg: string): number {
-  const s = p.text(name, { max: 16 });
-  if (s === '') return 0;
-  const m = /^(\d{1,8})(?:\.(\d{1,2}))?$/.exec(s);
-  if (!m) throw fail(msg);
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return p.cents(name, { def: 0, msg, max: 9_999_999_999, length: 16 });
 }
 
 function choice(p: Params, name: string, values: readonly number[], msg: string): number {
@@ -305,7 +302,7 @@ const barter: RouteModule = {
         if (!updateGoods(ctx.db, id, fields, ctx.now())) throw fail('宝贝不存在或已删除');
         return { id, msg: '保存成功' };
       } catch (e) {
-        if (e instanceof Fail && e.status === 0 && typeof e.data === 'string') return { id: 0, msg: e.data };
+        if (e instanceof Fail && e.status === STATUS.refused && typeof e.data === 'string') return { id: 0, msg: e.data };
         throw e;
       }
     });

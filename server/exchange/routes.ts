@@ -9,19 +9,19 @@ import type { Ctx, RouteModule } from '../table.js';
 import { EXPRESS_CARRIERS, routes } from '../../src/exchange/routes.js';
 import { findGoods, memberNickname, type GoodsRow } from '../barter/data.js';
 import { itemOut } from '../barter/routes.js';
-import { decimal, toCents, yuan } from '../payments/ledger.js';
+import { decimal, yuan } from '../money.js';
 import { findOrder, insertOrder, openApplication, returnStock, updateOrder, type ExchangeFields, type ExchangeRow } from './data.js';
 import { countOrders, listOrders, takeStockOf } from './data.js';
 import { ended, next, other, refusal, sideOf, type Action, type Side } from './machine.js';
 import { closeSide, handOn, type Releaser } from './money.js';
+import { chinaSecond, seconds } from '../time.js';
+import { exchangePayable } from './pay-part.js';
 
 const GONE = '订单不存在';
 const PAGE_SIZE = 10;
-const OFFSET_MS = 8 * 3600 * 1000;
 
 const live = (g: GoodsRow | undefined): g is GoodsRow => !!g && g.deleted_at === null;
 const stockOf = (g: GoodsRow) => Math.max(g.total - g.saled, 0);
-const sec = (ms: number) => Math.floor(ms / 1000);
 
 function wholeCount(p: Params, name: string, msg: string): number {
   const s = p.text(name, { max: 12 });
@@ -31,11 +31,7 @@ function wholeCount(p: Params, name: string, msg: string): number {
 
 /** terms in yuan as typed; empty is 0 */
 function terms(p: Params, name: string, msg: string): number {
-  const s = p.text(name, { max: 16 });
-  if (s === '') return 0;
-  const c = toCents(s);
-  if (c === null || c > 100_000_000) throw fail(msg);
-  return c;
+  return p.cents(name, { def: 0, msg, max: 100_000_000, length: 16 });
 }
 
 function coordinate(p: Params, name: string): string {
@@ -136,8 +132,6 @@ function orderOut(db: DB, e: ExchangeRow, me: number) {
   };
 }
 
-const stamp = (ms: number) => new Date(ms + OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-
 /** the tracking steps a stored number has reached by now, oldest first */
 export function trackingSteps(key: string, code: string, shippedSec: number, nowMs: number): { step: string; time: string }[] {
   if (!code) return [];
@@ -150,7 +144,7 @@ export function trackingSteps(key: string, code: string, shippedSec: number, now
   ];
   return plan
     .filter(([after]) => (shippedSec + after) * 1000 <= nowMs)
-    .map(([after, step]) => ({ step, time: stamp((shippedSec + after) * 1000) }));
+    .map(([after, step]) => ({ step, time: chinaSecond((shippedSec + after) * 1000) }));
 }
 
 const releaser = (ctx: MemberCtx, e: ExchangeRow): Releaser => ({ db: ctx.db, orderId: e.id, ordersn: e.ordersn, now: ctx.now() });
@@ -175,6 +169,7 @@ function settle(r: Releaser, e: ExchangeRow): void {
 }
 
 const exchange: RouteModule = {
+  payables: [exchangePayable],
   routes(t) {
     t.add(routes, 'other.creditshop.dh_goods_detail', { auth: 'optional' }, (ctx) => {
       const g = findGoods(ctx.db, ctx.params.int('id', { min: 1, msg: '宝贝不存在' }));
@@ -235,7 +230,7 @@ const exchange: RouteModule = {
         lng1: c.lng,
         lat1: c.lat,
         content1: p.text('content', { max: 200, tooLong: '留言不能超过200个字' }),
-        addtime: sec(ctx.now()),
+        addtime: seconds(ctx.now()),
       });
       return { id };
     });
@@ -305,7 +300,7 @@ const exchange: RouteModule = {
         // nothing to pay for side 2: confirming the address is all it takes, so goods 2 can ship
         if (swap && e.status2 === 0 && e.yajin2 + e.dispatch2 === 0) {
           return ctx.db.transaction(() => {
-            write(ctx.db, e, { ...f, status2: 1, paytime2: sec(ctx.now()) });
+            write(ctx.db, e, { ...f, status2: 1, paytime2: seconds(ctx.now()) });
             if (!takeStockOf(ctx.db, e, 2)) throw fail('宝贝库存不足');
             return '保存成功';
           })();
@@ -336,7 +331,7 @@ const exchange: RouteModule = {
       if (!EXPRESS_CARRIERS.some((c) => c.express === key)) throw fail('请选择快递公司');
       if (!/^[A-Za-z0-9]{6,30}$/.test(codeText)) throw fail('快递单号应为6到30位字母或数字');
       const s = next(e, k, 'ship');
-      const when = sec(ctx.now());
+      const when = seconds(ctx.now());
       write(
         ctx.db,
         e,
@@ -361,7 +356,7 @@ const exchange: RouteModule = {
     t.add(routes, 'other.creditshop.finish', {}, (ctx) => {
       const { e, k } = own(ctx);
       must(e, k, 'finish');
-      const when = sec(ctx.now());
+      const when = seconds(ctx.now());
       return ctx.db.transaction(() => {
         const s = next(e, k, 'finish');
         const after = { ...e, ...s };
@@ -384,7 +379,7 @@ const exchange: RouteModule = {
     t.add(routes, 'other.creditshop.refuse_finish', {}, (ctx) => {
       const { e, k } = own(ctx);
       must(e, k, 'refuse_finish');
-      const when = sec(ctx.now());
+      const when = seconds(ctx.now());
       return ctx.db.transaction(() => {
         const s = next(e, k, 'refuse_finish');
         const done = ended({ ...e, ...s });
@@ -403,7 +398,7 @@ const exchange: RouteModule = {
       const { e, k } = own(ctx);
       must(e, k, 'cancel');
       return ctx.db.transaction(() => {
-        write(ctx.db, e, { status1: -1, cancel_member: ctx.member.id, cancel_time: sec(ctx.now()) });
+        write(ctx.db, e, { status1: -1, cancel_member: ctx.member.id, cancel_time: seconds(ctx.now()) });
         const r = releaser(ctx, e);
         closeSide(r, 1, 'payer', 'payer', `交换 ${e.ordersn} 取消退款`);
         closeSide(r, 2, 'payer', 'payer', `交换 ${e.ordersn} 取消退款`);

@@ -16,6 +16,7 @@ import {
   type MarketConfig,
   type OrderRow,
 } from './data.js';
+import { seconds } from '../time.js';
 
 /** ad cards travel with two decimals at most */
 export const MAX_DECIMAL = 2;
@@ -26,17 +27,6 @@ export const moneyOf = (count: number, price: number): number => Math.floor((cou
 export const share = (amount: number, rate: number): number => Math.floor((amount * rate) / 100);
 
 const filledOf = (o: OrderRow): number => o.total - o.shengyu - o.chedan;
-
-/** "1.5" -> 150 hundredths (or cents); a finer or malformed text gets the refusal given */
-export function parseScaled(text: string, empty: string, tooFine: string): number {
-  const t = text.trim();
-  if (/^\d{1,10}\.\d{3,}$/.test(t)) throw fail(tooFine);
-  const m = /^(\d{1,10})(?:\.(\d{1,2}))?$/.exec(t);
-  if (!m) throw fail(empty);
-  const v = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-  if (v <= 0) throw fail(empty);
-  return v;
-}
 
 export interface Trade {
   memberId: number;
@@ -90,7 +80,7 @@ function fillOne(db: DB, cfg: MarketConfig, taker: OrderRow, resting: OrderRow, 
     { owner: seller, currency: 'credit5', amount: xiaofei, remark: `${remark} 进消费账户` },
   ];
   move(db, 'market-fill', `${sell.id}/${buy.id}`, rows, now, sell === taker ? '广告卡数量不足' : '余额不足');
-  insertFill(db, { sell_id: sell.id, buy_id: buy.id, count: q, price: p, money, fee, create_time: Math.floor(now / 1000) });
+  insertFill(db, { sell_id: sell.id, buy_id: buy.id, count: q, price: p, money, fee, create_time: seconds(now) });
   for (const o of [taker, resting]) {
     const f: Partial<OrderRow> = { shengyu: o.shengyu - q, money: o.money + money };
     if (o === sell) f.fee_paid = o.fee_paid + fee;
@@ -149,7 +139,7 @@ export function trade(db: DB, t: Trade, now: number): TradeResult {
   return db.transaction((): TradeResult => {
     const cfg = marketConfig(db);
     if (cfg.status !== 1) throw fail('广告卡交易暂停中');
-    const sec = Math.floor(now / 1000);
+    const sec = seconds(now);
     if (t.orderId) {
       const target = takeTarget(db, t);
       if (t.price !== target.price) throw fail('价格与订单不符');

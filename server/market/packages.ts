@@ -4,10 +4,10 @@ import { fail } from '../fail.js';
 import { memberOwner } from '../payments/data.js';
 import { move } from '../payments/ledger.js';
 import { activatePackage, claimShare, findOffer, findPackage, insertLog, insertPackage, takeOne } from './data.js';
+import { chinaDayNumber, seconds } from '../time.js';
 
+/** a day in seconds, the unit the packages count in */
 const DAY = 86400;
-/** the day number in China time, so a share a day turns over at local midnight */
-export const dayNumber = (sec: number): number => Math.floor((sec + 8 * 3600) / DAY);
 
 export function buyPackage(db: DB, memberId: number, offerId: number, now: number): string {
   return db.transaction(() => {
@@ -32,7 +32,7 @@ export function buyPackage(db: DB, memberId: number, offerId: number, now: numbe
       title: o.title,
       day: o.day,
       shengchan: o.shengchan,
-      dh_time: Math.floor(now / 1000),
+      dh_time: seconds(now),
     });
     return '兑换成功';
   })();
@@ -42,7 +42,7 @@ export function activate(db: DB, memberId: number, id: number, now: number): str
   const p = findPackage(db, id);
   if (!p || p.member_id !== memberId) throw fail('任务包不存在');
   if (p.status !== 0) throw fail('该任务包已激活');
-  const sec = Math.floor(now / 1000);
+  const sec = seconds(now);
   if (!activatePackage(db, id, memberId, sec, sec + 2 * p.day * DAY)) throw fail('该任务包已激活');
   return '激活成功';
 }
@@ -52,8 +52,8 @@ export function payShare(db: DB, memberId: number, id: number, taskTime: number,
   db.transaction(() => {
     const p = findPackage(db, id);
     if (!p || p.member_id !== memberId) throw fail('任务包不存在');
-    const sec = Math.floor(now / 1000);
-    if (!claimShare(db, id, sec, dayNumber(sec))) throw fail('今日已领取或任务包不可领取');
+    const sec = seconds(now);
+    if (!claimShare(db, id, sec, chinaDayNumber(sec))) throw fail('今日已领取或任务包不可领取');
     if (p.shengchan > 0)
       move(
         db,

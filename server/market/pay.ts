@@ -3,10 +3,12 @@
 import type { DB } from '../db.js';
 import { Fail, fail } from '../fail.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
-import { credit, yuan } from '../payments/ledger.js';
+import { credit } from '../payments/ledger.js';
 import { moneyOf, trade, type Trade } from './book.js';
 import { findMarketPay, insertMarketPay, markMarketPaid, type MarketPayRow } from './data.js';
+import { heldByMarket, marketViolations } from './books.js';
 import { newNo, providerOrder } from '../payments/provider.js';
+import type { Payable } from '../payments/registry.js';
 
 export type Way = 'credit' | 'alipay' | 'wechat';
 
@@ -64,16 +66,15 @@ export async function buy(env: BuyEnv, way: Way, t: Trade) {
   return providerOrder(way, { logno: logno, prepay: prepay, cents: amount, subject: '购买广告卡', now: now });
 }
 
-/**
- * A provider's notification for a buy, applied once: the money enters the member's balance, then
- * the trade runs; a take fills what is still open, and whatever the trade does not use stays in
- * the balance.
- */
-export function settleMarketPay(db: DB, ref: string, now: number): 'paid' | 'already' | 'unknown' {
-  return db.transaction(() => {
-    const rec = findMarketPay(db, ref);
-    if (!rec || rec.way === 'credit') return 'unknown' as const;
-    if (rec.status !== 'pending') return 'already' as const;
+/** the ad-card buys, as the payment registry walks them; the order book's books checks ride along */
+export const marketPayable: Payable<MarketPayRow> = {
+  name: 'market',
+  find: findMarketPay,
+  /**
+   * A provider's notification for a buy: the money enters the member's balance, then the trade
+   * runs; a take fills what is still open, and whatever the trade does not use stays in the balance.
+   */
+  settle(db, rec, now) {
     credit(db, memberOwner(rec.member_id), 'credit2', rec.amount, `支付 ${rec.logno}`, now);
     let result: string;
     try {
@@ -92,19 +93,16 @@ export function settleMarketPay(db: DB, ref: string, now: number): 'paid' | 'alr
       result = `${String(e.data)}，款项已退回余额`;
     }
     markMarketPaid(db, rec.id, result);
-    return 'paid' as const;
-  })();
-}
-
-/** the result of one buy, asked once: a pending payment is refused, never reported as done */
-export function payResult(db: DB, memberId: number, logno: string): string {
-  const rec: MarketPayRow | undefined = findMarketPay(db, logno);
-  if (!rec || rec.member_id !== memberId) throw fail('支付记录不存在');
-  if (rec.status !== 'paid') throw fail('支付未完成');
-  return rec.result;
-}
-
-export function marketPayInfo(db: DB, ref: string): { logno: string; amount: string; subject: string; status: string } | null {
-  const rec = findMarketPay(db, ref);
-  return rec ? { logno: rec.logno, amount: yuan(rec.amount), subject: '购买广告卡', status: rec.status } : null;
-}
+    return 'paid';
+  },
+  describe: (_db, rec) => ({ cents: rec.amount, subject: '购买广告卡' }),
+  /** the result of one buy, asked once: a pending payment is refused, never reported as done */
+  result(db, logno, memberId) {
+    const rec = findMarketPay(db, logno);
+    if (!rec || rec.member_id !== memberId) throw fail('支付记录不存在');
+    if (rec.status !== 'paid') throw fail('支付未完成');
+    return rec.result;
+  },
+  held: heldByMarket,
+  books: marketViolations,
+};

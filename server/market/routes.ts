@@ -9,9 +9,10 @@ import { DEMO_PASSWORD } from '../seed.js';
 import { routes } from '../../src/market/routes.js';
 import { balanceOf, memberOwner, payPwdHash, setPayPwdHash } from '../payments/data.js';
 import { DEMO_PAY_PASSWORD } from '../payments/routes.js';
-import { credit, decimal } from '../payments/ledger.js';
+import { credit } from '../payments/ledger.js';
+import { decimal } from '../money.js';
 import { checkPayPassword } from '../payments/paypwd.js';
-import { MAX_DECIMAL, cancel, parseScaled, takeTarget, trade } from './book.js';
+import { MAX_DECIMAL, cancel, takeTarget, trade } from './book.js';
 import {
   fillsOf,
   findOrder,
@@ -30,9 +31,11 @@ import {
   type OrderRow,
 } from './data.js';
 import { activate, buyPackage } from './packages.js';
-import { buy, payResult, type Way } from './pay.js';
+import { buy, marketPayable, type Way } from './pay.js';
 import { MARKET_SCHEMA } from './schema.js';
 import { seedMarket } from './seed.js';
+import { seconds } from '../time.js';
+import { registerMarketDevRoutes } from './dev.js';
 
 const PAGE_SIZE = 10;
 
@@ -56,8 +59,10 @@ function paged(r: { rows: OrderRow[]; count: number }, page: number) {
 type M = Ctx<MemberRow, Record<string, unknown>>;
 
 const pageOf = (ctx: M): number => ctx.params.int('page', { min: 1, def: 1, msg: '页码无效' });
-const count = (ctx: M) => parseScaled(ctx.params.text('count', { max: 20 }), '请输入广告卡数量', `广告卡数量最高${MAX_DECIMAL}位小数`);
-const price = (ctx: M) => parseScaled(ctx.params.text('price', { max: 20 }), '请输入价格', '请输入两位小数');
+// counts are hundredths of a card, prices cents: both read as amounts with two decimals
+const scaled = { min: 1, max: 999_999_999_999 };
+const count = (ctx: M) => ctx.params.cents('count', { ...scaled, msg: '请输入广告卡数量', tooFine: `广告卡数量最高${MAX_DECIMAL}位小数` });
+const price = (ctx: M) => ctx.params.cents('price', { ...scaled, msg: '请输入价格', tooFine: '请输入两位小数' });
 const orderId = (ctx: M) => ctx.params.int('order_id', { min: 0, def: 0, msg: '订单不存在' });
 
 function openOrder(db: DB, memberId: number, id: number, type: 0 | 1) {
@@ -74,11 +79,13 @@ function demoHash(_db: DB, existing: () => string | undefined, password: string)
 function ensureMember(db: DB, mobile: string, nickname: string, now: number): number {
   return (
     memberIdByMobile(db, mobile) ??
-    createMember(db, { mobile, pwd_hash: demoHash(db, () => memberPwdHash(db, 1), DEMO_PASSWORD), nickname }, Math.floor(now / 1000))
+    createMember(db, { mobile, pwd_hash: demoHash(db, () => memberPwdHash(db, 1), DEMO_PASSWORD), nickname }, seconds(now))
   );
 }
 
 const market: RouteModule = {
+  payables: [marketPayable],
+  devRoutes: registerMarketDevRoutes,
   schema: MARKET_SCHEMA,
   seed(db) {
     marketConfig(db);
@@ -208,7 +215,7 @@ const market: RouteModule = {
       );
     });
     t.add(routes, 'other.doubao.get_pay_res', {}, (ctx) =>
-      payResult(ctx.db, ctx.member.id, ctx.params.text('id', { max: 64, required: '支付记录不存在' })),
+      marketPayable.result(ctx.db, ctx.params.text('id', { max: 64, required: '支付记录不存在' }), ctx.member.id),
     );
     t.add(routes, 'other.db_jiaoyi_detail', {}, (ctx) => {
       const o = findOrder(ctx.db, ctx.params.int('id', { min: 1, msg: '订单不存在' }));
@@ -234,7 +241,7 @@ const market: RouteModule = {
     t.add(routes, 'other.adtask.my_task_list', {}, (ctx) => {
       const tab = ctx.params.int('tab', { min: 0, max: 3, def: 0, msg: '类型无效' });
       if (tab === 2) return [];
-      return memberPackages(ctx.db, ctx.member.id, tab as 0 | 1 | 3, Math.floor(ctx.now() / 1000)).map((p) => ({
+      return memberPackages(ctx.db, ctx.member.id, tab as 0 | 1 | 3, seconds(ctx.now())).map((p) => ({
         id: p.id,
         title: p.title,
         day: p.day,

@@ -5,6 +5,7 @@ import { balanceOf, memberOwner, type Currency } from '../payments/data.js';
 import { credit, move } from '../payments/ledger.js';
 import { cancel, moneyOf, share, trade, type Trade } from './book.js';
 import { insertLog, insertOffer, insertPackage, marketConfig, takeOne } from './data.js';
+import { seconds } from '../time.js';
 
 const HOUR = 3600_000;
 const DAY_S = 86400;
@@ -68,7 +69,7 @@ export function seedMarket(db: DB, members: number[], nowMs: number): void {
   // member 1 also bought from member 2's cheapest sell: a completed buy with one fill
   seedTrade(db, { memberId: m1, type: 1, count: 500, price: 36, orderId: 1 }, next());
 
-  seedPackages(db, m1, [m3, m4], Math.floor(nowMs / 1000));
+  seedPackages(db, m1, [m3, m4], seconds(nowMs));
 }
 
 function seedPackages(db: DB, m1: number, others: number[], now: number): void {

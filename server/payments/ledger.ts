@@ -12,29 +12,6 @@ export interface Move {
   remark?: string;
 }
 
-/** "12.5" / "12.50" / "3" -> cents; null for anything that is not a non-negative amount with two decimals at most */
-export function toCents(text: string): number | null {
-  const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text.trim());
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
-
-/** cents as decimal text without trailing zeros: 1250 -> "12.5", 300 -> "3", 0 -> "0" */
-export function decimal(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  const whole = Math.floor(abs / 100);
-  const frac = String(abs % 100)
-    .padStart(2, '0')
-    .replace(/0+$/, '');
-  return `${sign}${whole}${frac ? `.${frac}` : ''}`;
-}
-
-/** cents as yuan with two decimals: 1250 -> "12.50" */
-export function yuan(cents: number): string {
-  return `${cents < 0 ? '-' : ''}${Math.floor(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
-}
-
 /**
  * Writes one action: its rows must sum to zero per currency. Runs inside the caller's transaction
  * (or opens one); a row that would take a balance below zero throws `shortMsg` and nothing stays.

@@ -5,23 +5,20 @@ import type { DB } from '../db.js';
 import { Fail, fail } from '../fail.js';
 import {
   balanceOf,
-  findExchange,
-  findMallOrder,
   findPayRecord,
   insertPayRecord,
-  markExchangePaid,
-  markMallPaid,
   memberOwner,
-  paidRecordOf,
   settleRecord,
   type Currency,
   type PayKind,
   type PayRecord,
   type PayWay,
 } from './data.js';
-import { decimal, move, yuan, type Move } from './ledger.js';
-import { reserveForPaidSide } from '../exchange/data.js';
+import { move, type Move } from './ledger.js';
+import { decimal, yuan } from '../money.js';
+import { payables, type Payable } from './registry.js';
 import { newNo, providerOrder } from './provider.js';
+import { seconds } from '../time.js';
 
 /** what one member owes on one order or exchange side, as it stands now */
 export interface Part {
@@ -42,63 +39,39 @@ export interface Part {
 
 export type Lookup = { ok: true; part: Part } | { ok: false; msg: string };
 
-const PAID = '该订单已支付';
-const GONE = '订单不存在';
+export const PAID = '该订单已支付';
+export const GONE = '订单不存在';
 
-export function mallPart(db: DB, id: number, memberId: number): Lookup {
-  const o = findMallOrder(db, id);
-  if (!o || o.member_id !== memberId || o.userdeleted !== 0) return { ok: false, msg: GONE };
-  if (o.status === -1) return { ok: false, msg: '订单已关闭' };
-  if (o.status !== 0) return { ok: false, msg: PAID };
-  return {
-    ok: true,
-    part: {
-      kind: 'mall',
-      orderId: o.id,
-      part: 0,
-      memberId,
-      ordersn: o.ordersn,
-      cash: o.price,
-      doubao: o.doubao,
-      dhq: 0,
-      balance: 'credit5',
-      dest: 'platform',
-    },
-  };
+/** what the owner of one kind of order (the mall, the exchanges) tells the payments about it */
+export interface PartKind {
+  kind: PayKind;
+  /** what the member owes on the order, or on their side of it, as it stands now */
+  lookup(db: DB, id: number, memberId: number): Lookup;
+  /** marks the part paid; false when it was no longer unpaid; a refusal thrown undoes the payment */
+  markPaid(db: DB, p: Part, way: PayWay, paytimeSec: number): boolean;
+  /** the result route: success only for the member's own part once it is settled; never marks anything */
+  status(db: DB, id: number, memberId: number): string;
+  /** the order number the payment doubles show */
+  ordersn(db: DB, orderId: number): string | undefined;
 }
 
-export function exchangePart(db: DB, id: number, memberId: number): Lookup {
-  const e = findExchange(db, id);
-  if (!e || (e.member_id1 !== memberId && e.member_id2 !== memberId)) return { ok: false, msg: GONE };
-  if (e.status1 === -1) return { ok: false, msg: '该交换已取消' };
-  const base = {
-    kind: 'exchange' as const,
-    orderId: e.id,
-    memberId,
-    ordersn: e.ordersn,
-    balance: 'credit2' as const,
-    dest: 'held' as const,
-  };
-  if (e.member_id1 === memberId) {
-    if (e.status1 !== 0) return { ok: false, msg: PAID };
-    return {
-      ok: true,
-      part: {
-        ...base,
-        part: 1,
-        cash: e.yajin1 + e.dispatch1,
-        doubao: e.type === 'credit1' ? e.credit1 : 0,
-        dhq: e.type === 'credit3' ? e.credit3 : 0,
-      },
-    };
-  }
-  if (e.status2 !== 0) return { ok: false, msg: PAID };
-  if (e.province2 === '') return { ok: false, msg: '请先确认订单' };
-  return { ok: true, part: { ...base, part: 2, cash: e.yajin2 + e.dispatch2, doubao: 0, dhq: 0 } };
+/** the payable kind of an order's payment records; its part kind answers for the order itself */
+export interface OrderPayable extends Payable<PayRecord> {
+  part: PartKind;
+}
+
+const isOrderPayable = (k: Payable): k is OrderPayable => 'part' in k;
+
+function partKind(kind: PayKind): PartKind {
+  const found = payables()
+    .filter(isOrderPayable)
+    .find((k) => k.part.kind === kind);
+  if (!found) throw new Error(`no order kind ${kind} registered`);
+  return found.part;
 }
 
 export function lookupPart(db: DB, kind: PayKind, id: number, memberId: number): Lookup {
-  return kind === 'mall' ? mallPart(db, id, memberId) : exchangePart(db, id, memberId);
+  return partKind(kind).lookup(db, id, memberId);
 }
 
 function must(l: Lookup): Part {
@@ -151,12 +124,7 @@ function shortCredits(db: DB, p: Part): string | null {
 }
 
 function markPaid(db: DB, p: Part, way: PayWay, nowMs: number): boolean {
-  const sec = Math.floor(nowMs / 1000);
-  if (p.kind === 'mall') return markMallPaid(db, p.orderId, way === 'credit' ? 1 : way === 'wechat' ? 21 : 22, sec);
-  if (!markExchangePaid(db, p.orderId, p.part as 1 | 2, way, sec)) return false;
-  // a paid side holds its goods' pieces; none left refuses the payment (a provider's is refunded)
-  if (!reserveForPaidSide(db, p.orderId, p.part as 1 | 2)) throw fail('宝贝库存不足');
-  return true;
+  return partKind(p.kind).markPaid(db, p, way, seconds(nowMs));
 }
 
 export interface PayEnv {
@@ -230,35 +198,28 @@ export async function pay(env: PayEnv, kind: PayKind, id: number, memberId: numb
   return providerOrder(way, { logno: logno, prepay: prepay, cents: first.cash, subject: `订单 ${first.ordersn}`, now: now });
 }
 
-export type Settlement = 'paid' | 'refunded' | 'already' | 'unknown';
-
 /**
- * A provider's notification for one record: applied once. Money for a part that is no longer
- * payable as recorded (paid, cancelled, amount changed, credits short) goes back out, never applied.
+ * A provider's notification for one pending record. Money for a part that is no longer payable as
+ * recorded (paid, cancelled, amount changed, credits short) goes back out, never applied.
  */
-export function settleProvider(db: DB, ref: string, now: number): Settlement {
-  return db.transaction((): Settlement => {
-    const rec = findPayRecord(db, ref);
-    if (!rec || rec.way === 'credit') return 'unknown';
-    if (rec.status !== 'pending') return 'already';
-    const l = lookupPart(db, rec.kind, rec.order_id, rec.member_id);
-    const same = l.ok && l.part.part === rec.part && l.part.cash === rec.cash && l.part.doubao === rec.doubao && l.part.dhq === rec.dhq;
-    if (l.ok && same) {
-      try {
-        // a savepoint: credits that fell short leave nothing behind, and the cash is refunded below
-        db.transaction(() => {
-          move(db, 'provider-pay', rec.logno, paymentMoves(l.part, 'outside', 'cash'), now, '余额不足');
-          if (!markPaid(db, l.part, rec.way, now)) throw fail(PAID);
-        })();
-        settleRecord(db, rec.id, 'paid', l.part.dest === 'held', now);
-        return 'paid';
-      } catch (e) {
-        if (!(e instanceof Fail)) throw e;
-      }
+function settleOrderRecord(db: DB, rec: PayRecord, now: number): 'paid' | 'refunded' {
+  const l = lookupPart(db, rec.kind, rec.order_id, rec.member_id);
+  const same = l.ok && l.part.part === rec.part && l.part.cash === rec.cash && l.part.doubao === rec.doubao && l.part.dhq === rec.dhq;
+  if (l.ok && same) {
+    try {
+      // a savepoint: credits that fell short leave nothing behind, and the cash is refunded below
+      db.transaction(() => {
+        move(db, 'provider-pay', rec.logno, paymentMoves(l.part, 'outside', 'cash'), now, '余额不足');
+        if (!markPaid(db, l.part, rec.way, now)) throw fail(PAID);
+      })();
+      settleRecord(db, rec.id, 'paid', l.part.dest === 'held', now);
+      return 'paid';
+    } catch (e) {
+      if (!(e instanceof Fail)) throw e;
     }
-    refund(db, rec, now);
-    return 'refunded';
-  })();
+  }
+  refund(db, rec, now);
+  return 'refunded';
 }
 
 function refund(db: DB, rec: PayRecord, now: number): void {
@@ -288,24 +249,25 @@ function refund(db: DB, rec: PayRecord, now: number): void {
 
 /** the result routes: success only for the member's own part once it is settled; never marks anything */
 export function orderStatus(db: DB, kind: PayKind, id: number, memberId: number): string {
-  if (kind === 'mall') {
-    const o = findMallOrder(db, id);
-    if (!o || o.member_id !== memberId) throw fail(GONE);
-    if (o.status >= 1 && paidRecordOf(db, 'mall', id, 0, memberId)) return '支付成功';
-    throw fail('支付未完成');
-  }
-  const e = findExchange(db, id);
-  if (!e || (e.member_id1 !== memberId && e.member_id2 !== memberId)) throw fail(GONE);
-  const part = e.member_id1 === memberId ? 1 : 2;
-  const status = part === 1 ? e.status1 : e.status2;
-  if (status >= 1 && paidRecordOf(db, 'exchange', id, part, memberId)) return '支付成功';
-  throw fail('支付未完成');
+  return partKind(kind).status(db, id, memberId);
 }
 
-/** what the payment double shows: the amount and the order of a record */
-export function recordInfo(db: DB, ref: string): { logno: string; amount: string; subject: string; status: string } | null {
-  const rec = findPayRecord(db, ref);
-  if (!rec) return null;
-  const sn = rec.kind === 'mall' ? findMallOrder(db, rec.order_id)?.ordersn : findExchange(db, rec.order_id)?.ordersn;
-  return { logno: rec.logno, amount: yuan(rec.cash), subject: `订单 ${sn ?? ''}`, status: rec.status };
+/** the payment records of one kind of order, for the registry */
+export function orderPayable(part: PartKind): OrderPayable {
+  const find = (db: DB, ref: string): PayRecord | undefined => {
+    const rec = findPayRecord(db, ref);
+    return rec?.kind === part.kind ? rec : undefined;
+  };
+  return {
+    name: part.kind,
+    part,
+    find,
+    settle: settleOrderRecord,
+    describe: (db, rec) => ({ cents: rec.cash, subject: `订单 ${part.ordersn(db, rec.order_id) ?? ''}` }),
+    result(db, ref, memberId) {
+      const rec = find(db, ref);
+      if (!rec || rec.member_id !== memberId || rec.logno !== ref) throw fail(GONE);
+      return part.status(db, rec.order_id, memberId);
+    },
+  };
 }

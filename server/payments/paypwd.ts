@@ -4,6 +4,7 @@ import type { DB } from '../db.js';
 import { Fail, fail } from '../fail.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { addPwdFailure, clearPwdFailures, countPwdFailures, payPwdHash, setPayPwdHash } from './data.js';
+import * as STATUS from '../../src/core/status.js';
 
 export const MAX_PWD_FAILURES = 5;
 export const PWD_WINDOW_MS = 15 * 60 * 1000;
@@ -18,8 +19,8 @@ export async function setPayPassword(db: DB, memberId: number, pwd: string, now:
 /** Passes only with the member's correct pay password; otherwise throws the status the client handles. */
 export async function checkPayPassword(db: DB, memberId: number, pwd: string, now: number): Promise<void> {
   const hash = payPwdHash(db, memberId);
-  if (!hash) throw new Fail(-3, NO_PAY_PASSWORD);
-  if (pwd === '') throw new Fail(-7, '请输入支付密码');
+  if (!hash) throw new Fail(STATUS.setUpFirst, NO_PAY_PASSWORD);
+  if (pwd === '') throw new Fail(STATUS.payPassword, '请输入支付密码');
   if (countPwdFailures(db, memberId, now - PWD_WINDOW_MS) >= MAX_PWD_FAILURES) throw fail('支付密码错误次数过多，请15分钟后再试');
   if (!/^\d{6}$/.test(pwd) || !(await verifyPassword(pwd, hash))) {
     addPwdFailure(db, memberId, now);

@@ -1,7 +1,8 @@
 // What the payment plug-ins are handed to start paying a record: the signed order string of the
 // one, the prepay fields of the other. The stand-in signs nothing; the doubles read the same fields.
 import { randomBytes } from 'node:crypto';
-import { yuan } from './ledger.js';
+import { yuan } from '../money.js';
+import { seconds } from '../time.js';
 
 /** a record number: its kind's prefix, the time, and randomness, so two never meet */
 export function newNo(prefix: string): string {
@@ -39,7 +40,7 @@ export function providerOrder(
       partnerid: 'simulated',
       prepayid: o.prepay,
       noncestr: randomBytes(8).toString('hex'),
-      timestamp: String(Math.floor(o.now / 1000)),
+      timestamp: String(seconds(o.now)),
       package: 'Sign=WXPay',
       sign: 'simulated',
     },

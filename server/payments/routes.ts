@@ -9,6 +9,7 @@ import { credit } from './ledger.js';
 import { loadPayInfo, orderStatus, pay } from './pay.js';
 import { checkPayPassword } from './paypwd.js';
 import { PAYMENTS_SCHEMA } from './schema.js';
+import { seconds } from '../time.js';
 
 export const DEMO_PAY_PASSWORD = '123456';
 
@@ -19,7 +20,7 @@ const DEMO_BALANCES = [
 ] as const;
 
 function seedDemo(db: DB, now: number): void {
-  const sec = Math.floor(now / 1000);
+  const sec = seconds(now);
   for (const b of DEMO_BALANCES) {
     const owner = memberOwner(b.member);
     for (const c of ['credit1', 'credit2', 'credit3', 'credit5'] as const) credit(db, owner, c, b[c], '初始余额', now);

@@ -10,6 +10,7 @@ import type { MemberRow } from '../members.js';
 import { liveSession, requestToken } from '../sessions.js';
 import { insertPageSession, insertTicket, openTickets, pageSessionMember, setPageFlash, takePageFlash, takeTicket } from './data.js';
 import { fromOwnScript, sameOrigin } from './origin.js';
+import * as STATUS from '../../src/core/status.js';
 
 export const PAGE_COOKIE = 'tesvari_page';
 export const TICKET_TTL_MS = 60_000;
@@ -140,17 +141,18 @@ function crossSite(request: FastifyRequest): boolean {
 export function registerPageTicket(app: FastifyInstance, env: TicketEnv): void {
   app.post('/page-ticket', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (crossSite(request)) return reply.code(403).send({ status: 0, data: '请求来源无效' });
+    if (crossSite(request)) return reply.code(403).send({ status: STATUS.refused, data: '请求来源无效' });
     const now = env.now();
     const live = liveSession(env.db, requestToken(request), now);
-    if (!live) return reply.send({ status: -10, data: '请先登录' });
+    if (!live) return reply.send({ status: STATUS.notLoggedIn, data: '请先登录' });
     const body = request.body as { url?: unknown } | undefined;
     const address = typeof body?.url === 'string' && body.url.length <= 2048 ? body.url : '';
-    if (!address) return reply.send({ status: 0, data: '页面地址无效' });
+    if (!address) return reply.send({ status: STATUS.refused, data: '页面地址无效' });
     const found = pageOfAddress(address, ownOrigin(request), env.isPage);
-    if ('refusal' in found) return reply.send({ status: 0, data: found.refusal });
-    if (openTickets(env.db, live.hash, now) >= MAX_OPEN_TICKETS) return reply.send({ status: 0, data: '请求过于频繁，请稍后再试' });
+    if ('refusal' in found) return reply.send({ status: STATUS.refused, data: found.refusal });
+    if (openTickets(env.db, live.hash, now) >= MAX_OPEN_TICKETS)
+      return reply.send({ status: STATUS.refused, data: '请求过于频繁，请稍后再试' });
     const ticket = issueTicket(env.db, live.hash, live.member.id, found.page, now);
-    return reply.send({ status: 1, data: { url: `${address}&ticket=${ticket}` } });
+    return reply.send({ status: STATUS.ok, data: { url: `${address}&ticket=${ticket}` } });
   });
 }

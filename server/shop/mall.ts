@@ -7,6 +7,7 @@ import { fail } from '../fail.js';
 import { ownAddress, type AddressRow } from '../addresses/data.js';
 import { memberOwner, type Currency } from '../payments/data.js';
 import { move, type Move } from '../payments/ledger.js';
+import { yuan } from '../money.js';
 import {
   addSales,
   cartLines,
@@ -35,6 +36,7 @@ import {
   type OptionRow,
   type ProductRow,
 } from './data.js';
+import { seconds, ymdCompact } from '../time.js';
 
 /** one line to be bought: a product, its option, a quantity, and the unit prices in cents */
 export interface BuyLine {
@@ -128,9 +130,7 @@ export function charge(q: Quote, payType: number): { cash: number; doubao: numbe
 }
 
 const newOrdersn = (nowMs: number): string => {
-  const d = new Date(nowMs + 8 * 3600_000);
-  const ymd = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
-  return `SH${ymd}${randomBytes(4).toString('hex').toUpperCase()}`;
+  return `SH${ymdCompact(nowMs)}${randomBytes(4).toString('hex').toUpperCase()}`;
 };
 
 export interface CreateOrder {
@@ -144,15 +144,12 @@ export interface CreateOrder {
   nowMs: number;
 }
 
-/** cents as yuan text with two decimals */
-export const yuan2 = (cents: number): string => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
-
 /** Makes an order from the lines as they cost now: stock is taken at once and comes back on cancel. */
 export function createOrder(db: DB, c: CreateOrder): number {
   return db.transaction(() => {
     const q = quote(db, c.lines);
     const { cash, doubao } = charge(q, c.payType);
-    if (c.seenCash !== null && c.seenCash !== '' && c.seenCash !== yuan2(q.goodsprice + q.dispatch))
+    if (c.seenCash !== null && c.seenCash !== '' && c.seenCash !== yuan(q.goodsprice + q.dispatch))
       throw fail('商品价格已变动，请重新下单');
     const needsAddress = q.lines.some((l) => l.product.type === 1);
     let address: AddressRow | undefined;
@@ -162,7 +159,7 @@ export function createOrder(db: DB, c: CreateOrder): number {
     }
     if (needsAddress && !address) throw fail('请选择收货地址');
     for (const l of q.lines) if (!takeStock(db, l.product.id, l.option?.id ?? 0, l.total)) throw fail(`${l.product.title} 库存不足`);
-    const sec = Math.floor(c.nowMs / 1000);
+    const sec = seconds(c.nowMs);
     const orderId = Number(
       db
         .prepare('INSERT INTO mall_orders (ordersn, member_id, price, createtime) VALUES (?, ?, ?, ?)')
@@ -233,9 +230,9 @@ export function finishOrder(db: DB, memberId: number, id: number, nowMs: number)
     if (o.iscycelbuy === 1) throw fail('周期购订单不能确认收货');
     if (o.status !== 2) throw fail('订单未发货，不能确认收货');
     if (!setOrderStatus(db, id, 2, 3)) throw fail('订单状态已变化');
-    updateOrderInfo(db, id, { finishtime: Math.floor(nowMs / 1000) });
+    updateOrderInfo(db, id, { finishtime: seconds(nowMs) });
     for (const l of orderLines(db, id)) addSales(db, l.product_id, l.total);
-    insertStep(db, id, '您的快递已签收，感谢使用', Math.floor(nowMs / 1000));
+    insertStep(db, id, '您的快递已签收，感谢使用', seconds(nowMs));
     return '确认收货成功';
   })();
 }
@@ -277,8 +274,8 @@ export function submitRefund(
     if (r.rtype !== 0 && o.status === 1) throw fail('订单未发货，只能申请仅退款');
     if (!REFUND_REASONS.includes(r.reason)) throw fail('请选择处理原因');
     const max = refundable(db, o);
-    if (r.rtype === 2 && r.price !== 0 && r.price > max) throw fail(`退款金额不能超过${yuan2(max)}元`);
-    if (r.rtype !== 2 && r.price > max) throw fail(`退款金额不能超过${yuan2(max)}元`);
+    if (r.rtype === 2 && r.price !== 0 && r.price > max) throw fail(`退款金额不能超过${yuan(max)}元`);
+    if (r.rtype !== 2 && r.price > max) throw fail(`退款金额不能超过${yuan(max)}元`);
     const price = r.rtype === 2 ? 0 : r.price;
     const rid = insertRefund(db, { order_id: id, rtype: r.rtype, reason: r.reason, content: r.content, price, created_at: nowMs });
     updateOrderInfo(db, id, { refundstate: 1, refundid: rid });
@@ -354,7 +351,7 @@ export function approveRefund(db: DB, orderId: number, nowMs: number): void {
 export function shipOrder(db: DB, orderId: number, expresscom: string, expresssn: string, nowMs: number): void {
   db.transaction(() => {
     if (!setOrderStatus(db, orderId, 1, 2)) throw fail('订单不是待发货状态');
-    const sec = Math.floor(nowMs / 1000);
+    const sec = seconds(nowMs);
     updateOrderInfo(db, orderId, { expresscom, expresssn, sendtime: sec });
     insertStep(db, orderId, '卖家已发货，包裹等待揽收', sec);
   })();

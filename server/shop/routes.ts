@@ -7,7 +7,7 @@ import type { Ctx, RouteModule } from '../table.js';
 import { routes, type MallOrder } from '../../src/shop/routes.js';
 import { preferredAddress } from '../addresses/data.js';
 import { findMemberById } from '../members.js';
-import { decimal } from '../payments/ledger.js';
+import { decimal, yuan } from '../money.js';
 import {
   SHOP_SCHEMA,
   addFavorite,
@@ -49,14 +49,14 @@ import {
   quote,
   refundable,
   submitRefund,
-  yuan2,
 } from './mall.js';
 import { seedMall } from './seed.js';
+import { chinaSecond } from '../time.js';
+import { mallPayable } from './pay-part.js';
 
 const PAGE_SIZE = 10;
 
 /** Unix seconds as China time "Y-m-d H:i:s" */
-const chinaTime = (sec: number): string => new Date(sec * 1000 + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
 type MallOrderT = Static<typeof MallOrder>;
 
@@ -82,7 +82,7 @@ function orderView(ctx: Ctx, o: FullOrder): MallOrderT {
     goodsid: l.product_id,
     thumb: pic(ctx, l.thumb),
     title: l.title,
-    price: yuan2(l.price),
+    price: yuan(l.price),
     optiontitle: l.optiontitle,
     total: l.total,
   }));
@@ -106,9 +106,9 @@ function orderView(ctx: Ctx, o: FullOrder): MallOrderT {
     expresscom: o.expresscom,
     expresssn: o.expresssn,
     goods: [{ shopname: shop?.shopname || '自营商品', goods: lineView }],
-    price: yuan2(o.price),
-    goodsprice: yuan2(o.goodsprice),
-    dispatchprice: yuan2(o.dispatchprice),
+    price: yuan(o.price),
+    goodsprice: yuan(o.goodsprice),
+    dispatchprice: yuan(o.dispatchprice),
     ispackage: 0,
     isnewstore: 0,
     remark: o.remark,
@@ -122,7 +122,7 @@ function orderView(ctx: Ctx, o: FullOrder): MallOrderT {
     buyagainprice: zero,
     discountprice: zero,
     isdiscountprice: zero,
-    seckilldiscountprice: yuan2(o.seckill),
+    seckilldiscountprice: yuan(o.seckill),
     deductcredit2: zero,
     // the ad cards an order costs besides its cash, shown as a deduction of the credit used
     ug_price: decimal(o.doubao),
@@ -141,14 +141,8 @@ function mineOrFail(ctx: Ctx<NonNullable<Ctx['member']>>, id: number): FullOrder
   return o;
 }
 
-/** "12.5" -> 1250; a refusal for anything that is not an amount */
-function cents(text: string, msg: string): number {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim());
-  if (!m) throw fail(msg);
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
-
 const mod: RouteModule = {
+  payables: [mallPayable],
   schema: SHOP_SCHEMA,
   seed(db, seedName, now) {
     if (seedName === 'demo') seedMall(db, now);
@@ -169,10 +163,10 @@ const mod: RouteModule = {
           id: p.id,
           title: p.title,
           thumb: pic(ctx, p.thumb),
-          marketprice: yuan2(opts.length ? Math.min(...opts.map((o) => o.price)) : p.price),
+          marketprice: yuan(opts.length ? Math.min(...opts.map((o) => o.price)) : p.price),
           ug: decimal(src.ug),
           doubao: decimal(src.doubao),
-          doubao_price: yuan2(src.doubao_price),
+          doubao_price: yuan(src.doubao_price),
           sales: p.sales,
         };
       });
@@ -200,18 +194,18 @@ const mod: RouteModule = {
           thumb: pic(ctx, p.thumb),
           thumb_first: 1,
           thumb_url: (JSON.parse(p.pics) as string[]).map((x) => pic(ctx, x)),
-          minprice: yuan2(Math.min(...prices)),
-          maxprice: yuan2(Math.max(...prices)),
+          minprice: yuan(Math.min(...prices)),
+          maxprice: yuan(Math.max(...prices)),
           ug: decimal(src.ug),
           doubao: decimal(src.doubao),
-          doubao_price: yuan2(src.doubao_price),
+          doubao_price: yuan(src.doubao_price),
           total: totalStock(p, opts),
           sales: p.sales,
           showtotal: p.showtotal,
           showsales: p.showsales,
           type: p.type,
           isverify: p.isverify,
-          dispatchprice: yuan2(p.dispatch),
+          dispatchprice: yuan(p.dispatch),
           has_city: nocity.length > 0,
           citys: nocity,
           canbuy: true,
@@ -227,11 +221,11 @@ const mod: RouteModule = {
             id: o.id,
             title: o.title,
             specs: o.specs,
-            marketprice: yuan2(o.price),
+            marketprice: yuan(o.price),
             stock: o.stock,
             ug: decimal(o.ug),
             doubao: decimal(o.doubao),
-            doubao_price: yuan2(o.doubao_price),
+            doubao_price: yuan(o.doubao_price),
           })),
         },
         shopdetail: {
@@ -289,7 +283,7 @@ const mod: RouteModule = {
           title: p.title,
           optiontitle: o?.title ?? '',
           optionid: c.option_id,
-          marketprice: yuan2(price),
+          marketprice: yuan(price),
           total: c.total,
           selected: c.selected,
         };
@@ -303,7 +297,7 @@ const mod: RouteModule = {
           return { merchname: s && s.member_id ? s.shopname : '', selectedall: lines.every((l) => l.selected === 1) };
         }),
         ischeckall: rows.length > 0 && rows.every((r) => r.selected === 1),
-        totalprice: yuan2(totalprice),
+        totalprice: yuan(totalprice),
         total,
       };
     });
@@ -383,19 +377,19 @@ const mod: RouteModule = {
             title: l.product.title,
             optiontitle: l.option?.title ?? '',
             total: l.total,
-            marketprice: yuan2(l.price),
+            marketprice: yuan(l.price),
             ug: decimal(l.ug),
             doubao: decimal(l.doubao),
-            doubao_price: yuan2(l.doubao_price),
+            doubao_price: yuan(l.doubao_price),
           })),
         })),
         total: q.pieces,
-        goodsprice: yuan2(q.goodsprice),
-        dispatch_price: yuan2(q.dispatch),
-        realprice: yuan2(q.goodsprice + q.dispatch),
+        goodsprice: yuan(q.goodsprice),
+        dispatch_price: yuan(q.dispatch),
+        realprice: yuan(q.goodsprice + q.dispatch),
         allUg: decimal(q.allUg),
         allDoubao: decimal(q.allDoubao),
-        allDoubaoPrice: yuan2(q.allDoubaoPrice),
+        allDoubaoPrice: yuan(q.allDoubaoPrice),
       };
     });
 
@@ -457,7 +451,7 @@ const mod: RouteModule = {
               lat: '',
             }
           : null,
-        express: step ? { step: step.step, time: chinaTime(step.time) } : null,
+        express: step ? { step: step.step, time: chinaSecond(step.time * 1000) } : null,
         goods: view.goods[0]?.goods ?? [],
         log: [],
       };
@@ -476,15 +470,15 @@ const mod: RouteModule = {
       const o = mineOrFail(ctx, orderId(ctx));
       const r = o.refundid && o.refundstate > 0 ? findRefund(ctx.db, o.refundid) : undefined;
       return {
-        order: { refundid: r ? String(r.id) : '0', status: o.status, price: yuan2(refundable(ctx.db, o)) },
+        order: { refundid: r ? String(r.id) : '0', status: o.status, price: yuan(refundable(ctx.db, o)) },
         refund: r
           ? {
               rtype: r.rtype,
               reason: r.reason,
               content: r.content,
-              price: yuan2(r.price),
+              price: yuan(r.price),
               status: r.status,
-              applyprice: yuan2(r.price),
+              applyprice: yuan(r.price),
               reply: r.reply,
             }
           : null,
@@ -505,7 +499,7 @@ const mod: RouteModule = {
           rtype,
           reason,
           content: ctx.params.text('content', { max: 200 }),
-          price: rtype === 2 ? 0 : cents(ctx.params.text('price', { max: 20, required: '请输入退款金额' }), '退款金额无效'),
+          price: rtype === 2 ? 0 : ctx.params.cents('price', { missing: '请输入退款金额', msg: '退款金额无效', max: 99_999_999_999 }),
         },
         ctx.now(),
       );
@@ -562,7 +556,7 @@ const mod: RouteModule = {
     t.add(routes, 'other.order.express', {}, (ctx) => {
       const o = mineOrFail(ctx, orderId(ctx));
       return {
-        expresslist: expressSteps(ctx.db, o.id).map((s) => ({ step: s.step, time: chinaTime(s.time) })),
+        expresslist: expressSteps(ctx.db, o.id).map((s) => ({ step: s.step, time: chinaSecond(s.time * 1000) })),
         goods: orderLines(ctx.db, o.id).map((l) => ({ thumb: pic(ctx, l.thumb) })),
         order: { expresscom: o.expresscom, expresssn: o.expresssn },
       };

@@ -22,6 +22,7 @@ import {
   type ProductRow,
 } from './data.js';
 import { buyLine, createOrder, PAY_CASH, PAY_MIXED, PAY_UG, shipOrder, finishOrder, refuseRefund, submitRefund } from './mall.js';
+import { seconds } from '../time.js';
 
 const P = (name: string) => `mall/${name}.svg`;
 
@@ -189,7 +190,7 @@ export function payFromBalance(db: DB, orderId: number, memberId: number, cash: 
     ],
     nowMs,
   );
-  markMallPaid(db, orderId, 1, Math.floor(nowMs / 1000));
+  markMallPaid(db, orderId, 1, seconds(nowMs));
   settleRecord(db, rec.id, 'paid', false, nowMs);
 }
 
@@ -209,7 +210,7 @@ export function seedMall(db: DB, now: number): DemoMall {
   const price = (id: number) => (db.prepare('SELECT price FROM mall_orders WHERE id = ?').get(id) as { price: number }).price;
   const doubao = (id: number) => (db.prepare('SELECT doubao FROM mall_order_info WHERE order_id = ?').get(id) as { doubao: number }).doubao;
   const paid = (id: number, memberId = 1) => payFromBalance(db, id, memberId, price(id), doubao(id), now - 10 * 86400_000 + 3600_000);
-  const sec = Math.floor(now / 1000);
+  const sec = seconds(now);
 
   // the payments module's two unpaid orders get their lines, so the lists can show them
   for (const [orderId, memberId, product] of [

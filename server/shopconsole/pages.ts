@@ -2,7 +2,7 @@
 // after-sale requests, and the form that opens a shop. Every action works on the member's own
 // shop only; another shop's ids get a refusal, and an action done twice changes nothing again.
 import { fail } from '../fail.js';
-import { decimal, yuan } from '../payments/ledger.js';
+import { decimal, readCents, yuan } from '../money.js';
 import { approveRefund, refuseRefund, shipOrder } from '../shop/mall.js';
 import type { FullOrder, ShopRow } from '../shop/data.js';
 import { CSRF_FIELD } from '../security/page-access.js';
@@ -30,6 +30,7 @@ import {
 } from './data.js';
 import { Html, html, layout } from './render.js';
 import { PageRefusal, type Outcome, type PageCtx, type ServerPage } from './serve.js';
+import { chinaMinute } from '../time.js';
 
 export const ADD_GOODS_EVENT = 'add-goods-success';
 
@@ -53,8 +54,6 @@ const LIST_LIMIT = 50;
 
 /** a stored picture path as an address on this site */
 const src = (path: string): string => (/^https?:\/\//.test(path) ? path : `/${path.replace(/^\/+/, '')}`);
-
-const chinaTime = (sec: number): string => (sec ? new Date(sec * 1000 + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ') : '');
 
 function csrfField(ctx: PageCtx): Html {
   return html`<input type="hidden" name="${CSRF_FIELD}" value="${ctx.csrf}" />`;
@@ -85,11 +84,7 @@ function wholeNumber(v: string | undefined, msg: string, max = 999_999_999): num
 
 /** an amount in yuan with at most two decimals, as cents; '' is 0 when optional */
 function amount(v: string | undefined, msg: string, required: boolean): number {
-  const t = (v ?? '').trim();
-  if (t === '' && !required) return 0;
-  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(t);
-  if (!m) throw fail(msg);
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return readCents(v ?? '', { msg, def: required ? undefined : 0, max: 999_999_999 });
 }
 
 function text(v: string | undefined, opts: { max: number; required?: string; name: string }): string {
@@ -370,7 +365,9 @@ function orderCard(ctx: PageCtx, o: FullOrder, status: number): Html {
           <div class="actions"><button class="btn" type="submit">确认发货</button></div>
         </form>`
       : o.expresscom
-        ? html`<div class="addr">${o.expresscom} ${o.expresssn}${o.sendtime ? html`<br />发货时间 ${chinaTime(o.sendtime)}` : ''}</div>`
+        ? html`<div class="addr">
+            ${o.expresscom} ${o.expresssn}${o.sendtime ? html`<br />发货时间 ${chinaMinute(o.sendtime * 1000)}` : ''}
+          </div>`
         : '';
   return html`<div class="card order">
     <div class="head"><span>订单号 ${o.ordersn}</span><span class="state">${stateText}</span></div>

@@ -2,8 +2,8 @@
 // the same transaction as the record it belongs to.
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
-import { balanceOf, memberOwner, type Currency, type Owner } from '../payments/data.js';
-import { move, yuan, type Move } from '../payments/ledger.js';
+import { balanceOf, memberOwner, type Currency } from '../payments/data.js';
+import { move, type Move } from '../payments/ledger.js';
 import {
   findRecharge,
   findWithdrawal,
@@ -19,6 +19,8 @@ import {
   type RechargeRow,
 } from './data.js';
 import { newNo } from '../payments/provider.js';
+import type { Payable } from '../payments/registry.js';
+import { WITHDRAWING, withdrawalViolations } from './books.js';
 
 /** the wallet's terms, in cents and percent */
 export const TERMS = {
@@ -40,9 +42,6 @@ export const WAYS: Record<0 | 2 | 3, string> = { 0: '微信', 2: '支付宝', 3:
 export const OFFERED: readonly (0 | 2 | 3)[] = [0, 2, 3];
 export const PRESELECTED: 0 | 2 | 3 = 2;
 export const BANKS = ['中国工商银行', '中国农业银行', '中国银行', '中国建设银行', '招商银行', '交通银行'];
-
-/** the system account where a withdrawal waits until it is paid out or refunded */
-export const WITHDRAWING = 'withdrawing' as Owner;
 
 /** a ledger move of `cents` between two owners in one currency */
 const pair = (from: Move['owner'], to: Move['owner'], currency: Currency, cents: number, remark: string): Move[] => [
@@ -103,37 +102,26 @@ export function rechargeByProvider(db: DB, r: RechargeStart, now: number): Recha
   return findRecharge(db, logno)!;
 }
 
-export type RechargeSettlement = 'paid' | 'already' | 'unknown';
-
-export function settleRecharge(db: DB, ref: string, now: number): RechargeSettlement {
-  return db.transaction((): RechargeSettlement => {
-    const rec = findRecharge(db, ref);
-    if (!rec || rec.way === 'credit') return 'unknown';
-    if (!markRechargePaid(db, rec.id, now)) return 'already';
+/** the recharge records, as the payment registry walks them; the wallet's books check rides along */
+export const rechargePayable: Payable<RechargeRow> = {
+  name: 'recharge',
+  find: findRecharge,
+  settle(db, rec, now) {
+    markRechargePaid(db, rec.id, now);
     const remark = rec.way === 'alipay' ? '支付宝充值' : '微信充值';
     move(db, 'recharge', rec.logno, pair('outside', memberOwner(rec.member_id), rec.credit_type, rec.amount, remark), now);
     return 'paid';
-  })();
-}
-
-export function rechargeInfo(db: DB, ref: string): { logno: string; amount: string; subject: string; status: string } | null {
-  const rec = findRecharge(db, ref);
-  if (!rec) return null;
-  return {
-    logno: rec.logno,
-    amount: yuan(rec.amount),
-    subject: rec.credit_type === 'credit5' ? '商城余额充值' : '余额充值',
-    status: rec.status,
-  };
-}
-
-/** success only for the member's own settled record */
-export function rechargeResult(db: DB, logno: string, memberId: number): string {
-  const rec = findRecharge(db, logno);
-  if (!rec || rec.member_id !== memberId || rec.logno !== logno) throw fail('充值记录不存在');
-  if (rec.status !== 'paid') throw fail('充值未完成');
-  return '充值成功';
-}
+  },
+  describe: (_db, rec) => ({ cents: rec.amount, subject: rec.credit_type === 'credit5' ? '商城余额充值' : '余额充值' }),
+  /** success only for the member's own settled record */
+  result(db, logno, memberId) {
+    const rec = findRecharge(db, logno);
+    if (!rec || rec.member_id !== memberId || rec.logno !== logno) throw fail('充值记录不存在');
+    if (rec.status !== 'paid') throw fail('充值未完成');
+    return '充值成功';
+  },
+  books: withdrawalViolations,
+};
 
 // ---- withdrawals ----
 

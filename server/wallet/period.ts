@@ -1,10 +1,5 @@
 // The periods of the ledger lists, in China time whatever the host's zone.
-const OFFSET_MS = 8 * 3600 * 1000;
-
-/** "YYYY-MM" of a moment */
-export function chinaMonth(ms: number): string {
-  return new Date(ms + OFFSET_MS).toISOString().slice(0, 7);
-}
+import { chinaClock, fromChinaClock } from '../time.js';
 
 /**
  * Where a period starts: 0 everything, 1 that day last month, 2 that day six months ago (at
@@ -12,10 +7,10 @@ export function chinaMonth(ms: number): string {
  */
 export function periodStart(tab: number, nowMs: number): number {
   if (tab !== 1 && tab !== 2) return 0;
-  const d = new Date(nowMs + OFFSET_MS);
+  const d = chinaClock(nowMs);
   const back = tab === 1 ? 1 : 6;
   const y = d.getUTCFullYear();
   const m = d.getUTCMonth() - back;
   const lastDay = new Date(Date.UTC(y, m + 1, 0)).getUTCDate();
-  return Date.UTC(y, m, Math.min(d.getUTCDate(), lastDay)) - OFFSET_MS;
+  return fromChinaClock(Date.UTC(y, m, Math.min(d.getUTCDate(), lastDay)));
 }

@@ -4,7 +4,7 @@ import { fail } from '../fail.js';
 import type { Ctx, RouteModule } from '../table.js';
 import type { MemberRow } from '../members.js';
 import { memberOwner } from '../payments/data.js';
-import { decimal, toCents } from '../payments/ledger.js';
+import { decimal } from '../money.js';
 import { checkPayPassword } from '../payments/paypwd.js';
 import { routes } from '../../src/wallet/routes.js';
 import {
@@ -32,14 +32,16 @@ import {
   convertCards,
   rechargeByProvider,
   rechargeFromBalance,
-  rechargeResult,
+  rechargePayable,
   startWithdrawal,
   vouchersToBalance,
 } from './money.js';
 import { WALLET_SCHEMA } from './schema.js';
 import { seedWallet } from './seed.js';
-import { chinaMonth, periodStart } from './period.js';
+import { periodStart } from './period.js';
 import { providerOrder } from '../payments/provider.js';
+import { chinaMinute, chinaMonth, seconds } from '../time.js';
+import { registerWalletDevRoutes } from './dev.js';
 
 type AnyCtx = Ctx<MemberRow>;
 
@@ -53,11 +55,7 @@ function paged<R, O>(rows: R[], map: (r: R) => O): { list: O[]; isEnd: boolean }
 
 /** an amount of money with two decimals at most, above 0 */
 function amount(ctx: AnyCtx, name: string, missing: string, bad = missing): number {
-  const text = ctx.params.text(name, { max: 20 });
-  if (text === '') throw fail(missing);
-  const cents = toCents(text);
-  if (cents === null || cents <= 0) throw fail(bad);
-  return cents;
+  return ctx.params.cents(name, { missing, msg: bad, min: 1 });
 }
 
 const pwd = (ctx: AnyCtx): Promise<void> =>
@@ -73,6 +71,8 @@ function balances(db: DB, id: number) {
 }
 
 const wallet: RouteModule = {
+  payables: [rechargePayable],
+  devRoutes: registerWalletDevRoutes,
   schema: WALLET_SCHEMA,
   seed(db, seedName, now) {
     if (seedName === 'demo') seedWallet(db, now);
@@ -83,11 +83,11 @@ const wallet: RouteModule = {
     t.add(routes, 'other.member.creditLog', {}, (ctx) => {
       const since = periodStart(tab(ctx), ctx.now());
       const rows = ledgerPage(ctx.db, memberOwner(ctx.member.id), ctx.input.credit_type ?? '', since, page(ctx));
-      return paged(rows, (r) => ({ remark: r.remark, createtime: Math.floor(r.created_at / 1000), num: decimal(r.amount) }));
+      return paged(rows, (r) => ({ remark: r.remark, createtime: seconds(r.created_at), num: decimal(r.amount) }));
     });
 
     t.add(routes, 'other.member.bonus_log', {}, (ctx) => {
-      const since = Math.floor(periodStart(tab(ctx), ctx.now()) / 1000);
+      const since = seconds(periodStart(tab(ctx), ctx.now()));
       const rows = rewardPage(ctx.db, ctx.member.id, ctx.input.credit_type ?? '', since, page(ctx));
       return paged(rows, (r) => ({ msg: r.msg, count: decimal(r.count), create_time: r.create_time, status: r.status }));
     });
@@ -123,7 +123,7 @@ const wallet: RouteModule = {
     });
 
     t.add(routes, 'other.member.rechargeRes', {}, (ctx) =>
-      rechargeResult(ctx.db, ctx.params.text('logno', { max: 64, required: '充值记录不存在' }), ctx.member.id),
+      rechargePayable.result(ctx.db, ctx.params.text('logno', { max: 64, required: '充值记录不存在' }), ctx.member.id),
     );
 
     t.add(routes, 'other.withdraw', {}, (ctx) => {
@@ -264,10 +264,5 @@ const wallet: RouteModule = {
     t.add(routes, 'other.member.kt_fz', {}, () => '暂未开放');
   },
 };
-
-/** "Y-m-d H:i" in China time */
-function chinaMinute(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ');
-}
 
 export default wallet;

@@ -6,7 +6,7 @@ import { balanceOf, memberOwner, type Currency } from '../payments/data.js';
 import { move } from '../payments/ledger.js';
 import { insertDividend, insertReward, setLevel } from './data.js';
 import { claimDividends, claimRewards, finishWithdrawal, startWithdrawal } from './money.js';
-import { chinaMonth } from './period.js';
+import { chinaMonth, seconds } from '../time.js';
 
 const DAY = 86400 * 1000;
 
@@ -48,7 +48,7 @@ export function seedWallet(db: DB, now: number): void {
   for (const k of [2, 1]) {
     const at = now - k * 30 * DAY;
     const m = chinaMonth(at);
-    const sec = Math.floor(at / 1000);
+    const sec = seconds(at);
     insertReward(db, { member_id: 1, credit_type: 'credit2', count: 6600, msg: `${m}红钻现金奖励`, month: m, status: 0, create_time: sec });
     insertReward(db, {
       member_id: 1,
@@ -61,7 +61,7 @@ export function seedWallet(db: DB, now: number): void {
     });
     claimRewards(db, 1, at + DAY);
   }
-  const back = Math.floor((now - 45 * DAY) / 1000);
+  const back = seconds(now - 45 * DAY);
   insertReward(db, {
     member_id: 1,
     credit_type: 'credit2',
@@ -71,7 +71,7 @@ export function seedWallet(db: DB, now: number): void {
     status: -1,
     create_time: back,
   });
-  const sec = Math.floor((now - 3600 * 1000) / 1000);
+  const sec = seconds(now - 3600 * 1000);
   insertReward(db, { member_id: 1, credit_type: 'credit2', count: 8800, msg: `${month}红钻现金奖励`, month, status: 0, create_time: sec });
   insertReward(db, {
     member_id: 1,
@@ -85,7 +85,7 @@ export function seedWallet(db: DB, now: number): void {
   insertReward(db, { member_id: 1, credit_type: 'credit3', count: 500, msg: `${month}红钻兑换券奖励`, month, status: 0, create_time: sec });
 
   // dividends: last quarter claimed, this quarter not yet
-  const q = (k: number) => Math.floor((now - k * 90 * DAY) / 1000);
+  const q = (k: number) => seconds(now - k * 90 * DAY);
   insertDividend(db, {
     member_id: 1,
     credit5: 3000,

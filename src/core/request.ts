@@ -8,6 +8,7 @@ import { runServerAction } from './named';
 import type { ParamsOf, ReplyOf, RouteName } from './declarations';
 import type { Page } from './types';
 import { encodeFields, entryPath } from './address';
+import * as STATUS from './status';
 
 /** a continuation as the layer stores and runs it; the typed one is checked where it is written */
 type Continuation = (payload: unknown) => void;
@@ -206,11 +207,11 @@ export function createApi(page: Page): Api {
     const data = r.data as { msg?: unknown; win?: unknown; title?: unknown; interface?: unknown } | null | undefined;
     const msg = (): unknown => (data && typeof data === 'object' ? data.msg : data);
     switch (r.status) {
-      case 1:
+      case STATUS.ok:
         if (present(r.data)) cb(r.data);
         else if (present(r.result)) cb(r.result);
         return;
-      case -2:
+      case STATUS.openWindow:
         fail();
         page.ui.fnConfirm(
           msg(),
@@ -221,15 +222,15 @@ export function createApi(page: Page): Api {
           () => closeWin(0),
         );
         return;
-      case -3:
+      case STATUS.setUpFirst:
         fail();
         page.ui.fnConfirm(msg(), () => page.win.openNamedWin(String(data?.win ?? ''), String(data?.title ?? '')));
         return;
-      case -5:
+      case STATUS.alertClose:
         fail();
         page.ui.fnAlert(data ?? '', '提示', () => closeWin(0));
         return;
-      case -7:
+      case STATUS.payPassword:
         // the keypad is asked for by a payment only: it loads then
         void import('./keypad').then(({ askPayPassword }) =>
           askPayPassword(page, (pwd) => {
@@ -238,16 +239,16 @@ export function createApi(page: Page): Api {
           }),
         );
         return;
-      case -8:
+      case STATUS.wechatAuth:
         page.auth.wechatAuth(() => repeat(route, params, cb, fail), fail);
         return;
-      case -10:
+      case STATUS.notLoggedIn:
         storeLogin(route, params, cb, fail);
         return;
-      case -12:
-      case -13: {
+      case STATUS.serverAction:
+      case STATUS.serverActionLeave: {
         fail();
-        const leave = r.status === -13;
+        const leave = r.status === STATUS.serverActionLeave;
         page.ui.fnConfirm(msg(), () => runServerAction(page.actions, data?.interface, page.log), leave ? () => closeWin(0) : undefined);
         return;
       }
@@ -271,12 +272,12 @@ export function createApi(page: Page): Api {
       return fail();
     }
     switch (reply.status) {
-      case 1:
+      case STATUS.ok:
         return cb(reply.data);
-      case -10:
+      case STATUS.notLoggedIn:
         // the repeat after login carries the form fields only
         return storeLogin(c.route, c.params, cb, fail);
-      case 2:
+      case STATUS.uploadQuiet:
         page.log(reply);
         return fail();
       default:

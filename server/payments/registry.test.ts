@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { assertBooksClean } from './books.js';
+import { describePayable, payable, payables, settlePayable } from './registry.js';
+
+const DEV = { 'x-requested-with': 'xmlhttprequest' };
+const ID = '110105194912310038';
+
+let s: TestServer;
+let token: string;
+const db = () => s.app.tesvari.db;
+const call = (route: string, fields: Record<string, string | number>) => callRoute(s, route, { token, fields });
+
+/** each kind: how its member starts a provider payment, and the amount and subject the doubles show */
+const KINDS: [name: string, start: () => ReturnType<typeof call>, amount: string, subject: RegExp][] = [
+  [
+    'verification',
+    () => call('other.member.real_name_pay_info', { pay_way: 'alipay', realname: '张三', idnumber: ID }),
+    '1.00',
+    /^实名认证$/,
+  ],
+  ['recharge', () => call('other.member.recharge', { money: '12.5', type: 'alipay', creditType: 'credit2' }), '12.50', /^余额充值$/],
+  ['market', () => call('other.doubao.mr', { count: '10', price: '0.35', order_id: 0, pay_type: 'alipay' }), '3.50', /^购买广告卡$/],
+  ['mall', () => call('other.pay.orderPay', { id: 1, type: 'alipay' }), '128.00', /^订单 SH20240301000001$/],
+  ['exchange', () => call('other.creditshop.doPay', { id: 1, type: 'alipay' }), '60.00', /^订单 DH20240301000001$/],
+];
+
+beforeAll(async () => {
+  s = await startTestServer();
+});
+beforeEach(async () => {
+  s.app.tesvari.reset('demo');
+  token = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token as string;
+});
+afterAll(() => s.close());
+
+describe('the payable registry', () => {
+  it('holds every kind the subsystems keep, once', () => {
+    expect(
+      payables()
+        .map((k) => k.name)
+        .sort(),
+    ).toEqual(KINDS.map(([name]) => name).sort());
+  });
+
+  it.each(KINDS)('%s: found by its number, described, settled once, then answered as a success', async (name, start, amount, subject) => {
+    const r = await start();
+    expect(r.status).toBe(1);
+    const logno = r.data.logno as string;
+    const kind = payable(name);
+    expect(kind.find(db(), logno)?.logno).toBe(logno);
+    expect(describePayable(db(), logno)).toMatchObject({ logno, amount, status: 'pending' });
+    expect(describePayable(db(), logno)?.subject).toMatch(subject);
+    expect(() => kind.result(db(), logno, 1)).toThrow();
+
+    expect(settlePayable(db(), logno, Date.now())).toBe('paid');
+    expect(settlePayable(db(), logno, Date.now())).toBe('already');
+    expect(describePayable(db(), logno)?.status).toBe('paid');
+    expect(kind.result(db(), logno, 1)).toMatch(/成功/);
+    // another member's record is as good as absent
+    expect(() => kind.result(db(), logno, 2)).toThrow(/不存在/);
+    assertBooksClean(db());
+  });
+
+  it('refuses a number no kind knows, and a balance payment a provider never handled', async () => {
+    expect(settlePayable(db(), 'PAYNOSUCHRECORD', Date.now())).toBe('unknown');
+    expect(describePayable(db(), 'PAYNOSUCHRECORD')).toBeNull();
+    const record = await s.inject({ url: '/dev/pay/record?ref=PAYNOSUCHRECORD', headers: DEV });
+    expect(record.status).toBe(404);
+    const settle = await s.inject({ method: 'POST', url: '/dev/pay/settle?ref=PAYNOSUCHRECORD', headers: DEV });
+    expect(JSON.parse(settle.body)).toEqual({ outcome: 'unknown' });
+
+    const paid = await call('other.member.recharge', { money: '1', type: 'credit', creditType: 'credit5', pay_pwd: '123456' });
+    expect(paid.status).toBe(1);
+    expect(settlePayable(db(), paid.data.logno, Date.now())).toBe('unknown');
+    assertBooksClean(db());
+  });
+});
