@@ -181,12 +181,13 @@ export interface WechatInfo {
 
 /** The member whose WeChat open id this is, if any. */
 export function findMemberByOpenid(db: DB, openid: string): MemberRow | undefined {
-  return db.prepare("SELECT * FROM members WHERE openid = ? AND openid <> ''").get(openid) as MemberRow | undefined;
+  return stmt(db, "SELECT * FROM members WHERE openid = ? AND openid <> ''").get(openid) as MemberRow | undefined;
 }
 
 /** Binds WeChat to the member; an empty nickname or avatar keeps the member's own. */
 export function saveWechatInfo(db: DB, memberId: number, w: WechatInfo): void {
-  db.prepare(
+  stmt(
+    db,
     `UPDATE members SET openid = @openid,
        nickname = CASE WHEN @nickname <> '' THEN @nickname ELSE nickname END,
        avatar = CASE WHEN @avatar <> '' THEN @avatar ELSE avatar END

@@ -1,6 +1,6 @@
 // Named seeds: the known worlds the server starts from. "demo" has two members and the system
 // messages; "empty" has no members, only the legal texts every install carries.
-import { setMeta, wipe, type DB } from './db.js';
+import { setMeta, stmt, wipe, type DB } from './db.js';
 import { createMember } from './members.js';
 import { hashPasswordSync } from './passwords.js';
 import type { RouteModule } from './table.js';
@@ -78,10 +78,11 @@ const DEMO_MESSAGES: ArticleSeed[] = [
 export const DEMO_PASSWORD = 'demo123';
 
 function insertArticles(db: DB, rows: ArticleSeed[]): void {
-  const stmt = db.prepare(
+  const insert = stmt(
+    db,
     'INSERT INTO articles (id, title, description, content, in_list, created_at) VALUES (@id, @title, @description, @content, @in_list, @created_at)',
   );
-  for (const row of rows) stmt.run(row);
+  for (const row of rows) insert.run(row);
 }
 
 function seedCore(db: DB, name: SeedName): void {

@@ -1,6 +1,6 @@
 // The exchanges' SQL: the rows (the table itself is created with the payment tables, which pay
 // its sides), the goods' stock they reserve, and the held payment records they release.
-import type { DB } from '../db.js';
+import { stmt, type DB } from '../db.js';
 import type { ExchangeRow as PaidRow, PayRecord } from '../payments/data.js';
 
 export interface ExchangeRow extends PaidRow {
@@ -41,13 +41,13 @@ export interface ExchangeRow extends PaidRow {
 export type ExchangeFields = Partial<Omit<ExchangeRow, 'id' | 'ordersn' | 'member_id1' | 'member_id2' | 'type'>>;
 
 export function findOrder(db: DB, id: number): ExchangeRow | undefined {
-  return db.prepare('SELECT * FROM exchange_orders WHERE id = ?').get(id) as ExchangeRow | undefined;
+  return stmt(db, 'SELECT * FROM exchange_orders WHERE id = ?').get(id) as ExchangeRow | undefined;
 }
 
 export function insertOrder(db: DB, row: Omit<ExchangeRow, 'id' | keyof ZeroFields> & Partial<ZeroFields>): number {
   const keys = Object.keys(row).filter((k) => /^[a-z0-9_]+$/.test(k));
   return Number(
-    db.prepare(`INSERT INTO exchange_orders (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(row).lastInsertRowid,
+    stmt(db, `INSERT INTO exchange_orders (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(row).lastInsertRowid,
   );
 }
 
@@ -88,18 +88,17 @@ export function updateOrder(db: DB, e: ExchangeRow, fields: ExchangeFields): boo
   const keys = Object.keys(fields).filter((k) => /^[a-z0-9_]+$/.test(k));
   if (!keys.length) return true;
   return (
-    db
-      .prepare(
-        `UPDATE exchange_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')}
+    stmt(
+      db,
+      `UPDATE exchange_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')}
          WHERE id = @__id AND status1 = @__s1 AND status2 = @__s2`,
-      )
-      .run({ ...fields, __id: e.id, __s1: e.status1, __s2: e.status2 }).changes === 1
+    ).run({ ...fields, __id: e.id, __s1: e.status1, __s2: e.status2 }).changes === 1
   );
 }
 
 /** an unpaid application of this member for this item */
 export function openApplication(db: DB, memberId: number, goodsId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM exchange_orders WHERE member_id1 = ? AND goods_id1 = ? AND status1 = 0').get(memberId, goodsId);
+  return !!stmt(db, 'SELECT 1 FROM exchange_orders WHERE member_id1 = ? AND goods_id1 = ? AND status1 = 0').get(memberId, goodsId);
 }
 
 /** Which rows a tab holds: ended (3), under way (2), else the applicant's (0) or the owner's (1). */
@@ -111,13 +110,15 @@ const TAB_WHERE = [
 ] as const;
 
 export function countOrders(db: DB, me: number, tab: number): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM exchange_orders WHERE ${TAB_WHERE[tab]}`).get({ me }) as { n: number }).n;
+  return (stmt(db, `SELECT COUNT(*) AS n FROM exchange_orders WHERE ${TAB_WHERE[tab]}`).get({ me }) as { n: number }).n;
 }
 
 export function listOrders(db: DB, me: number, tab: number, limit: number, offset: number): ExchangeRow[] {
-  return db
-    .prepare(`SELECT * FROM exchange_orders WHERE ${TAB_WHERE[tab]} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
-    .all({ me, limit, offset }) as ExchangeRow[];
+  return stmt(db, `SELECT * FROM exchange_orders WHERE ${TAB_WHERE[tab]} ORDER BY id DESC LIMIT @limit OFFSET @offset`).all({
+    me,
+    limit,
+    offset,
+  }) as ExchangeRow[];
 }
 
 // ---- stock ----
@@ -125,25 +126,26 @@ export function listOrders(db: DB, me: number, tab: number, limit: number, offse
 /** reserves pieces of an item; false when fewer are left */
 export function takeStock(db: DB, goodsId: number, count: number): boolean {
   return (
-    db.prepare('UPDATE barter_goods SET saled = saled + @count WHERE id = @goodsId AND total - saled >= @count').run({ goodsId, count })
+    stmt(db, 'UPDATE barter_goods SET saled = saled + @count WHERE id = @goodsId AND total - saled >= @count').run({ goodsId, count })
       .changes === 1
   );
 }
 
 export function returnStock(db: DB, goodsId: number, count: number): void {
-  db.prepare('UPDATE barter_goods SET saled = MAX(saled - @count, 0) WHERE id = @goodsId').run({ goodsId, count });
+  stmt(db, 'UPDATE barter_goods SET saled = MAX(saled - @count, 0) WHERE id = @goodsId').run({ goodsId, count });
 }
 
 // ---- the held payment records of an exchange ----
 
 export function heldRecordOf(db: DB, orderId: number, part: 1 | 2): PayRecord | undefined {
-  return db
-    .prepare("SELECT * FROM pay_records WHERE kind = 'exchange' AND order_id = ? AND part = ? AND status = 'paid' AND held = 1")
-    .get(orderId, part) as PayRecord | undefined;
+  return stmt(db, "SELECT * FROM pay_records WHERE kind = 'exchange' AND order_id = ? AND part = ? AND status = 'paid' AND held = 1").get(
+    orderId,
+    part,
+  ) as PayRecord | undefined;
 }
 
 export function markReleased(db: DB, recordId: number, released: number, held: boolean): void {
-  db.prepare('UPDATE pay_records SET released = ?, held = ? WHERE id = ?').run(released, held ? 1 : 0, recordId);
+  stmt(db, 'UPDATE pay_records SET released = ?, held = ? WHERE id = ?').run(released, held ? 1 : 0, recordId);
 }
 
 /** the pieces a side's payment takes from the goods it is for (goods 1 for side 1, goods 2 for side 2) */

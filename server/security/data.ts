@@ -7,13 +7,13 @@ import type { MemberRow } from '../members.js';
 const CODE_KEEP_MS = 24 * 3600 * 1000;
 
 export function purgeExpired(db: DB, now: number): { sessions: number; codes: number } {
-  const sessions = db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
-  const codes = db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now - CODE_KEEP_MS).changes;
+  const sessions = stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+  const codes = stmt(db, 'DELETE FROM sms_codes WHERE expires_at <= ?').run(now - CODE_KEEP_MS).changes;
   return { sessions, codes };
 }
 
 export function countCodesSince(db: DB, mobile: string, since: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, since) as { n: number }).n;
+  return (stmt(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, since) as { n: number }).n;
 }
 
 export function insertTicket(

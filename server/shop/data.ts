@@ -2,7 +2,7 @@
 // cart, the lines and details of mall orders, after-sale requests, reviews and tracking steps.
 // Money is integer cents; a mall order itself is the payments module's `mall_orders` row, and
 // everything the mall adds to it lives in `mall_order_info`, keyed by the order id.
-import type { DB } from '../db.js';
+import { stmt, type DB } from '../db.js';
 
 export const SHOP_SCHEMA = `
 CREATE TABLE IF NOT EXISTS shops (
@@ -227,13 +227,13 @@ export interface SpecItemRow {
 
 export function insertShop(db: DB, s: Omit<ShopRow, 'id'>): number {
   return Number(
-    db.prepare('INSERT INTO shops (member_id, shopname, logo, description) VALUES (@member_id, @shopname, @logo, @description)').run(s)
+    stmt(db, 'INSERT INTO shops (member_id, shopname, logo, description) VALUES (@member_id, @shopname, @logo, @description)').run(s)
       .lastInsertRowid,
   );
 }
 
 export function findShop(db: DB, id: number): ShopRow | undefined {
-  return db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined;
+  return stmt(db, 'SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined;
 }
 
 export type NewProduct = Pick<ProductRow, 'shop_id' | 'title' | 'thumb' | 'price'> & Partial<Omit<ProductRow, 'id'>>;
@@ -259,33 +259,31 @@ export function insertProduct(db: DB, p: NewProduct): number {
     ...p,
   };
   return Number(
-    db
-      .prepare(
-        `INSERT INTO products (shop_id, title, thumb, pics, price, ug, doubao, doubao_price, stock, sales, type, isverify, dispatch,
+    stmt(
+      db,
+      `INSERT INTO products (shop_id, title, thumb, pics, price, ug, doubao, doubao_price, stock, sales, type, isverify, dispatch,
            nocity, params, can_cart, showtotal, showsales, cycelbuy, status)
          VALUES (@shop_id, @title, @thumb, @pics, @price, @ug, @doubao, @doubao_price, @stock, @sales, @type, @isverify, @dispatch,
            @nocity, @params, @can_cart, @showtotal, @showsales, @cycelbuy, @status)`,
-      )
-      .run(row).lastInsertRowid,
+    ).run(row).lastInsertRowid,
   );
 }
 
 export function insertSpecGroup(db: DB, productId: number, title: string): number {
-  return Number(db.prepare('INSERT INTO spec_groups (product_id, title) VALUES (?, ?)').run(productId, title).lastInsertRowid);
+  return Number(stmt(db, 'INSERT INTO spec_groups (product_id, title) VALUES (?, ?)').run(productId, title).lastInsertRowid);
 }
 
 export function insertSpecItem(db: DB, groupId: number, title: string, thumb = ''): number {
-  return Number(db.prepare('INSERT INTO spec_items (group_id, title, thumb) VALUES (?, ?, ?)').run(groupId, title, thumb).lastInsertRowid);
+  return Number(stmt(db, 'INSERT INTO spec_items (group_id, title, thumb) VALUES (?, ?, ?)').run(groupId, title, thumb).lastInsertRowid);
 }
 
 export function insertOption(db: DB, o: Omit<OptionRow, 'id'>): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO goods_options (product_id, specs, title, price, ug, doubao, doubao_price, stock)
+    stmt(
+      db,
+      `INSERT INTO goods_options (product_id, specs, title, price, ug, doubao, doubao_price, stock)
          VALUES (@product_id, @specs, @title, @price, @ug, @doubao, @doubao_price, @stock)`,
-      )
-      .run(o).lastInsertRowid,
+    ).run(o).lastInsertRowid,
   );
 }
 
@@ -293,64 +291,62 @@ export function insertOption(db: DB, o: Omit<OptionRow, 'id'>): number {
 export function listProducts(db: DB, words: string[], offset: number, limit: number): ProductRow[] {
   const where = ['status = 1', ...words.map(() => "title LIKE ? ESCAPE '\\'")].join(' AND ');
   const likes = words.map((w) => `%${w.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
-  return db.prepare(`SELECT * FROM products WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...likes, limit, offset) as ProductRow[];
+  return stmt(db, `SELECT * FROM products WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...likes, limit, offset) as ProductRow[];
 }
 
 export function findProduct(db: DB, id: number): ProductRow | undefined {
-  return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+  return stmt(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
 }
 
 export function productOptions(db: DB, productId: number): OptionRow[] {
-  return db.prepare('SELECT * FROM goods_options WHERE product_id = ? ORDER BY id').all(productId) as OptionRow[];
+  return stmt(db, 'SELECT * FROM goods_options WHERE product_id = ? ORDER BY id').all(productId) as OptionRow[];
 }
 
 export function findOption(db: DB, productId: number, optionId: number): OptionRow | undefined {
-  return db.prepare('SELECT * FROM goods_options WHERE id = ? AND product_id = ?').get(optionId, productId) as OptionRow | undefined;
+  return stmt(db, 'SELECT * FROM goods_options WHERE id = ? AND product_id = ?').get(optionId, productId) as OptionRow | undefined;
 }
 
 export function specGroups(db: DB, productId: number): SpecGroupRow[] {
-  return db.prepare('SELECT * FROM spec_groups WHERE product_id = ? ORDER BY id').all(productId) as SpecGroupRow[];
+  return stmt(db, 'SELECT * FROM spec_groups WHERE product_id = ? ORDER BY id').all(productId) as SpecGroupRow[];
 }
 
 export function specItems(db: DB, groupId: number): SpecItemRow[] {
-  return db.prepare('SELECT * FROM spec_items WHERE group_id = ? ORDER BY id').all(groupId) as SpecItemRow[];
+  return stmt(db, 'SELECT * FROM spec_items WHERE group_id = ? ORDER BY id').all(groupId) as SpecItemRow[];
 }
 
 /** takes pieces from stock; false (nothing taken) when fewer are left */
 export function takeStock(db: DB, productId: number, optionId: number, n: number): boolean {
   const r =
     optionId > 0
-      ? db
-          .prepare('UPDATE goods_options SET stock = stock - ? WHERE id = ? AND product_id = ? AND stock >= ?')
-          .run(n, optionId, productId, n)
-      : db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?').run(n, productId, n);
+      ? stmt(db, 'UPDATE goods_options SET stock = stock - ? WHERE id = ? AND product_id = ? AND stock >= ?').run(n, optionId, productId, n)
+      : stmt(db, 'UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?').run(n, productId, n);
   return r.changes === 1;
 }
 
 export function returnStock(db: DB, productId: number, optionId: number, n: number): void {
-  if (optionId > 0) db.prepare('UPDATE goods_options SET stock = stock + ? WHERE id = ? AND product_id = ?').run(n, optionId, productId);
-  else db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(n, productId);
+  if (optionId > 0) stmt(db, 'UPDATE goods_options SET stock = stock + ? WHERE id = ? AND product_id = ?').run(n, optionId, productId);
+  else stmt(db, 'UPDATE products SET stock = stock + ? WHERE id = ?').run(n, productId);
 }
 
 export function addSales(db: DB, productId: number, n: number): void {
-  db.prepare('UPDATE products SET sales = sales + ? WHERE id = ?').run(n, productId);
+  stmt(db, 'UPDATE products SET sales = sales + ? WHERE id = ?').run(n, productId);
 }
 
 // ---- favourites ----
 
 export function favoriteId(db: DB, memberId: number, productId: number): number {
   return (
-    (db.prepare('SELECT id FROM favorites WHERE member_id = ? AND product_id = ?').get(memberId, productId) as { id: number } | undefined)
+    (stmt(db, 'SELECT id FROM favorites WHERE member_id = ? AND product_id = ?').get(memberId, productId) as { id: number } | undefined)
       ?.id ?? 0
   );
 }
 
 export function addFavorite(db: DB, memberId: number, productId: number): number {
-  return Number(db.prepare('INSERT INTO favorites (member_id, product_id) VALUES (?, ?)').run(memberId, productId).lastInsertRowid);
+  return Number(stmt(db, 'INSERT INTO favorites (member_id, product_id) VALUES (?, ?)').run(memberId, productId).lastInsertRowid);
 }
 
 export function removeFavorite(db: DB, id: number): void {
-  db.prepare('DELETE FROM favorites WHERE id = ?').run(id);
+  stmt(db, 'DELETE FROM favorites WHERE id = ?').run(id);
 }
 
 // ---- cart ----
@@ -365,35 +361,36 @@ export interface CartRow {
 }
 
 export function cartLines(db: DB, memberId: number): CartRow[] {
-  return db.prepare('SELECT * FROM cart_lines WHERE member_id = ? ORDER BY id').all(memberId) as CartRow[];
+  return stmt(db, 'SELECT * FROM cart_lines WHERE member_id = ? ORDER BY id').all(memberId) as CartRow[];
 }
 
 export function ownCartLine(db: DB, memberId: number, id: number): CartRow | undefined {
-  return db.prepare('SELECT * FROM cart_lines WHERE id = ? AND member_id = ?').get(id, memberId) as CartRow | undefined;
+  return stmt(db, 'SELECT * FROM cart_lines WHERE id = ? AND member_id = ?').get(id, memberId) as CartRow | undefined;
 }
 
 /** adds pieces to the member's line of that product and option, or starts one */
 export function addToCart(db: DB, memberId: number, productId: number, optionId: number, n: number): void {
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO cart_lines (member_id, product_id, option_id, total, selected) VALUES (?, ?, ?, ?, 1)
      ON CONFLICT(member_id, product_id, option_id) DO UPDATE SET total = total + excluded.total, selected = 1`,
   ).run(memberId, productId, optionId, n);
 }
 
 export function setCartTotal(db: DB, memberId: number, id: number, total: number): void {
-  db.prepare('UPDATE cart_lines SET total = ? WHERE id = ? AND member_id = ?').run(total, id, memberId);
+  stmt(db, 'UPDATE cart_lines SET total = ? WHERE id = ? AND member_id = ?').run(total, id, memberId);
 }
 
 export function selectCartLine(db: DB, memberId: number, id: number, selected: number): void {
-  db.prepare('UPDATE cart_lines SET selected = ? WHERE id = ? AND member_id = ?').run(selected, id, memberId);
+  stmt(db, 'UPDATE cart_lines SET selected = ? WHERE id = ? AND member_id = ?').run(selected, id, memberId);
 }
 
 export function selectWholeCart(db: DB, memberId: number, selected: number): void {
-  db.prepare('UPDATE cart_lines SET selected = ? WHERE member_id = ?').run(selected, memberId);
+  stmt(db, 'UPDATE cart_lines SET selected = ? WHERE member_id = ?').run(selected, memberId);
 }
 
 export function removeCartLine(db: DB, memberId: number, id: number): void {
-  db.prepare('DELETE FROM cart_lines WHERE id = ? AND member_id = ?').run(id, memberId);
+  stmt(db, 'DELETE FROM cart_lines WHERE id = ? AND member_id = ?').run(id, memberId);
 }
 
 // ---- orders ----
@@ -476,11 +473,12 @@ export function insertOrderInfo(db: DB, info: Pick<OrderInfoRow, 'order_id' | 's
     ...info,
   };
   const keys = Object.keys(row);
-  db.prepare(`INSERT INTO mall_order_info (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(row);
+  stmt(db, `INSERT INTO mall_order_info (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(row);
 }
 
 export function insertOrderLine(db: DB, l: Omit<OrderLineRow, 'id'>): void {
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO mall_order_lines (order_id, product_id, option_id, title, thumb, optiontitle, total, price)
      VALUES (@order_id, @product_id, @option_id, @title, @thumb, @optiontitle, @total, @price)`,
   ).run(l);
@@ -488,39 +486,46 @@ export function insertOrderLine(db: DB, l: Omit<OrderLineRow, 'id'>): void {
 
 /** the member's own order; another member's is not there for them */
 export function ownOrder(db: DB, memberId: number, id: number): FullOrder | undefined {
-  return db.prepare(`${FULL} WHERE o.id = ? AND o.member_id = ?`).get(id, memberId) as FullOrder | undefined;
+  return stmt(db, `${FULL} WHERE o.id = ? AND o.member_id = ?`).get(id, memberId) as FullOrder | undefined;
 }
 
 export function findFullOrder(db: DB, id: number): FullOrder | undefined {
-  return db.prepare(`${FULL} WHERE o.id = ?`).get(id) as FullOrder | undefined;
+  return stmt(db, `${FULL} WHERE o.id = ?`).get(id) as FullOrder | undefined;
 }
 
 /** '' all, 0 to 3 by status, 4 the recycle bin; permanently deleted orders (2) never show */
 export function listOrders(db: DB, memberId: number, status: number | null, bin: boolean, offset: number, limit: number): FullOrder[] {
   if (bin)
-    return db
-      .prepare(`${FULL} WHERE o.member_id = ? AND o.userdeleted = 1 ORDER BY o.id DESC LIMIT ? OFFSET ?`)
-      .all(memberId, limit, offset) as FullOrder[];
+    return stmt(db, `${FULL} WHERE o.member_id = ? AND o.userdeleted = 1 ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(
+      memberId,
+      limit,
+      offset,
+    ) as FullOrder[];
   if (status === null)
-    return db
-      .prepare(`${FULL} WHERE o.member_id = ? AND o.userdeleted = 0 ORDER BY o.id DESC LIMIT ? OFFSET ?`)
-      .all(memberId, limit, offset) as FullOrder[];
-  return db
-    .prepare(`${FULL} WHERE o.member_id = ? AND o.userdeleted = 0 AND o.status = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`)
-    .all(memberId, status, limit, offset) as FullOrder[];
+    return stmt(db, `${FULL} WHERE o.member_id = ? AND o.userdeleted = 0 ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(
+      memberId,
+      limit,
+      offset,
+    ) as FullOrder[];
+  return stmt(db, `${FULL} WHERE o.member_id = ? AND o.userdeleted = 0 AND o.status = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(
+    memberId,
+    status,
+    limit,
+    offset,
+  ) as FullOrder[];
 }
 
 export function orderLines(db: DB, orderId: number): OrderLineRow[] {
-  return db.prepare('SELECT * FROM mall_order_lines WHERE order_id = ? ORDER BY id').all(orderId) as OrderLineRow[];
+  return stmt(db, 'SELECT * FROM mall_order_lines WHERE order_id = ? ORDER BY id').all(orderId) as OrderLineRow[];
 }
 
 /** moves an order from one status to another; false when it was not in `from` any more */
 export function setOrderStatus(db: DB, id: number, from: number, to: number): boolean {
-  return db.prepare('UPDATE mall_orders SET status = ? WHERE id = ? AND status = ?').run(to, id, from).changes === 1;
+  return stmt(db, 'UPDATE mall_orders SET status = ? WHERE id = ? AND status = ?').run(to, id, from).changes === 1;
 }
 
 export function setUserDeleted(db: DB, id: number, value: number): void {
-  db.prepare('UPDATE mall_orders SET userdeleted = ? WHERE id = ?').run(value, id);
+  stmt(db, 'UPDATE mall_orders SET userdeleted = ? WHERE id = ?').run(value, id);
 }
 
 export function updateOrderInfo(
@@ -530,11 +535,11 @@ export function updateOrderInfo(
 ): void {
   const keys = Object.keys(f).filter((k) => /^[a-z_]+$/.test(k));
   if (!keys.length) return;
-  db.prepare(`UPDATE mall_order_info SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE order_id = @id`).run({ ...f, id });
+  stmt(db, `UPDATE mall_order_info SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE order_id = @id`).run({ ...f, id });
 }
 
 export function setPaidState(db: DB, id: number, status: number, paytime: number): void {
-  db.prepare('UPDATE mall_orders SET status = ?, paytime = ? WHERE id = ?').run(status, paytime, id);
+  stmt(db, 'UPDATE mall_orders SET status = ?, paytime = ? WHERE id = ?').run(status, paytime, id);
 }
 
 // ---- after-sale ----
@@ -553,34 +558,33 @@ export interface RefundRow {
 
 export function insertRefund(db: DB, r: Omit<RefundRow, 'id' | 'status' | 'reply'> & Partial<Pick<RefundRow, 'status' | 'reply'>>): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO mall_refunds (order_id, rtype, reason, content, price, status, reply, created_at)
+    stmt(
+      db,
+      `INSERT INTO mall_refunds (order_id, rtype, reason, content, price, status, reply, created_at)
          VALUES (@order_id, @rtype, @reason, @content, @price, @status, @reply, @created_at)`,
-      )
-      .run({ status: 0, reply: '', ...r }).lastInsertRowid,
+    ).run({ status: 0, reply: '', ...r }).lastInsertRowid,
   );
 }
 
 export function findRefund(db: DB, id: number): RefundRow | undefined {
-  return db.prepare('SELECT * FROM mall_refunds WHERE id = ?').get(id) as RefundRow | undefined;
+  return stmt(db, 'SELECT * FROM mall_refunds WHERE id = ?').get(id) as RefundRow | undefined;
 }
 
 /** moves a request from one status to another; false when it was not in `from` any more */
 export function setRefundStatus(db: DB, id: number, from: number, to: number, reply?: string): boolean {
   if (reply === undefined)
-    return db.prepare('UPDATE mall_refunds SET status = ? WHERE id = ? AND status = ?').run(to, id, from).changes === 1;
-  return db.prepare('UPDATE mall_refunds SET status = ?, reply = ? WHERE id = ? AND status = ?').run(to, reply, id, from).changes === 1;
+    return stmt(db, 'UPDATE mall_refunds SET status = ? WHERE id = ? AND status = ?').run(to, id, from).changes === 1;
+  return stmt(db, 'UPDATE mall_refunds SET status = ?, reply = ? WHERE id = ? AND status = ?').run(to, reply, id, from).changes === 1;
 }
 
 export function setRefundPrice(db: DB, id: number, price: number): void {
-  db.prepare('UPDATE mall_refunds SET price = ? WHERE id = ?').run(price, id);
+  stmt(db, 'UPDATE mall_refunds SET price = ? WHERE id = ?').run(price, id);
 }
 
 /** what approved requests of an order have given back already, in cents */
 export function refundedSoFar(db: DB, orderId: number): number {
   return (
-    db.prepare('SELECT COALESCE(SUM(price), 0) AS n FROM mall_refunds WHERE order_id = ? AND status >= 3').get(orderId) as { n: number }
+    stmt(db, 'SELECT COALESCE(SUM(price), 0) AS n FROM mall_refunds WHERE order_id = ? AND status >= 3').get(orderId) as { n: number }
   ).n;
 }
 
@@ -590,28 +594,28 @@ export function insertComment(
   db: DB,
   c: { order_id: number; product_id: number; member_id: number; level: number; content: string; images: string; created_at: number },
 ): void {
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO mall_comments (order_id, product_id, member_id, level, content, images, created_at)
      VALUES (@order_id, @product_id, @member_id, @level, @content, @images, @created_at)`,
   ).run(c);
 }
 
 export function insertStep(db: DB, orderId: number, step: string, time: number): void {
-  db.prepare('INSERT INTO mall_express_steps (order_id, step, time) VALUES (?, ?, ?)').run(orderId, step, time);
+  stmt(db, 'INSERT INTO mall_express_steps (order_id, step, time) VALUES (?, ?, ?)').run(orderId, step, time);
 }
 
 /** latest first */
 export function expressSteps(db: DB, orderId: number): { step: string; time: number }[] {
-  return db.prepare('SELECT step, time FROM mall_express_steps WHERE order_id = ? ORDER BY time DESC, id DESC').all(orderId) as {
+  return stmt(db, 'SELECT step, time FROM mall_express_steps WHERE order_id = ? ORDER BY time DESC, id DESC').all(orderId) as {
     step: string;
     time: number;
   }[];
 }
 
 export function paidRecord(db: DB, orderId: number): { cash: number; doubao: number; cash_currency: string; logno: string } | undefined {
-  return db
-    .prepare(
-      "SELECT cash, doubao, cash_currency, logno FROM pay_records WHERE kind = 'mall' AND order_id = ? AND status = 'paid' ORDER BY id DESC",
-    )
-    .get(orderId) as { cash: number; doubao: number; cash_currency: string; logno: string } | undefined;
+  return stmt(
+    db,
+    "SELECT cash, doubao, cash_currency, logno FROM pay_records WHERE kind = 'mall' AND order_id = ? AND status = 'paid' ORDER BY id DESC",
+  ).get(orderId) as { cash: number; doubao: number; cash_currency: string; logno: string } | undefined;
 }

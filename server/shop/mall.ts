@@ -2,7 +2,7 @@
 // moment an order is made, the order states a member may move, after-sale money that goes back
 // the way it came (bounded by what was paid, once), reviews and shipping.
 import { randomBytes } from 'node:crypto';
-import type { DB } from '../db.js';
+import { stmt, type DB } from '../db.js';
 import { fail } from '../fail.js';
 import { ownAddress, type AddressRow } from '../addresses/data.js';
 import { memberOwner, type Currency } from '../payments/data.js';
@@ -69,7 +69,7 @@ export const PAY_MIXED = 3;
 export function buyLine(db: DB, productId: number, optionId: number, total: number, cartId = 0): BuyLine {
   const product = findProduct(db, productId);
   if (!product || product.status !== 1) throw fail('商品不存在或已下架');
-  const hasOptions = db.prepare('SELECT 1 FROM goods_options WHERE product_id = ? LIMIT 1').get(productId) !== undefined;
+  const hasOptions = stmt(db, 'SELECT 1 FROM goods_options WHERE product_id = ? LIMIT 1').get(productId) !== undefined;
   let option: OptionRow | undefined;
   if (hasOptions) {
     if (optionId <= 0) throw fail('请选择规格');
@@ -164,9 +164,12 @@ export function createOrder(db: DB, c: CreateOrder): number {
     for (const l of q.lines) if (!takeStock(db, l.product.id, l.option?.id ?? 0, l.total)) throw fail(`${l.product.title} 库存不足`);
     const sec = Math.floor(c.nowMs / 1000);
     const orderId = Number(
-      db
-        .prepare('INSERT INTO mall_orders (ordersn, member_id, price, createtime) VALUES (?, ?, ?, ?)')
-        .run(newOrdersn(c.nowMs), c.memberId, cash, sec).lastInsertRowid,
+      stmt(db, 'INSERT INTO mall_orders (ordersn, member_id, price, createtime) VALUES (?, ?, ?, ?)').run(
+        newOrdersn(c.nowMs),
+        c.memberId,
+        cash,
+        sec,
+      ).lastInsertRowid,
     );
     insertOrderInfo(db, {
       order_id: orderId,
