@@ -59,25 +59,6 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, id);
 
--- Articles: the legal texts and the system messages (in_list = 1) share one table.
-CREATE TABLE IF NOT EXISTS articles (
-  id          INTEGER PRIMARY KEY AUTOINCREMENT,
-  title       TEXT    NOT NULL,
-  thumb       TEXT    NOT NULL DEFAULT '',
-  description TEXT    NOT NULL DEFAULT '',
-  content     TEXT    NOT NULL,
-  in_list     INTEGER NOT NULL DEFAULT 1 CHECK (in_list IN (0, 1)),
-  created_at  INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS article_reads (
-  id         INTEGER PRIMARY KEY AUTOINCREMENT,
-  member_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
-  read_at    INTEGER NOT NULL,
-  UNIQUE (member_id, article_id)
-);
-
 -- Server pages (the merchant console) load in frames, which send no login headers: the app trades
 -- its session for a one-time ticket, and loading the page with it opens a page session kept in a
 -- cookie of its own. Only hashes are kept; both end with the login session they came from.

@@ -1,6 +1,7 @@
 // SQL of the account routes: member settings and referrers, profile writes, verification records
 // and the identities they confirmed.
 import { stmt, type DB } from '../db.js';
+import { memberJoin } from '../members.js';
 
 export const ACCOUNT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS member_settings (
@@ -88,68 +89,8 @@ export function downlineOf(db: DB, referrer: number): { id: number; nickname: st
   return stmt(
     db,
     `SELECT m.id, m.nickname, CASE WHEN s.show_mobile = 1 THEN m.mobile ELSE '' END AS mobile
-       FROM member_settings s JOIN members m ON m.id = s.member_id WHERE s.yqr_id = ? ORDER BY m.id`,
+       FROM member_settings s ${memberJoin('m', 's.member_id')} WHERE s.yqr_id = ? ORDER BY m.id`,
   ).all(referrer) as { id: number; nickname: string; mobile: string }[];
-}
-
-export function memberExists(db: DB, id: number): boolean {
-  return stmt(db, 'SELECT 1 FROM members WHERE id = ?').get(id) !== undefined;
-}
-
-export interface Profile {
-  avatar: string;
-  nickname: string;
-  sex: number;
-  birthyear: string;
-  birthmonth: string;
-  birthday: string;
-  hy_status: number;
-  zhiye: string;
-  province: string;
-  city: string;
-  area: string;
-  qianming: string;
-}
-
-/** writes the editable fields only: verification, badges and counts are never a member's to set */
-export function saveProfile(db: DB, memberId: number, p: Profile): void {
-  stmt(
-    db,
-    `UPDATE members SET avatar = @avatar, nickname = @nickname, sex = @sex, birthyear = @birthyear,
-       birthmonth = @birthmonth, birthday = @birthday, hy_status = @hy_status, zhiye = @zhiye,
-       province = @province, city = @city, area = @area, qianming = @qianming
-     WHERE id = @id`,
-  ).run({ ...p, id: memberId });
-}
-
-export interface MemberDecor {
-  real_status?: number;
-  avatar?: string;
-  v_icon?: string;
-  lw_icon?: string;
-  fz_icon?: string;
-  hz_icon?: string;
-  lz_icon?: string;
-  dz?: number;
-  wgz?: number;
-  gzw?: number;
-  sclw?: number;
-  sdlw?: number;
-  nickname?: string;
-  province?: string;
-  city?: string;
-  area?: string;
-}
-
-/** seeds only: badges, counts and the verified mark */
-export function decorateMember(db: DB, id: number, d: MemberDecor): void {
-  const keys = Object.keys(d).filter((k) => /^[a-z_0-9]+$/.test(k));
-  if (!keys.length) return;
-  stmt(db, `UPDATE members SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...d, id });
-}
-
-export function markVerified(db: DB, memberId: number): void {
-  stmt(db, 'UPDATE members SET real_status = 1 WHERE id = ?').run(memberId);
 }
 
 export type VerifyWay = 'alipay' | 'wechat' | 'credit';

@@ -12,13 +12,12 @@ import {
   identityOwner,
   insertIdentity,
   insertVerification,
-  markVerified,
   settleVerification,
   type VerificationRow,
   type VerifyWay,
 } from './data.js';
 import { newNo, providerOrder } from '../payments/provider.js';
-import { findMemberById } from '../members.js';
+import { findMemberById, markVerified } from '../members.js';
 
 /** the fee in yuan, from VERIFY_FEE (default 1.00); a value that is no amount falls back to the default */
 export function verificationFee(env: Record<string, string | undefined> = process.env): number {

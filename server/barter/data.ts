@@ -1,6 +1,7 @@
 // Items ("宝贝"), their categories, condition and country lists, item messages, and the upload
 // owners the item form checks. Money is integer cents; times are Unix milliseconds.
 import { stmt, type DB } from '../db.js';
+import { memberJoin } from '../members.js';
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS barter_categories (
@@ -200,19 +201,6 @@ export function countries(db: DB): { id: number; Chinese: string }[] {
   return stmt(db, 'SELECT id, chinese AS Chinese FROM barter_countries ORDER BY id').all() as { id: number; Chinese: string }[];
 }
 
-/** the stored paths among `paths` that this member uploaded */
-export function ownUploads(db: DB, memberId: number, paths: readonly string[]): Set<string> {
-  const rows = stmt(db, 'SELECT filename FROM uploads WHERE member_id = ? AND filename IN (SELECT value FROM json_each(?))').all(
-    memberId,
-    JSON.stringify(paths),
-  ) as { filename: string }[];
-  return new Set(rows.map((r) => r.filename));
-}
-
-export function recordUpload(db: DB, filename: string, memberId: number, now: number): void {
-  stmt(db, 'INSERT OR IGNORE INTO uploads (filename, member_id, created_at) VALUES (?, ?, ?)').run(filename, memberId, now);
-}
-
 export interface MessageRow {
   id: number;
   goodsid: number;
@@ -224,7 +212,7 @@ export interface MessageRow {
 }
 
 const MESSAGE_SELECT = `SELECT m.id, m.goods_id AS goodsid, u.avatar, u.nickname, m.created_at, m.content, g.title AS goods_title
-  FROM barter_messages m JOIN members u ON u.id = m.member_id JOIN barter_goods g ON g.id = m.goods_id`;
+  FROM barter_messages m ${memberJoin('u', 'm.member_id')} JOIN barter_goods g ON g.id = m.goods_id`;
 
 export function countItemMessages(db: DB, goodsId: number): number {
   return (stmt(db, 'SELECT COUNT(*) AS n FROM barter_messages WHERE goods_id = ?').get(goodsId) as { n: number }).n;
@@ -273,10 +261,6 @@ export function insertMessage(db: DB, goodsId: number, memberId: number, content
     content,
     now,
   );
-}
-
-export function memberNickname(db: DB, id: number): string | undefined {
-  return (stmt(db, 'SELECT nickname FROM members WHERE id = ?').get(id) as { nickname: string } | undefined)?.nickname;
 }
 
 export function insertCategory(db: DB, name: string, sort: number): void {

@@ -19,8 +19,6 @@ import {
   lastMessageOf,
   listGoods,
   memberMessages,
-  memberNickname,
-  ownUploads,
   SCHEMA,
   updateGoods,
   type FeedFilter,
@@ -29,6 +27,8 @@ import {
   type MessageRow,
 } from './data.js';
 import { seedBarter } from './seed.js';
+import { memberNickname } from '../members.js';
+import { ownUploads } from '../core/data.js';
 
 const FEED_SIZE = 20;
 const MAX_SIZE = 50;

@@ -7,13 +7,14 @@ import type { MemberRow } from '../members.js';
 import type { Params } from '../params.js';
 import type { Ctx, RouteModule } from '../table.js';
 import { EXPRESS_CARRIERS, routes } from '../../src/barter/exchange-routes.js';
-import { findGoods, memberNickname, type GoodsRow } from '../barter/data.js';
+import { findGoods, type GoodsRow } from '../barter/data.js';
 import { itemOut } from '../barter/routes.js';
 import { decimal, toCents, yuan } from '../payments/ledger.js';
 import { findOrder, insertOrder, openApplication, returnStock, updateOrder, type ExchangeFields, type ExchangeRow } from './data.js';
 import { countOrders, listOrders, takeStockOf } from './data.js';
 import { ended, next, other, refusal, sideOf, type Action, type Side } from './machine.js';
 import { closeSide, handOn, type Releaser } from './money.js';
+import { memberNickname } from '../members.js';
 
 const GONE = '订单不存在';
 const PAGE_SIZE = 10;

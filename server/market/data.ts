@@ -41,14 +41,6 @@ export function setInviter(db: DB, memberId: number, yqrId: number): void {
   stmt(db, 'INSERT OR REPLACE INTO market_inviters (member_id, yqr_id) VALUES (?, ?)').run(memberId, yqrId);
 }
 
-export function memberPwdHash(db: DB, id: number): string | undefined {
-  return (stmt(db, 'SELECT pwd_hash FROM members WHERE id = ?').get(id) as { pwd_hash: string } | undefined)?.pwd_hash;
-}
-
-export function memberIdByMobile(db: DB, mobile: string): number | undefined {
-  return (stmt(db, 'SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id;
-}
-
 // ---- orders ----
 
 export interface OrderRow {

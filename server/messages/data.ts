@@ -1,5 +1,27 @@
 // Articles (system messages, the legal texts) and their read marks.
 import { stmt, type DB } from '../db.js';
+import { memberJoin } from '../members.js';
+
+// the legal texts and the system messages (in_list = 1) share one table
+export const ARTICLE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS articles (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  title       TEXT    NOT NULL,
+  thumb       TEXT    NOT NULL DEFAULT '',
+  description TEXT    NOT NULL DEFAULT '',
+  content     TEXT    NOT NULL,
+  in_list     INTEGER NOT NULL DEFAULT 1 CHECK (in_list IN (0, 1)),
+  created_at  INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS article_reads (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+  read_at    INTEGER NOT NULL,
+  UNIQUE (member_id, article_id)
+);
+`;
 
 export interface ArticleListRow {
   id: number;
@@ -41,6 +63,23 @@ export function findArticle(db: DB, id: number): Article | undefined {
 
 export function markArticleRead(db: DB, memberId: number, articleId: number, now: number): void {
   stmt(db, 'INSERT OR IGNORE INTO article_reads (member_id, article_id, read_at) VALUES (?, ?, ?)').run(memberId, articleId, now);
+}
+
+export interface NewArticle {
+  id: number;
+  title: string;
+  description: string;
+  content: string;
+  in_list: 0 | 1;
+  created_at: number;
+}
+
+export function insertArticles(db: DB, rows: readonly NewArticle[]): void {
+  const insert = stmt(
+    db,
+    'INSERT INTO articles (id, title, description, content, in_list, created_at) VALUES (@id, @title, @description, @content, @in_list, @created_at)',
+  );
+  for (const row of rows) insert.run(row);
 }
 
 // ---- one-to-one chat
@@ -132,7 +171,7 @@ export function conversations(db: DB, me: number, limit: number): ConversationRo
               c.created_at / 1000 AS create_time, c.msg_type, c.content
        FROM last
        JOIN chat_messages c ON c.id = last.last_id
-       JOIN members mb ON mb.id = last.peer
+       ${memberJoin('mb', 'last.peer')}
        ORDER BY last.last_id DESC
        LIMIT @limit`,
   ).all({ me, limit }) as ConversationRow[];

@@ -1,19 +1,15 @@
-// SQL of the guards: purging expired sessions and codes, counting the codes a number was sent, and
-// the tickets and page sessions of the server pages.
+// SQL of the guards: the tickets and page sessions of the server pages, and the purge of what
+// expired (sessions and codes through their owners).
 import { stmt, type DB } from '../db.js';
-import type { MemberRow } from '../members.js';
+import { memberJoin, type MemberRow } from '../members.js';
+import { liveSessionJoin, purgeSessions } from '../sessions.js';
+import { purgeCodes } from '../sms.js';
 
 /** codes are kept a day past their expiry: the daily cap per number counts them */
 const CODE_KEEP_MS = 24 * 3600 * 1000;
 
 export function purgeExpired(db: DB, now: number): { sessions: number; codes: number } {
-  const sessions = stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
-  const codes = stmt(db, 'DELETE FROM sms_codes WHERE expires_at <= ?').run(now - CODE_KEEP_MS).changes;
-  return { sessions, codes };
-}
-
-export function countCodesSince(db: DB, mobile: string, since: number): number {
-  return (stmt(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, since) as { n: number }).n;
+  return { sessions: purgeSessions(db, now), codes: purgeCodes(db, now - CODE_KEEP_MS) };
 }
 
 export function insertTicket(
@@ -67,10 +63,10 @@ export function pageSessionMember(db: DB, cookieHash: string, now: number): Memb
   return stmt(
     db,
     `SELECT m.* FROM page_sessions p
-       JOIN sessions s ON s.token_hash = p.session_hash
-       JOIN members m ON m.id = p.member_id
-      WHERE p.cookie_hash = ? AND p.expires_at > ? AND s.expires_at > ?`,
-  ).get(cookieHash, now, now) as MemberRow | undefined;
+       ${liveSessionJoin('s', 'p.session_hash')}
+       ${memberJoin('m', 'p.member_id')}
+      WHERE p.cookie_hash = @cookie AND p.expires_at > @now`,
+  ).get({ cookie: cookieHash, now }) as MemberRow | undefined;
 }
 
 export function setPageFlash(db: DB, cookieHash: string, text: string): void {

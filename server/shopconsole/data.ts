@@ -2,6 +2,8 @@
 // that belong to it, and the contact a shop was opened with.
 import { stmt, type DB } from '../db.js';
 import type { FullOrder, OrderLineRow, ProductRow, RefundRow, ShopRow } from '../shop/data.js';
+import { memberNickname } from '../members.js';
+import { recentPictures } from '../core/data.js';
 
 export const CONSOLE_SCHEMA = `
 -- one shop per member; the platform's own shop has member 0
@@ -117,11 +119,7 @@ export function ownPictures(db: DB, shopId: number, memberId: number): string[] 
   const thumbs = stmt(db, 'SELECT DISTINCT thumb FROM products WHERE shop_id = ? AND thumb <> ? ORDER BY id DESC').all(shopId, '') as {
     thumb: string;
   }[];
-  const uploads = stmt(
-    db,
-    "SELECT filename FROM uploads WHERE member_id = ? AND filename LIKE 'images/%' ORDER BY created_at DESC LIMIT 40",
-  ).all(memberId) as { filename: string }[];
-  return [...thumbs.map((t) => t.thumb), ...uploads.map((u) => `attachment/${u.filename}`)];
+  return [...thumbs.map((t) => t.thumb), ...recentPictures(db, memberId, 40).map((f) => `attachment/${f}`)];
 }
 
 // ---- orders ----
@@ -152,7 +150,7 @@ export function linesOf(db: DB, orderId: number): OrderLineRow[] {
 }
 
 export function buyerName(db: DB, memberId: number): string {
-  return (stmt(db, 'SELECT nickname FROM members WHERE id = ?').get(memberId) as { nickname: string } | undefined)?.nickname ?? '';
+  return memberNickname(db, memberId) ?? '';
 }
 
 // ---- after-sale ----

@@ -8,6 +8,7 @@ import { preferredAddress, saveAddress } from '../addresses/data.js';
 import { buyLine, createOrder, PAY_CASH, submitRefund } from '../shop/mall.js';
 import { payFromBalance } from '../shop/seed.js';
 import { memberShop } from './data.js';
+import { memberIdByMobile } from '../members.js';
 
 export function seedConsole(db: DB, now: number): void {
   const shop = memberShop(db, 2);
@@ -18,7 +19,8 @@ export function seedConsole(db: DB, now: number): void {
     '13800000002',
     now,
   );
-  const buyer = stmt(db, 'SELECT id FROM members WHERE mobile = ?').get('13800000013') as { id: number } | undefined;
+  const buyerId = memberIdByMobile(db, '13800000013');
+  const buyer = buyerId === undefined ? undefined : { id: buyerId };
   const earphones = stmt(db, 'SELECT id FROM products WHERE shop_id = ? AND title = ?').get(shop.id, '无线蓝牙耳机') as
     { id: number } | undefined;
   if (!buyer || !earphones) return;
