@@ -278,3 +278,17 @@ export function insertCountry(db: DB, name: string): void {
 export function setSaled(db: DB, id: number, saled: number): void {
   stmt(db, 'UPDATE barter_goods SET saled = ? WHERE id = ?').run(saled, id);
 }
+
+// ---- stock: an exchange reserves the pieces it pays for ----
+
+/** reserves pieces of an item; false when fewer are left */
+export function takeStock(db: DB, goodsId: number, count: number): boolean {
+  return (
+    stmt(db, 'UPDATE barter_goods SET saled = saled + @count WHERE id = @goodsId AND total - saled >= @count').run({ goodsId, count })
+      .changes === 1
+  );
+}
+
+export function returnStock(db: DB, goodsId: number, count: number): void {
+  stmt(db, 'UPDATE barter_goods SET saled = MAX(saled - @count, 0) WHERE id = @goodsId').run({ goodsId, count });
+}

@@ -1,7 +1,9 @@
 // The exchanges' SQL: the rows (the table itself is created with the payment tables, which pay
-// its sides), the goods' stock they reserve, and the held payment records they release.
+// its sides); the goods' stock they reserve goes through barter, the held payment records they
+// release through payments.
 import { stmt, type DB } from '../db.js';
-import type { ExchangeRow as PaidRow, PayRecord } from '../payments/data.js';
+import type { ExchangeRow as PaidRow } from '../payments/data.js';
+import { takeStock } from '../barter/data.js';
 
 export interface ExchangeRow extends PaidRow {
   goods_id1: number;
@@ -121,32 +123,7 @@ export function listOrders(db: DB, me: number, tab: number, limit: number, offse
   }) as ExchangeRow[];
 }
 
-// ---- stock ----
-
-/** reserves pieces of an item; false when fewer are left */
-export function takeStock(db: DB, goodsId: number, count: number): boolean {
-  return (
-    stmt(db, 'UPDATE barter_goods SET saled = saled + @count WHERE id = @goodsId AND total - saled >= @count').run({ goodsId, count })
-      .changes === 1
-  );
-}
-
-export function returnStock(db: DB, goodsId: number, count: number): void {
-  stmt(db, 'UPDATE barter_goods SET saled = MAX(saled - @count, 0) WHERE id = @goodsId').run({ goodsId, count });
-}
-
-// ---- the held payment records of an exchange ----
-
-export function heldRecordOf(db: DB, orderId: number, part: 1 | 2): PayRecord | undefined {
-  return stmt(db, "SELECT * FROM pay_records WHERE kind = 'exchange' AND order_id = ? AND part = ? AND status = 'paid' AND held = 1").get(
-    orderId,
-    part,
-  ) as PayRecord | undefined;
-}
-
-export function markReleased(db: DB, recordId: number, released: number, held: boolean): void {
-  stmt(db, 'UPDATE pay_records SET released = ?, held = ? WHERE id = ?').run(released, held ? 1 : 0, recordId);
-}
+// ---- stock, through the goods' owner ----
 
 /** the pieces a side's payment takes from the goods it is for (goods 1 for side 1, goods 2 for side 2) */
 export function takeStockOf(db: DB, e: Pick<ExchangeRow, 'goods_id1' | 'goods_id2' | 'count1' | 'count2'>, part: 1 | 2): boolean {

@@ -1,5 +1,6 @@
 // All SQL of the ad-card order book and the ad task packages.
 import { stmt, type DB } from '../db.js';
+import { memberBalanceTotal } from '../payments/data.js';
 
 export interface MarketConfig {
   status: number;
@@ -197,11 +198,7 @@ export function markMarketPaid(db: DB, id: number, result: string): boolean {
 // ---- overview figures from the books ----
 
 export function sumMemberBalances(db: DB, currency: string): number {
-  return (
-    stmt(db, "SELECT COALESCE(SUM(balance), 0) AS s FROM accounts WHERE owner LIKE 'member:%' AND currency = ?").get(currency) as {
-      s: number;
-    }
-  ).s;
+  return memberBalanceTotal(db, currency);
 }
 
 // ---- the books check of the order book ----

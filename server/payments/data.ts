@@ -51,6 +51,32 @@ export function applyRow(db: DB, actionId: number, account: AccountRow, amount: 
   return true;
 }
 
+export interface LedgerEntry {
+  id: number;
+  remark: string;
+  amount: number;
+  created_at: number;
+}
+
+/** the rows of an owner's accounts (one currency, or all but cash when `currency` is ''), newest first */
+export function ledgerRowsOf(db: DB, owner: string, currency: string, since: number, limit: number, offset: number): LedgerEntry[] {
+  return stmt(
+    db,
+    `SELECT r.id, r.remark, r.amount, r.created_at FROM ledger_rows r JOIN accounts a ON a.id = r.account_id
+       WHERE a.owner = ? AND (? = '' OR a.currency = ?) AND a.currency <> 'cash' AND r.created_at >= ?
+       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+  ).all(owner, currency, currency, since, limit, offset) as LedgerEntry[];
+}
+
+/** what all members hold of one currency */
+export function memberBalanceTotal(db: DB, currency: string): number {
+  return (
+    stmt(db, "SELECT COALESCE(SUM(balance), 0) AS s FROM accounts WHERE owner LIKE 'member:%' AND currency = ?").get(currency) as {
+      s: number;
+    }
+  ).s;
+}
+
 // ---- the books check ----
 
 export interface BalanceMismatch {
@@ -196,6 +222,19 @@ export function paidRecordOf(db: DB, kind: PayKind, orderId: number, part: numbe
     db,
     "SELECT * FROM pay_records WHERE kind = ? AND order_id = ? AND part = ? AND member_id = ? AND status = 'paid' ORDER BY id DESC",
   ).get(kind, orderId, part, memberId) as PayRecord | undefined;
+}
+
+/** the paid, still held record of one side of an exchange */
+export function heldRecordOf(db: DB, orderId: number, part: 1 | 2): PayRecord | undefined {
+  return stmt(db, "SELECT * FROM pay_records WHERE kind = 'exchange' AND order_id = ? AND part = ? AND status = 'paid' AND held = 1").get(
+    orderId,
+    part,
+  ) as PayRecord | undefined;
+}
+
+/** what of a held record has been released, and whether any is still held */
+export function markReleased(db: DB, recordId: number, released: number, held: boolean): void {
+  stmt(db, 'UPDATE pay_records SET released = ?, held = ? WHERE id = ?').run(released, held ? 1 : 0, recordId);
 }
 
 // ---- mall orders ----

@@ -1,24 +1,14 @@
-// All SQL of recharges, withdrawals, member levels, rewards, dividends and the member's ledger lists.
+// All SQL of recharges, withdrawals, member levels, rewards and dividends; the member's ledger lists
+// are read through payments.
 import { stmt, type DB } from '../db.js';
+import { ledgerRowsOf, type LedgerEntry } from '../payments/data.js';
 
 export const PAGE_SIZE = 10;
 
 // ---- the member's ledger ----
 
-export interface LedgerEntry {
-  id: number;
-  remark: string;
-  amount: number;
-  created_at: number;
-}
-
 export function ledgerPage(db: DB, owner: string, currency: string, since: number, page: number): LedgerEntry[] {
-  return stmt(
-    db,
-    `SELECT r.id, r.remark, r.amount, r.created_at FROM ledger_rows r JOIN accounts a ON a.id = r.account_id
-       WHERE a.owner = ? AND (? = '' OR a.currency = ?) AND a.currency <> 'cash' AND r.created_at >= ?
-       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-  ).all(owner, currency, currency, since, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE) as LedgerEntry[];
+  return ledgerRowsOf(db, owner, currency, since, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
 }
 
 // ---- recharges ----
