@@ -237,6 +237,17 @@ export function markReleased(db: DB, recordId: number, released: number, held: b
   stmt(db, 'UPDATE pay_records SET released = ?, held = ? WHERE id = ?').run(released, held ? 1 : 0, recordId);
 }
 
+/** the latest paid record of a mall order */
+export function paidMallRecord(
+  db: DB,
+  orderId: number,
+): { cash: number; doubao: number; cash_currency: string; logno: string } | undefined {
+  return stmt(
+    db,
+    "SELECT cash, doubao, cash_currency, logno FROM pay_records WHERE kind = 'mall' AND order_id = ? AND status = 'paid' ORDER BY id DESC",
+  ).get(orderId) as { cash: number; doubao: number; cash_currency: string; logno: string } | undefined;
+}
+
 // ---- mall orders ----
 
 export interface MallOrderRow {

@@ -8,34 +8,23 @@ import { routes, type MallOrder } from '../../src/shop/routes.js';
 import { preferredAddress } from '../addresses/data.js';
 import { findMemberById } from '../members.js';
 import { decimal } from '../payments/ledger.js';
+import { SHOP_SCHEMA } from './data/schema.js';
 import {
-  SHOP_SCHEMA,
   addFavorite,
-  addToCart,
-  cartLines,
-  expressSteps,
   favoriteId,
   findOption,
   findProduct,
-  findRefund,
   findShop,
-  insertComment,
-  listOrders,
   listProducts,
-  orderLines,
-  ownCartLine,
-  ownOrder,
   productOptions,
   removeFavorite,
-  selectCartLine,
-  selectWholeCart,
-  setCartTotal,
   specGroups,
   specItems,
-  updateOrderInfo,
-  type FullOrder,
   type ProductRow,
-} from './data.js';
+} from './data/products.js';
+import { addToCart, cartLines, ownCartLine, selectCartLine, selectWholeCart, setCartTotal } from './data/cart.js';
+import { expressSteps, insertComment, listOrders, orderLines, ownOrder, updateOrderInfo, type FullOrder } from './data/orders.js';
+import { findRefund } from './data/after-sale.js';
 import {
   REFUND_REASONS,
   buyLine,

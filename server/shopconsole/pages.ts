@@ -4,30 +4,24 @@
 import { fail } from '../fail.js';
 import { decimal, yuan } from '../payments/ledger.js';
 import { approveRefund, refuseRefund, shipOrder } from '../shop/mall.js';
-import type { FullOrder, ShopRow } from '../shop/data.js';
+import type { FullOrder } from '../shop/data/orders.js';
+import type { ShopRow } from '../shop/data/products.js';
 import { CSRF_FIELD } from '../security/page-access.js';
 import { storeUploads } from '../core/uploader.js';
 import {
   addProduct,
-  buyerName,
   countProducts,
-  countShopOrders,
-  countWaitingRefunds,
   hasOptions,
-  linesOf,
   memberShop,
-  openShop,
-  ownPictures,
   shopNameTaken,
-  shopOrder,
-  shopOrders,
   shopProduct,
   shopProducts,
-  shopRefund,
-  shopRefunds,
   updateProduct,
   type ProductFields,
-} from './data.js';
+} from '../shop/data/products.js';
+import { buyerName, openShop, ownPictures } from './data.js';
+import { countShopOrders, orderLines, shopOrder, shopOrders } from '../shop/data/orders.js';
+import { countWaitingRefunds, shopRefund, shopRefunds } from '../shop/data/after-sale.js';
 import { Html, html, layout } from './render.js';
 import { PageRefusal, type Outcome, type PageCtx, type ServerPage } from './serve.js';
 
@@ -349,7 +343,7 @@ const goodsForm: ServerPage = {
 // ---- orders ----
 
 function orderCard(ctx: PageCtx, o: FullOrder, status: number): Html {
-  const lines = linesOf(ctx.db, o.id);
+  const lines = orderLines(ctx.db, o.id);
   const pieces = lines.reduce((n, l) => n + l.total, 0);
   const stateText = ORDER_TABS.find((t) => t.status === o.status)?.text ?? '';
   const addr = o.realname
@@ -440,7 +434,7 @@ const refunds: ServerPage = {
     const ended = ctx.query.tab === 'ended';
     const rows = shopRefunds(ctx.db, shop.id, ended ? 'ended' : 'waiting', LIST_LIMIT);
     const cards = rows.map((r) => {
-      const lines = linesOf(ctx.db, r.order_id);
+      const lines = orderLines(ctx.db, r.order_id);
       const asked = r.rtype === 2 ? '换货' : `申请退款 ¥${yuan(r.price)}`;
       const actions = ended
         ? html`<div class="reason">${r.status === 5 ? `已退款 ¥${yuan(r.price)}` : `已拒绝：${r.reply}`}</div>`
