@@ -1,7 +1,7 @@
 // The ad-card order book: a new order first fills against the crossing open orders of others at
 // their price (best price first, then oldest), the rest rests and is held; a take fills one named
 // order only. Every fill moves the cards, the fee and the money split in one ledger action.
-import { stmt, type DB } from '../db.js';
+import type { DB } from '../db.js';
 import { fail } from '../fail.js';
 import { memberOwner, type Owner } from '../payments/data.js';
 import { move, type Move } from '../payments/ledger.js';
@@ -15,6 +15,7 @@ import {
   updateOrder,
   type MarketConfig,
   type OrderRow,
+  withdrawRest,
 } from './data.js';
 
 /** ad cards travel with two decimals at most */
@@ -197,10 +198,6 @@ export function cancel(db: DB, memberId: number, id: number, now: number): void 
         rows.map((r) => ({ ...r, remark: `撤单 ${id}` })),
         now,
       );
-    const done = stmt(
-      db,
-      'UPDATE market_orders SET chedan = chedan + shengyu, shengyu = 0, held_cards = 0, held_money = 0 WHERE id = ? AND shengyu > 0',
-    ).run(id);
-    if (done.changes !== 1) throw fail('该订单已撤单');
+    if (!withdrawRest(db, id)) throw fail('该订单已撤单');
   })();
 }

@@ -127,6 +127,16 @@ export function memberOrdersPage(
   return { rows, count };
 }
 
+/** moves the open rest of an order to withdrawn and frees what it held; false when nothing was open */
+export function withdrawRest(db: DB, id: number): boolean {
+  return (
+    stmt(
+      db,
+      'UPDATE market_orders SET chedan = chedan + shengyu, shengyu = 0, held_cards = 0, held_money = 0 WHERE id = ? AND shengyu > 0',
+    ).run(id).changes === 1
+  );
+}
+
 // ---- fills ----
 
 export interface FillRow {
