@@ -7,15 +7,7 @@ import { preferredAddress } from '../addresses/data.js';
 import { insertPayRecord, markMallPaid, memberOwner, settleRecord } from '../payments/data.js';
 import { credit, move } from '../payments/ledger.js';
 import { addToCart, cartLines, selectCartLine } from './data/cart.js';
-import {
-  insertOption,
-  insertProduct,
-  insertShop,
-  insertSpecGroup,
-  insertSpecItem,
-  findProduct,
-  returnStock,
-} from './data/products.js';
+import { insertOption, insertProduct, insertShop, insertSpecGroup, insertSpecItem, findProduct, returnStock } from './data/products.js';
 import {
   insertOrderInfo,
   insertOrderLine,
