@@ -219,20 +219,21 @@ export function memberJoin(alias: string, on: string): string {
   return `JOIN members ${alias} ON ${alias}.id = ${on}`;
 }
 
-export interface Profile {
-  avatar: string;
-  nickname: string;
-  sex: number;
-  birthyear: string;
-  birthmonth: string;
-  birthday: string;
-  hy_status: number;
-  zhiye: string;
-  province: string;
-  city: string;
-  area: string;
-  qianming: string;
-}
+export type Profile = Pick<
+  MemberRow,
+  | 'avatar'
+  | 'nickname'
+  | 'sex'
+  | 'birthyear'
+  | 'birthmonth'
+  | 'birthday'
+  | 'hy_status'
+  | 'zhiye'
+  | 'province'
+  | 'city'
+  | 'area'
+  | 'qianming'
+>;
 
 /** writes the editable fields only: verification, badges and counts are never a member's to set */
 export function saveProfile(db: DB, memberId: number, p: Profile): void {

@@ -1,6 +1,7 @@
 // What the console's pages share: the tab bar, the form field that proves the page, the member's
 // shop, and readers of form and query fields.
 import { fail } from '../../fail.js';
+import type { OrderLineRow } from '../../shop/data/orders.js';
 import type { ShopRow } from '../../shop/data/products.js';
 import { CSRF_FIELD } from '../../security/page-access.js';
 import { memberShop } from '../../shop/data/products.js';
@@ -63,4 +64,16 @@ export function text(v: string | undefined, opts: { max: number; required?: stri
 /** an id in the query or form; 0 when it is not a positive whole number */
 export function idOf(v: string | undefined): number {
   return v !== undefined && /^\d{1,9}$/.test(v) ? Number(v) : 0;
+}
+
+/** an order's lines as the order and request cards show them */
+export function lineRows(lines: readonly OrderLineRow[]): Html[] {
+  return lines.map(
+    (l) =>
+      html`<div class="line">
+        <img src="${src(l.thumb)}" alt="" />
+        <div class="t">${l.title}${l.optiontitle ? html`<div class="meta">${l.optiontitle}</div>` : ''}</div>
+        <div class="n">×${l.total}</div>
+      </div>`,
+  );
 }

@@ -7,7 +7,7 @@ import { buyerName } from '../data.js';
 import { orderLines, shopOrder, shopOrders } from '../../shop/data/orders.js';
 import { Html, html, layout } from '../render.js';
 import { PageRefusal, type PageCtx, type ServerPage } from '../serve.js';
-import { LIST_LIMIT, chinaTime, csrfField, idOf, myShop, src, tabs } from './kit.js';
+import { LIST_LIMIT, chinaTime, csrfField, idOf, myShop, tabs, lineRows } from './kit.js';
 
 /** carriers a shop ships with */
 export const CARRIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', '京东物流', '邮政EMS', '极兔速递'];
@@ -46,14 +46,7 @@ function orderCard(ctx: PageCtx, o: FullOrder, status: number): Html {
         : '';
   return html`<div class="card order">
     <div class="head"><span>订单号 ${o.ordersn}</span><span class="state">${stateText}</span></div>
-    ${lines.map(
-      (l) =>
-        html`<div class="line">
-          <img src="${src(l.thumb)}" alt="" />
-          <div class="t">${l.title}${l.optiontitle ? html`<div class="meta">${l.optiontitle}</div>` : ''}</div>
-          <div class="n">×${l.total}</div>
-        </div>`,
-    )}
+    ${lineRows(lines)}
     <div class="sum">
       买家 ${buyerName(ctx.db, o.member_id)} · 共 ${pieces} 件 · 实付
       <span class="price">${pay}</span>${o.dispatchprice ? `（含运费 ¥${yuan(o.dispatchprice)}）` : ''}

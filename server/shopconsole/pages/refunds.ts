@@ -7,7 +7,7 @@ import { orderLines } from '../../shop/data/orders.js';
 import { shopRefund, shopRefunds } from '../../shop/data/after-sale.js';
 import { html, layout } from '../render.js';
 import { PageRefusal, type ServerPage } from '../serve.js';
-import { LIST_LIMIT, csrfField, idOf, myShop, src, tabs, text } from './kit.js';
+import { LIST_LIMIT, csrfField, idOf, myShop, tabs, text, lineRows } from './kit.js';
 
 const RTYPE = ['仅退款', '退货退款', '换货'];
 
@@ -38,14 +38,7 @@ export const refunds: ServerPage = {
             </form>`;
       return html`<div class="card order">
         <div class="head"><span>订单号 ${r.ordersn}</span><span class="state">${RTYPE[r.rtype] ?? ''}</span></div>
-        ${lines.map(
-          (l) =>
-            html`<div class="line">
-              <img src="${src(l.thumb)}" alt="" />
-              <div class="t">${l.title}${l.optiontitle ? html`<div class="meta">${l.optiontitle}</div>` : ''}</div>
-              <div class="n">×${l.total}</div>
-            </div>`,
-        )}
+        ${lineRows(lines)}
         <div class="sum">买家 ${buyerName(ctx.db, r.member_id)} · 实付 <span class="price">¥${yuan(r.order_price)}</span> · ${asked}</div>
         <div class="reason">原因：${r.reason}${r.content ? html`<br />说明：${r.content}` : ''}</div>
         ${actions}
