@@ -58,26 +58,3 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   used_at    INTEGER
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, id);
-
--- Server pages (the merchant console) load in frames, which send no login headers: the app trades
--- its session for a one-time ticket, and loading the page with it opens a page session kept in a
--- cookie of its own. Only hashes are kept; both end with the login session they came from.
-CREATE TABLE IF NOT EXISTS page_tickets (
-  ticket_hash  TEXT    PRIMARY KEY,
-  session_hash TEXT    NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
-  member_id    INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  page         TEXT    NOT NULL,
-  expires_at   INTEGER NOT NULL,
-  used         INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
-);
-
-CREATE TABLE IF NOT EXISTS page_sessions (
-  cookie_hash  TEXT    PRIMARY KEY,
-  session_hash TEXT    NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
-  member_id    INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-  created_at   INTEGER NOT NULL,
-  expires_at   INTEGER NOT NULL,
-  -- the text shown once on the page a form action leads back to
-  flash        TEXT    NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS page_sessions_session ON page_sessions(session_hash);
