@@ -1,9 +1,69 @@
-// The exchanges' SQL: the rows (the table itself is created with the payment tables, which pay
-// its sides); the goods' stock they reserve goes through barter, the held payment records they
-// release through payments.
+// The exchanges' SQL: the rows, whose sides the payments mark paid; the goods' stock they reserve
+// goes through barter, the held payment records they release through payments.
 import { stmt, type DB } from '../db.js';
 import type { ExchangeRow as PaidRow } from '../payments/data.js';
 import { takeStock } from '../barter/data.js';
+
+export const EXCHANGE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS exchange_orders (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  ordersn    TEXT    NOT NULL UNIQUE,
+  type       TEXT    NOT NULL CHECK (type IN ('yiwu', 'credit1', 'credit3')),
+  member_id1 INTEGER NOT NULL REFERENCES members(id),
+  member_id2 INTEGER NOT NULL REFERENCES members(id),
+  count1     INTEGER NOT NULL DEFAULT 1,
+  count2     INTEGER NOT NULL DEFAULT 0,
+  -- cents: what side 1 pays in ad cards or vouchers, and each side's deposit and postage
+  credit1    INTEGER NOT NULL DEFAULT 0 CHECK (credit1 >= 0),
+  credit3    INTEGER NOT NULL DEFAULT 0 CHECK (credit3 >= 0),
+  yajin1     INTEGER NOT NULL DEFAULT 0 CHECK (yajin1 >= 0),
+  dispatch1  INTEGER NOT NULL DEFAULT 0 CHECK (dispatch1 >= 0),
+  yajin2     INTEGER NOT NULL DEFAULT 0 CHECK (yajin2 >= 0),
+  dispatch2  INTEGER NOT NULL DEFAULT 0 CHECK (dispatch2 >= 0),
+  status1    INTEGER NOT NULL DEFAULT 0,
+  status2    INTEGER NOT NULL DEFAULT 0,
+  province2  TEXT    NOT NULL DEFAULT '',
+  paytype1   TEXT    NOT NULL DEFAULT '',
+  paytype2   TEXT    NOT NULL DEFAULT '',
+  -- Unix seconds
+  addtime    INTEGER NOT NULL,
+  paytime1   INTEGER NOT NULL DEFAULT 0,
+  paytime2   INTEGER NOT NULL DEFAULT 0,
+  -- the exchange's own life (server/exchange): the goods, both sides' contacts, parcels and outcome
+  goods_id1  INTEGER NOT NULL DEFAULT 0,
+  goods_id2  INTEGER NOT NULL DEFAULT 0,
+  realname1  TEXT    NOT NULL DEFAULT '',
+  mobile1    TEXT    NOT NULL DEFAULT '',
+  province1  TEXT    NOT NULL DEFAULT '',
+  city1      TEXT    NOT NULL DEFAULT '',
+  area1      TEXT    NOT NULL DEFAULT '',
+  address1   TEXT    NOT NULL DEFAULT '',
+  lng1       TEXT    NOT NULL DEFAULT '',
+  lat1       TEXT    NOT NULL DEFAULT '',
+  realname2  TEXT    NOT NULL DEFAULT '',
+  mobile2    TEXT    NOT NULL DEFAULT '',
+  city2      TEXT    NOT NULL DEFAULT '',
+  area2      TEXT    NOT NULL DEFAULT '',
+  address2   TEXT    NOT NULL DEFAULT '',
+  lng2       TEXT    NOT NULL DEFAULT '',
+  lat2       TEXT    NOT NULL DEFAULT '',
+  content1   TEXT    NOT NULL DEFAULT '',
+  content2   TEXT    NOT NULL DEFAULT '',
+  express_code1 TEXT NOT NULL DEFAULT '',
+  express_key1  TEXT NOT NULL DEFAULT '',
+  express_time1 INTEGER NOT NULL DEFAULT 0,
+  express_code2 TEXT NOT NULL DEFAULT '',
+  express_key2  TEXT NOT NULL DEFAULT '',
+  express_time2 INTEGER NOT NULL DEFAULT 0,
+  refuse_status1 INTEGER NOT NULL DEFAULT 0,
+  refuse_status2 INTEGER NOT NULL DEFAULT 0,
+  cancel_member INTEGER NOT NULL DEFAULT 0,
+  cancel_time   INTEGER NOT NULL DEFAULT 0,
+  finish_time1  INTEGER NOT NULL DEFAULT 0,
+  finish_time2  INTEGER NOT NULL DEFAULT 0,
+  finish_time   INTEGER NOT NULL DEFAULT 0
+);
+`;
 
 export interface ExchangeRow extends PaidRow {
   goods_id1: number;

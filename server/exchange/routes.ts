@@ -10,7 +10,7 @@ import { EXPRESS_CARRIERS, routes } from '../../src/barter/exchange-routes.js';
 import { findGoods, type GoodsRow, returnStock } from '../barter/data.js';
 import { itemOut } from '../barter/routes.js';
 import { decimal, toCents, yuan } from '../payments/ledger.js';
-import { findOrder, insertOrder, openApplication, updateOrder, type ExchangeFields, type ExchangeRow } from './data.js';
+import { findOrder, insertOrder, openApplication, updateOrder, type ExchangeFields, type ExchangeRow, EXCHANGE_SCHEMA } from './data.js';
 import { countOrders, listOrders, takeStockOf } from './data.js';
 import { ended, next, other, refusal, sideOf, type Action, type Side } from './machine.js';
 import { closeSide, handOn, type Releaser } from './money.js';
@@ -176,6 +176,7 @@ function settle(r: Releaser, e: ExchangeRow): void {
 }
 
 const exchange: RouteModule = {
+  schema: EXCHANGE_SCHEMA,
   routes(t) {
     t.add(routes, 'other.creditshop.dh_goods_detail', { auth: 'optional' }, (ctx) => {
       const g = findGoods(ctx.db, ctx.params.int('id', { min: 1, msg: '宝贝不存在' }));
