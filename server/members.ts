@@ -1,5 +1,5 @@
 // Member rows and the record the personal centre shows.
-import { changeStamp, stmt, type DB } from './db.js';
+import { changeStamp, stmt, type DB, assignments } from './db.js';
 import { JsonText } from './json-text.js';
 import { liveSessionSql, sessionKey } from './sessions.js';
 
@@ -269,7 +269,7 @@ export interface MemberDecor {
 export function decorateMember(db: DB, id: number, d: MemberDecor): void {
   const keys = Object.keys(d).filter((k) => /^[a-z_0-9]+$/.test(k));
   if (!keys.length) return;
-  stmt(db, `UPDATE members SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...d, id });
+  stmt(db, `UPDATE members SET ${assignments(keys)} WHERE id = @id`).run({ ...d, id });
 }
 
 export function markVerified(db: DB, memberId: number): void {

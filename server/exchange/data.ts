@@ -1,6 +1,6 @@
 // The exchanges' SQL: the rows, whose sides the payments mark paid; the goods' stock they reserve
 // goes through barter, the held payment records they release through payments.
-import { stmt, type DB } from '../db.js';
+import { stmt, type DB, assignments, insertion } from '../db.js';
 import type { ExchangeRow as PaidRow } from '../payments/data.js';
 import { takeStock } from '../barter/data.js';
 
@@ -108,9 +108,7 @@ export function findOrder(db: DB, id: number): ExchangeRow | undefined {
 
 export function insertOrder(db: DB, row: Omit<ExchangeRow, 'id' | keyof ZeroFields> & Partial<ZeroFields>): number {
   const keys = Object.keys(row).filter((k) => /^[a-z0-9_]+$/.test(k));
-  return Number(
-    stmt(db, `INSERT INTO exchange_orders (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(row).lastInsertRowid,
-  );
+  return Number(stmt(db, `INSERT INTO exchange_orders ${insertion(keys)}`).run(row).lastInsertRowid);
 }
 
 type ZeroFields = Pick<
@@ -152,7 +150,7 @@ export function updateOrder(db: DB, e: ExchangeRow, fields: ExchangeFields): boo
   return (
     stmt(
       db,
-      `UPDATE exchange_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')}
+      `UPDATE exchange_orders SET ${assignments(keys)}
          WHERE id = @__id AND status1 = @__s1 AND status2 = @__s2`,
     ).run({ ...fields, __id: e.id, __s1: e.status1, __s2: e.status2 }).changes === 1
   );

@@ -1,5 +1,5 @@
 // All SQL of the ad-card order book and the ad task packages.
-import { stmt, type DB } from '../db.js';
+import { stmt, type DB, assignments } from '../db.js';
 import { memberBalanceTotal } from '../payments/data.js';
 
 export interface MarketConfig {
@@ -82,7 +82,7 @@ export function updateOrder(db: DB, id: number, f: Partial<Omit<OrderRow, 'id'>>
   const keys = Object.keys(f);
   if (!keys.length) return;
   for (const k of keys) if (!/^[a-z_]+$/.test(k)) throw new Error(`market order: bad field ${k}`);
-  stmt(db, `UPDATE market_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...f, id });
+  stmt(db, `UPDATE market_orders SET ${assignments(keys)} WHERE id = @id`).run({ ...f, id });
 }
 
 /** the best open order of the other side that crosses `price`, never the member's own */

@@ -1,5 +1,5 @@
 // All SQL of accounts, the ledger, pay passwords, payment records and the orders they pay.
-import { stmt, type DB } from '../db.js';
+import { stmt, type DB, assignments } from '../db.js';
 
 export type Currency = 'credit1' | 'credit2' | 'credit3' | 'credit5' | 'cash';
 export type SystemAccount = 'platform' | 'held' | 'outside';
@@ -356,11 +356,11 @@ export function markExchangePaid(db: DB, id: number, part: 1 | 2, way: PayWay, p
 export function updateExchange(db: DB, id: number, fields: Partial<Omit<ExchangeRow, 'id'>>): void {
   const keys = Object.keys(fields).filter((k) => /^[a-z0-9_]+$/.test(k));
   if (!keys.length) return;
-  stmt(db, `UPDATE exchange_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
+  stmt(db, `UPDATE exchange_orders SET ${assignments(keys)} WHERE id = @id`).run({ ...fields, id });
 }
 
 export function updateMallOrder(db: DB, id: number, fields: Partial<Pick<MallOrderRow, 'price' | 'status'>>): void {
   const keys = Object.keys(fields).filter((k) => k === 'price' || k === 'status');
   if (!keys.length) return;
-  stmt(db, `UPDATE mall_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
+  stmt(db, `UPDATE mall_orders SET ${assignments(keys)} WHERE id = @id`).run({ ...fields, id });
 }
