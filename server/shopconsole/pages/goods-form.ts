@@ -4,9 +4,9 @@ import { yuan } from '../../payments/ledger.js';
 import { storeUploads } from '../../core/uploader.js';
 import { addProduct, hasOptions, shopProduct, updateProduct, type ProductFields } from '../../shop/data/products.js';
 import { ownPictures } from '../data.js';
-import { Html, html, layout } from '../render.js';
+import { Html, html } from '../render.js';
 import { PageRefusal, type Outcome, type PageCtx, type ServerPage } from '../serve.js';
-import { csrfField, idOf, myShop, src, text, wholeNumber, amount } from './kit.js';
+import { csrfField, idOf, myShop, src, text, wholeNumber, amount, consolePage } from './kit.js';
 
 export const ADD_GOODS_EVENT = 'add-goods-success';
 
@@ -69,12 +69,9 @@ export const goodsForm: ServerPage = {
       ctx.flash.event === ADD_GOODS_EVENT
         ? `if (window.parent && window.parent !== window) window.parent.postMessage({ event: ${JSON.stringify(ADD_GOODS_EVENT)} }, location.origin);`
         : undefined;
-    return layout({
+    return consolePage(ctx, {
       title: p ? '编辑商品' : '添加商品',
-      nonce: ctx.nonce,
-      hostBar: ctx.hostBar,
       back: ctx.href('merchmanage.goods'),
-      flash: ctx.flash,
       script,
       body: html`<form method="post" enctype="multipart/form-data" action="${ctx.href('merchmanage.goods.add', { id: p?.id ?? 0 })}">
         ${csrfField(ctx)}

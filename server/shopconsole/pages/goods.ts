@@ -1,9 +1,9 @@
 // The shop's products, on sale or off.
 import { yuan } from '../../payments/ledger.js';
 import { shopProducts } from '../../shop/data/products.js';
-import { html, layout } from '../render.js';
+import { html } from '../render.js';
 import { type ServerPage } from '../serve.js';
-import { myShop, src, tabs } from './kit.js';
+import { myShop, src, tabs, consolePage } from './kit.js';
 
 export const goodsList: ServerPage = {
   get(ctx) {
@@ -25,13 +25,10 @@ export const goodsList: ServerPage = {
           >`;
         })
       : html`<div class="empty">${status ? '还没有出售中的商品' : '没有已下架的商品'}</div>`;
-    return layout({
+    return consolePage(ctx, {
       title: '商品管理',
-      nonce: ctx.nonce,
-      hostBar: ctx.hostBar,
       back: ctx.href('merchmanage'),
       side: { href: ctx.href('merchmanage.goods.add', { id: 0 }), text: '发布' },
-      flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage.goods'),
       body: html`<nav class="tabs">
           <a href="${ctx.href('merchmanage.goods')}" class="${status ? 'on' : ''}">出售中</a

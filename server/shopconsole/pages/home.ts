@@ -2,19 +2,16 @@
 import { countProducts, memberShop } from '../../shop/data/products.js';
 import { countShopOrders } from '../../shop/data/orders.js';
 import { countWaitingRefunds } from '../../shop/data/after-sale.js';
-import { html, layout } from '../render.js';
+import { html } from '../render.js';
 import { type ServerPage } from '../serve.js';
-import { src, tabs } from './kit.js';
+import { src, tabs, consolePage } from './kit.js';
 
 export const home: ServerPage = {
   get(ctx) {
     const shop = memberShop(ctx.db, ctx.member.id);
     if (!shop)
-      return layout({
+      return consolePage(ctx, {
         title: '店管家',
-        nonce: ctx.nonce,
-        hostBar: ctx.hostBar,
-        flash: ctx.flash,
         body: html`<div class="card notice">
           <div class="big">您还没有开通店铺</div>
           <p>开通店铺后即可上架商品、处理订单和售后</p>
@@ -28,11 +25,8 @@ export const home: ServerPage = {
     const offSale = countProducts(ctx.db, shop.id, 0);
     const cell = (href: string, t: string, v: string | number) =>
       html`<a class="cell" href="${href}"><span class="t">${t}</span><span class="v">${v}</span><span class="arrow">›</span></a>`;
-    return layout({
+    return consolePage(ctx, {
       title: '店管家',
-      nonce: ctx.nonce,
-      hostBar: ctx.hostBar,
-      flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage'),
       body: html`<div class="card">
           <div class="shophead">

@@ -5,7 +5,7 @@ import type { OrderLineRow } from '../../shop/data/orders.js';
 import type { ShopRow } from '../../shop/data/products.js';
 import { CSRF_FIELD } from '../../security/page-access.js';
 import { memberShop } from '../../shop/data/products.js';
-import { Html, html } from '../render.js';
+import { Html, html, layout, type Layout } from '../render.js';
 import { PageRefusal, type PageCtx } from '../serve.js';
 
 export const LIST_LIMIT = 50;
@@ -76,4 +76,9 @@ export function lineRows(lines: readonly OrderLineRow[]): Html[] {
         <div class="n">×${l.total}</div>
       </div>`,
   );
+}
+
+/** the layout of a console page, with what every page passes on from its request */
+export function consolePage(ctx: PageCtx, l: Omit<Layout, 'nonce' | 'hostBar' | 'flash'>): string {
+  return layout({ ...l, nonce: ctx.nonce, hostBar: ctx.hostBar, flash: ctx.flash });
 }

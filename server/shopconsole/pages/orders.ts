@@ -5,9 +5,9 @@ import { shipOrder } from '../../shop/mall.js';
 import type { FullOrder } from '../../shop/data/orders.js';
 import { buyerName } from '../data.js';
 import { orderLines, shopOrder, shopOrders } from '../../shop/data/orders.js';
-import { Html, html, layout } from '../render.js';
+import { Html, html } from '../render.js';
 import { PageRefusal, type PageCtx, type ServerPage } from '../serve.js';
-import { LIST_LIMIT, chinaTime, csrfField, idOf, myShop, tabs, lineRows } from './kit.js';
+import { LIST_LIMIT, chinaTime, csrfField, idOf, myShop, tabs, lineRows, consolePage } from './kit.js';
 
 /** carriers a shop ships with */
 export const CARRIERS = ['顺丰速运', '中通快递', '圆通速递', '韵达快递', '申通快递', '京东物流', '邮政EMS', '极兔速递'];
@@ -61,12 +61,9 @@ export const orders: ServerPage = {
     const wanted = Number(ctx.query.status ?? '1');
     const status = ORDER_TABS.some((t) => t.status === wanted) ? wanted : 1;
     const rows = shopOrders(ctx.db, shop.id, status, LIST_LIMIT);
-    return layout({
+    return consolePage(ctx, {
       title: '订单管理',
-      nonce: ctx.nonce,
-      hostBar: ctx.hostBar,
       back: ctx.href('merchmanage'),
-      flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage.order'),
       body: html`<nav class="tabs">
           ${ORDER_TABS.map(

@@ -5,9 +5,9 @@ import { approveRefund, refuseRefund } from '../../shop/mall.js';
 import { buyerName } from '../data.js';
 import { orderLines } from '../../shop/data/orders.js';
 import { shopRefund, shopRefunds } from '../../shop/data/after-sale.js';
-import { html, layout } from '../render.js';
+import { html } from '../render.js';
 import { PageRefusal, type ServerPage } from '../serve.js';
-import { LIST_LIMIT, csrfField, idOf, myShop, tabs, text, lineRows } from './kit.js';
+import { LIST_LIMIT, csrfField, idOf, myShop, tabs, text, lineRows, consolePage } from './kit.js';
 
 const RTYPE = ['仅退款', '退货退款', '换货'];
 
@@ -44,12 +44,9 @@ export const refunds: ServerPage = {
         ${actions}
       </div>`;
     });
-    return layout({
+    return consolePage(ctx, {
       title: '售后处理',
-      nonce: ctx.nonce,
-      hostBar: ctx.hostBar,
       back: ctx.href('merchmanage'),
-      flash: ctx.flash,
       tabs: tabs(ctx, 'merchmanage.refund'),
       body: html`<nav class="tabs">
           <a href="${ctx.href('merchmanage.refund')}" class="${ended ? '' : 'on'}">待处理</a

@@ -2,9 +2,9 @@
 import { fail } from '../../fail.js';
 import { memberShop, shopNameTaken } from '../../shop/data/products.js';
 import { openShop } from '../data.js';
-import { html, layout } from '../render.js';
+import { html } from '../render.js';
 import { type ServerPage } from '../serve.js';
-import { csrfField, text } from './kit.js';
+import { csrfField, text, consolePage } from './kit.js';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -12,11 +12,8 @@ export const register: ServerPage = {
   get(ctx) {
     const shop = memberShop(ctx.db, ctx.member.id);
     if (shop)
-      return layout({
+      return consolePage(ctx, {
         title: '申请商户',
-        nonce: ctx.nonce,
-        hostBar: ctx.hostBar,
-        flash: ctx.flash,
         body: html`<div class="card notice">
           <div class="big">您已开通店铺「${shop.shopname}」</div>
           <p>一个账号只能开通一个店铺</p>
@@ -27,11 +24,8 @@ export const register: ServerPage = {
       html`<div class="field">
         <label for="f-${name}">${label}</label><input id="f-${name}" type="${type}" name="${name}" placeholder="${placeholder}" />
       </div>`;
-    return layout({
+    return consolePage(ctx, {
       title: '申请商户',
-      nonce: ctx.nonce,
-      hostBar: ctx.hostBar,
-      flash: ctx.flash,
       body: html`<form method="post" action="${ctx.href('merch.register')}">
         ${csrfField(ctx)}
         <div class="card">
