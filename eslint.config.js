@@ -105,6 +105,18 @@ export default tseslint.config(
     },
   },
   {
+    // a statement prepared per call costs more than the query it runs: the stand-in goes through
+    // stmt(), which prepares each text once; only the wipe in db.ts prepares what it builds
+    files: ['server/**/*.ts'],
+    ignores: ['server/db.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='prepare']", message: 'Prepare through stmt(db, sql) from server/db.ts.' },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'src/test-harness.ts', 'server/inprocess.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

@@ -21,6 +21,26 @@ export function stmt(db: DB, sql: string): Statement {
   return s;
 }
 
+// A statement that writes the fields of a patch is put together from their names. The names come
+// from the code's own row types, never from input, so each set of fields is one statement of the
+// cache; a name that is not a plain column is a bug, and throws.
+function columns(fields: readonly string[]): readonly string[] {
+  for (const f of fields) if (!/^[a-z_][a-z0-9_]*$/.test(f)) throw new Error(`not a column name: ${f}`);
+  return fields;
+}
+
+/** `a = @a, b = @b`: the SET list of an UPDATE of these fields */
+export function assignments(fields: readonly string[]): string {
+  return columns(fields)
+    .map((f) => `${f} = @${f}`)
+    .join(', ');
+}
+
+/** `(a, b) VALUES (@a, @b)`: the rest of an INSERT of these fields */
+export function insertion(fields: readonly string[]): string {
+  return `(${columns(fields).join(', ')}) VALUES (${fields.map((f) => `@${f}`).join(', ')})`;
+}
+
 /**
  * A value that differs whenever a row may have changed since it was last read: the rows this
  * connection has changed, rolled-back ones too. The server holds the file alone (see openDb), so

@@ -1,5 +1,5 @@
 // Member rows and the record the personal centre shows.
-import { changeStamp, stmt, type DB } from './db.js';
+import { changeStamp, stmt, type DB, assignments } from './db.js';
 import { JsonText } from './json-text.js';
 import { liveSessionSql, sessionKey } from './sessions.js';
 
@@ -181,15 +181,97 @@ export interface WechatInfo {
 
 /** The member whose WeChat open id this is, if any. */
 export function findMemberByOpenid(db: DB, openid: string): MemberRow | undefined {
-  return db.prepare("SELECT * FROM members WHERE openid = ? AND openid <> ''").get(openid) as MemberRow | undefined;
+  return stmt(db, "SELECT * FROM members WHERE openid = ? AND openid <> ''").get(openid) as MemberRow | undefined;
 }
 
 /** Binds WeChat to the member; an empty nickname or avatar keeps the member's own. */
 export function saveWechatInfo(db: DB, memberId: number, w: WechatInfo): void {
-  db.prepare(
+  stmt(
+    db,
     `UPDATE members SET openid = @openid,
        nickname = CASE WHEN @nickname <> '' THEN @nickname ELSE nickname END,
        avatar = CASE WHEN @avatar <> '' THEN @avatar ELSE avatar END
      WHERE id = @id`,
   ).run({ ...w, id: memberId });
+}
+
+export function memberExists(db: DB, id: number): boolean {
+  return stmt(db, 'SELECT 1 FROM members WHERE id = ?').get(id) !== undefined;
+}
+
+export function memberNickname(db: DB, id: number): string | undefined {
+  return (stmt(db, 'SELECT nickname FROM members WHERE id = ?').get(id) as { nickname: string } | undefined)?.nickname;
+}
+
+export function memberIdByMobile(db: DB, mobile: string): number | undefined {
+  return (stmt(db, 'SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id;
+}
+
+export function memberPwdHash(db: DB, id: number): string | undefined {
+  return (stmt(db, 'SELECT pwd_hash FROM members WHERE id = ?').get(id) as { pwd_hash: string } | undefined)?.pwd_hash;
+}
+
+/**
+ * The join a list of another table makes to show who each row is from (`alias` names the member,
+ * `on` the column holding the id): the member's columns are read only through it.
+ */
+export function memberJoin(alias: string, on: string): string {
+  return `JOIN members ${alias} ON ${alias}.id = ${on}`;
+}
+
+export type Profile = Pick<
+  MemberRow,
+  | 'avatar'
+  | 'nickname'
+  | 'sex'
+  | 'birthyear'
+  | 'birthmonth'
+  | 'birthday'
+  | 'hy_status'
+  | 'zhiye'
+  | 'province'
+  | 'city'
+  | 'area'
+  | 'qianming'
+>;
+
+/** writes the editable fields only: verification, badges and counts are never a member's to set */
+export function saveProfile(db: DB, memberId: number, p: Profile): void {
+  stmt(
+    db,
+    `UPDATE members SET avatar = @avatar, nickname = @nickname, sex = @sex, birthyear = @birthyear,
+       birthmonth = @birthmonth, birthday = @birthday, hy_status = @hy_status, zhiye = @zhiye,
+       province = @province, city = @city, area = @area, qianming = @qianming
+     WHERE id = @id`,
+  ).run({ ...p, id: memberId });
+}
+
+export interface MemberDecor {
+  real_status?: number;
+  avatar?: string;
+  v_icon?: string;
+  lw_icon?: string;
+  fz_icon?: string;
+  hz_icon?: string;
+  lz_icon?: string;
+  dz?: number;
+  wgz?: number;
+  gzw?: number;
+  sclw?: number;
+  sdlw?: number;
+  nickname?: string;
+  province?: string;
+  city?: string;
+  area?: string;
+}
+
+/** seeds only: badges, counts and the verified mark */
+export function decorateMember(db: DB, id: number, d: MemberDecor): void {
+  const keys = Object.keys(d).filter((k) => /^[a-z_0-9]+$/.test(k));
+  if (!keys.length) return;
+  stmt(db, `UPDATE members SET ${assignments(keys)} WHERE id = @id`).run({ ...d, id });
+}
+
+export function markVerified(db: DB, memberId: number): void {
+  stmt(db, 'UPDATE members SET real_status = 1 WHERE id = ?').run(memberId);
 }

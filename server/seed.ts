@@ -5,6 +5,7 @@ import { createMember } from './members.js';
 import { hashPasswordSync } from './passwords.js';
 import type { RouteModule } from './table.js';
 import { cst } from './time.js';
+import { insertArticles, type NewArticle } from './messages/data.js';
 
 export const SEED_NAMES = ['demo', 'empty'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
@@ -40,21 +41,12 @@ const PRIVACY_HTML = `<h2>Tesvari 隐私政策</h2>
 <h3>四、您的权利</h3>
 <p>您可以在应用内查看和修改个人资料，也可以联系客服注销账号；注销后我们将删除或匿名化处理您的个人信息。</p>`;
 
-interface ArticleSeed {
-  id: number;
-  title: string;
-  description: string;
-  content: string;
-  in_list: 0 | 1;
-  created_at: number;
-}
-
-const LEGAL_ARTICLES: ArticleSeed[] = [
+const LEGAL_ARTICLES: NewArticle[] = [
   { id: PRIVACY_ID, title: '隐私政策', description: '', content: PRIVACY_HTML, in_list: 0, created_at: cst(2024, 1, 1) },
   { id: AGREEMENT_ID, title: '服务协议', description: '', content: AGREEMENT_HTML, in_list: 0, created_at: cst(2024, 1, 1) },
 ];
 
-const DEMO_MESSAGES: ArticleSeed[] = [
+const DEMO_MESSAGES: NewArticle[] = [
   {
     id: 50,
     title: '欢迎来到 Tesvari',
@@ -76,13 +68,6 @@ const DEMO_MESSAGES: ArticleSeed[] = [
 ];
 
 export const DEMO_PASSWORD = 'demo123';
-
-function insertArticles(db: DB, rows: ArticleSeed[]): void {
-  const stmt = db.prepare(
-    'INSERT INTO articles (id, title, description, content, in_list, created_at) VALUES (@id, @title, @description, @content, @in_list, @created_at)',
-  );
-  for (const row of rows) stmt.run(row);
-}
 
 function seedCore(db: DB, name: SeedName): void {
   insertArticles(db, LEGAL_ARTICLES);

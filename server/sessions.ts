@@ -83,3 +83,15 @@ export function requestToken(request: FastifyRequest): string {
   }
   return '';
 }
+
+export function purgeSessions(db: DB, now: number): number {
+  return stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+}
+
+/**
+ * The join to the login session whose stored key is the column `on`, while it lives: the statement
+ * gives the time as `@now`.
+ */
+export function liveSessionJoin(alias: string, on: string): string {
+  return `JOIN sessions ${alias} ON ${alias}.token_hash = ${on} AND ${alias}.expires_at > @now`;
+}

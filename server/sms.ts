@@ -68,3 +68,12 @@ export function latestCode(db: DB, mobile: string): string | undefined {
   const row = stmt(db, 'SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as { code: string } | undefined;
   return row?.code;
 }
+
+/** deletes the codes that expired before `before` */
+export function purgeCodes(db: DB, before: number): number {
+  return stmt(db, 'DELETE FROM sms_codes WHERE expires_at <= ?').run(before).changes;
+}
+
+export function countCodesSince(db: DB, mobile: string, since: number): number {
+  return (stmt(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, since) as { n: number }).n;
+}

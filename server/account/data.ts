@@ -1,6 +1,7 @@
 // SQL of the account routes: member settings and referrers, profile writes, verification records
 // and the identities they confirmed.
-import type { DB } from '../db.js';
+import { stmt, type DB } from '../db.js';
+import { memberJoin } from '../members.js';
 
 export const ACCOUNT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS member_settings (
@@ -47,108 +48,49 @@ export interface MemberSettings {
 }
 
 export function memberSettings(db: DB, memberId: number): MemberSettings {
-  const row = db.prepare('SELECT yqr_id, show_mobile FROM member_settings WHERE member_id = ?').get(memberId) as MemberSettings | undefined;
+  const row = stmt(db, 'SELECT yqr_id, show_mobile FROM member_settings WHERE member_id = ?').get(memberId) as MemberSettings | undefined;
   return row ?? { yqr_id: 0, show_mobile: 0 };
 }
 
 export function setReferrer(db: DB, memberId: number, referrer: number): void {
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO member_settings (member_id, yqr_id) VALUES (?, ?)
      ON CONFLICT(member_id) DO UPDATE SET yqr_id = excluded.yqr_id`,
   ).run(memberId, referrer);
 }
 
 export function setShowMobile(db: DB, memberId: number, on: number): void {
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO member_settings (member_id, show_mobile) VALUES (?, ?)
      ON CONFLICT(member_id) DO UPDATE SET show_mobile = excluded.show_mobile`,
   ).run(memberId, on);
 }
 
 export function countDownline(db: DB, memberId: number): number {
-  return db.prepare('SELECT COUNT(*) FROM member_settings WHERE yqr_id = ?').pluck().get(memberId) as number;
+  return stmt(db, 'SELECT COUNT(*) FROM member_settings WHERE yqr_id = ?').pluck().get(memberId) as number;
 }
 
 /** whether `candidate` is below `memberId` at any depth */
 export function isInDownline(db: DB, memberId: number, candidate: number): boolean {
-  const hit = db
-    .prepare(
-      `WITH RECURSIVE down(id) AS (
+  const hit = stmt(
+    db,
+    `WITH RECURSIVE down(id) AS (
          SELECT member_id FROM member_settings WHERE yqr_id = ?
          UNION SELECT s.member_id FROM member_settings s JOIN down ON s.yqr_id = down.id
        ) SELECT 1 FROM down WHERE id = ? LIMIT 1`,
-    )
-    .get(memberId, candidate);
+  ).get(memberId, candidate);
   return hit !== undefined;
 }
 
 /** the members a referrer brought in, with the phone number only where the member allows it */
 export function downlineOf(db: DB, referrer: number): { id: number; nickname: string; mobile: string }[] {
-  return db
-    .prepare(
-      `SELECT m.id, m.nickname, CASE WHEN s.show_mobile = 1 THEN m.mobile ELSE '' END AS mobile
-       FROM member_settings s JOIN members m ON m.id = s.member_id WHERE s.yqr_id = ? ORDER BY m.id`,
-    )
-    .all(referrer) as { id: number; nickname: string; mobile: string }[];
-}
-
-export function memberExists(db: DB, id: number): boolean {
-  return db.prepare('SELECT 1 FROM members WHERE id = ?').get(id) !== undefined;
-}
-
-export interface Profile {
-  avatar: string;
-  nickname: string;
-  sex: number;
-  birthyear: string;
-  birthmonth: string;
-  birthday: string;
-  hy_status: number;
-  zhiye: string;
-  province: string;
-  city: string;
-  area: string;
-  qianming: string;
-}
-
-/** writes the editable fields only: verification, badges and counts are never a member's to set */
-export function saveProfile(db: DB, memberId: number, p: Profile): void {
-  db.prepare(
-    `UPDATE members SET avatar = @avatar, nickname = @nickname, sex = @sex, birthyear = @birthyear,
-       birthmonth = @birthmonth, birthday = @birthday, hy_status = @hy_status, zhiye = @zhiye,
-       province = @province, city = @city, area = @area, qianming = @qianming
-     WHERE id = @id`,
-  ).run({ ...p, id: memberId });
-}
-
-export interface MemberDecor {
-  real_status?: number;
-  avatar?: string;
-  v_icon?: string;
-  lw_icon?: string;
-  fz_icon?: string;
-  hz_icon?: string;
-  lz_icon?: string;
-  dz?: number;
-  wgz?: number;
-  gzw?: number;
-  sclw?: number;
-  sdlw?: number;
-  nickname?: string;
-  province?: string;
-  city?: string;
-  area?: string;
-}
-
-/** seeds only: badges, counts and the verified mark */
-export function decorateMember(db: DB, id: number, d: MemberDecor): void {
-  const keys = Object.keys(d).filter((k) => /^[a-z_0-9]+$/.test(k));
-  if (!keys.length) return;
-  db.prepare(`UPDATE members SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...d, id });
-}
-
-export function markVerified(db: DB, memberId: number): void {
-  db.prepare('UPDATE members SET real_status = 1 WHERE id = ?').run(memberId);
+  return stmt(
+    db,
+    `SELECT m.id, m.nickname, CASE WHEN s.show_mobile = 1 THEN m.mobile ELSE '' END AS mobile
+       FROM member_settings s ${memberJoin('m', 's.member_id')} WHERE s.yqr_id = ? ORDER BY m.id`,
+  ).all(referrer) as { id: number; nickname: string; mobile: string }[];
 }
 
 export type VerifyWay = 'alipay' | 'wechat' | 'credit';
@@ -174,7 +116,8 @@ export type NewVerification = Pick<
 >;
 
 export function insertVerification(db: DB, v: NewVerification): void {
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO verifications (logno, prepay_id, member_id, way, fee, name_masked, id_masked, id_hash, created_at)
      VALUES (@logno, @prepay_id, @member_id, @way, @fee, @name_masked, @id_masked, @id_hash, @created_at)`,
   ).run(v);
@@ -182,18 +125,18 @@ export function insertVerification(db: DB, v: NewVerification): void {
 
 /** by its number, or by WeChat Pay's prepay id */
 export function findVerification(db: DB, ref: string): VerificationRow | undefined {
-  return db.prepare("SELECT * FROM verifications WHERE logno = ? OR (prepay_id <> '' AND prepay_id = ?)").get(ref, ref) as
+  return stmt(db, "SELECT * FROM verifications WHERE logno = ? OR (prepay_id <> '' AND prepay_id = ?)").get(ref, ref) as
     VerificationRow | undefined;
 }
 
 export function settleVerification(db: DB, id: number, status: 'paid' | 'refunded', now: number): boolean {
   return (
-    db.prepare("UPDATE verifications SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'").run(status, now, id).changes === 1
+    stmt(db, "UPDATE verifications SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'").run(status, now, id).changes === 1
   );
 }
 
 export function identityOwner(db: DB, idHash: string): number | undefined {
-  return db.prepare('SELECT member_id FROM identities WHERE id_hash = ?').pluck().get(idHash) as number | undefined;
+  return stmt(db, 'SELECT member_id FROM identities WHERE id_hash = ?').pluck().get(idHash) as number | undefined;
 }
 
 export function insertIdentity(
@@ -202,7 +145,7 @@ export function insertIdentity(
   v: Pick<VerificationRow, 'id_hash' | 'id_masked' | 'name_masked'>,
   now: number,
 ): void {
-  db.prepare('INSERT INTO identities (member_id, id_hash, id_masked, name_masked, verified_at) VALUES (?, ?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO identities (member_id, id_hash, id_masked, name_masked, verified_at) VALUES (?, ?, ?, ?, ?)').run(
     memberId,
     v.id_hash,
     v.id_masked,

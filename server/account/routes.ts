@@ -11,33 +11,24 @@ import {
   saveWechatInfo,
   setPasswordHash,
   type MemberRow,
+  decorateMember,
+  memberExists,
+  saveProfile,
+  type Profile,
 } from '../members.js';
 import { deleteMemberSessions } from '../sessions.js';
 import { hashPassword } from '../passwords.js';
-import { SMS_TEMPS, issueCode, useCode, verifyCode, type CodePurpose, type SmsTemp } from '../sms.js';
+import { SMS_TEMPS, issueCode, useCode, verifyCode, type CodePurpose, type SmsTemp, countCodesSince } from '../sms.js';
 import { fail } from '../fail.js';
 import type { Params } from '../params.js';
 import type { Ctx, RouteModule } from '../table.js';
 import { routes } from '../../src/account/routes.js';
-import { countCodesSince } from '../security/data.js';
 import { SMS_PER_NUMBER_PER_DAY } from '../security/guards.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { decimal } from '../money.js';
 import { checkPayPassword, setPayPassword } from '../payments/paypwd.js';
 import type { DB } from '../db.js';
-import {
-  ACCOUNT_SCHEMA,
-  countDownline,
-  decorateMember,
-  isInDownline,
-  memberExists,
-  memberSettings,
-  saveProfile,
-  setReferrer,
-  setShowMobile,
-  insertIdentity,
-  type Profile,
-} from './data.js';
+import { ACCOUNT_SCHEMA, countDownline, isInDownline, memberSettings, setReferrer, setShowMobile, insertIdentity } from './data.js';
 import { SEED_PICTURES, seedPictureFiles } from './pictures.js';
 import { idHash, maskId, maskName, payVerification, verificationFee, verificationPayable } from './verify.js';
 

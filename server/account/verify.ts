@@ -13,13 +13,12 @@ import {
   identityOwner,
   insertIdentity,
   insertVerification,
-  markVerified,
   settleVerification,
   type VerificationRow,
   type VerifyWay,
 } from './data.js';
 import { newNo, providerOrder } from '../payments/provider.js';
-import { findMemberById } from '../members.js';
+import { findMemberById, markVerified } from '../members.js';
 import type { Payable } from '../payments/registry.js';
 
 /** the fee in yuan, from VERIFY_FEE (default 1.00); a value that is no amount falls back to the default */

@@ -1,5 +1,5 @@
 // All SQL of the members' delivery addresses.
-import type { DB } from '../db.js';
+import { stmt, type DB } from '../db.js';
 
 export const ADDRESSES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS addresses (
@@ -40,17 +40,17 @@ export interface AddressRow extends AddressFields {
 const COLUMNS = 'id, realname, mobile, province, city, area, address, isdefault, lng, lat';
 
 export function listAddresses(db: DB, memberId: number): AddressRow[] {
-  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE member_id = ? ORDER BY isdefault DESC, id DESC`).all(memberId) as AddressRow[];
+  return stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE member_id = ? ORDER BY isdefault DESC, id DESC`).all(memberId) as AddressRow[];
 }
 
 /** the member's own address; another member's is not there for them */
 export function ownAddress(db: DB, memberId: number, id: number): AddressRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND member_id = ?`).get(id, memberId) as AddressRow | undefined;
+  return stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND member_id = ?`).get(id, memberId) as AddressRow | undefined;
 }
 
 /** the default address, else the newest, else none */
 export function preferredAddress(db: DB, memberId: number): AddressRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE member_id = ? ORDER BY isdefault DESC, id DESC LIMIT 1`).get(memberId) as
+  return stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE member_id = ? ORDER BY isdefault DESC, id DESC LIMIT 1`).get(memberId) as
     AddressRow | undefined;
 }
 
@@ -58,25 +58,25 @@ export function preferredAddress(db: DB, memberId: number): AddressRow | undefin
 export function saveAddress(db: DB, memberId: number, id: number, f: AddressFields, now: number): number {
   return db.transaction(() => {
     if (id > 0 && !ownAddress(db, memberId, id)) return 0;
-    if (f.isdefault === 1) db.prepare('UPDATE addresses SET isdefault = 0 WHERE member_id = ? AND isdefault = 1').run(memberId);
+    if (f.isdefault === 1) stmt(db, 'UPDATE addresses SET isdefault = 0 WHERE member_id = ? AND isdefault = 1').run(memberId);
     if (id > 0) {
-      db.prepare(
+      stmt(
+        db,
         `UPDATE addresses SET realname = @realname, mobile = @mobile, province = @province, city = @city, area = @area,
            address = @address, isdefault = @isdefault, lng = @lng, lat = @lat WHERE id = @id AND member_id = @member_id`,
       ).run({ ...f, id, member_id: memberId });
       return id;
     }
     return Number(
-      db
-        .prepare(
-          `INSERT INTO addresses (member_id, realname, mobile, province, city, area, address, isdefault, lng, lat, created_at)
+      stmt(
+        db,
+        `INSERT INTO addresses (member_id, realname, mobile, province, city, area, address, isdefault, lng, lat, created_at)
            VALUES (@member_id, @realname, @mobile, @province, @city, @area, @address, @isdefault, @lng, @lat, @created_at)`,
-        )
-        .run({ ...f, member_id: memberId, created_at: now }).lastInsertRowid,
+      ).run({ ...f, member_id: memberId, created_at: now }).lastInsertRowid,
     );
   })();
 }
 
 export function deleteAddress(db: DB, memberId: number, id: number): boolean {
-  return db.prepare('DELETE FROM addresses WHERE id = ? AND member_id = ?').run(id, memberId).changes === 1;
+  return stmt(db, 'DELETE FROM addresses WHERE id = ? AND member_id = ?').run(id, memberId).changes === 1;
 }

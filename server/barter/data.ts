@@ -1,6 +1,7 @@
 // Items ("宝贝"), their categories, condition and country lists, item messages, and the upload
 // owners the item form checks. Money is integer cents; times are Unix milliseconds.
-import type { DB } from '../db.js';
+import { stmt, type DB } from '../db.js';
+import { memberJoin } from '../members.js';
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS barter_categories (
@@ -133,52 +134,52 @@ const FEED_WHERE = `WHERE g.deleted_at IS NULL
   AND g.id NOT IN (SELECT value FROM json_each(@noids))`;
 
 export function countGoods(db: DB, f: FeedFilter): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM barter_goods g ${FEED_WHERE}`).get(f) as { n: number }).n;
+  return (stmt(db, `SELECT COUNT(*) AS n FROM barter_goods g ${FEED_WHERE}`).get(f) as { n: number }).n;
 }
 
 export function listGoods(db: DB, f: FeedFilter, limit: number, offset: number): GoodsRow[] {
-  return db
-    .prepare(`${GOODS_SELECT} ${FEED_WHERE} ORDER BY g.created_at DESC, g.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...f, limit, offset }) as GoodsRow[];
+  return stmt(db, `${GOODS_SELECT} ${FEED_WHERE} ORDER BY g.created_at DESC, g.id DESC LIMIT @limit OFFSET @offset`).all({
+    ...f,
+    limit,
+    offset,
+  }) as GoodsRow[];
 }
 
 export function findGoods(db: DB, id: number): GoodsRow | undefined {
-  return db.prepare(`${GOODS_SELECT} WHERE g.id = ?`).get(id) as GoodsRow | undefined;
+  return stmt(db, `${GOODS_SELECT} WHERE g.id = ?`).get(id) as GoodsRow | undefined;
 }
 
 export function insertGoods(db: DB, f: GoodsFields, now: number): number {
-  const r = db
-    .prepare(
-      `INSERT INTO barter_goods (member_id, title, chengse, total, dh_type, money, credit, yijia, dispatch, yajin, hongbao,
+  const r = stmt(
+    db,
+    `INSERT INTO barter_goods (member_id, title, chengse, total, dh_type, money, credit, yijia, dispatch, yajin, hongbao,
          province1, city1, area1, detailed_address, lon, lat, province2, city2, area2, province3, city3, area3, country, cate,
          goodsdetail, thumb, thumbs, created_at, updated_at)
        VALUES (@member_id, @title, @chengse, @total, @dh_type, @money, @credit, @yijia, @dispatch, @yajin, @hongbao,
          @province1, @city1, @area1, @detailed_address, @lon, @lat, @province2, @city2, @area2, @province3, @city3, @area3,
          @country, @cate, @goodsdetail, @thumb, @thumbs, @now, @now)`,
-    )
-    .run({ ...f, now });
+  ).run({ ...f, now });
   return Number(r.lastInsertRowid);
 }
 
 /** updates a member's own live item; false when there is none */
 export function updateGoods(db: DB, id: number, f: GoodsFields, now: number): boolean {
-  const r = db
-    .prepare(
-      `UPDATE barter_goods SET title = @title, chengse = @chengse, total = @total, dh_type = @dh_type, money = @money,
+  const r = stmt(
+    db,
+    `UPDATE barter_goods SET title = @title, chengse = @chengse, total = @total, dh_type = @dh_type, money = @money,
          credit = @credit, yijia = @yijia, dispatch = @dispatch, yajin = @yajin, hongbao = @hongbao, province1 = @province1,
          city1 = @city1, area1 = @area1, detailed_address = @detailed_address, lon = @lon, lat = @lat, province2 = @province2,
          city2 = @city2, area2 = @area2, province3 = @province3, city3 = @city3, area3 = @area3, country = @country,
          cate = @cate, goodsdetail = @goodsdetail, thumb = @thumb, thumbs = @thumbs, updated_at = @now
        WHERE id = @id AND member_id = @member_id AND deleted_at IS NULL`,
-    )
-    .run({ ...f, id, now });
+  ).run({ ...f, id, now });
   return r.changes === 1;
 }
 
 /** marks a member's own live item deleted; false when there is none */
 export function deleteGoods(db: DB, id: number, memberId: number, now: number): boolean {
   return (
-    db.prepare('UPDATE barter_goods SET deleted_at = ? WHERE id = ? AND member_id = ? AND deleted_at IS NULL').run(now, id, memberId)
+    stmt(db, 'UPDATE barter_goods SET deleted_at = ? WHERE id = ? AND member_id = ? AND deleted_at IS NULL').run(now, id, memberId)
       .changes === 1
   );
 }
@@ -189,27 +190,15 @@ export interface Category {
 }
 
 export function categories(db: DB): Category[] {
-  return db.prepare('SELECT id, name FROM barter_categories ORDER BY sort, id').all() as Category[];
+  return stmt(db, 'SELECT id, name FROM barter_categories ORDER BY sort, id').all() as Category[];
 }
 
 export function conditions(db: DB): string[] {
-  return (db.prepare('SELECT name FROM barter_conditions ORDER BY id').all() as { name: string }[]).map((r) => r.name);
+  return (stmt(db, 'SELECT name FROM barter_conditions ORDER BY id').all() as { name: string }[]).map((r) => r.name);
 }
 
 export function countries(db: DB): { id: number; Chinese: string }[] {
-  return db.prepare('SELECT id, chinese AS Chinese FROM barter_countries ORDER BY id').all() as { id: number; Chinese: string }[];
-}
-
-/** the stored paths among `paths` that this member uploaded */
-export function ownUploads(db: DB, memberId: number, paths: readonly string[]): Set<string> {
-  const rows = db
-    .prepare('SELECT filename FROM uploads WHERE member_id = ? AND filename IN (SELECT value FROM json_each(?))')
-    .all(memberId, JSON.stringify(paths)) as { filename: string }[];
-  return new Set(rows.map((r) => r.filename));
-}
-
-export function recordUpload(db: DB, filename: string, memberId: number, now: number): void {
-  db.prepare('INSERT OR IGNORE INTO uploads (filename, member_id, created_at) VALUES (?, ?, ?)').run(filename, memberId, now);
+  return stmt(db, 'SELECT id, chinese AS Chinese FROM barter_countries ORDER BY id').all() as { id: number; Chinese: string }[];
 }
 
 export interface MessageRow {
@@ -223,16 +212,18 @@ export interface MessageRow {
 }
 
 const MESSAGE_SELECT = `SELECT m.id, m.goods_id AS goodsid, u.avatar, u.nickname, m.created_at, m.content, g.title AS goods_title
-  FROM barter_messages m JOIN members u ON u.id = m.member_id JOIN barter_goods g ON g.id = m.goods_id`;
+  FROM barter_messages m ${memberJoin('u', 'm.member_id')} JOIN barter_goods g ON g.id = m.goods_id`;
 
 export function countItemMessages(db: DB, goodsId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM barter_messages WHERE goods_id = ?').get(goodsId) as { n: number }).n;
+  return (stmt(db, 'SELECT COUNT(*) AS n FROM barter_messages WHERE goods_id = ?').get(goodsId) as { n: number }).n;
 }
 
 export function itemMessages(db: DB, goodsId: number, limit: number, offset: number): MessageRow[] {
-  return db
-    .prepare(`${MESSAGE_SELECT} WHERE m.goods_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
-    .all(goodsId, limit, offset) as MessageRow[];
+  return stmt(db, `${MESSAGE_SELECT} WHERE m.goods_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`).all(
+    goodsId,
+    limit,
+    offset,
+  ) as MessageRow[];
 }
 
 // "to me": left by others on my items; "mine": left by me
@@ -241,27 +232,30 @@ const TO_ME = 'g.member_id = @member AND m.member_id <> @member';
 
 export function countMemberMessages(db: DB, memberId: number, toMe: boolean): number {
   return (
-    db
-      .prepare(`SELECT COUNT(*) AS n FROM barter_messages m JOIN barter_goods g ON g.id = m.goods_id WHERE ${toMe ? TO_ME : MINE}`)
-      .get({ member: memberId }) as { n: number }
+    stmt(db, `SELECT COUNT(*) AS n FROM barter_messages m JOIN barter_goods g ON g.id = m.goods_id WHERE ${toMe ? TO_ME : MINE}`).get({
+      member: memberId,
+    }) as { n: number }
   ).n;
 }
 
 export function memberMessages(db: DB, memberId: number, toMe: boolean, limit: number, offset: number): MessageRow[] {
-  return db
-    .prepare(`${MESSAGE_SELECT} WHERE ${toMe ? TO_ME : MINE} ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ member: memberId, limit, offset }) as MessageRow[];
+  return stmt(db, `${MESSAGE_SELECT} WHERE ${toMe ? TO_ME : MINE} ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`).all({
+    member: memberId,
+    limit,
+    offset,
+  }) as MessageRow[];
 }
 
 /** the member's latest message on an item, to catch a double submit */
 export function lastMessageOf(db: DB, goodsId: number, memberId: number): { content: string; created_at: number } | undefined {
-  return db
-    .prepare('SELECT content, created_at FROM barter_messages WHERE goods_id = ? AND member_id = ? ORDER BY id DESC LIMIT 1')
-    .get(goodsId, memberId) as { content: string; created_at: number } | undefined;
+  return stmt(db, 'SELECT content, created_at FROM barter_messages WHERE goods_id = ? AND member_id = ? ORDER BY id DESC LIMIT 1').get(
+    goodsId,
+    memberId,
+  ) as { content: string; created_at: number } | undefined;
 }
 
 export function insertMessage(db: DB, goodsId: number, memberId: number, content: string, now: number): void {
-  db.prepare('INSERT INTO barter_messages (goods_id, member_id, content, created_at) VALUES (?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO barter_messages (goods_id, member_id, content, created_at) VALUES (?, ?, ?, ?)').run(
     goodsId,
     memberId,
     content,
@@ -269,22 +263,32 @@ export function insertMessage(db: DB, goodsId: number, memberId: number, content
   );
 }
 
-export function memberNickname(db: DB, id: number): string | undefined {
-  return (db.prepare('SELECT nickname FROM members WHERE id = ?').get(id) as { nickname: string } | undefined)?.nickname;
-}
-
 export function insertCategory(db: DB, name: string, sort: number): void {
-  db.prepare('INSERT INTO barter_categories (name, sort) VALUES (?, ?)').run(name, sort);
+  stmt(db, 'INSERT INTO barter_categories (name, sort) VALUES (?, ?)').run(name, sort);
 }
 
 export function insertCondition(db: DB, name: string): void {
-  db.prepare('INSERT INTO barter_conditions (name) VALUES (?)').run(name);
+  stmt(db, 'INSERT INTO barter_conditions (name) VALUES (?)').run(name);
 }
 
 export function insertCountry(db: DB, name: string): void {
-  db.prepare('INSERT INTO barter_countries (chinese) VALUES (?)').run(name);
+  stmt(db, 'INSERT INTO barter_countries (chinese) VALUES (?)').run(name);
 }
 
 export function setSaled(db: DB, id: number, saled: number): void {
-  db.prepare('UPDATE barter_goods SET saled = ? WHERE id = ?').run(saled, id);
+  stmt(db, 'UPDATE barter_goods SET saled = ? WHERE id = ?').run(saled, id);
+}
+
+// ---- stock: an exchange reserves the pieces it pays for ----
+
+/** reserves pieces of an item; false when fewer are left */
+export function takeStock(db: DB, goodsId: number, count: number): boolean {
+  return (
+    stmt(db, 'UPDATE barter_goods SET saled = saled + @count WHERE id = @goodsId AND total - saled >= @count').run({ goodsId, count })
+      .changes === 1
+  );
+}
+
+export function returnStock(db: DB, goodsId: number, count: number): void {
+  stmt(db, 'UPDATE barter_goods SET saled = MAX(saled - @count, 0) WHERE id = @goodsId').run({ goodsId, count });
 }

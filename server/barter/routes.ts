@@ -20,8 +20,6 @@ import {
   lastMessageOf,
   listGoods,
   memberMessages,
-  memberNickname,
-  ownUploads,
   SCHEMA,
   updateGoods,
   type FeedFilter,
@@ -32,6 +30,8 @@ import {
 import { seedBarter } from './seed.js';
 import { seconds } from '../time.js';
 import * as STATUS from '../../src/core/status.js';
+import { memberNickname } from '../members.js';
+import { ownUploads } from '../core/data.js';
 
 const FEED_SIZE = 20;
 const MAX_SIZE = 50;

@@ -1,16 +1,8 @@
 // The demo world of the marketplace: categories, the condition and country lists, a few dozen
 // items of both demo members across categories, regions and redemption modes, and a few messages.
 import type { DB } from '../db.js';
-import {
-  insertCategory,
-  insertCondition,
-  insertCountry,
-  insertGoods,
-  insertMessage,
-  recordUpload,
-  setSaled,
-  type GoodsFields,
-} from './data.js';
+import { insertCategory, insertCondition, insertCountry, insertGoods, insertMessage, setSaled, type GoodsFields } from './data.js';
+import { recordSeedUpload } from '../core/data.js';
 
 export const CATEGORIES = ['数码', '服饰', '家居', '图书', '母婴', '运动', '美妆', '其他'];
 export const CONDITIONS = ['全新', '九成新', '八成新', '七成新', '六成新及以下'];
@@ -58,7 +50,7 @@ export function seedBarter(db: DB, seedName: string, now: number): void {
 
   const pictures = [...PICTURES, ...EXTRA_PICTURES].flatMap((p) => [`images/demo/${p}-1.png`, `images/demo/${p}-2.png`]);
   // the seed pictures belong to the members whose items show them
-  for (const p of pictures) recordUpload(db, p, p.includes('-2') ? 2 : 1, now);
+  for (const p of pictures) recordSeedUpload(db, p, p.includes('-2') ? 2 : 1, now);
 
   let n = 0;
   const ids: number[] = [];

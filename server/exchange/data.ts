@@ -1,7 +1,69 @@
-// The exchanges' SQL: the rows (the table itself is created with the payment tables, which pay
-// its sides), the goods' stock they reserve, and the held payment records they release.
-import type { DB } from '../db.js';
-import type { ExchangeRow as PaidRow, PayRecord } from '../payments/data.js';
+// The exchanges' SQL: the rows, whose sides the payments mark paid; the goods' stock they reserve
+// goes through barter, the held payment records they release through payments.
+import { stmt, type DB, assignments, insertion } from '../db.js';
+import type { ExchangeRow as PaidRow } from '../payments/data.js';
+import { takeStock } from '../barter/data.js';
+
+export const EXCHANGE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS exchange_orders (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  ordersn    TEXT    NOT NULL UNIQUE,
+  type       TEXT    NOT NULL CHECK (type IN ('yiwu', 'credit1', 'credit3')),
+  member_id1 INTEGER NOT NULL REFERENCES members(id),
+  member_id2 INTEGER NOT NULL REFERENCES members(id),
+  count1     INTEGER NOT NULL DEFAULT 1,
+  count2     INTEGER NOT NULL DEFAULT 0,
+  -- cents: what side 1 pays in ad cards or vouchers, and each side's deposit and postage
+  credit1    INTEGER NOT NULL DEFAULT 0 CHECK (credit1 >= 0),
+  credit3    INTEGER NOT NULL DEFAULT 0 CHECK (credit3 >= 0),
+  yajin1     INTEGER NOT NULL DEFAULT 0 CHECK (yajin1 >= 0),
+  dispatch1  INTEGER NOT NULL DEFAULT 0 CHECK (dispatch1 >= 0),
+  yajin2     INTEGER NOT NULL DEFAULT 0 CHECK (yajin2 >= 0),
+  dispatch2  INTEGER NOT NULL DEFAULT 0 CHECK (dispatch2 >= 0),
+  status1    INTEGER NOT NULL DEFAULT 0,
+  status2    INTEGER NOT NULL DEFAULT 0,
+  province2  TEXT    NOT NULL DEFAULT '',
+  paytype1   TEXT    NOT NULL DEFAULT '',
+  paytype2   TEXT    NOT NULL DEFAULT '',
+  -- Unix seconds
+  addtime    INTEGER NOT NULL,
+  paytime1   INTEGER NOT NULL DEFAULT 0,
+  paytime2   INTEGER NOT NULL DEFAULT 0,
+  -- the exchange's own life (server/exchange): the goods, both sides' contacts, parcels and outcome
+  goods_id1  INTEGER NOT NULL DEFAULT 0,
+  goods_id2  INTEGER NOT NULL DEFAULT 0,
+  realname1  TEXT    NOT NULL DEFAULT '',
+  mobile1    TEXT    NOT NULL DEFAULT '',
+  province1  TEXT    NOT NULL DEFAULT '',
+  city1      TEXT    NOT NULL DEFAULT '',
+  area1      TEXT    NOT NULL DEFAULT '',
+  address1   TEXT    NOT NULL DEFAULT '',
+  lng1       TEXT    NOT NULL DEFAULT '',
+  lat1       TEXT    NOT NULL DEFAULT '',
+  realname2  TEXT    NOT NULL DEFAULT '',
+  mobile2    TEXT    NOT NULL DEFAULT '',
+  city2      TEXT    NOT NULL DEFAULT '',
+  area2      TEXT    NOT NULL DEFAULT '',
+  address2   TEXT    NOT NULL DEFAULT '',
+  lng2       TEXT    NOT NULL DEFAULT '',
+  lat2       TEXT    NOT NULL DEFAULT '',
+  content1   TEXT    NOT NULL DEFAULT '',
+  content2   TEXT    NOT NULL DEFAULT '',
+  express_code1 TEXT NOT NULL DEFAULT '',
+  express_key1  TEXT NOT NULL DEFAULT '',
+  express_time1 INTEGER NOT NULL DEFAULT 0,
+  express_code2 TEXT NOT NULL DEFAULT '',
+  express_key2  TEXT NOT NULL DEFAULT '',
+  express_time2 INTEGER NOT NULL DEFAULT 0,
+  refuse_status1 INTEGER NOT NULL DEFAULT 0,
+  refuse_status2 INTEGER NOT NULL DEFAULT 0,
+  cancel_member INTEGER NOT NULL DEFAULT 0,
+  cancel_time   INTEGER NOT NULL DEFAULT 0,
+  finish_time1  INTEGER NOT NULL DEFAULT 0,
+  finish_time2  INTEGER NOT NULL DEFAULT 0,
+  finish_time   INTEGER NOT NULL DEFAULT 0
+);
+`;
 
 export interface ExchangeRow extends PaidRow {
   goods_id1: number;
@@ -41,14 +103,12 @@ export interface ExchangeRow extends PaidRow {
 export type ExchangeFields = Partial<Omit<ExchangeRow, 'id' | 'ordersn' | 'member_id1' | 'member_id2' | 'type'>>;
 
 export function findOrder(db: DB, id: number): ExchangeRow | undefined {
-  return db.prepare('SELECT * FROM exchange_orders WHERE id = ?').get(id) as ExchangeRow | undefined;
+  return stmt(db, 'SELECT * FROM exchange_orders WHERE id = ?').get(id) as ExchangeRow | undefined;
 }
 
 export function insertOrder(db: DB, row: Omit<ExchangeRow, 'id' | keyof ZeroFields> & Partial<ZeroFields>): number {
   const keys = Object.keys(row).filter((k) => /^[a-z0-9_]+$/.test(k));
-  return Number(
-    db.prepare(`INSERT INTO exchange_orders (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`).run(row).lastInsertRowid,
-  );
+  return Number(stmt(db, `INSERT INTO exchange_orders ${insertion(keys)}`).run(row).lastInsertRowid);
 }
 
 type ZeroFields = Pick<
@@ -88,18 +148,17 @@ export function updateOrder(db: DB, e: ExchangeRow, fields: ExchangeFields): boo
   const keys = Object.keys(fields).filter((k) => /^[a-z0-9_]+$/.test(k));
   if (!keys.length) return true;
   return (
-    db
-      .prepare(
-        `UPDATE exchange_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')}
+    stmt(
+      db,
+      `UPDATE exchange_orders SET ${assignments(keys)}
          WHERE id = @__id AND status1 = @__s1 AND status2 = @__s2`,
-      )
-      .run({ ...fields, __id: e.id, __s1: e.status1, __s2: e.status2 }).changes === 1
+    ).run({ ...fields, __id: e.id, __s1: e.status1, __s2: e.status2 }).changes === 1
   );
 }
 
 /** an unpaid application of this member for this item */
 export function openApplication(db: DB, memberId: number, goodsId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM exchange_orders WHERE member_id1 = ? AND goods_id1 = ? AND status1 = 0').get(memberId, goodsId);
+  return !!stmt(db, 'SELECT 1 FROM exchange_orders WHERE member_id1 = ? AND goods_id1 = ? AND status1 = 0').get(memberId, goodsId);
 }
 
 /** Which rows a tab holds: ended (3), under way (2), else the applicant's (0) or the owner's (1). */
@@ -111,40 +170,18 @@ const TAB_WHERE = [
 ] as const;
 
 export function countOrders(db: DB, me: number, tab: number): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM exchange_orders WHERE ${TAB_WHERE[tab]}`).get({ me }) as { n: number }).n;
+  return (stmt(db, `SELECT COUNT(*) AS n FROM exchange_orders WHERE ${TAB_WHERE[tab]}`).get({ me }) as { n: number }).n;
 }
 
 export function listOrders(db: DB, me: number, tab: number, limit: number, offset: number): ExchangeRow[] {
-  return db
-    .prepare(`SELECT * FROM exchange_orders WHERE ${TAB_WHERE[tab]} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
-    .all({ me, limit, offset }) as ExchangeRow[];
+  return stmt(db, `SELECT * FROM exchange_orders WHERE ${TAB_WHERE[tab]} ORDER BY id DESC LIMIT @limit OFFSET @offset`).all({
+    me,
+    limit,
+    offset,
+  }) as ExchangeRow[];
 }
 
-// ---- stock ----
-
-/** reserves pieces of an item; false when fewer are left */
-export function takeStock(db: DB, goodsId: number, count: number): boolean {
-  return (
-    db.prepare('UPDATE barter_goods SET saled = saled + @count WHERE id = @goodsId AND total - saled >= @count').run({ goodsId, count })
-      .changes === 1
-  );
-}
-
-export function returnStock(db: DB, goodsId: number, count: number): void {
-  db.prepare('UPDATE barter_goods SET saled = MAX(saled - @count, 0) WHERE id = @goodsId').run({ goodsId, count });
-}
-
-// ---- the held payment records of an exchange ----
-
-export function heldRecordOf(db: DB, orderId: number, part: 1 | 2): PayRecord | undefined {
-  return db
-    .prepare("SELECT * FROM pay_records WHERE kind = 'exchange' AND order_id = ? AND part = ? AND status = 'paid' AND held = 1")
-    .get(orderId, part) as PayRecord | undefined;
-}
-
-export function markReleased(db: DB, recordId: number, released: number, held: boolean): void {
-  db.prepare('UPDATE pay_records SET released = ?, held = ? WHERE id = ?').run(released, held ? 1 : 0, recordId);
-}
+// ---- stock, through the goods' owner ----
 
 /** the pieces a side's payment takes from the goods it is for (goods 1 for side 1, goods 2 for side 2) */
 export function takeStockOf(db: DB, e: Pick<ExchangeRow, 'goods_id1' | 'goods_id2' | 'count1' | 'count2'>, part: 1 | 2): boolean {

@@ -1,9 +1,8 @@
 // What an exchange holds and hands on: each side's payment record keeps its cash and credits in
 // the held account until the exchange releases them, a ledger action per release.
 import type { DB } from '../db.js';
-import { memberOwner, type Currency, type PayRecord } from '../payments/data.js';
+import { memberOwner, type Currency, type PayRecord, heldRecordOf, markReleased } from '../payments/data.js';
 import { move, type Move } from '../payments/ledger.js';
-import { heldRecordOf, markReleased } from './data.js';
 
 /** cash rows from held to a member: a provider's money leaves to the outside and comes back as balance */
 function cashRows(rec: PayRecord, cents: number, to: number, remark: string): Move[] {

@@ -7,13 +7,14 @@ import type { MemberRow } from '../members.js';
 import type { Params } from '../params.js';
 import type { Ctx, RouteModule } from '../table.js';
 import { EXPRESS_CARRIERS, routes } from '../../src/exchange/routes.js';
-import { findGoods, memberNickname, type GoodsRow } from '../barter/data.js';
+import { findGoods, type GoodsRow, returnStock } from '../barter/data.js';
 import { itemOut } from '../barter/routes.js';
 import { decimal, yuan } from '../money.js';
-import { findOrder, insertOrder, openApplication, returnStock, updateOrder, type ExchangeFields, type ExchangeRow } from './data.js';
+import { findOrder, insertOrder, openApplication, updateOrder, type ExchangeFields, type ExchangeRow, EXCHANGE_SCHEMA } from './data.js';
 import { countOrders, listOrders, takeStockOf } from './data.js';
 import { ended, next, other, refusal, sideOf, type Action, type Side } from './machine.js';
 import { closeSide, handOn, type Releaser } from './money.js';
+import { memberNickname } from '../members.js';
 import { chinaSecond, seconds } from '../time.js';
 import { exchangePayable } from './pay-part.js';
 
@@ -169,6 +170,7 @@ function settle(r: Releaser, e: ExchangeRow): void {
 }
 
 const exchange: RouteModule = {
+  schema: EXCHANGE_SCHEMA,
   payables: [exchangePayable],
   routes(t) {
     t.add(routes, 'other.creditshop.dh_goods_detail', { auth: 'optional' }, (ctx) => {

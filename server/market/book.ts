@@ -15,6 +15,7 @@ import {
   updateOrder,
   type MarketConfig,
   type OrderRow,
+  withdrawRest,
 } from './data.js';
 import { seconds } from '../time.js';
 
@@ -187,11 +188,6 @@ export function cancel(db: DB, memberId: number, id: number, now: number): void 
         rows.map((r) => ({ ...r, remark: `撤单 ${id}` })),
         now,
       );
-    const done = db
-      .prepare(
-        'UPDATE market_orders SET chedan = chedan + shengyu, shengyu = 0, held_cards = 0, held_money = 0 WHERE id = ? AND shengyu > 0',
-      )
-      .run(id);
-    if (done.changes !== 1) throw fail('该订单已撤单');
+    if (!withdrawRest(db, id)) throw fail('该订单已撤单');
   })();
 }

@@ -3,7 +3,7 @@ import type { DB } from '../db.js';
 import { fail } from '../fail.js';
 import type { Ctx, RouteModule } from '../table.js';
 import type { MemberRow } from '../members.js';
-import { createMember } from '../members.js';
+import { createMember, memberIdByMobile, memberPwdHash } from '../members.js';
 import { hashPasswordSync } from '../passwords.js';
 import { DEMO_PASSWORD } from '../seed.js';
 import { routes } from '../../src/market/routes.js';
@@ -19,8 +19,6 @@ import {
   listOffers,
   logPage,
   marketConfig,
-  memberIdByMobile,
-  memberPwdHash,
   memberOrdersPage,
   memberPackages,
   openOrdersPage,

@@ -1,5 +1,27 @@
 // Articles (system messages, the legal texts) and their read marks.
 import { stmt, type DB } from '../db.js';
+import { memberJoin } from '../members.js';
+
+// the legal texts and the system messages (in_list = 1) share one table
+export const ARTICLE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS articles (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  title       TEXT    NOT NULL,
+  thumb       TEXT    NOT NULL DEFAULT '',
+  description TEXT    NOT NULL DEFAULT '',
+  content     TEXT    NOT NULL,
+  in_list     INTEGER NOT NULL DEFAULT 1 CHECK (in_list IN (0, 1)),
+  created_at  INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS article_reads (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+  read_at    INTEGER NOT NULL,
+  UNIQUE (member_id, article_id)
+);
+`;
 
 export interface ArticleListRow {
   id: number;
@@ -43,6 +65,23 @@ export function markArticleRead(db: DB, memberId: number, articleId: number, now
   stmt(db, 'INSERT OR IGNORE INTO article_reads (member_id, article_id, read_at) VALUES (?, ?, ?)').run(memberId, articleId, now);
 }
 
+export interface NewArticle {
+  id: number;
+  title: string;
+  description: string;
+  content: string;
+  in_list: 0 | 1;
+  created_at: number;
+}
+
+export function insertArticles(db: DB, rows: readonly NewArticle[]): void {
+  const insert = stmt(
+    db,
+    'INSERT INTO articles (id, title, description, content, in_list, created_at) VALUES (@id, @title, @description, @content, @in_list, @created_at)',
+  );
+  for (const row of rows) insert.run(row);
+}
+
 // ---- one-to-one chat
 
 export const CHAT_SCHEMA = `
@@ -75,33 +114,36 @@ export function insertChatMessage(
   db: DB,
   m: { from: number; to: number; content: string; msgType: 'text' | 'image'; now: number; read?: boolean },
 ): ChatRow {
-  const info = db
-    .prepare('INSERT INTO chat_messages (from_user_id, to_user_id, content, msg_type, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(m.from, m.to, m.content, m.msgType, m.now, m.read ? m.now : 0);
-  return db.prepare(`SELECT ${CHAT_FIELDS} FROM chat_messages WHERE id = ?`).get(info.lastInsertRowid) as ChatRow;
+  const info = stmt(
+    db,
+    'INSERT INTO chat_messages (from_user_id, to_user_id, content, msg_type, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(m.from, m.to, m.content, m.msgType, m.now, m.read ? m.now : 0);
+  return stmt(db, `SELECT ${CHAT_FIELDS} FROM chat_messages WHERE id = ?`).get(info.lastInsertRowid) as ChatRow;
 }
 
 /** up to `limit` messages of the pair below `beforeId` (0: the newest), newest first */
 export function chatPage(db: DB, me: number, peer: number, beforeId: number, limit: number): ChatRow[] {
-  return db
-    .prepare(
-      `SELECT ${CHAT_FIELDS} FROM chat_messages
+  return stmt(
+    db,
+    `SELECT ${CHAT_FIELDS} FROM chat_messages
        WHERE ${PAIR} AND (@before = 0 OR id < @before)
        ORDER BY id DESC LIMIT @limit`,
-    )
-    .all({ me, peer, before: beforeId, limit }) as ChatRow[];
+  ).all({ me, peer, before: beforeId, limit }) as ChatRow[];
 }
 
 /** up to `limit` messages of the pair newer than `afterId`, oldest first */
 export function chatAfter(db: DB, me: number, peer: number, afterId: number, limit: number): ChatRow[] {
-  return db
-    .prepare(`SELECT ${CHAT_FIELDS} FROM chat_messages WHERE ${PAIR} AND id > @after ORDER BY id ASC LIMIT @limit`)
-    .all({ me, peer, after: afterId, limit }) as ChatRow[];
+  return stmt(db, `SELECT ${CHAT_FIELDS} FROM chat_messages WHERE ${PAIR} AND id > @after ORDER BY id ASC LIMIT @limit`).all({
+    me,
+    peer,
+    after: afterId,
+    limit,
+  }) as ChatRow[];
 }
 
 /** the peer's messages to me count as read once I have listed the conversation */
 export function markChatRead(db: DB, me: number, peer: number, now: number): void {
-  db.prepare('UPDATE chat_messages SET read_at = ? WHERE from_user_id = ? AND to_user_id = ? AND read_at = 0').run(now, peer, me);
+  stmt(db, 'UPDATE chat_messages SET read_at = ? WHERE from_user_id = ? AND to_user_id = ? AND read_at = 0').run(now, peer, me);
 }
 
 export interface ConversationRow {
@@ -116,9 +158,9 @@ export interface ConversationRow {
 
 /** the member's conversations, the one with the latest message first */
 export function conversations(db: DB, me: number, limit: number): ConversationRow[] {
-  return db
-    .prepare(
-      `WITH last AS (
+  return stmt(
+    db,
+    `WITH last AS (
          SELECT CASE WHEN from_user_id = @me THEN to_user_id ELSE from_user_id END AS peer, MAX(id) AS last_id
          FROM chat_messages WHERE from_user_id = @me OR to_user_id = @me
          GROUP BY peer
@@ -129,9 +171,8 @@ export function conversations(db: DB, me: number, limit: number): ConversationRo
               c.created_at / 1000 AS create_time, c.msg_type, c.content
        FROM last
        JOIN chat_messages c ON c.id = last.last_id
-       JOIN members mb ON mb.id = last.peer
+       ${memberJoin('mb', 'last.peer')}
        ORDER BY last.last_id DESC
        LIMIT @limit`,
-    )
-    .all({ me, limit }) as ConversationRow[];
+  ).all({ me, limit }) as ConversationRow[];
 }

@@ -8,6 +8,7 @@ import { findMemberById, createMember } from '../members.js';
 import { hashPasswordSync } from '../passwords.js';
 import { DEMO_PASSWORD } from '../seed.js';
 import {
+  ARTICLE_SCHEMA,
   CHAT_SCHEMA,
   chatAfter,
   chatPage,
@@ -53,7 +54,7 @@ function seedChat(db: DB, now: number): void {
 }
 
 const messages: RouteModule = {
-  schema: CHAT_SCHEMA,
+  schema: ARTICLE_SCHEMA + CHAT_SCHEMA,
   seed(db, seedName, now) {
     if (seedName === 'demo') seedChat(db, now);
   },

@@ -1,5 +1,5 @@
 // All SQL of accounts, the ledger, pay passwords, payment records and the orders they pay.
-import { stmt, type DB } from '../db.js';
+import { stmt, type DB, assignments } from '../db.js';
 
 export type Currency = 'credit1' | 'credit2' | 'credit3' | 'credit5' | 'cash';
 export type SystemAccount = 'platform' | 'held' | 'outside';
@@ -49,6 +49,32 @@ export function applyRow(db: DB, actionId: number, account: AccountRow, amount: 
     now,
   );
   return true;
+}
+
+export interface LedgerEntry {
+  id: number;
+  remark: string;
+  amount: number;
+  created_at: number;
+}
+
+/** the rows of an owner's accounts (one currency, or all but cash when `currency` is ''), newest first */
+export function ledgerRowsOf(db: DB, owner: string, currency: string, since: number, limit: number, offset: number): LedgerEntry[] {
+  return stmt(
+    db,
+    `SELECT r.id, r.remark, r.amount, r.created_at FROM ledger_rows r JOIN accounts a ON a.id = r.account_id
+       WHERE a.owner = ? AND (? = '' OR a.currency = ?) AND a.currency <> 'cash' AND r.created_at >= ?
+       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+  ).all(owner, currency, currency, since, limit, offset) as LedgerEntry[];
+}
+
+/** what all members hold of one currency */
+export function memberBalanceTotal(db: DB, currency: string): number {
+  return (
+    stmt(db, "SELECT COALESCE(SUM(balance), 0) AS s FROM accounts WHERE owner LIKE 'member:%' AND currency = ?").get(currency) as {
+      s: number;
+    }
+  ).s;
 }
 
 // ---- the books check ----
@@ -198,6 +224,30 @@ export function paidRecordOf(db: DB, kind: PayKind, orderId: number, part: numbe
   ).get(kind, orderId, part, memberId) as PayRecord | undefined;
 }
 
+/** the paid, still held record of one side of an exchange */
+export function heldRecordOf(db: DB, orderId: number, part: 1 | 2): PayRecord | undefined {
+  return stmt(db, "SELECT * FROM pay_records WHERE kind = 'exchange' AND order_id = ? AND part = ? AND status = 'paid' AND held = 1").get(
+    orderId,
+    part,
+  ) as PayRecord | undefined;
+}
+
+/** what of a held record has been released, and whether any is still held */
+export function markReleased(db: DB, recordId: number, released: number, held: boolean): void {
+  stmt(db, 'UPDATE pay_records SET released = ?, held = ? WHERE id = ?').run(released, held ? 1 : 0, recordId);
+}
+
+/** the latest paid record of a mall order */
+export function paidMallRecord(
+  db: DB,
+  orderId: number,
+): { cash: number; doubao: number; cash_currency: string; logno: string } | undefined {
+  return stmt(
+    db,
+    "SELECT cash, doubao, cash_currency, logno FROM pay_records WHERE kind = 'mall' AND order_id = ? AND status = 'paid' ORDER BY id DESC",
+  ).get(orderId) as { cash: number; doubao: number; cash_currency: string; logno: string } | undefined;
+}
+
 // ---- mall orders ----
 
 export interface MallOrderRow {
@@ -306,11 +356,11 @@ export function markExchangePaid(db: DB, id: number, part: 1 | 2, way: PayWay, p
 export function updateExchange(db: DB, id: number, fields: Partial<Omit<ExchangeRow, 'id'>>): void {
   const keys = Object.keys(fields).filter((k) => /^[a-z0-9_]+$/.test(k));
   if (!keys.length) return;
-  stmt(db, `UPDATE exchange_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
+  stmt(db, `UPDATE exchange_orders SET ${assignments(keys)} WHERE id = @id`).run({ ...fields, id });
 }
 
 export function updateMallOrder(db: DB, id: number, fields: Partial<Pick<MallOrderRow, 'price' | 'status'>>): void {
   const keys = Object.keys(fields).filter((k) => k === 'price' || k === 'status');
   if (!keys.length) return;
-  stmt(db, `UPDATE mall_orders SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...fields, id });
+  stmt(db, `UPDATE mall_orders SET ${assignments(keys)} WHERE id = @id`).run({ ...fields, id });
 }

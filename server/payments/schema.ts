@@ -1,5 +1,5 @@
-// Tables of the accounts, the ledger, pay passwords, payment records and the two kinds of order
-// that are paid through them. Money and credits are integer cents (two decimals) everywhere.
+// Tables of the accounts, the ledger, pay passwords and payment records (the orders they pay are
+// the mall's and the exchanges'). Money and credits are integer cents (two decimals) everywhere.
 export const PAYMENTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
   id       INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -69,78 +69,4 @@ CREATE TABLE IF NOT EXISTS pay_records (
   settled_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS pay_records_order ON pay_records(kind, order_id, part);
-
-CREATE TABLE IF NOT EXISTS mall_orders (
-  id          INTEGER PRIMARY KEY AUTOINCREMENT,
-  ordersn     TEXT    NOT NULL UNIQUE,
-  member_id   INTEGER NOT NULL REFERENCES members(id),
-  -- cents
-  price       INTEGER NOT NULL CHECK (price >= 0),
-  -- 0 unpaid, 1 paid, 2 shipped, 3 completed, -1 closed
-  status      INTEGER NOT NULL DEFAULT 0,
-  paytype     INTEGER NOT NULL DEFAULT 0,
-  userdeleted INTEGER NOT NULL DEFAULT 0,
-  -- Unix seconds
-  createtime  INTEGER NOT NULL,
-  paytime     INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS exchange_orders (
-  id         INTEGER PRIMARY KEY AUTOINCREMENT,
-  ordersn    TEXT    NOT NULL UNIQUE,
-  type       TEXT    NOT NULL CHECK (type IN ('yiwu', 'credit1', 'credit3')),
-  member_id1 INTEGER NOT NULL REFERENCES members(id),
-  member_id2 INTEGER NOT NULL REFERENCES members(id),
-  count1     INTEGER NOT NULL DEFAULT 1,
-  count2     INTEGER NOT NULL DEFAULT 0,
-  -- cents: what side 1 pays in ad cards or vouchers, and each side's deposit and postage
-  credit1    INTEGER NOT NULL DEFAULT 0 CHECK (credit1 >= 0),
-  credit3    INTEGER NOT NULL DEFAULT 0 CHECK (credit3 >= 0),
-  yajin1     INTEGER NOT NULL DEFAULT 0 CHECK (yajin1 >= 0),
-  dispatch1  INTEGER NOT NULL DEFAULT 0 CHECK (dispatch1 >= 0),
-  yajin2     INTEGER NOT NULL DEFAULT 0 CHECK (yajin2 >= 0),
-  dispatch2  INTEGER NOT NULL DEFAULT 0 CHECK (dispatch2 >= 0),
-  status1    INTEGER NOT NULL DEFAULT 0,
-  status2    INTEGER NOT NULL DEFAULT 0,
-  province2  TEXT    NOT NULL DEFAULT '',
-  paytype1   TEXT    NOT NULL DEFAULT '',
-  paytype2   TEXT    NOT NULL DEFAULT '',
-  -- Unix seconds
-  addtime    INTEGER NOT NULL,
-  paytime1   INTEGER NOT NULL DEFAULT 0,
-  paytime2   INTEGER NOT NULL DEFAULT 0,
-  -- the exchange's own life (server/exchange): the goods, both sides' contacts, parcels and outcome
-  goods_id1  INTEGER NOT NULL DEFAULT 0,
-  goods_id2  INTEGER NOT NULL DEFAULT 0,
-  realname1  TEXT    NOT NULL DEFAULT '',
-  mobile1    TEXT    NOT NULL DEFAULT '',
-  province1  TEXT    NOT NULL DEFAULT '',
-  city1      TEXT    NOT NULL DEFAULT '',
-  area1      TEXT    NOT NULL DEFAULT '',
-  address1   TEXT    NOT NULL DEFAULT '',
-  lng1       TEXT    NOT NULL DEFAULT '',
-  lat1       TEXT    NOT NULL DEFAULT '',
-  realname2  TEXT    NOT NULL DEFAULT '',
-  mobile2    TEXT    NOT NULL DEFAULT '',
-  city2      TEXT    NOT NULL DEFAULT '',
-  area2      TEXT    NOT NULL DEFAULT '',
-  address2   TEXT    NOT NULL DEFAULT '',
-  lng2       TEXT    NOT NULL DEFAULT '',
-  lat2       TEXT    NOT NULL DEFAULT '',
-  content1   TEXT    NOT NULL DEFAULT '',
-  content2   TEXT    NOT NULL DEFAULT '',
-  express_code1 TEXT NOT NULL DEFAULT '',
-  express_key1  TEXT NOT NULL DEFAULT '',
-  express_time1 INTEGER NOT NULL DEFAULT 0,
-  express_code2 TEXT NOT NULL DEFAULT '',
-  express_key2  TEXT NOT NULL DEFAULT '',
-  express_time2 INTEGER NOT NULL DEFAULT 0,
-  refuse_status1 INTEGER NOT NULL DEFAULT 0,
-  refuse_status2 INTEGER NOT NULL DEFAULT 0,
-  cancel_member INTEGER NOT NULL DEFAULT 0,
-  cancel_time   INTEGER NOT NULL DEFAULT 0,
-  finish_time1  INTEGER NOT NULL DEFAULT 0,
-  finish_time2  INTEGER NOT NULL DEFAULT 0,
-  finish_time   INTEGER NOT NULL DEFAULT 0
-);
 `;

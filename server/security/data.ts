@@ -1,19 +1,40 @@
-// SQL of the guards: purging expired sessions and codes, counting the codes a number was sent, and
-// the tickets and page sessions of the server pages.
+// SQL of the guards: the tickets and page sessions of the server pages, and the purge of what
+// expired (sessions and codes through their owners).
 import { stmt, type DB } from '../db.js';
-import type { MemberRow } from '../members.js';
+import { memberJoin, type MemberRow } from '../members.js';
+import { liveSessionJoin, purgeSessions } from '../sessions.js';
+import { purgeCodes } from '../sms.js';
+
+// Server pages (the merchant console) load in frames, which send no login headers: the app trades
+// its session for a one-time ticket, and loading the page with it opens a page session kept in a
+// cookie of its own. Only hashes are kept; both end with the login session they came from.
+export const PAGE_ACCESS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS page_tickets (
+  ticket_hash  TEXT    PRIMARY KEY,
+  session_hash TEXT    NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+  member_id    INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  page         TEXT    NOT NULL,
+  expires_at   INTEGER NOT NULL,
+  used         INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
+);
+
+CREATE TABLE IF NOT EXISTS page_sessions (
+  cookie_hash  TEXT    PRIMARY KEY,
+  session_hash TEXT    NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+  member_id    INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  created_at   INTEGER NOT NULL,
+  expires_at   INTEGER NOT NULL,
+  -- the text shown once on the page a form action leads back to
+  flash        TEXT    NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS page_sessions_session ON page_sessions(session_hash);
+`;
 
 /** codes are kept a day past their expiry: the daily cap per number counts them */
 const CODE_KEEP_MS = 24 * 3600 * 1000;
 
 export function purgeExpired(db: DB, now: number): { sessions: number; codes: number } {
-  const sessions = db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
-  const codes = db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now - CODE_KEEP_MS).changes;
-  return { sessions, codes };
-}
-
-export function countCodesSince(db: DB, mobile: string, since: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, since) as { n: number }).n;
+  return { sessions: purgeSessions(db, now), codes: purgeCodes(db, now - CODE_KEEP_MS) };
 }
 
 export function insertTicket(
@@ -67,10 +88,10 @@ export function pageSessionMember(db: DB, cookieHash: string, now: number): Memb
   return stmt(
     db,
     `SELECT m.* FROM page_sessions p
-       JOIN sessions s ON s.token_hash = p.session_hash
-       JOIN members m ON m.id = p.member_id
-      WHERE p.cookie_hash = ? AND p.expires_at > ? AND s.expires_at > ?`,
-  ).get(cookieHash, now, now) as MemberRow | undefined;
+       ${liveSessionJoin('s', 'p.session_hash')}
+       ${memberJoin('m', 'p.member_id')}
+      WHERE p.cookie_hash = @cookie AND p.expires_at > @now`,
+  ).get({ cookie: cookieHash, now }) as MemberRow | undefined;
 }
 
 export function setPageFlash(db: DB, cookieHash: string, text: string): void {

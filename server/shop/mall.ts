@@ -5,37 +5,35 @@ import { randomBytes } from 'node:crypto';
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
 import { ownAddress, type AddressRow } from '../addresses/data.js';
-import { memberOwner, type Currency } from '../payments/data.js';
+import { memberOwner, type Currency, paidMallRecord } from '../payments/data.js';
 import { move, type Move } from '../payments/ledger.js';
 import { yuan } from '../money.js';
 import {
   addSales,
-  cartLines,
   findOption,
   findProduct,
   findShop,
+  returnStock,
+  takeStock,
+  type OptionRow,
+  type ProductRow,
+  hasOptions,
+} from './data/products.js';
+import { cartLines, removeCartLine } from './data/cart.js';
+import {
   insertOrderInfo,
   insertOrderLine,
-  insertRefund,
   insertStep,
   orderLines,
   ownOrder,
-  paidRecord,
-  refundedSoFar,
-  removeCartLine,
-  returnStock,
   setOrderStatus,
-  setRefundPrice,
-  setRefundStatus,
   setUserDeleted,
-  takeStock,
   updateOrderInfo,
   findFullOrder,
-  findRefund,
   type FullOrder,
-  type OptionRow,
-  type ProductRow,
-} from './data.js';
+  insertOrder,
+} from './data/orders.js';
+import { insertRefund, refundedSoFar, setRefundPrice, setRefundStatus, findRefund } from './data/after-sale.js';
 import { seconds, ymdCompact } from '../time.js';
 
 /** one line to be bought: a product, its option, a quantity, and the unit prices in cents */
@@ -71,9 +69,9 @@ export const PAY_MIXED = 3;
 export function buyLine(db: DB, productId: number, optionId: number, total: number, cartId = 0): BuyLine {
   const product = findProduct(db, productId);
   if (!product || product.status !== 1) throw fail('商品不存在或已下架');
-  const hasOptions = db.prepare('SELECT 1 FROM goods_options WHERE product_id = ? LIMIT 1').get(productId) !== undefined;
+  const withOptions = hasOptions(db, productId);
   let option: OptionRow | undefined;
-  if (hasOptions) {
+  if (withOptions) {
     if (optionId <= 0) throw fail('请选择规格');
     option = findOption(db, productId, optionId);
     if (!option) throw fail('规格不存在');
@@ -160,11 +158,7 @@ export function createOrder(db: DB, c: CreateOrder): number {
     if (needsAddress && !address) throw fail('请选择收货地址');
     for (const l of q.lines) if (!takeStock(db, l.product.id, l.option?.id ?? 0, l.total)) throw fail(`${l.product.title} 库存不足`);
     const sec = seconds(c.nowMs);
-    const orderId = Number(
-      db
-        .prepare('INSERT INTO mall_orders (ordersn, member_id, price, createtime) VALUES (?, ?, ?, ?)')
-        .run(newOrdersn(c.nowMs), c.memberId, cash, sec).lastInsertRowid,
-    );
+    const orderId = insertOrder(db, { ordersn: newOrdersn(c.nowMs), member_id: c.memberId, price: cash, createtime: sec });
     insertOrderInfo(db, {
       order_id: orderId,
       shop_id: q.shops[0]!.shopId,
@@ -256,7 +250,7 @@ export const REFUND_REASONS = ['不想要了', '卖家缺货', '拍错了/订单
 
 /** what the member may still get back in cash, in cents */
 export function refundable(db: DB, o: FullOrder): number {
-  const rec = paidRecord(db, o.id);
+  const rec = paidMallRecord(db, o.id);
   return Math.max(0, (rec?.cash ?? 0) - refundedSoFar(db, o.id));
 }
 
@@ -319,7 +313,7 @@ export function approveRefund(db: DB, orderId: number, nowMs: number): void {
     const cash = r.rtype === 2 ? 0 : Math.min(r.price, refundable(db, o));
     if (!setRefundStatus(db, r.id, 0, 3)) throw fail('没有待处理的申请');
     setRefundPrice(db, r.id, cash);
-    const rec = paidRecord(db, orderId);
+    const rec = paidMallRecord(db, orderId);
     if (r.rtype !== 2 && rec) {
       const owner = memberOwner(o.member_id);
       const remark = `退款 ${o.ordersn}`;

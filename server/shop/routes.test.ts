@@ -3,7 +3,7 @@ import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { approveRefund, shipOrder } from './mall.js';
-import { ownOrder } from './data.js';
+import { ownOrder } from './data/orders.js';
 
 let s: TestServer;
 let tokenA: string;

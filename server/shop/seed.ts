@@ -6,21 +6,20 @@ import type { DB } from '../db.js';
 import { preferredAddress } from '../addresses/data.js';
 import { insertPayRecord, markMallPaid, memberOwner, settleRecord } from '../payments/data.js';
 import { credit, move } from '../payments/ledger.js';
+import { addToCart, cartLines, selectCartLine } from './data/cart.js';
+import { insertOption, insertProduct, insertShop, insertSpecGroup, insertSpecItem, findProduct, returnStock } from './data/products.js';
 import {
-  addToCart,
-  insertOption,
   insertOrderInfo,
   insertOrderLine,
-  insertProduct,
-  insertShop,
-  insertSpecGroup,
-  insertSpecItem,
   insertStep,
   setOrderStatus,
   setUserDeleted,
   updateOrderInfo,
-  type ProductRow,
-} from './data.js';
+  orderPrice,
+  findFullOrder,
+  setOrderPaytype,
+  applySeckill,
+} from './data/orders.js';
 import { buyLine, createOrder, PAY_CASH, PAY_MIXED, PAY_UG, shipOrder, finishOrder, refuseRefund, submitRefund } from './mall.js';
 import { seconds } from '../time.js';
 
@@ -207,8 +206,8 @@ export function seedMall(db: DB, now: number): DemoMall {
       // demo orders were made ten days ago and paid an hour later, before any of them shipped
       nowMs: now - 10 * 86400_000,
     });
-  const price = (id: number) => (db.prepare('SELECT price FROM mall_orders WHERE id = ?').get(id) as { price: number }).price;
-  const doubao = (id: number) => (db.prepare('SELECT doubao FROM mall_order_info WHERE order_id = ?').get(id) as { doubao: number }).doubao;
+  const price = (id: number) => orderPrice(db, id)!;
+  const doubao = (id: number) => findFullOrder(db, id)!.doubao;
   const paid = (id: number, memberId = 1) => payFromBalance(db, id, memberId, price(id), doubao(id), now - 10 * 86400_000 + 3600_000);
   const sec = seconds(now);
 
@@ -217,7 +216,7 @@ export function seedMall(db: DB, now: number): DemoMall {
     [1, 1, m.cup],
     [2, 2, m.bag],
   ] as const) {
-    const p = db.prepare('SELECT * FROM products WHERE id = ?').get(product) as ProductRow;
+    const p = findProduct(db, product)!;
     const total = price(orderId);
     insertOrderInfo(db, { order_id: orderId, shop_id: p.shop_id, goodsprice: total, address_id: preferredAddress(db, memberId)?.id ?? 0 });
     insertOrderLine(db, {
@@ -236,7 +235,7 @@ export function seedMall(db: DB, now: number): DemoMall {
   order(1, m.shirt, m.shirtOptions['M 白色']!, 2, PAY_MIXED, '请尽快发货');
   // cash on delivery, waiting for shipment
   const cod = order(1, m.cup, 0, 1);
-  db.prepare('UPDATE mall_orders SET paytype = 3 WHERE id = ?').run(cod);
+  setOrderPaytype(db, cod, 3);
   // paid, waiting for shipment, with a running refund request
   const waiting = order(1, m.snacks, 0, 2);
   paid(waiting);
@@ -266,8 +265,7 @@ export function seedMall(db: DB, now: number): DemoMall {
   finishOrder(db, 1, done, now - 3 * 86400_000);
   // completed flash-sale order, reviewed
   const flash = order(1, m.snacks, 0, 1);
-  db.prepare('UPDATE mall_orders SET price = price - 500 WHERE id = ?').run(flash);
-  db.prepare('UPDATE mall_order_info SET seckill = 500 WHERE order_id = ?').run(flash);
+  applySeckill(db, flash, 500);
   paid(flash);
   shipOrder(db, flash, '韵达快递', 'YD3332221110', now - 6 * 86400_000);
   finishOrder(db, 1, flash, now - 4 * 86400_000);
@@ -275,7 +273,7 @@ export function seedMall(db: DB, now: number): DemoMall {
   // closed
   const closed = order(1, m.bag, 0, 1);
   setOrderStatus(db, closed, 0, -1);
-  db.prepare('UPDATE products SET stock = stock + 1 WHERE id = ?').run(m.bag);
+  returnStock(db, m.bag, 0, 1);
   // completed, in the recycle bin
   const binned = order(1, m.cup, 0, 1);
   paid(binned);
@@ -290,6 +288,6 @@ export function seedMall(db: DB, now: number): DemoMall {
   addToCart(db, 1, m.shirt, m.shirtOptions['M 白色']!, 2);
   addToCart(db, 1, m.cup, 0, 1);
   addToCart(db, 1, m.earphones, 0, 1);
-  db.prepare('UPDATE cart_lines SET selected = 0 WHERE member_id = 1 AND product_id = ?').run(m.earphones);
+  for (const line of cartLines(db, 1)) if (line.product_id === m.earphones) selectCartLine(db, 1, line.id, 0);
   return m;
 }

@@ -3,24 +3,21 @@
 // member 1 so member 1's own order lists stay as the mall's demo lays them out. Member 1 keeps no
 // shop, so opening one can be tried.
 import type { DB } from '../db.js';
-import { stmt } from '../db.js';
 import { preferredAddress, saveAddress } from '../addresses/data.js';
 import { buyLine, createOrder, PAY_CASH, submitRefund } from '../shop/mall.js';
 import { payFromBalance } from '../shop/seed.js';
-import { memberShop } from './data.js';
+import { memberShop, productByTitle } from '../shop/data/products.js';
+import { memberIdByMobile } from '../members.js';
+import { orderPrice } from '../shop/data/orders.js';
+import { insertContact } from './data.js';
 
 export function seedConsole(db: DB, now: number): void {
   const shop = memberShop(db, 2);
   if (!shop) return;
-  stmt(db, 'INSERT OR IGNORE INTO shop_contacts (shop_id, realname, mobile, created_at) VALUES (?, ?, ?, ?)').run(
-    shop.id,
-    '演示乙',
-    '13800000002',
-    now,
-  );
-  const buyer = stmt(db, 'SELECT id FROM members WHERE mobile = ?').get('13800000013') as { id: number } | undefined;
-  const earphones = stmt(db, 'SELECT id FROM products WHERE shop_id = ? AND title = ?').get(shop.id, '无线蓝牙耳机') as
-    { id: number } | undefined;
+  insertContact(db, shop.id, '演示乙', '13800000002', now);
+  const buyerId = memberIdByMobile(db, '13800000013');
+  const buyer = buyerId === undefined ? undefined : { id: buyerId };
+  const earphones = productByTitle(db, shop.id, '无线蓝牙耳机');
   if (!buyer || !earphones) return;
   const made = now - 2 * 86400_000;
   const address =
@@ -52,7 +49,7 @@ export function seedConsole(db: DB, now: number): void {
       seenCash: null,
       nowMs: made,
     });
-    const price = (stmt(db, 'SELECT price FROM mall_orders WHERE id = ?').get(id) as { price: number }).price;
+    const price = orderPrice(db, id)!;
     payFromBalance(db, id, buyer.id, price, 0, made + 600_000);
     return { id, price };
   };
