@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { stmt } from './db.js';
+import { callRoute, entryUrl } from './inprocess.js';
+import { sampleFile } from './sample-media.js';
+import { hashToken } from './sessions.js';
+import { startWorld, type TestWorld } from './test-world.js';
+
+let w: TestWorld;
+let clock = Date.UTC(2025, 4, 1, 4);
+beforeAll(async () => {
+  w = await startWorld({ now: () => clock });
+});
+afterAll(() => w.close());
+
+const ADDRESS = { realname: '张三', mobile: '13912345678', province: '北京市', city: '北京市', area: '东城区', address: '东华门大街1号' };
+const addAddress = async (token: string) =>
+  (await callRoute(w, 'other.address.submit', { method: 'POST', token, fields: { ...ADDRESS, isdefault: 0 } })).status;
+const addressIds = async (token: string) => ((await callRoute(w, 'other.address', { token })).data as { id: number }[]).map((a) => a.id);
+const nickname = async (token: string) => (await callRoute(w, 'other.member', { token })).data.nickname as string;
+
+function files(): string[] {
+  const root = join(w.app.tesvari.dataDir, 'attachment');
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => join(d.parentPath, d.name).slice(root.length))
+    .sort();
+}
+
+async function upload(token: string): Promise<string> {
+  const boundary = '----w';
+  const res = await w.inject({
+    method: 'POST',
+    url: entryUrl('other.uploader'),
+    headers: { Token: token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      sampleFile('a.png'),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]),
+  });
+  return JSON.parse(res.body).data[0].filename as string;
+}
+
+describe('restoring the seeded world', () => {
+  it('undoes added, changed and removed rows, and new rows get the ids they got the first time', async () => {
+    const token = w.session('13800000001');
+    const seeded = await addressIds(token);
+    expect(seeded).toHaveLength(1);
+    expect(await addAddress(token)).toBe(1);
+    const added = await addressIds(token);
+    await callRoute(w, 'other.address.delete', { token, fields: { id: seeded[0]! } });
+    await callRoute(w, 'other.member.save_info', { method: 'POST', token, fields: { nickname: '改过' } });
+
+    w.restore();
+    const again = w.session('13800000001');
+    expect(await addressIds(again)).toEqual(seeded);
+    expect(await nickname(again)).toBe('演示甲');
+    await addAddress(again);
+    expect(await addressIds(again)).toEqual(added);
+  });
+
+  it('puts back the seeded uploads and nothing else; a login since is over', async () => {
+    const seeded = files();
+    expect(seeded.length).toBeGreaterThan(0);
+    const login = await callRoute(w, 'other.login', { method: 'POST', fields: { mobile: '13800000002', pwd: 'demo123' } });
+    const stored = await upload(login.data.token);
+    expect(files()).toContain(`/${stored}`);
+    // the app's own requests present the login's cookie
+    const viaCookie = { headers: { 'X-Requested-With': 'xmlhttprequest' } };
+    expect(await callRoute(w, 'other.member', viaCookie)).toMatchObject({ status: 1, data: { id: 2 } });
+
+    w.restore();
+    expect(files()).toEqual(seeded);
+    expect(existsSync(join(w.app.tesvari.dataDir, 'attachment', stored))).toBe(false);
+    expect(await callRoute(w, 'other.member', viaCookie)).toMatchObject({ status: -10 });
+  });
+
+  it('leaves no member header read before it to be answered after it', async () => {
+    const token = w.session(1);
+    // read, then written, then read again: the header the route keeps is the changed one
+    expect(await nickname(token)).toBe('演示甲');
+    await callRoute(w, 'other.member.save_info', { method: 'POST', token, fields: { nickname: '改过' } });
+    expect(await nickname(token)).toBe('改过');
+
+    w.restore();
+    // the session was made after seeding, so it is gone with everything else
+    expect(await callRoute(w, 'other.member', { token })).toMatchObject({ status: -10, data: '请先登录' });
+    expect(await nickname(w.session(1))).toBe('演示甲');
+  });
+
+  it('after a case that only read, still puts back what the next one writes', async () => {
+    w.restore();
+    expect((await callRoute(w, 'other.creditshop_goods_list')).status).toBe(1);
+    w.restore();
+    await callRoute(w, 'other.member.save_info', { method: 'POST', token: w.session(2), fields: { nickname: '改过' } });
+    w.restore();
+    expect(await nickname(w.session(2))).toBe('演示乙');
+    const books = await w.inject({ url: '/dev/books', headers: { 'X-Requested-With': 'xmlhttprequest' } });
+    expect(JSON.parse(books.body)).toMatchObject({ clean: true });
+  });
+});
+
+describe('a session without the password', () => {
+  it('is the session a login makes: same member, same lifetime', async () => {
+    w.restore();
+    const login = await callRoute(w, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } });
+    const direct = w.session('13800000001');
+    const row = (token: string) =>
+      stmt(w.db, 'SELECT member_id, created_at, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token));
+    expect(direct).toMatch(/^[0-9a-f]{64}$/);
+    expect(direct).not.toBe(login.data.token);
+    expect(row(direct)).toEqual(row(login.data.token));
+    expect(row(direct)).toMatchObject({ member_id: 1, created_at: clock });
+  });
+
+  it('follows the clock of the world and names members by number or id', async () => {
+    clock += 3600_000;
+    const token = w.session(2);
+    expect((await callRoute(w, 'other.member', { token })).data).toMatchObject({ id: 2, nickname: '演示乙' });
+    expect(stmt(w.db, 'SELECT created_at FROM sessions WHERE token_hash = ?').pluck().get(hashToken(token))).toBe(clock);
+  });
+
+  it('is refused for a member the world does not have', () => {
+    expect(() => w.session('13999999999')).toThrow(/no member/);
+    expect(() => w.session(999)).toThrow(/no member/);
+  });
+});
