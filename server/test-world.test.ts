@@ -5,12 +5,12 @@ import { stmt } from './db.js';
 import { callRoute, entryUrl } from './inprocess.js';
 import { sampleFile } from './sample-media.js';
 import { hashToken } from './sessions.js';
-import { startWorld, type TestWorld } from './test-world.js';
+import { startTestWorld, type TestWorld } from './test-world.js';
 
 let w: TestWorld;
 let clock = Date.UTC(2025, 4, 1, 4);
 beforeAll(async () => {
-  w = await startWorld({ now: () => clock });
+  w = await startTestWorld({ now: () => clock });
 });
 afterAll(() => w.close());
 

@@ -20,7 +20,7 @@ const SNAPSHOT = 'seeded';
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-export async function startWorld(opts: TestServerOptions = {}): Promise<TestWorld> {
+export async function startTestWorld(opts: TestServerOptions = {}): Promise<TestWorld> {
   const server = await startTestServer(opts);
   const { db, dataDir, now } = server.app.tesvari;
   const attachments = join(dataDir, 'attachment');
