@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { callRoute } from '../inprocess.js';
+import { startTestWorld, type TestWorld } from '../test-world.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner, type Currency } from '../payments/data.js';
 import { move } from '../payments/ledger.js';
@@ -9,7 +10,7 @@ import { insertOffer, updateConfig } from './data.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
 
-let s: TestServer;
+let s: TestWorld;
 const tokens: Record<number, string> = {};
 const db = () => s.app.tesvari.db;
 /** demo member n is the one with mobile 1380000000n, whatever id the seeds gave it */
@@ -38,15 +39,15 @@ const settle = async (ref: string) =>
   JSON.parse((await s.inject({ method: 'POST', url: `/dev/pay/settle?ref=${ref}`, headers: DEV })).body).outcome;
 
 beforeAll(async () => {
-  s = await startTestServer();
+  s = await startTestWorld();
 });
-beforeEach(async () => {
-  s.app.tesvari.reset('demo');
+beforeEach(() => {
+  s.restore();
   // an empty book, so each case shows only its own orders
   const open = db().prepare('SELECT id, member_id FROM market_orders WHERE shengyu > 0').all() as { id: number; member_id: number }[];
   for (const o of open) cancel(db(), o.member_id, o.id, Date.now());
   for (const m of [1, 2, 3, 4]) {
-    tokens[m] = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: `1380000000${m}`, pwd: 'demo123' } })).data.token;
+    tokens[m] = s.session(`1380000000${m}`);
     devGrantCards(db(), idOf(m), 100000, Date.now());
   }
 });
