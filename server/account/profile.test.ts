@@ -19,7 +19,7 @@ afterAll(() => s.close());
 beforeEach(() => {
   s.restore();
   clock += 3600_000;
-  for (const id of [1, 2]) tokens[id] = s.session(id);
+  for (const id of [1, 2]) tokens[id] = s.session(`1380000000${id}`);
 });
 
 const db = () => s.app.tesvari.db;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { callRoute } from '../inprocess.js';
+import { startTestWorld, type TestWorld } from '../test-world.js';
 import { insertGoods, findGoods, type GoodsFields } from '../barter/data.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner, type Currency } from '../payments/data.js';
@@ -8,7 +9,7 @@ import { next, refusal, type Action, type Side } from './machine.js';
 import { trackingSteps } from './routes.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
-let s: TestServer;
+let s: TestWorld;
 const tokens: Record<number, string> = {};
 const db = () => s.app.tesvari.db;
 const bal = (member: number, c: Currency) => balanceOf(db(), memberOwner(member), c);
@@ -91,13 +92,11 @@ async function swap() {
 }
 
 beforeAll(async () => {
-  s = await startTestServer();
+  s = await startTestWorld();
 });
-beforeEach(async () => {
-  s.app.tesvari.reset('demo');
-  for (const m of [1, 2]) {
-    tokens[m] = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: `1380000000${m}`, pwd: 'demo123' } })).data.token;
-  }
+beforeEach(() => {
+  s.restore();
+  for (const m of [1, 2]) tokens[m] = s.session(`1380000000${m}`);
 });
 afterAll(() => s.close());
 
