@@ -1,7 +1,8 @@
 // The demo world for tests: the stand-in seeded once per test file, put back as seeded before each
 // case, and members logged in without hashing their password. Seeding hashes the demo passwords and
 // a login hashes one again; both cost far more than the cases themselves.
-import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { changeStamp, stmt, type DB } from './db.js';
 import { startTestServer, type TestServer, type TestServerOptions } from './inprocess.js';
@@ -24,9 +25,9 @@ export async function startTestWorld(opts: TestServerOptions = {}): Promise<Test
   const server = await startTestServer(opts);
   const { db, dataDir, now } = server.app.tesvari;
   const attachments = join(dataDir, 'attachment');
-  const snapshotDir = join(dataDir, 'snapshot');
+  // beside the data folder, which stays as the server keeps it
+  const snapshotDir = mkdtempSync(join(tmpdir(), 'tesvari-seeded-'));
   const seededFiles = join(snapshotDir, 'attachment');
-  mkdirSync(snapshotDir, { recursive: true });
   cpSync(attachments, seededFiles, { recursive: true });
 
   // an exact copy of the seeded file, kept attached so that putting it back is one statement a table
@@ -65,6 +66,10 @@ export async function startTestWorld(opts: TestServerOptions = {}): Promise<Test
       rmSync(join(dataDir, 'tmp'), { recursive: true, force: true });
       if (existsSync(seededFiles)) cpSync(seededFiles, attachments, { recursive: true });
       else mkdirSync(attachments, { recursive: true });
+    },
+    async close() {
+      await server.close();
+      rmSync(snapshotDir, { recursive: true, force: true });
     },
     session(member) {
       const id = typeof member === 'number' ? member : findMemberByMobile(db, member)?.id;
