@@ -8,7 +8,8 @@ import { hashToken } from './sessions.js';
 import { startTestWorld, type TestWorld } from './test-world.js';
 
 let w: TestWorld;
-let clock = Date.UTC(2025, 4, 1, 4);
+const SEEDED_AT = Date.UTC(2025, 4, 1, 4);
+let clock = SEEDED_AT;
 beforeAll(async () => {
   w = await startTestWorld({ now: () => clock });
 });
@@ -20,8 +21,8 @@ const addAddress = async (token: string) =>
 const addressIds = async (token: string) => ((await callRoute(w, 'other.address', { token })).data as { id: number }[]).map((a) => a.id);
 const nickname = async (token: string) => (await callRoute(w, 'other.member', { token })).data.nickname as string;
 
-function files(): string[] {
-  const root = join(w.app.tesvari.dataDir, 'attachment');
+function files(world: TestWorld = w): string[] {
+  const root = join(world.app.tesvari.dataDir, 'attachment');
   return readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((d) => d.isFile())
     .map((d) => join(d.parentPath, d.name).slice(root.length))
@@ -125,5 +126,27 @@ describe('a session without the password', () => {
   it('is refused for a member the world does not have', () => {
     expect(() => w.session('13999999999')).toThrow(/no member/);
     expect(() => w.session(999)).toThrow(/no member/);
+  });
+});
+
+describe('a world started again in the same file', () => {
+  it('opens a copy of the seeded world, with counters of its own', async () => {
+    // at the clock the first one was seeded at: a world seeded at another time is seeded afresh
+    clock = SEEDED_AT;
+    const again = await startTestWorld({ now: () => clock });
+    try {
+      const rows = (world: TestWorld) => stmt(world.db, 'SELECT * FROM members ORDER BY id').all();
+      w.restore();
+      expect(rows(again)).toEqual(rows(w));
+      expect(files(again)).toEqual(files());
+      // the login backoff of the first world is not the second's
+      for (let i = 0; i < 6; i++) await callRoute(w, 'other.login', { method: 'POST', fields: { mobile: '13800000002', pwd: 'wrong' } });
+      const login = (world: TestWorld) =>
+        callRoute(world, 'other.login', { method: 'POST', fields: { mobile: '13800000002', pwd: 'demo123' } });
+      expect(await login(w)).toMatchObject({ status: 0, data: expect.stringContaining('登录失败次数过多') });
+      expect(await login(again)).toMatchObject({ status: 1, data: { uid: 2 } });
+    } finally {
+      await again.close();
+    }
   });
 });

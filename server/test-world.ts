@@ -1,10 +1,10 @@
 // The demo world for tests: the stand-in seeded once per test file, put back as seeded before each
 // case, and members logged in without hashing their password. Seeding hashes the demo passwords and
 // a login hashes one again; both cost far more than the cases themselves.
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { changeStamp, stmt, type DB } from './db.js';
+import { dirname, join, relative } from 'node:path';
+import { changeStamp, dbPath, stmt, type DB } from './db.js';
 import { startTestServer, type TestServer, type TestServerOptions } from './inprocess.js';
 import { findMemberByMobile } from './members.js';
 import { createSession } from './sessions.js';
@@ -17,22 +17,60 @@ export interface TestWorld extends TestServer {
   session(member: string | number): string;
 }
 
+/** a seeded world as bytes: the database file and the attachment folder */
+interface Seeded {
+  db: Buffer;
+  files: [path: string, bytes: Buffer][];
+}
+
+// worlds seeded in this test file, by seed and clock: a world started afresh (for a case that needs
+// the app's in-memory counters new, such as login backoff) opens a copy instead of seeding again
+const seededWorlds = new Map<string, Seeded>();
+
 const SNAPSHOT = 'seeded';
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
+function readFiles(root: string): Seeded['files'] {
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => {
+      const path = join(d.parentPath, d.name);
+      return [relative(root, path), readFileSync(path)];
+    });
+}
+
+function writeFiles(root: string, files: Seeded['files']): void {
+  rmSync(root, { recursive: true, force: true });
+  mkdirSync(root, { recursive: true });
+  for (const [path, bytes] of files) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), bytes);
+  }
+}
+
 export async function startTestWorld(opts: TestServerOptions = {}): Promise<TestWorld> {
-  const server = await startTestServer(opts);
+  const key = `${opts.seed ?? 'demo'} ${opts.now?.() ?? 'now'}`;
+  const before = seededWorlds.get(key);
+  const server = await startTestServer({
+    ...opts,
+    fill: before
+      ? (dir) => {
+          writeFileSync(dbPath(dir), before.db);
+          writeFiles(join(dir, 'attachment'), before.files);
+        }
+      : undefined,
+  });
   const { db, dataDir, now } = server.app.tesvari;
   const attachments = join(dataDir, 'attachment');
-  // beside the data folder, which stays as the server keeps it
-  const snapshotDir = mkdtempSync(join(tmpdir(), 'tesvari-seeded-'));
-  const seededFiles = join(snapshotDir, 'attachment');
-  cpSync(attachments, seededFiles, { recursive: true });
+  const seeded: Seeded = before ?? { db: db.serialize(), files: readFiles(attachments) };
+  seededWorlds.set(key, seeded);
 
-  // an exact copy of the seeded file, kept attached so that putting it back is one statement a table
+  // the seeded database kept attached beside the data folder (which stays as the server keeps
+  // it), so that putting it back is one statement a table
+  const snapshotDir = mkdtempSync(join(tmpdir(), 'tesvari-seeded-'));
   const file = join(snapshotDir, 'tesvari.db');
-  stmt(db, 'VACUUM INTO ?').run(file);
+  writeFileSync(file, seeded.db);
   stmt(db, `ATTACH DATABASE ? AS ${SNAPSHOT}`).run(file);
   const tables = (
     stmt(db, `SELECT name FROM ${SNAPSHOT}.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).pluck().all() as string[]
@@ -62,10 +100,8 @@ export async function startTestWorld(opts: TestServerOptions = {}): Promise<Test
         }
         seededAt = changeStamp(db);
       }
-      rmSync(attachments, { recursive: true, force: true });
       rmSync(join(dataDir, 'tmp'), { recursive: true, force: true });
-      if (existsSync(seededFiles)) cpSync(seededFiles, attachments, { recursive: true });
-      else mkdirSync(attachments, { recursive: true });
+      writeFiles(attachments, seeded.files);
     },
     async close() {
       await server.close();

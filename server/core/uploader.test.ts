@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { callRoute, entryUrl } from '../inprocess.js';
+import { entryUrl } from '../inprocess.js';
 import { startTestWorld, type TestWorld } from '../test-world.js';
 import { MAX_FILE_BYTES } from '../uploads.js';
 import { sampleFile } from '../sample-media.js';
