@@ -37,6 +37,8 @@ export interface TestServer {
   /** Lines the server logged. */
   logLines: string[];
   clearCookies(): void;
+  /** keeps a cookie as a reply's Set-Cookie would */
+  setCookie(name: string, value: string): void;
   close(): Promise<void>;
 }
 
@@ -107,6 +109,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     },
     clearCookies() {
       jar.clear();
+    },
+    setCookie(name, value) {
+      jar.set(name, value);
     },
     async close() {
       await app.close();

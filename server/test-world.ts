@@ -7,14 +7,18 @@ import { dirname, join, relative } from 'node:path';
 import { changeStamp, dbPath, stmt, type DB } from './db.js';
 import { startTestServer, type TestServer, type TestServerOptions } from './inprocess.js';
 import { findMemberByMobile } from './members.js';
-import { createSession } from './sessions.js';
+import { SESSION_COOKIE, createSession } from './sessions.js';
 
 export interface TestWorld extends TestServer {
   readonly db: DB;
   /** the database and the uploads as they were right after seeding */
   restore(): void;
-  /** the token of a new live session of a member (a mobile number or an id), as a login hands out */
-  session(member: string | number): string;
+  /**
+   * The token of a new live session of a member (a mobile number or an id), as a login hands out.
+   * `cookie`: the session cookie kept too, as the login reply leaves it for the app's own script
+   * requests (`ajax` sends no Token header).
+   */
+  session(member: string | number, opts?: { cookie?: boolean }): string;
 }
 
 /** a seeded world as bytes: the database file and the attachment folder */
@@ -107,10 +111,12 @@ export async function startTestWorld(opts: TestServerOptions = {}): Promise<Test
       await server.close();
       rmSync(snapshotDir, { recursive: true, force: true });
     },
-    session(member) {
+    session(member, { cookie = false } = {}) {
       const id = typeof member === 'number' ? member : findMemberByMobile(db, member)?.id;
       if (id === undefined || !stmt(db, 'SELECT 1 FROM members WHERE id = ?').get(id)) throw new Error(`no member ${member} in this world`);
-      return createSession(db, id, now());
+      const token = createSession(db, id, now());
+      if (cookie) server.setCookie(SESSION_COOKIE, token);
+      return token;
     },
   };
 }

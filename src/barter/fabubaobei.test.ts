@@ -1,17 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { callRoute } from '../../server/inprocess';
+import { startTestWorld, type TestWorld } from '../../server/test-world';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import { COPY_KEY, readCopy, type FabubaobeiController } from './fabubaobei';
 
-let server: TestServer;
+let server: TestWorld;
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestWorld();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.app.tesvari.reset('demo');
-  token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token;
+  server.restore();
+  token = server.session('13800000001', { cookie: true });
 });
 
 async function openForm(id = 0, prefs: Record<string, string> = {}, answers: (string | number)[] = []) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { callRoute } from '../../server/inprocess';
+import { startTestWorld, type TestWorld } from '../../server/test-world';
 import { createWeChatDouble } from '../platform/doubles/wechat';
 import { makeShell, routeOf, serverHttp, TEST_ORIGIN } from '../test-harness';
 import type { GoodsLiuyanController } from './goods_liuyan';
@@ -55,15 +56,15 @@ describe('detail conditions', () => {
   });
 });
 
-let server: TestServer;
+let server: TestWorld;
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestWorld();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  server.app.tesvari.reset('demo');
-  token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token;
+  server.restore();
+  token = server.session('13800000001', { cookie: true });
 });
 
 async function openDetail() {
