@@ -252,8 +252,8 @@ describe('the order book', () => {
   });
 
   it('seeds two pages a side and member 1’s part-filled, completed and withdrawn orders', async () => {
-    s.app.tesvari.reset('demo');
-    tokens[1] = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token;
+    s.restore();
+    tokens[1] = s.session('13800000001');
     for (const type of [0, 1]) expect((await ok(1, 'other.doubao.get_list', { type, page: 1 })).total_page).toBe(2);
     const open = await ok(1, 'other.doubao.my_list', { page: 1 });
     expect(open.list.some((o: { total: string; shengyu: string }) => o.shengyu !== o.total)).toBe(true);
