@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute } from '../../server/inprocess';
 import { startTestWorld, type TestWorld } from '../../server/test-world';
 import { cancelCityPicker, confirmCityPicker, turnWheel, type CityPickerState } from '../core/region-picker';
 import type { Page } from '../core/types';

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute } from '../../server/inprocess';
 import { startTestWorld, type TestWorld } from '../../server/test-world';
 import { assertBooksClean } from '../../server/payments/books';
 import { balanceOf } from '../../server/payments/data';

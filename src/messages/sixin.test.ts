@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callRoute } from '../../server/inprocess';
 import { startTestWorld, type TestWorld } from '../../server/test-world';
 import type { HttpHandler } from '../platform/memory';
 import { makeShell, routeOf, serverHttp } from '../test-harness';

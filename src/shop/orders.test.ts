@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute } from '../../server/inprocess';
 import { startTestWorld, type TestWorld } from '../../server/test-world';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import { orderButtons, stateLine, trackingState, unitPrice, type MallOrder } from './orders';
