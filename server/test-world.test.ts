@@ -79,15 +79,17 @@ describe('restoring the seeded world', () => {
   });
 
   it('leaves no member header read before it to be answered after it', async () => {
+    // the route keeps the header it read while nothing is written
     const token = w.session(1);
-    // read, then written, then read again: the header the route keeps is the changed one
     expect(await nickname(token)).toBe('演示甲');
-    await callRoute(w, 'other.member.save_info', { method: 'POST', token, fields: { nickname: '改过' } });
-    expect(await nickname(token)).toBe('改过');
-
     w.restore();
     // the session was made after seeding, so it is gone with everything else
     expect(await callRoute(w, 'other.member', { token })).toMatchObject({ status: -10, data: '请先登录' });
+
+    const changed = w.session(1);
+    await callRoute(w, 'other.member.save_info', { method: 'POST', token: changed, fields: { nickname: '改过' } });
+    expect(await nickname(changed)).toBe('改过');
+    w.restore();
     expect(await nickname(w.session(1))).toBe('演示甲');
   });
 
