@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { changeStamp, dbPath, stmt, type DB } from './db.js';
 import { startTestServer, type TestServer, type TestServerOptions } from './inprocess.js';
-import { findMemberByMobile } from './members.js';
+import { findMemberById, findMemberByMobile } from './members.js';
 import { SESSION_COOKIE, createSession } from './sessions.js';
 
 export interface TestWorld extends TestServer {
@@ -112,9 +112,9 @@ export async function startTestWorld(opts: TestServerOptions = {}): Promise<Test
       rmSync(snapshotDir, { recursive: true, force: true });
     },
     session(member, { cookie = false } = {}) {
-      const id = typeof member === 'number' ? member : findMemberByMobile(db, member)?.id;
-      if (id === undefined || !stmt(db, 'SELECT 1 FROM members WHERE id = ?').get(id)) throw new Error(`no member ${member} in this world`);
-      const token = createSession(db, id, now());
+      const row = typeof member === 'number' ? findMemberById(db, member) : findMemberByMobile(db, member);
+      if (!row) throw new Error(`no member ${member} in this world`);
+      const token = createSession(db, row.id, now());
       if (cookie) server.setCookie(SESSION_COOKIE, token);
       return token;
     },
