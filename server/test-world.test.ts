@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { stmt } from './db.js';
 import { callRoute, entryUrl } from './inprocess.js';
@@ -149,6 +150,27 @@ describe('a world started again in the same file', () => {
       expect(await login(again)).toMatchObject({ status: 1, data: { uid: 2 } });
     } finally {
       await again.close();
+    }
+  });
+});
+
+describe('what the server keeps beside the database', () => {
+  it("has the first screen's replies in index.html made again after a restore", async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'tesvari-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
+    clock = SEEDED_AT;
+    const served = await startTestWorld({ now: () => clock, staticDir: dist });
+    try {
+      const block = async () => /id="tesvari-replies">([\s\S]*?)<\/script>/.exec((await served.inject({ url: '/' })).body)?.[1];
+      const seeded = await block();
+      expect(seeded).toContain('r=other.creditshop_goods_list');
+      stmt(served.db, "UPDATE barter_goods SET title = 'retitled'").run();
+      expect(await block()).toContain('retitled');
+      served.restore();
+      expect(await block()).toBe(seeded);
+    } finally {
+      await served.close();
+      rmSync(dist, { recursive: true, force: true });
     }
   });
 });
