@@ -1,6 +1,7 @@
 // The demo world for tests: the stand-in seeded once per test file, put back as seeded before each
 // case, and members logged in without hashing their password. Seeding hashes the demo passwords and
 // a login hashes one again; both cost far more than the cases themselves.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -119,4 +120,24 @@ export async function startTestWorld(opts: TestServerOptions = {}): Promise<Test
       return token;
     },
   };
+}
+
+/**
+ * The world of the test file (or of the `describe` it is called in): started before the first case,
+ * put back as seeded before each, closed after the last. It stands for the started world, so the
+ * cases and helpers name it from the start.
+ */
+export function useTestWorld(opts: TestServerOptions = {}): TestWorld {
+  let world: TestWorld | undefined;
+  beforeAll(async () => {
+    world = await startTestWorld(opts);
+  });
+  beforeEach(() => world?.restore());
+  afterAll(() => world?.close());
+  return new Proxy({} as TestWorld, {
+    get(_target, key) {
+      if (!world) throw new Error('the test world is there from the first case on');
+      return Reflect.get(world, key);
+    },
+  });
 }

@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { callRoute } from '../inprocess.js';
-import { startTestWorld, type TestWorld } from '../test-world.js';
+import { useTestWorld } from '../test-world.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf } from '../payments/data.js';
 import { downlineOf, isInDownline } from './data.js';
 import { validIdNumber, verificationFee } from './verify.js';
 
-let s: TestWorld;
 let clock = Date.UTC(2025, 2, 1, 4, 0, 0);
+const s = useTestWorld({ now: () => clock });
 const tokens: Record<number, string> = {};
 
-beforeAll(async () => {
-  s = await startTestWorld({ now: () => clock });
-});
-afterAll(() => s.close());
 beforeEach(() => {
-  s.restore();
   clock += 3600_000;
   for (const id of [1, 2]) tokens[id] = s.session(`1380000000${id}`);
 });

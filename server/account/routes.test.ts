@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
-import { startTestWorld, type TestWorld } from '../test-world.js';
+import { useTestWorld } from '../test-world.js';
 
-let s: TestWorld;
 let clock = Date.UTC(2024, 5, 1, 4, 0, 0);
+const s = useTestWorld({ now: () => clock });
 
-beforeAll(async () => {
-  s = await startTestWorld({ now: () => clock });
-});
-afterAll(() => s.close());
 beforeEach(() => {
-  s.restore();
   s.clearCookies();
   clock += 3600_000;
 });

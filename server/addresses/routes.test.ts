@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
-import { startTestWorld, type TestWorld } from '../test-world.js';
+import { useTestWorld } from '../test-world.js';
 
-let s: TestWorld;
+const s = useTestWorld();
 let tokenA: string;
 let tokenB: string;
 
@@ -23,15 +23,10 @@ const submit = (token: string, fields: Record<string, string | number>) =>
   callRoute(s, 'other.address.submit', { method: 'POST', token, fields });
 const list = async (token: string) => (await get('other.address', token)).data as { id: number; realname: string; isdefault: number }[];
 
-beforeAll(async () => {
-  s = await startTestWorld();
-});
 beforeEach(() => {
-  s.restore();
   tokenA = s.session('13800000001');
   tokenB = s.session('13800000002');
 });
-afterAll(() => s.close());
 
 describe('saving an address', () => {
   it.each([

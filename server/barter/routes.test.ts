@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
-import { startTestWorld, type TestWorld } from '../test-world.js';
+import { useTestWorld } from '../test-world.js';
 import { sampleFile } from '../sample-media.js';
 
-let s: TestWorld;
+const s = useTestWorld();
 let tokenA: string;
 let tokenB: string;
 
-beforeAll(async () => {
-  s = await startTestWorld();
-});
-afterAll(() => s.close());
 beforeEach(() => {
-  s.restore();
   tokenA = s.session('13800000001');
   tokenB = s.session('13800000002');
 });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
-import { startTestWorld, type TestWorld } from '../test-world.js';
+import { useTestWorld } from '../test-world.js';
 import { insertGoods, findGoods, type GoodsFields } from '../barter/data.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner, type Currency } from '../payments/data.js';
@@ -9,7 +9,7 @@ import { next, refusal, type Action, type Side } from './machine.js';
 import { trackingSteps } from './routes.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
-let s: TestWorld;
+const s = useTestWorld();
 const tokens: Record<number, string> = {};
 const db = () => s.app.tesvari.db;
 const bal = (member: number, c: Currency) => balanceOf(db(), memberOwner(member), c);
@@ -91,14 +91,9 @@ async function swap() {
   return { id: id as number, g1, g2 };
 }
 
-beforeAll(async () => {
-  s = await startTestWorld();
-});
 beforeEach(() => {
-  s.restore();
   for (const m of [1, 2]) tokens[m] = s.session(`1380000000${m}`);
 });
-afterAll(() => s.close());
 
 describe('the state machine', () => {
   const at = (status1: number, status2: number, more: Partial<ExchangeRow> = {}) =>

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
-import { startTestWorld, type TestWorld } from '../test-world.js';
+import { useTestWorld } from '../test-world.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner, type Currency } from '../payments/data.js';
 import { move } from '../payments/ledger.js';
@@ -10,7 +10,7 @@ import { insertOffer, updateConfig } from './data.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
 
-let s: TestWorld;
+const s = useTestWorld();
 const tokens: Record<number, string> = {};
 const db = () => s.app.tesvari.db;
 /** demo member n is the one with mobile 1380000000n, whatever id the seeds gave it */
@@ -38,11 +38,7 @@ async function fills(member: number, id: number) {
 const settle = async (ref: string) =>
   JSON.parse((await s.inject({ method: 'POST', url: `/dev/pay/settle?ref=${ref}`, headers: DEV })).body).outcome;
 
-beforeAll(async () => {
-  s = await startTestWorld();
-});
 beforeEach(() => {
-  s.restore();
   // an empty book, so each case shows only its own orders
   const open = db().prepare('SELECT id, member_id FROM market_orders WHERE shengyu > 0').all() as { id: number; member_id: number }[];
   for (const o of open) cancel(db(), o.member_id, o.id, Date.now());
@@ -52,7 +48,6 @@ beforeEach(() => {
   }
 });
 afterEach(() => assertBooksClean(db()));
-afterAll(() => s.close());
 
 describe('the order book', () => {
   it('fills a sell against the highest buys first, equal prices oldest first, at the resting price', async () => {

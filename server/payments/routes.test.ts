@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
-import { startTestWorld, type TestWorld } from '../test-world.js';
+import { useTestWorld } from '../test-world.js';
 import { assertBooksClean, booksViolations } from './books.js';
 import { balanceOf, insertExchange, memberOwner, updateExchange, updateMallOrder } from './data.js';
 import { move } from './ledger.js';
@@ -8,7 +8,7 @@ import { move } from './ledger.js';
 /** the dev routes answer only requests a cross-site form could not make */
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
 
-let s: TestWorld;
+const s = useTestWorld();
 let tokenA: string;
 let tokenB: string;
 
@@ -18,15 +18,10 @@ const settle = async (ref: string) =>
   JSON.parse((await s.inject({ method: 'POST', url: `/dev/pay/settle?ref=${ref}`, headers: DEV })).body).outcome;
 const bal = (member: number, c: 'credit1' | 'credit2' | 'credit3' | 'credit5') => balanceOf(db(), memberOwner(member), c);
 
-beforeAll(async () => {
-  s = await startTestWorld();
-});
 beforeEach(() => {
-  s.restore();
   tokenA = s.session('13800000001');
   tokenB = s.session('13800000002');
 });
-afterAll(() => s.close());
 
 describe('books', () => {
   it('are clean after the seed, and the dev route lists a balance that is off its rows', async () => {

@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
-import { startTestWorld, type TestWorld } from '../test-world.js';
+import { useTestWorld } from '../test-world.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { approveRefund, shipOrder } from './mall.js';
 import { ownOrder } from './data.js';
 
-let s: TestWorld;
+const s = useTestWorld();
 let tokenA: string;
 let tokenB: string;
 
@@ -38,15 +38,10 @@ function submitFields(id: number, num: number, optionid: number, payType: number
   };
 }
 
-beforeAll(async () => {
-  s = await startTestWorld();
-});
 beforeEach(() => {
-  s.restore();
   tokenA = s.session('13800000001');
   tokenB = s.session('13800000002');
 });
-afterAll(() => s.close());
 
 describe('checkout', () => {
   it('quotes every pay kind in cents and charges the chosen one; a changed price or a forged amount does not count', async () => {

@@ -1,8 +1,8 @@
 // The merchant console against the stand-in: how a frame gets in (tickets, the page cookie), what
 // a page refuses (other sites' forms, other shops' ids), and what its actions do to orders and money.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute, entryUrl } from '../inprocess.js';
-import { startTestWorld, type TestWorld } from '../test-world.js';
+import { startTestWorld, useTestWorld } from '../test-world.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { purgePageAccess } from '../security/data.js';
@@ -12,8 +12,8 @@ import { existsSync } from 'node:fs';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-let s: TestWorld;
 let clock = Date.UTC(2026, 11, 23, 4);
+const s = useTestWorld({ now: () => clock });
 const db = () => s.app.tesvari.db;
 const XRW = { 'x-requested-with': 'xmlhttprequest' };
 const one = <T>(sql: string, ...args: unknown[]) =>
@@ -21,15 +21,10 @@ const one = <T>(sql: string, ...args: unknown[]) =>
     .prepare(sql)
     .get(...args) as T;
 
-beforeAll(async () => {
-  s = await startTestWorld({ now: () => clock });
-});
 beforeEach(() => {
   clock = Date.UTC(2026, 11, 23, 4);
-  s.restore();
   s.clearCookies();
 });
-afterAll(() => s.close());
 
 const pageAddress = (page: string) => `${s.origin}${entryUrl(page)}`;
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
-import { startTestWorld, type TestWorld } from '../test-world.js';
+import { useTestWorld } from '../test-world.js';
 import { assertBooksClean, booksViolations } from '../payments/books.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { withdrawFee } from './money.js';
@@ -9,7 +9,7 @@ import { cst } from '../time.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
 
-let s: TestWorld;
+const s = useTestWorld();
 let tokenA: string;
 let tokenB: string;
 
@@ -25,18 +25,11 @@ const rowsOf = (member: number) =>
       .get(memberOwner(member)) as { n: number }
   ).n;
 
-beforeAll(async () => {
-  s = await startTestWorld();
-});
 beforeEach(() => {
-  s.restore();
   tokenA = s.session('13800000001');
   tokenB = s.session('13800000002');
 });
-afterAll(() => {
-  assertBooksClean(db());
-  return s.close();
-});
+afterAll(() => assertBooksClean(db()));
 
 describe('the seed', () => {
   it('keeps the opening balances, has a year of rows, withdrawals in three states and clean books', async () => {

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestWorld, type TestWorld } from '../../server/test-world';
+import { describe, expect, it } from 'vitest';
+import { useTestWorld } from '../../server/test-world';
 import { cancelCityPicker, confirmCityPicker, turnWheel, type CityPickerState } from '../core/region-picker';
 import type { Page } from '../core/types';
 import type { PageEntry } from '../core/boot';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import * as editzl from './editzl';
 
-let server: TestWorld;
-beforeAll(async () => {
-  server = await startTestWorld();
-});
-afterAll(() => server.close());
-beforeEach(() => server.restore());
+const server = useTestWorld();
 
 const db = () => server.app.tesvari.db;
 const row = () => db().prepare('SELECT * FROM members WHERE id = 1').get() as Record<string, unknown>;

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestWorld, type TestWorld } from '../../server/test-world';
+import { describe, expect, it } from 'vitest';
+import { useTestWorld } from '../../server/test-world';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import type { SetController } from './set';
 
-let server: TestWorld;
-beforeAll(async () => {
-  server = await startTestWorld();
-});
-afterAll(() => server.close());
-beforeEach(() => server.restore());
+const server = useTestWorld();
 
 async function open(member: number, o: { update?: { update: boolean; note?: string } | Error } = {}) {
   server.clearCookies();

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestWorld, type TestWorld } from '../../server/test-world';
+import { describe, expect, it } from 'vitest';
+import { useTestWorld } from '../../server/test-world';
 import { checkPayPassword } from '../../server/payments/paypwd';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import type { ZfmmController } from './zfmm';
 
-let server: TestWorld;
-beforeAll(async () => {
-  server = await startTestWorld();
-});
-afterAll(() => server.close());
-beforeEach(() => server.restore());
+const server = useTestWorld();
 
 async function open() {
   server.clearCookies();

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestWorld, type TestWorld } from '../../server/test-world';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestWorld } from '../../server/test-world';
 import { assertBooksClean } from '../../server/payments/books';
 import { balanceOf } from '../../server/payments/data';
 import { verificationFee } from '../../server/account/verify';
@@ -10,13 +10,8 @@ import type { PageEntry } from '../core/boot';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import * as zfrz from './zhifurenzheng';
 
-let server: TestWorld;
-beforeAll(async () => {
-  server = await startTestWorld();
-});
-afterAll(() => server.close());
+const server = useTestWorld();
 beforeEach(() => {
-  server.restore();
   db().prepare("UPDATE members SET avatar = 'images/seed/v.svg' WHERE id = 1").run();
 });
 

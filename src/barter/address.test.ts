@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { callRoute } from '../../server/inprocess';
-import { startTestWorld, type TestWorld } from '../../server/test-world';
+import { useTestWorld } from '../../server/test-world';
 import { makeShell, probe, routeOf, serverHttp } from '../test-harness';
 import type { ShdzController } from './shdz';
 import type { XzshdzController } from './xzshdz';
 
-let server: TestWorld;
-beforeAll(async () => {
-  server = await startTestWorld();
-});
-afterAll(() => server.close());
-beforeEach(() => server.restore());
+const server = useTestWorld();
 
 async function setup() {
   server.clearCookies();

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../../server/inprocess';
-import { startTestWorld, type TestWorld } from '../../server/test-world';
+import { useTestWorld } from '../../server/test-world';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import { COPY_KEY, readCopy, type FabubaobeiController } from './fabubaobei';
 
-let server: TestWorld;
+const server = useTestWorld();
 let token: string;
-beforeAll(async () => {
-  server = await startTestWorld();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.restore();
+beforeEach(() => {
   token = server.session('13800000001', { cookie: true });
 });
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../../server/inprocess';
-import { startTestWorld, type TestWorld } from '../../server/test-world';
+import { useTestWorld } from '../../server/test-world';
 import { createWeChatDouble } from '../platform/doubles/wechat';
 import { makeShell, routeOf, serverHttp, TEST_ORIGIN } from '../test-harness';
 import type { GoodsLiuyanController } from './goods_liuyan';
@@ -56,14 +56,9 @@ describe('detail conditions', () => {
   });
 });
 
-let server: TestWorld;
+const server = useTestWorld();
 let token: string;
-beforeAll(async () => {
-  server = await startTestWorld();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.restore();
+beforeEach(() => {
   token = server.session('13800000001', { cookie: true });
 });
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { callRoute } from '../../server/inprocess';
-import { startTestWorld, type TestWorld } from '../../server/test-world';
+import { useTestWorld } from '../../server/test-world';
 import { assertBooksClean } from '../../server/payments/books';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import { payKinds, totalText, type OrderPreview } from './checkout';
@@ -36,12 +36,7 @@ describe('合计', () => {
 });
 
 describe('from the product to the payment', () => {
-  let server: TestWorld;
-  beforeAll(async () => {
-    server = await startTestWorld();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.restore());
+  const server = useTestWorld();
 
   async function member1() {
     server.clearCookies();

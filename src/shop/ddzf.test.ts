@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestWorld, type TestWorld } from '../../server/test-world';
+import { describe, expect, it } from 'vitest';
+import { useTestWorld } from '../../server/test-world';
 import { assertBooksClean } from '../../server/payments/books';
 import { balanceOf, insertExchange, updateExchange } from '../../server/payments/data';
 import { isPwdInput } from '../core/keypad';
@@ -9,12 +9,7 @@ import { makeShell, routeOf, serverHttp } from '../test-harness';
 import * as creditshop from './creditshop_ddzf';
 import * as ddzf from './ddzf';
 
-let server: TestWorld;
-beforeAll(async () => {
-  server = await startTestWorld();
-});
-afterAll(() => server.close());
-beforeEach(() => server.restore());
+const server = useTestWorld();
 
 const db = () => server.app.tesvari.db;
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestWorld, type TestWorld } from '../../server/test-world';
+import { describe, expect, it } from 'vitest';
+import { useTestWorld } from '../../server/test-world';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import { orderButtons, stateLine, trackingState, unitPrice, type MallOrder } from './orders';
 import { storedState, wayOptions, type SqtkController } from './sqtk';
@@ -96,12 +96,7 @@ describe('amounts and tracking', () => {
 });
 
 describe('orders against the stand-in', () => {
-  let server: TestWorld;
-  beforeAll(async () => {
-    server = await startTestWorld();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.restore());
+  const server = useTestWorld();
 
   async function member1() {
     server.clearCookies();

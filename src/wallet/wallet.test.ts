@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../../server/inprocess';
-import { startTestWorld, type TestWorld } from '../../server/test-world';
+import { useTestWorld } from '../../server/test-world';
 import { assertBooksClean } from '../../server/payments/books';
 import { balanceOf } from '../../server/payments/data';
 import { choosePayRow } from '../core/payment';
@@ -19,12 +19,7 @@ import * as xjcz from './xjcz';
 import * as xjtx from './xjtx';
 import * as zhmx from './zhmx';
 
-let server: TestWorld;
-beforeAll(async () => {
-  server = await startTestWorld();
-});
-afterAll(() => server.close());
-beforeEach(() => server.restore());
+const server = useTestWorld();
 afterEach(() => {
   assertBooksClean(db());
   configure({ shangjia: 1 });
