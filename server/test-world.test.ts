@@ -6,7 +6,7 @@ import { stmt } from './db.js';
 import { callRoute, entryUrl } from './inprocess.js';
 import { sampleFile } from './sample-media.js';
 import { hashToken } from './sessions.js';
-import { startTestWorld, type TestWorld } from './test-world.js';
+import { startTestWorld, useTestWorld, type TestWorld } from './test-world.js';
 
 let w: TestWorld;
 const SEEDED_AT = Date.UTC(2025, 4, 1, 4);
@@ -172,5 +172,19 @@ describe('what the server keeps beside the database', () => {
       await served.close();
       rmSync(dist, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the world of a describe', () => {
+  const world = useTestWorld();
+  const name = async () => (await callRoute(world, 'other.member', { token: world.session(2) })).data.nickname as string;
+
+  it('is there for the first case, which changes it', async () => {
+    await callRoute(world, 'other.member.save_info', { method: 'POST', token: world.session(2), fields: { nickname: '改过' } });
+    expect(await name()).toBe('改过');
+  });
+
+  it('is as seeded again for the next', async () => {
+    expect(await name()).toBe('演示乙');
   });
 });
