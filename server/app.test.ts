@@ -10,12 +10,13 @@ import type { RouteDecls } from './contract.js';
 
 const open = { params: T.Object({}), reply: T.Unknown() };
 const testRoutes = { 'test.echo': open, 'test.refuse': open, 'test.bug': open } satisfies RouteDecls;
-import { callRoute, entryUrl, startTestServer, type TestServer } from './inprocess.js';
+import { callRoute, entryUrl } from './inprocess.js';
+import { startTestWorld, type TestWorld } from './test-world.js';
 
-let s: TestServer;
+let s: TestWorld;
 
 beforeAll(async () => {
-  s = await startTestServer({
+  s = await startTestWorld({
     extraRoutes(table) {
       table.add(testRoutes, 'test.echo', { auth: false }, (ctx) => ({
         name: ctx.params.text('name'),
@@ -33,6 +34,7 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
+/** a login through the route, for what its cookie does */
 async function login(mobile = '13800000001'): Promise<string> {
   s.clearCookies();
   const r = await callRoute(s, 'other.login', { method: 'POST', fields: { mobile, pwd: 'demo123' } });
@@ -179,7 +181,7 @@ describe('sessions', () => {
   });
 
   it('the member header follows every change, through a route or in the database, and a session that ends; no other process opens the file', async () => {
-    const token = await login();
+    const token = s.session('13800000001');
     const nickname = async () => {
       const r = await callRoute(s, 'other.member', { token });
       return r.status === 1 ? (r.data as { nickname: string }).nickname : r.status;
@@ -208,12 +210,10 @@ describe('sessions', () => {
 
   it('a session past its lifetime answers -10, on routes that read it with their own query too', async () => {
     let clock = Date.now();
-    const timed = await startTestServer({ now: () => clock });
+    const timed = await startTestWorld({ now: () => clock });
     try {
-      const r = await callRoute(timed, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } });
-      timed.clearCookies();
-      const statuses = async () =>
-        Promise.all(memberRoutes.map(async (route) => (await callRoute(timed, route, { token: r.data.token })).status));
+      const token = timed.session('13800000001');
+      const statuses = async () => Promise.all(memberRoutes.map(async (route) => (await callRoute(timed, route, { token })).status));
       clock += SESSION_TTL_MS - 1;
       expect(await statuses()).not.toContain(-10);
       clock += 1;
@@ -258,7 +258,7 @@ describe('dev routes', () => {
     const file = await s.inject({
       method: 'POST',
       url: entryUrl('other.uploader'),
-      headers: { Token: await login(), 'content-type': 'multipart/form-data; boundary=B' },
+      headers: { Token: s.session('13800000001'), 'content-type': 'multipart/form-data; boundary=B' },
       payload: Buffer.concat([
         Buffer.from('--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'),
         sampleFile('a.png'),

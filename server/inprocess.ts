@@ -37,10 +37,16 @@ export interface TestServer {
   /** Lines the server logged. */
   logLines: string[];
   clearCookies(): void;
+  /** keeps a cookie as a reply's Set-Cookie would */
+  setCookie(name: string, value: string): void;
   close(): Promise<void>;
 }
 
-export type TestServerOptions = Omit<AppOptions, 'dataDir' | 'log'> & { origin?: string };
+export type TestServerOptions = Omit<AppOptions, 'dataDir' | 'log'> & {
+  origin?: string;
+  /** puts files into the data folder before the app opens it (a database seeded before, say) */
+  fill?: (dataDir: string) => void;
+};
 
 function setCookieLines(headers: Record<string, unknown>): string[] {
   const v = headers['set-cookie'];
@@ -51,6 +57,7 @@ function setCookieLines(headers: Record<string, unknown>): string[] {
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const origin = (opts.origin ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
   const dataDir = mkdtempSync(join(tmpdir(), 'tesvari-'));
+  opts.fill?.(dataDir);
   const logLines: string[] = [];
   const app = await buildApp({ checkReplies: true, ...opts, origin, dataDir, log: (line) => logLines.push(line) });
   await app.ready();
@@ -102,6 +109,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     },
     clearCookies() {
       jar.clear();
+    },
+    setCookie(name, value) {
+      jar.set(name, value);
     },
     async close() {
       await app.close();

@@ -2,17 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { callRoute, startTestServer, type TestServer } from './inprocess.js';
+import { callRoute } from './inprocess.js';
+import { startTestWorld, type TestWorld } from './test-world.js';
 import { startRealtime, type RealtimeServer } from './realtime.js';
 
-let s: TestServer;
+let s: TestWorld;
 let rt: RealtimeServer;
 let tokenA: string;
 let tokenB: string;
 const OWN_PICTURE = `http://127.0.0.1:8080/attachment/images/202401/${'a'.repeat(32)}.png`;
 
 beforeAll(async () => {
-  s = await startTestServer();
+  s = await startTestWorld();
   rt = await startRealtime({
     port: 0,
     host: '127.0.0.1',
@@ -22,10 +23,8 @@ beforeAll(async () => {
   const dir = join(s.app.tesvari.dataDir, 'attachment', 'images', '202401');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, `${'a'.repeat(32)}.png`), 'png');
-  const login = async (mobile: string) =>
-    (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile, pwd: 'demo123' } })).data.token as string;
-  tokenA = await login('13800000001');
-  tokenB = await login('13800000002');
+  tokenA = s.session('13800000001');
+  tokenB = s.session('13800000002');
 });
 afterAll(async () => {
   await rt.close();
@@ -87,8 +86,7 @@ describe('realtime endpoint', () => {
     const a = await connected(tokenA, 2);
     const third = await client();
     // the seeded third member: only member 1 talks to them
-    const thirdToken = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: '13800000013', pwd: 'demo123' } })).data
-      .token;
+    const thirdToken = s.session('13800000013');
     third.send(req(thirdToken, 'connect', 1, 'connect'));
     expect((await third.next()).code).toBe(2);
     third.send(req(thirdToken, 'message', 1, '丙的消息'));

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import type { Socket } from './platform/contract';
-import { callRoute, startTestServer, type TestServer } from '../server/inprocess';
+import { startTestWorld, type TestWorld } from '../server/test-world';
 import { startRealtime, type RealtimeServer } from '../server/realtime';
 import { configure } from './core/settings';
 
@@ -48,16 +48,15 @@ export function nodeSocket(): NodeSocket {
 }
 
 export interface ChatWorld {
-  server: TestServer;
+  server: TestWorld;
   realtime: RealtimeServer;
-  token(mobile: string): Promise<string>;
   /** stores a file under the uploads, so its address passes the endpoint's check */
   ownPicture(name: string): string;
   close(): Promise<void>;
 }
 
 export async function startChatWorld(): Promise<ChatWorld> {
-  const server = await startTestServer();
+  const server = await startTestWorld();
   const realtime = await startRealtime({
     port: 0,
     host: '127.0.0.1',
@@ -68,9 +67,6 @@ export async function startChatWorld(): Promise<ChatWorld> {
   return {
     server,
     realtime,
-    async token(mobile) {
-      return (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile, pwd: 'demo123' } })).data.token;
-    },
     ownPicture(name) {
       const dir = join(server.app.tesvari.dataDir, 'attachment', 'images', '202401');
       mkdirSync(dir, { recursive: true });

@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { callRoute } from '../inprocess.js';
+import { useTestWorld } from '../test-world.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf } from '../payments/data.js';
 import { downlineOf, isInDownline } from './data.js';
 import { validIdNumber, verificationFee } from './verify.js';
 
-let s: TestServer;
 let clock = Date.UTC(2025, 2, 1, 4, 0, 0);
+const s = useTestWorld({ now: () => clock });
 const tokens: Record<number, string> = {};
 
-beforeAll(async () => {
-  s = await startTestServer({ now: () => clock });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.app.tesvari.reset('demo');
-  s.clearCookies();
+beforeEach(() => {
   clock += 3600_000;
-  for (const id of [1, 2]) {
-    s.clearCookies();
-    tokens[id] = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: `1380000000${id}`, pwd: 'demo123' } })).data.token;
-  }
+  for (const id of [1, 2]) tokens[id] = s.session(`1380000000${id}`);
 });
 
 const db = () => s.app.tesvari.db;

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callRoute } from '../inprocess.js';
+import { useTestWorld } from '../test-world.js';
 
-let s: TestServer;
 let clock = Date.UTC(2024, 5, 1, 4, 0, 0);
+const s = useTestWorld({ now: () => clock });
 
-beforeAll(async () => {
-  s = await startTestServer({ now: () => clock });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.inject({ method: 'POST', url: '/dev/reset?seed=demo', headers: { 'x-requested-with': 'xmlhttprequest' } });
+beforeEach(() => {
   s.clearCookies();
   clock += 3600_000;
 });
@@ -154,8 +150,8 @@ describe('sms_forget', () => {
   const valid = (code: string) => ({ mobile, code, pwd: 'newpass1', pwd2: 'newpass1', temp: 'sms_forget' });
 
   it('sets the new password and ends every session of that member', async () => {
-    const before = (await post('other.login', { mobile, pwd: 'demo123' })).data.token;
-    const other = (await post('other.login', { mobile: '13800000001', pwd: 'demo123' })).data.token;
+    const before = s.session(mobile);
+    const other = s.session('13800000001');
     const code = await sendCode(mobile, 'sms_forget');
     expect(await post('other.sms_forget', valid(code))).toMatchObject({ status: 1, data: '密码修改成功' });
     expect((await get('other.member', {}, before)).status).toBe(-10);
@@ -234,7 +230,6 @@ describe('code life', () => {
 });
 
 describe('WeChat authorisation stored for the member', () => {
-  const tokenOf = async (mobile: string) => (await post('other.login', { mobile, pwd: 'demo123' })).data.token as string;
   const wx = (o: Record<string, string> = {}) => ({
     app_openid: 'wx-open-1',
     nickname: '微信昵称',
@@ -245,7 +240,7 @@ describe('WeChat authorisation stored for the member', () => {
   });
 
   it('binds the open id and takes the nickname and picture; the login reply then names the open id', async () => {
-    const token = await tokenOf('13800000001');
+    const token = s.session('13800000001');
     expect(await get('other.member.saveWechatMemberInfo', wx(), token)).toMatchObject({ status: 1, data: '授权成功' });
     const member = await get('other.member', {}, token);
     expect(member.data).toMatchObject({ nickname: '微信昵称', avatar: 'https://wx.example/head.png' });
@@ -253,35 +248,34 @@ describe('WeChat authorisation stored for the member', () => {
   });
 
   it("an empty nickname, or a picture that is not a web address, keeps the member's own", async () => {
-    const token = await tokenOf('13800000001');
+    const token = s.session('13800000001');
     const before = (await get('other.member', {}, token)).data;
     expect((await get('other.member.saveWechatMemberInfo', wx({ nickname: '', headimgurl: 'javascript:alert(1)' }), token)).status).toBe(1);
     expect((await get('other.member', {}, token)).data).toMatchObject({ nickname: before.nickname, avatar: before.avatar });
   });
 
   it.each([
-    ['without a login', () => Promise.resolve(undefined), wx(), { status: -10 }],
-    ['without an open id', () => tokenOf('13800000001'), wx({ app_openid: '' }), { status: 0, data: '微信授权信息不完整' }],
+    ['without a login', () => undefined, wx(), { status: -10 }],
+    ['without an open id', () => s.session('13800000001'), wx({ app_openid: '' }), { status: 0, data: '微信授权信息不完整' }],
   ])('refused %s', async (_what, token, fields, reply) => {
-    expect(await get('other.member.saveWechatMemberInfo', fields, await token())).toMatchObject(reply);
+    expect(await get('other.member.saveWechatMemberInfo', fields, token())).toMatchObject(reply);
   });
 
   it('one WeChat account binds one member only', async () => {
-    await get('other.member.saveWechatMemberInfo', wx(), await tokenOf('13800000001'));
-    const second = await tokenOf('13800000002');
+    await get('other.member.saveWechatMemberInfo', wx(), s.session('13800000001'));
+    const second = s.session('13800000002');
     expect(await get('other.member.saveWechatMemberInfo', wx(), second)).toMatchObject({ status: 0, data: '该微信已绑定其他账号' });
     // the first member may authorise again
-    expect((await get('other.member.saveWechatMemberInfo', wx(), await tokenOf('13800000001'))).status).toBe(1);
+    expect((await get('other.member.saveWechatMemberInfo', wx(), s.session('13800000001'))).status).toBe(1);
   });
 });
 
 describe('the member header', () => {
   it('is the header of the row itself, every field with its kind, for the member of the session only', async () => {
     const { findMemberById, memberHeader } = await import('../members.js');
-    for (const mobile of ['13800000001', '13800000002']) {
-      const login = await post('other.login', { mobile, pwd: 'demo123' });
-      const reply = await get('other.member', {}, login.data.token);
-      const row = findMemberById(s.app.tesvari.db, login.data.uid)!;
+    for (const id of [1, 2]) {
+      const reply = await get('other.member', {}, s.session(id));
+      const row = findMemberById(s.app.tesvari.db, id)!;
       // the same fields in the same order, numbers as numbers
       expect(JSON.stringify(reply.data)).toBe(JSON.stringify(memberHeader(row)));
       expect(reply.data).not.toHaveProperty('mobile');

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callRoute } from '../inprocess.js';
+import { useTestWorld } from '../test-world.js';
 
-let s: TestServer;
+const s = useTestWorld();
 let tokenA: string;
 let tokenB: string;
 
@@ -22,17 +23,10 @@ const submit = (token: string, fields: Record<string, string | number>) =>
   callRoute(s, 'other.address.submit', { method: 'POST', token, fields });
 const list = async (token: string) => (await get('other.address', token)).data as { id: number; realname: string; isdefault: number }[];
 
-beforeAll(async () => {
-  s = await startTestServer();
+beforeEach(() => {
+  tokenA = s.session('13800000001');
+  tokenB = s.session('13800000002');
 });
-beforeEach(async () => {
-  s.app.tesvari.reset('demo');
-  const login = async (mobile: string) =>
-    (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile, pwd: 'demo123' } })).data.token as string;
-  tokenA = await login('13800000001');
-  tokenB = await login('13800000002');
-});
-afterAll(() => s.close());
 
 describe('saving an address', () => {
   it.each([

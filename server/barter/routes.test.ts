@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callRoute } from '../inprocess.js';
+import { useTestWorld } from '../test-world.js';
 import { sampleFile } from '../sample-media.js';
 
-let s: TestServer;
+const s = useTestWorld();
 let tokenA: string;
 let tokenB: string;
 
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.app.tesvari.reset('demo');
-  const login = async (mobile: string) =>
-    (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile, pwd: 'demo123' } })).data.token as string;
-  tokenA = await login('13800000001');
-  tokenB = await login('13800000002');
+beforeEach(() => {
+  tokenA = s.session('13800000001');
+  tokenB = s.session('13800000002');
 });
 
 type Fields = Record<string, string | number>;

@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { callRoute, entryUrl, startTestServer, type TestServer } from '../inprocess.js';
+import { entryUrl } from '../inprocess.js';
+import { startTestWorld, type TestWorld } from '../test-world.js';
 import { MAX_FILE_BYTES } from '../uploads.js';
 import { sampleFile } from '../sample-media.js';
 import { DAILY_UPLOAD_BYTES } from './uploader.js';
 
-let s: TestServer;
+let s: TestWorld;
 let token: string;
 const clock = Date.UTC(2024, 6, 31, 20, 0); // 04:00 on 1 August in China
 
 beforeAll(async () => {
-  s = await startTestServer({ now: () => clock });
-  token = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token;
+  s = await startTestWorld({ now: () => clock });
+  token = s.session('13800000001');
 });
 afterAll(() => s.close());
 

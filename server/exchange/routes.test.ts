@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callRoute } from '../inprocess.js';
+import { useTestWorld } from '../test-world.js';
 import { insertGoods, findGoods, type GoodsFields } from '../barter/data.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner, type Currency } from '../payments/data.js';
@@ -8,7 +9,7 @@ import { next, refusal, type Action, type Side } from './machine.js';
 import { trackingSteps } from './routes.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
-let s: TestServer;
+const s = useTestWorld();
 const tokens: Record<number, string> = {};
 const db = () => s.app.tesvari.db;
 const bal = (member: number, c: Currency) => balanceOf(db(), memberOwner(member), c);
@@ -90,16 +91,9 @@ async function swap() {
   return { id: id as number, g1, g2 };
 }
 
-beforeAll(async () => {
-  s = await startTestServer();
+beforeEach(() => {
+  for (const m of [1, 2]) tokens[m] = s.session(`1380000000${m}`);
 });
-beforeEach(async () => {
-  s.app.tesvari.reset('demo');
-  for (const m of [1, 2]) {
-    tokens[m] = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: `1380000000${m}`, pwd: 'demo123' } })).data.token;
-  }
-});
-afterAll(() => s.close());
 
 describe('the state machine', () => {
   const at = (status1: number, status2: number, more: Partial<ExchangeRow> = {}) =>

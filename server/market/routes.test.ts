@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { callRoute } from '../inprocess.js';
+import { useTestWorld } from '../test-world.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner, type Currency } from '../payments/data.js';
 import { move } from '../payments/ledger.js';
@@ -9,7 +10,7 @@ import { insertOffer, updateConfig } from './data.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
 
-let s: TestServer;
+const s = useTestWorld();
 const tokens: Record<number, string> = {};
 const db = () => s.app.tesvari.db;
 /** demo member n is the one with mobile 1380000000n, whatever id the seeds gave it */
@@ -37,21 +38,16 @@ async function fills(member: number, id: number) {
 const settle = async (ref: string) =>
   JSON.parse((await s.inject({ method: 'POST', url: `/dev/pay/settle?ref=${ref}`, headers: DEV })).body).outcome;
 
-beforeAll(async () => {
-  s = await startTestServer();
-});
-beforeEach(async () => {
-  s.app.tesvari.reset('demo');
+beforeEach(() => {
   // an empty book, so each case shows only its own orders
   const open = db().prepare('SELECT id, member_id FROM market_orders WHERE shengyu > 0').all() as { id: number; member_id: number }[];
   for (const o of open) cancel(db(), o.member_id, o.id, Date.now());
   for (const m of [1, 2, 3, 4]) {
-    tokens[m] = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: `1380000000${m}`, pwd: 'demo123' } })).data.token;
+    tokens[m] = s.session(`1380000000${m}`);
     devGrantCards(db(), idOf(m), 100000, Date.now());
   }
 });
 afterEach(() => assertBooksClean(db()));
-afterAll(() => s.close());
 
 describe('the order book', () => {
   it('fills a sell against the highest buys first, equal prices oldest first, at the resting price', async () => {
@@ -251,8 +247,8 @@ describe('the order book', () => {
   });
 
   it('seeds two pages a side and member 1’s part-filled, completed and withdrawn orders', async () => {
-    s.app.tesvari.reset('demo');
-    tokens[1] = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token;
+    s.restore();
+    tokens[1] = s.session('13800000001');
     for (const type of [0, 1]) expect((await ok(1, 'other.doubao.get_list', { type, page: 1 })).total_page).toBe(2);
     const open = await ok(1, 'other.doubao.my_list', { page: 1 });
     expect(open.list.some((o: { total: string; shengyu: string }) => o.shengyu !== o.total)).toBe(true);

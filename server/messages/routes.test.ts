@@ -1,17 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { callRoute } from '../inprocess.js';
+import { startTestWorld, type TestWorld } from '../test-world.js';
 import { cst } from '../time.js';
 
-let s: TestServer;
+let s: TestWorld;
 let tokenA: string;
 let tokenB: string;
 
 beforeAll(async () => {
-  s = await startTestServer();
-  const login = async (mobile: string) =>
-    (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile, pwd: 'demo123' } })).data.token as string;
-  tokenA = await login('13800000001');
-  tokenB = await login('13800000002');
+  s = await startTestWorld();
+  tokenA = s.session('13800000001');
+  tokenB = s.session('13800000002');
 });
 afterAll(() => s.close());
 

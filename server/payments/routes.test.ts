@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callRoute } from '../inprocess.js';
+import { useTestWorld } from '../test-world.js';
 import { assertBooksClean, booksViolations } from './books.js';
 import { balanceOf, insertExchange, memberOwner, updateExchange, updateMallOrder } from './data.js';
 import { move } from './ledger.js';
@@ -7,27 +8,20 @@ import { move } from './ledger.js';
 /** the dev routes answer only requests a cross-site form could not make */
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
 
-let s: TestServer;
+const s = useTestWorld();
 let tokenA: string;
 let tokenB: string;
 
 const db = () => s.app.tesvari.db;
-const login = async (mobile: string) =>
-  (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile, pwd: 'demo123' } })).data.token as string;
 const call = (route: string, token: string, fields: Record<string, string | number>) => callRoute(s, route, { token, fields });
 const settle = async (ref: string) =>
   JSON.parse((await s.inject({ method: 'POST', url: `/dev/pay/settle?ref=${ref}`, headers: DEV })).body).outcome;
 const bal = (member: number, c: 'credit1' | 'credit2' | 'credit3' | 'credit5') => balanceOf(db(), memberOwner(member), c);
 
-beforeAll(async () => {
-  s = await startTestServer();
+beforeEach(() => {
+  tokenA = s.session('13800000001');
+  tokenB = s.session('13800000002');
 });
-beforeEach(async () => {
-  s.app.tesvari.reset('demo');
-  tokenA = await login('13800000001');
-  tokenB = await login('13800000002');
-});
-afterAll(() => s.close());
 
 describe('books', () => {
   it('are clean after the seed, and the dev route lists a balance that is off its rows', async () => {

@@ -1,6 +1,7 @@
 // Attacks an outsider would try, each refused with a clear message and nothing lost.
 import { afterEach, describe, expect, it } from 'vitest';
-import { callRoute, entryUrl, startTestServer, type TestServer } from '../inprocess.js';
+import { callRoute, entryUrl } from '../inprocess.js';
+import { startTestWorld, type TestWorld } from '../test-world.js';
 import { purgeExpired } from './data.js';
 import { SMS_PER_ADDRESS_PER_HOUR, SMS_PER_NUMBER_PER_DAY } from './guards.js';
 import { Readable } from 'node:stream';
@@ -9,12 +10,13 @@ import { sampleFile } from '../sample-media.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
 const MOBILE = '13800000001';
-let s: TestServer;
+let s: TestWorld;
 let clock = Date.UTC(2026, 11, 23, 4);
 
-async function start(opts: Parameters<typeof startTestServer>[0] = {}) {
+// a new app for every case: login backoff and SMS caps are counted in its memory
+async function start(opts: Parameters<typeof startTestWorld>[0] = {}) {
   clock = Date.UTC(2026, 11, 23, 4);
-  s = await startTestServer({ now: () => clock, ...opts });
+  s = await startTestWorld({ now: () => clock, ...opts });
   return s;
 }
 afterEach(async () => {
@@ -163,7 +165,7 @@ describe('SMS codes', () => {
   it('expired codes and sessions are purged', async () => {
     await start();
     await getCode('13912345678');
-    await login(MOBILE, 'demo123');
+    s.session(MOBILE);
     const db = s.app.tesvari.db;
     expect(purgeExpired(db, clock)).toEqual({ sessions: 0, codes: 0 });
     expect(purgeExpired(db, clock + 40 * 24 * 3600 * 1000)).toEqual({ sessions: 1, codes: 1 });
@@ -210,7 +212,7 @@ describe('request bodies are bounded by what the route does', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { Token: token } : {}), ...headers },
       payload,
     });
-  const member1 = async () => (await login(MOBILE, 'demo123')).data.token as string;
+  const member1 = () => s.session(MOBILE);
 
   it.each([
     ['a sign-in form of a few KB', 'other.login', 4 * 1024, false, false],
@@ -220,7 +222,7 @@ describe('request bodies are bounded by what the route does', () => {
     ["a member's form of 300 KB", 'other.member', 300 * 1024, true, true],
   ])('%s', async (_name, route, bytes, asMember, refused) => {
     await start();
-    const token = asMember ? await member1() : undefined;
+    const token = asMember ? member1() : undefined;
     const res = JSON.parse((await post(route, form(bytes, { mobile: MOBILE, pwd: 'wrong' }), {}, token)).body);
     if (refused) expect(res).toEqual({ status: 0, data: TOO_LARGE });
     else expect(res.data).not.toBe(TOO_LARGE);
@@ -255,7 +257,7 @@ describe('request bodies are bounded by what the route does', () => {
 
   it('a large upload to a route that takes no files is refused by its declared length; the upload route takes it', async () => {
     await start();
-    const token = await member1();
+    const token = member1();
     const boundary = 'b0undary';
     const picture = Buffer.concat([sampleFile('a.png'), Buffer.alloc(400 * 1024)]);
     const body = Buffer.concat([
@@ -295,7 +297,7 @@ describe('a route that takes no files', () => {
     ['takes the empty part an unused file input sends', Buffer.alloc(0), '', null],
   ])('%s', async (_name, file, filename, refusal) => {
     await start();
-    const token = (await login(MOBILE, 'demo123')).data.token as string;
+    const token = s.session(MOBILE);
     const m = multipart(file, filename);
     const res = JSON.parse(
       (

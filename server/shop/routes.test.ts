@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callRoute } from '../inprocess.js';
+import { useTestWorld } from '../test-world.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { approveRefund, shipOrder } from './mall.js';
 import { ownOrder } from './data/orders.js';
 
-let s: TestServer;
+const s = useTestWorld();
 let tokenA: string;
 let tokenB: string;
 
 const db = () => s.app.tesvari.db;
-const login = async (mobile: string) =>
-  (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile, pwd: 'demo123' } })).data.token as string;
 const call = (route: string, token: string, fields: Record<string, string | number> = {}) => callRoute(s, route, { token, fields });
 const post = (route: string, token: string, fields: Record<string, string | number> = {}) =>
   callRoute(s, route, { token, fields, method: 'POST' });
@@ -39,15 +38,10 @@ function submitFields(id: number, num: number, optionid: number, payType: number
   };
 }
 
-beforeAll(async () => {
-  s = await startTestServer();
+beforeEach(() => {
+  tokenA = s.session('13800000001');
+  tokenB = s.session('13800000002');
 });
-beforeEach(async () => {
-  s.app.tesvari.reset('demo');
-  tokenA = await login('13800000001');
-  tokenB = await login('13800000002');
-});
-afterAll(() => s.close());
 
 describe('checkout', () => {
   it('quotes every pay kind in cents and charges the chosen one; a changed price or a forged amount does not count', async () => {

@@ -1,7 +1,8 @@
 // The merchant console against the stand-in: how a frame gets in (tickets, the page cookie), what
 // a page refuses (other sites' forms, other shops' ids), and what its actions do to orders and money.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, entryUrl, startTestServer, type TestServer } from '../inprocess.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callRoute, entryUrl } from '../inprocess.js';
+import { startTestWorld, useTestWorld } from '../test-world.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { purgePageAccess } from '../security/data.js';
@@ -11,8 +12,8 @@ import { existsSync } from 'node:fs';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-let s: TestServer;
 let clock = Date.UTC(2026, 11, 23, 4);
+const s = useTestWorld({ now: () => clock });
 const db = () => s.app.tesvari.db;
 const XRW = { 'x-requested-with': 'xmlhttprequest' };
 const one = <T>(sql: string, ...args: unknown[]) =>
@@ -20,22 +21,10 @@ const one = <T>(sql: string, ...args: unknown[]) =>
     .prepare(sql)
     .get(...args) as T;
 
-beforeAll(async () => {
-  s = await startTestServer({ now: () => clock });
-});
 beforeEach(() => {
   clock = Date.UTC(2026, 11, 23, 4);
-  s.app.tesvari.reset('demo');
   s.clearCookies();
 });
-afterAll(() => s.close());
-
-async function login(mobile: string): Promise<string> {
-  const token = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile, pwd: 'demo123' } })).data.token as string;
-  // the frame has only what the page gives it, not the app's session cookie
-  s.clearCookies();
-  return token;
-}
 
 const pageAddress = (page: string) => `${s.origin}${entryUrl(page)}`;
 
@@ -91,7 +80,7 @@ const waitingRequest = (shopId: number) =>
 
 describe('tickets', () => {
   it('a ticket opens the page once: page cookie set with its flags, the address loses the ticket', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const url = await ticketUrl(token, 'merchmanage');
     expect(url).toMatch(new RegExp(`^${pageAddress('merchmanage').replace(/[.?]/g, '\\$&')}&ticket=[A-Za-z0-9_-]{43}$`));
     const first = await s.inject({ url });
@@ -117,9 +106,9 @@ describe('tickets', () => {
   });
 
   it('over TLS the page cookie is Secure', async () => {
-    const tls = await startTestServer({ now: () => clock, trustProxy: true });
+    const tls = await startTestWorld({ now: () => clock, trustProxy: true });
     try {
-      const token = (await callRoute(tls, 'other.login', { method: 'POST', fields: { mobile: '13800000002', pwd: 'demo123' } })).data.token;
+      const token = tls.session('13800000002');
       const res = await tls.inject({
         method: 'POST',
         url: '/page-ticket',
@@ -145,7 +134,7 @@ describe('tickets', () => {
     ['used after its 60 seconds', 'merchmanage', TICKET_TTL_MS],
     ['used on another page than it was issued for', 'merch.register', 0],
   ])('a ticket %s opens nothing', async (_name, page, wait) => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const url = await ticketUrl(token, 'merchmanage');
     clock += wait;
     const res = await s.inject({ url: url.replace('r=merchmanage&', `r=${page}&`) });
@@ -155,25 +144,25 @@ describe('tickets', () => {
   });
 
   it('a ticket just inside its 60 seconds still opens the page', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const url = await ticketUrl(token, 'merchmanage');
     clock += TICKET_TTL_MS - 1;
     expect((await s.inject({ url })).status).toBe(303);
   });
 
   it('a ticket tried on a wrong page is used up', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const url = await ticketUrl(token, 'merchmanage');
     expect((await s.inject({ url: url.replace('r=merchmanage&', 'r=merch.register&') })).status).toBe(401);
     expect((await s.inject({ url })).status).toBe(401);
   });
 
   it('the page is the member of the ticket, and ends with that member’s login session', async () => {
-    const token1 = await login('13800000001');
+    const token1 = s.session('13800000001');
     const page1 = await openPage(token1, 'merchmanage');
     expect(page1.body).toContain('您还没有开通店铺');
     s.clearCookies();
-    const token2 = await login('13800000002');
+    const token2 = s.session('13800000002');
     expect((await openPage(token2, 'merchmanage')).body).toContain('演示乙的小店');
     // logging out in the app closes the console too
     await callRoute(s, 'other.logout', { method: 'POST', token: token2 });
@@ -182,7 +171,7 @@ describe('tickets', () => {
   });
 
   it('a page session lasts its time and no longer', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     await openPage(token, 'merchmanage');
     clock += PAGE_SESSION_TTL_MS - 1;
     expect((await s.inject({ url: entryUrl('merchmanage.goods') })).status).toBe(200);
@@ -220,10 +209,10 @@ describe('tickets', () => {
     ['an address that already has a ticket', { url: 'merchmanage&ticket=x' }, 0, '页面地址无效'],
     ['no address', { url: 42 }, 0, '页面地址无效'],
   ] as const)('a ticket asked with %s is refused', async (_name, c: { url?: string | number; expired?: boolean }, status, data) => {
-    const token = 'expired' in c || !('url' in c) ? '' : await login('13800000002');
+    const token = 'expired' in c || !('url' in c) ? '' : s.session('13800000002');
     let header = token;
     if ('expired' in c) {
-      header = await login('13800000002');
+      header = s.session('13800000002');
       clock += 31 * 24 * 3600_000;
     }
     const url = typeof c.url === 'string' && !c.url.startsWith('http') ? pageAddress(c.url) : (c.url ?? pageAddress('merchmanage'));
@@ -237,7 +226,7 @@ describe('tickets', () => {
     ['from another origin', { ...XRW, origin: 'http://evil.example' }],
     ['from a cross-site fetch', { ...XRW, 'sec-fetch-site': 'cross-site' }],
   ])('a ticket request %s is refused', async (_name, headers) => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const res = await askTicket({ url: pageAddress('merchmanage') }, { ...headers, Token: token });
     expect(res.status).toBe(403);
     expect(JSON.parse(res.body)).toEqual({ status: 0, data: '请求来源无效' });
@@ -251,7 +240,7 @@ describe('tickets', () => {
   });
 
   it('a session asking for ticket after ticket is held back until they are used or expire', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const urls: string[] = [];
     for (let i = 0; i < MAX_OPEN_TICKETS; i++) urls.push(await ticketUrl(token, 'merchmanage'));
     const ask = async () => JSON.parse((await askTicket({ url: pageAddress('merchmanage') }, { ...XRW, Token: token })).body);
@@ -264,14 +253,14 @@ describe('tickets', () => {
   });
 
   it('a path alone is taken as an address on this origin', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const res = JSON.parse((await askTicket({ url: entryUrl('merch.register') }, { ...XRW, Token: token })).body);
     expect(res.data.url).toMatch(/^\/app\/index\.php\?.*&r=merch\.register&ticket=/);
     expect((await s.inject({ url: res.data.url })).status).toBe(303);
   });
 
   it('neither the ticket nor the page cookie is kept or logged as it is', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const url = await ticketUrl(token, 'merchmanage.goods.add&id=0');
     const ticket = new URL(url).searchParams.get('ticket')!;
     const first = await s.inject({ url });
@@ -289,7 +278,7 @@ describe('tickets', () => {
   });
 
   it('the purge drops used and expired tickets and expired page sessions', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     await openPage(token, 'merchmanage');
     await ticketUrl(token, 'merchmanage');
     expect(purgePageAccess(db(), clock)).toEqual({ tickets: 1, pages: 0 });
@@ -300,7 +289,7 @@ describe('tickets', () => {
 
 describe('the page cookie outside server pages', () => {
   it('an entry route never reads it, even with X-Requested-With', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     await openPage(token, 'merchmanage');
     // only the page cookie is left in the jar
     const info = await callRoute(s, 'other.member.info', { headers: XRW });
@@ -314,7 +303,7 @@ describe('the page cookie outside server pages', () => {
 
 describe('server page responses', () => {
   it('carry a nonce policy that lets this site frame them, and the inline script has that nonce', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const page = await openPage(token, 'merchmanage');
     const csp = String(page.headers['content-security-policy']);
     expect(csp).toContain("frame-ancestors 'self'");
@@ -336,7 +325,7 @@ describe('server page compression', () => {
   const nonceOf = (r: { headers: Record<string, unknown> }) =>
     /script-src 'nonce-([^']+)'/.exec(String(r.headers['content-security-policy']))![1]!;
   it('a page goes out compressed to a client that takes br or gzip, plain to one that takes neither', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const plain = await openPage(token, 'merchmanage');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(Buffer.byteLength(plain.body)).toBeGreaterThan(1024);
@@ -363,7 +352,7 @@ describe('the bar a page draws', () => {
     ['the shop registration', 'merch.register', false],
     ['a product opened for an ad', 'merchmanage.goods.add&id=0', false],
   ])('%s', async (_name, page, bar) => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const first = await openPage(token, page);
     expect(hasBar(first.body)).toBe(bar);
     // the pages that follow in the same frame keep to it
@@ -377,7 +366,7 @@ describe('forms', () => {
     ['with a wrong CSRF field', () => ({ _csrf: 'x'.repeat(43) })],
     ['with the field of another page session', (other: string) => ({ _csrf: other })],
   ])('a form %s is refused with a page saying so, and nothing changes', async (_name, field) => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     // a second page session, to have a valid field that is not this one's
     const other = csrfOf((await openPage(token, 'merchmanage.order')).body);
     s.clearCookies();
@@ -395,7 +384,7 @@ describe('forms', () => {
   });
 
   it('a form posted from another origin is refused even with the right field', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.order')).body);
     const ship = orderToShip();
     const res = await submit(
@@ -410,7 +399,7 @@ describe('forms', () => {
 
 describe('shipping', () => {
   it('ships a paid order once with carrier and number; the buyer’s tracking shows it; a second submit changes nothing', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.order')).body);
     const ship = orderToShip();
     const fields = { id: ship.id, expresscom: '中通快递', expresssn: 'ZT2026122301', _csrf: csrf };
@@ -432,7 +421,7 @@ describe('shipping', () => {
     // the flash shows once
     expect(flashOf((await s.inject({ url: entryUrl('merchmanage.order') })).body)).toBe('');
 
-    const buyerToken = ship.member_id === 1 ? await login('13800000001') : await login('13800000013');
+    const buyerToken = ship.member_id === 1 ? s.session('13800000001') : s.session('13800000013');
     const express = await callRoute(s, 'other.order.express', { token: buyerToken, fields: { id: ship.id } });
     expect(express.data.order).toEqual({ expresscom: '中通快递', expresssn: 'ZT2026122301' });
   });
@@ -443,7 +432,7 @@ describe('shipping', () => {
     ['no number', { expresscom: '顺丰速运', expresssn: '' }, '请输入正确的快递单号'],
     ['a number with markup', { expresscom: '顺丰速运', expresssn: '<script>1</script>' }, '请输入正确的快递单号'],
   ])('shipping with %s is refused with a clear text', async (_name, f, text) => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.order')).body);
     const ship = orderToShip();
     const res = await submit('merchmanage.order&status=1', { id: ship.id, ...f, _csrf: csrf });
@@ -452,13 +441,13 @@ describe('shipping', () => {
   });
 
   it('an order paid in ad cards shows its cash postage and its cards', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const body = (await openPage(token, 'merchmanage.order')).body;
     expect(body).toMatch(/实付\s*<span class="price">¥12\.50 \+ 广告卡 45 张<\/span>/);
   });
 
   it('an order with a request waiting is not shipped before the request is handled', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.order')).body);
     const r = waitingRequest(shopOf(2))!;
     const res = await submit('merchmanage.order&status=1', {
@@ -474,7 +463,7 @@ describe('shipping', () => {
 
 describe('another shop’s records', () => {
   it('foreign order, request and product ids are refused with a clear text, never changed', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.order')).body);
     const platform = shopOf(0);
     const foreignOrder = one<{ id: number }>(
@@ -517,7 +506,7 @@ describe('another shop’s records', () => {
   });
 
   it.each(['abc', '-1', '1e3', '99999999999'])('an id like %s is refused, not an error', async (id) => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.order')).body);
     const res = await submit('merchmanage.order&status=1', { id, expresscom: '顺丰速运', expresssn: 'SF100200300', _csrf: csrf });
     expect(res.status).toBe(403);
@@ -530,7 +519,7 @@ describe('another shop’s records', () => {
 
 describe('after-sale', () => {
   it('approving refunds what was paid (never more) back to the buyer’s balance, once; the books stay clean', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.refund')).body);
     const r = waitingRequest(shopOf(2))!;
     const order = one<{ member_id: number; price: number }>('SELECT member_id, price FROM mall_orders WHERE id = ?', r.order_id);
@@ -565,7 +554,7 @@ describe('after-sale', () => {
   });
 
   it('refusing needs a reply, keeps the money where it is and shows the reply to the buyer', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.refund')).body);
     const r = waitingRequest(shopOf(2))!;
     const buyer = one<{ member_id: number }>('SELECT member_id FROM mall_orders WHERE id = ?', r.order_id).member_id;
@@ -587,7 +576,7 @@ describe('after-sale', () => {
     // the handled list shows the reply as text
     const ended = await s.inject({ url: entryUrl('merchmanage.refund&tab=ended') });
     expect(ended.body).toContain('已拒绝：商品已打包，&lt;b&gt;不支持&lt;/b&gt;退款');
-    const buyerToken = await login(buyer === 1 ? '13800000001' : '13800000013');
+    const buyerToken = s.session(buyer === 1 ? '13800000001' : '13800000013');
     const detail = await callRoute(s, 'other.order.detail', { token: buyerToken, fields: { id: r.order_id } });
     expect(detail.data.refund).toEqual({ status: -1, reply: '商品已打包，<b>不支持</b>退款' });
     assertBooksClean(db());
@@ -610,7 +599,7 @@ describe('products', () => {
   });
 
   it('adds a product in exact cents, tells the app once, and edits it in place', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.goods.add&id=0')).body);
     const res = await submit('merchmanage.goods.add&id=0', fields(csrf));
     expect(res.status).toBe(303);
@@ -664,7 +653,7 @@ describe('products', () => {
     ['a fractional stock', { stock: '1.5' }, '库存请填写0到999999之间的整数'],
     ['no sale choice', { status: 2 }, '请选择是否上架'],
   ])('saving with %s is refused with a clear text and stores nothing', async (_name, over, text) => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.goods.add&id=0')).body);
     const count = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM products').n;
     const before = count();
@@ -702,7 +691,7 @@ describe('products', () => {
   const uploads = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM uploads').n;
 
   it('a picture sent with the form becomes the product’s picture, stored under a generated name', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.goods.add&id=0')).body);
     const { thumb: _ignored, ...rest } = fields(csrf);
     const next = await postMultipart(multipart(rest, { name: '../../我的杯子.png', type: 'image/png', content: sampleFile('a.png') }));
@@ -724,7 +713,7 @@ describe('products', () => {
     ['a video', { name: 'x.mp4', type: 'video/mp4', content: sampleFile('x.mp4') }, {}, '请上传JPG、PNG、GIF或WEBP格式的图片'],
     ['a good picture but no title', { name: 'x.png', type: 'image/png', content: sampleFile('x.png') }, { title: '' }, '请输入商品名称'],
   ])('a form with %s stores neither a file nor a product', async (_name, file, over, text) => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.goods.add&id=0')).body);
     const [products, files] = [one<{ n: number }>('SELECT COUNT(*) AS n FROM products').n, uploads()];
     const next = await postMultipart(multipart({ ...fields(csrf), ...over }, file));
@@ -734,7 +723,7 @@ describe('products', () => {
   });
 
   it('a multipart form without the CSRF field is refused before anything is stored', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     await openPage(token, 'merchmanage.goods.add&id=0');
     const { _csrf: _none, ...rest } = fields('');
     const before = uploads();
@@ -748,7 +737,7 @@ describe('products', () => {
   });
 
   it('a title with markup is shown as text on every page', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.goods.add&id=0')).body);
     const title = '<script>alert(1)</script>"><img src=x>';
     await submit('merchmanage.goods.add&id=0', fields(csrf, { title }));
@@ -762,7 +751,7 @@ describe('products', () => {
   });
 
   it('a product with options keeps the prices and stock of its options', async () => {
-    const token = await login('13800000002');
+    const token = s.session('13800000002');
     const csrf = csrfOf((await openPage(token, 'merchmanage.goods.add&id=0')).body);
     const shirt = one<{ id: number; price: number; stock: number }>('SELECT id, price, stock FROM products WHERE title = ?', '纯棉圆领T恤');
     // move the shirt into member 2's shop for this case
@@ -784,7 +773,7 @@ describe('products', () => {
 
 describe('opening a shop', () => {
   it('member 1 opens one shop and lands in its console; a second application opens none', async () => {
-    const token = await login('13800000001');
+    const token = s.session('13800000001');
     const form = await openPage(token, 'merch.register');
     const csrf = csrfOf(form.body);
     const bad = await submit('merch.register', { shopname: '甲的店', realname: '演示甲', mobile: '12345', _csrf: csrf });
@@ -809,7 +798,7 @@ describe('opening a shop', () => {
   });
 
   it('the console of a member without a shop points to opening one', async () => {
-    const token = await login('13800000001');
+    const token = s.session('13800000001');
     const home = await openPage(token, 'merchmanage');
     expect(home.body).toContain('您还没有开通店铺');
     expect(home.body).toContain('r=merch.register');

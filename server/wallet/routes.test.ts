@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { callRoute } from '../inprocess.js';
+import { useTestWorld } from '../test-world.js';
 import { assertBooksClean, booksViolations } from '../payments/books.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { withdrawFee } from './money.js';
@@ -8,13 +9,11 @@ import { cst } from '../time.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
 
-let s: TestServer;
+const s = useTestWorld();
 let tokenA: string;
 let tokenB: string;
 
 const db = () => s.app.tesvari.db;
-const login = async (mobile: string) =>
-  (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile, pwd: 'demo123' } })).data.token as string;
 const call = (route: string, fields: Record<string, string | number> = {}, token = tokenA, method: 'GET' | 'POST' = 'GET') =>
   callRoute(s, route, { token, fields, method });
 const dev = async (url: string) => JSON.parse((await s.inject({ method: 'POST', url, headers: DEV })).body);
@@ -26,18 +25,11 @@ const rowsOf = (member: number) =>
       .get(memberOwner(member)) as { n: number }
   ).n;
 
-beforeAll(async () => {
-  s = await startTestServer();
+beforeEach(() => {
+  tokenA = s.session('13800000001');
+  tokenB = s.session('13800000002');
 });
-beforeEach(async () => {
-  s.app.tesvari.reset('demo');
-  tokenA = await login('13800000001');
-  tokenB = await login('13800000002');
-});
-afterAll(() => {
-  assertBooksClean(db());
-  return s.close();
-});
+afterAll(() => assertBooksClean(db()));
 
 describe('the seed', () => {
   it('keeps the opening balances, has a year of rows, withdrawals in three states and clean books', async () => {

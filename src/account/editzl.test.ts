@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { describe, expect, it } from 'vitest';
+import { useTestWorld } from '../../server/test-world';
 import { cancelCityPicker, confirmCityPicker, turnWheel, type CityPickerState } from '../core/region-picker';
 import type { Page } from '../core/types';
 import type { PageEntry } from '../core/boot';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import * as editzl from './editzl';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.app.tesvari.reset('demo'));
+const server = useTestWorld();
 
 const db = () => server.app.tesvari.db;
 const row = () => db().prepare('SELECT * FROM members WHERE id = 1').get() as Record<string, unknown>;
@@ -23,7 +18,7 @@ const exposing: PageEntry = {
 
 async function open() {
   server.clearCookies();
-  const token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token;
+  const token = server.session('13800000001', { cookie: true });
   const shell = makeShell({ http: serverHttp(server), prefs: { token }, extra: { editzl: exposing } });
   shell.open('entry', {}, 'root');
   shell.open('editzl', {});

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { describe, expect, it } from 'vitest';
+import { useTestWorld } from '../../server/test-world';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import type { SetController } from './set';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.app.tesvari.reset('demo'));
+const server = useTestWorld();
 
 async function open(member: number, o: { update?: { update: boolean; note?: string } | Error } = {}) {
   server.clearCookies();
-  const token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: `1380000000${member}`, pwd: 'demo123' } })).data
-    .token;
+  const token = server.session(`1380000000${member}`, { cookie: true });
   const shell = makeShell({ http: serverHttp(server), prefs: { token }, appVersion: '2.3.4', ...o });
   shell.open('entry', {}, 'root');
   shell.open('set', {});

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/inprocess';
+import { startTestWorld, type TestWorld } from '../../server/test-world';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import type { ZhuceController } from './zhuce';
 import type { WjmmController } from './wjmm';
 
-let server: TestServer;
+let server: TestWorld;
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startTestWorld();
 });
 afterEach(async () => {
   await server.close();

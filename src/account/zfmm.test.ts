@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { describe, expect, it } from 'vitest';
+import { useTestWorld } from '../../server/test-world';
 import { checkPayPassword } from '../../server/payments/paypwd';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import type { ZfmmController } from './zfmm';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.app.tesvari.reset('demo'));
+const server = useTestWorld();
 
 async function open() {
   server.clearCookies();
-  const token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token;
+  const token = server.session('13800000001', { cookie: true });
   const shell = makeShell({ http: serverHttp(server), prefs: { token } });
   shell.open('entry', {}, 'root');
   shell.open('zfmm', {});

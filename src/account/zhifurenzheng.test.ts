@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestWorld } from '../../server/test-world';
 import { assertBooksClean } from '../../server/payments/books';
 import { balanceOf } from '../../server/payments/data';
 import { verificationFee } from '../../server/account/verify';
@@ -10,13 +10,8 @@ import type { PageEntry } from '../core/boot';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import * as zfrz from './zhifurenzheng';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = useTestWorld();
 beforeEach(() => {
-  server.app.tesvari.reset('demo');
   db().prepare("UPDATE members SET avatar = 'images/seed/v.svg' WHERE id = 1").run();
 });
 
@@ -32,8 +27,7 @@ const exposing: PageEntry = {
 
 async function open(id = 1) {
   server.clearCookies();
-  const token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: `1380000000${id}`, pwd: 'demo123' } })).data
-    .token;
+  const token = server.session(`1380000000${id}`, { cookie: true });
   const shell = makeShell({ http: serverHttp(server), prefs: { token }, extra: { zhifurenzheng: exposing } });
   shell.open('entry', {}, 'root');
   shell.open('zhifurenzheng', {});

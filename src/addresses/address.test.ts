@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { describe, expect, it } from 'vitest';
+import { callRoute } from '../../server/inprocess';
+import { useTestWorld } from '../../server/test-world';
 import { makeShell, probe, routeOf, serverHttp } from '../test-harness';
 import type { ShdzController } from './shdz';
 import type { XzshdzController } from './xzshdz';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.app.tesvari.reset('demo'));
+const server = useTestWorld();
 
 async function setup() {
   server.clearCookies();
-  const token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token;
+  const token = server.session('13800000001', { cookie: true });
   const shell = makeShell({ http: serverHttp(server), prefs: { token } });
   const opener = await probe(shell);
   const heard: { name: string; extra: unknown }[] = [];

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callRoute } from '../../server/inprocess';
+import { useTestWorld } from '../../server/test-world';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import type { LiuyanController } from '../messages/liuyan';
 import type { DingdanController } from './dingdan';
 
-let server: TestServer;
+const server = useTestWorld();
 let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.app.tesvari.reset('demo');
-  token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token;
+beforeEach(() => {
+  token = server.session('13800000001', { cookie: true });
 });
 
 async function open<T>(page: string) {

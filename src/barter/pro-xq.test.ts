@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callRoute } from '../../server/inprocess';
+import { useTestWorld } from '../../server/test-world';
 import { createWeChatDouble } from '../platform/doubles/wechat';
 import { makeShell, routeOf, serverHttp, TEST_ORIGIN } from '../test-harness';
 import type { GoodsLiuyanController } from './goods_liuyan';
@@ -55,15 +56,10 @@ describe('detail conditions', () => {
   });
 });
 
-let server: TestServer;
+const server = useTestWorld();
 let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.app.tesvari.reset('demo');
-  token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token;
+beforeEach(() => {
+  token = server.session('13800000001', { cookie: true });
 });
 
 async function openDetail() {

@@ -9,7 +9,7 @@ let world: ChatWorld;
 let tokenA: string;
 beforeAll(async () => {
   world = await startChatWorld();
-  tokenA = await world.token('13800000001');
+  tokenA = world.server.session('13800000001', { cookie: true });
 });
 afterAll(() => world.close());
 

@@ -12,10 +12,10 @@ beforeAll(async () => {
   world = await startChatWorld();
 });
 afterAll(() => world.close());
-beforeEach(async () => {
-  world.server.app.tesvari.reset('demo');
-  tokens[1] = await world.token('13800000001');
-  tokens[2] = await world.token('13800000002');
+beforeEach(() => {
+  world.server.restore();
+  tokens[1] = world.server.session('13800000001', { cookie: true });
+  tokens[2] = world.server.session('13800000002', { cookie: true });
   configure({ realtime_url: `ws://127.0.0.1:${world.realtime.port}` });
 });
 

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { startTestWorld, type TestWorld } from '../../server/test-world';
 import type { HttpHandler } from '../platform/memory';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import { sixinTime, type SixinController } from './sixin';
 import { until } from '../chat-test-support';
 
-let server: TestServer;
+let server: TestWorld;
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token;
+  server = await startTestWorld();
+  token = server.session('13800000001', { cookie: true });
 });
 afterAll(() => server.close());
 

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { describe, expect, it } from 'vitest';
+import { callRoute } from '../../server/inprocess';
+import { useTestWorld } from '../../server/test-world';
 import { assertBooksClean } from '../../server/payments/books';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import { payKinds, totalText, type OrderPreview } from './checkout';
@@ -35,17 +36,11 @@ describe('合计', () => {
 });
 
 describe('from the product to the payment', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.app.tesvari.reset('demo'));
+  const server = useTestWorld();
 
   async function member1() {
     server.clearCookies();
-    const token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data
-      .token;
+    const token = server.session('13800000001', { cookie: true });
     const shell = makeShell({ http: serverHttp(server), prefs: { token } });
     return shell;
   }

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { describe, expect, it } from 'vitest';
+import { useTestWorld } from '../../server/test-world';
 import { assertBooksClean } from '../../server/payments/books';
 import { balanceOf, insertExchange, updateExchange } from '../../server/payments/data';
 import { isPwdInput } from '../core/keypad';
@@ -9,12 +9,7 @@ import { makeShell, routeOf, serverHttp } from '../test-harness';
 import * as creditshop from './creditshop_ddzf';
 import * as ddzf from './ddzf';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.app.tesvari.reset('demo'));
+const server = useTestWorld();
 
 const db = () => server.app.tesvari.db;
 
@@ -30,7 +25,7 @@ type Screen = (ddzf.DdzfController | creditshop.CreditshopDdzfController) & { pa
 
 async function open(stem: 'ddzf' | 'creditshop_ddzf', id: number, member = '13800000001', payOrigin?: string) {
   server.clearCookies();
-  const token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: member, pwd: 'demo123' } })).data.token;
+  const token = server.session(member, { cookie: true });
   const shell = makeShell({
     http: serverHttp(server),
     prefs: { token },

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { describe, expect, it } from 'vitest';
+import { useTestWorld } from '../../server/test-world';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import { orderButtons, stateLine, trackingState, unitPrice, type MallOrder } from './orders';
 import { storedState, wayOptions, type SqtkController } from './sqtk';
@@ -96,17 +96,11 @@ describe('amounts and tracking', () => {
 });
 
 describe('orders against the stand-in', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.app.tesvari.reset('demo'));
+  const server = useTestWorld();
 
   async function member1() {
     server.clearCookies();
-    const token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data
-      .token;
+    const token = server.session('13800000001', { cookie: true });
     return makeShell({ http: serverHttp(server), prefs: { token } });
   }
 

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../../server/inprocess';
+import { afterEach, describe, expect, it } from 'vitest';
+import { callRoute } from '../../server/inprocess';
+import { useTestWorld } from '../../server/test-world';
 import { assertBooksClean } from '../../server/payments/books';
 import { balanceOf } from '../../server/payments/data';
 import { choosePayRow } from '../core/payment';
@@ -18,12 +19,7 @@ import * as xjcz from './xjcz';
 import * as xjtx from './xjtx';
 import * as zhmx from './zhmx';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.app.tesvari.reset('demo'));
+const server = useTestWorld();
 afterEach(() => {
   assertBooksClean(db());
   configure({ shangjia: 1 });
@@ -56,8 +52,7 @@ async function open<C>(
   o: { member?: string; http?: ReturnType<typeof routeTable>; prefs?: Record<string, string> } = {},
 ) {
   server.clearCookies();
-  const token = (await callRoute(server, 'other.login', { method: 'POST', fields: { mobile: o.member ?? '13800000001', pwd: 'demo123' } }))
-    .data.token;
+  const token = server.session(o.member ?? '13800000001', { cookie: true });
   const shell = makeShell({ http: o.http ?? serverHttp(server), prefs: { token, ...(o.prefs ?? {}) }, extra: EXTRA });
   shell.open(stem, params);
   await shell.flush();
