@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { callRoute, entryUrl, startTestServer, type TestServer } from '../inprocess.js';
 import { purgeExpired } from './data.js';
-import { SMS_PER_ADDRESS_PER_HOUR, SMS_PER_NUMBER_PER_DAY } from './guards.js';
+import { LOGIN_FAILURES_PER_NUMBER_PER_DAY, SMS_PER_ADDRESS_PER_HOUR, SMS_PER_NUMBER_PER_DAY } from './guards.js';
 import { Readable } from 'node:stream';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { sampleFile } from '../sample-media.js';
@@ -49,6 +49,36 @@ describe('login guessing', () => {
     expect(await login(MOBILE, 'demo123', { remoteAddress: '10.9.9.9' })).toMatchObject({ status: 1 });
   });
 
+  it('a burst from one address is counted before hashing: five are checked, the right password last is refused', async () => {
+    await start();
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => login(MOBILE, i === 49 ? 'demo123' : `wrong${i}`, { remoteAddress: '10.3.3.3' })),
+    );
+    expect(replies.filter((r) => r.data === '手机号或密码错误')).toHaveLength(5);
+    expect(replies.filter((r) => String(r.data).startsWith('登录失败次数过多'))).toHaveLength(45);
+    expect(replies.at(-1)).toMatchObject({ status: 0, data: '登录失败次数过多，请30秒后再试' });
+  });
+
+  it('a burst from many addresses meets the daily cap of the number; the member at an address they used still logs in', async () => {
+    await start();
+    expect(await login(MOBILE, 'demo123', { remoteAddress: '10.7.7.7' })).toMatchObject({ status: 1 });
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => login(MOBILE, i === 199 ? 'demo123' : `wrong${i}`, { remoteAddress: `10.4.${i}.1` })),
+    );
+    expect(replies.filter((r) => r.data === '手机号或密码错误')).toHaveLength(LOGIN_FAILURES_PER_NUMBER_PER_DAY);
+    expect(replies.at(-1)).toMatchObject({ status: 0, data: '该账号今日登录失败次数过多，请明天再试' });
+    expect(await login(MOBILE, 'demo123', { remoteAddress: '10.7.7.7' })).toMatchObject({ status: 1 });
+    clock += 24 * 3600_000;
+    expect(await login(MOBILE, 'demo123', { remoteAddress: '10.8.8.8' })).toMatchObject({ status: 1 });
+  });
+
+  it('wrong passwords from one address do not hold up the member at another', async () => {
+    await start();
+    for (let i = 0; i < 6; i++) await login(MOBILE, 'wrong', { remoteAddress: '10.5.5.5' });
+    expect(await login(MOBILE, 'demo123', { remoteAddress: '10.5.5.5' })).toMatchObject({ status: 0 });
+    expect(await login(MOBILE, 'demo123', { remoteAddress: '10.6.6.6' })).toMatchObject({ status: 1 });
+  });
+
   it('an unknown number gets the same answer as a wrong password', async () => {
     await start();
     expect(await login('13911119999', 'demo123')).toEqual(expect.objectContaining({ status: 0, data: '手机号或密码错误' }));
@@ -64,7 +94,9 @@ describe('login guessing', () => {
 
   it('a flood beyond the hashing queue is refused (after a short pause) instead of piling up', async () => {
     await start();
-    const replies = await Promise.all(Array.from({ length: 80 }, (_, i) => login(MOBILE, `wrong${i}`, { remoteAddress: `10.0.${i}.1` })));
+    const replies = await Promise.all(
+      Array.from({ length: 80 }, (_, i) => login(`139000001${String(i).padStart(2, '0')}`, `wrong${i}`, { remoteAddress: `10.0.${i}.1` })),
+    );
     const busy = replies.filter((r) => r.data === '服务器繁忙，请稍后再试').length;
     expect(busy).toBe(80 - 2 - 64);
     expect(replies.filter((r) => r.data === '手机号或密码错误').length).toBe(66);
