@@ -2,6 +2,13 @@
 // validate as they read, so a handler never touches an unchecked value.
 import { Fail } from './fail.js';
 
+/**
+ * The most any amount (cents) or count (hundredths) may be: ¥100 000 000. Two of them multiplied
+ * stay below 2^53 after the division by 100, and sums of many stay exact in the ledger's integers.
+ */
+export const MAX_CENTS = 10_000_000_000;
+export const TOO_MUCH = '金额超出上限';
+
 export type ParamValue = string | ParamValue[] | ParamRecord;
 export interface ParamRecord {
   [key: string]: ParamValue;

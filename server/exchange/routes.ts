@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
 import type { MemberRow } from '../members.js';
-import type { Params } from '../params.js';
+import { MAX_CENTS, TOO_MUCH, type Params } from '../params.js';
 import type { Ctx, RouteModule } from '../table.js';
 import { EXPRESS_CARRIERS, routes } from '../../src/barter/exchange-routes.js';
 import { findGoods, memberNickname, type GoodsRow } from '../barter/data.js';
@@ -211,6 +211,7 @@ const exchange: RouteModule = {
       if (g.province2 && (g.province2 !== c.province || (g.city2 && g.city2 !== c.city) || (g.area2 && g.area2 !== c.area)))
         throw fail(`该宝贝只允许在${g.province2}${g.city2}${g.area2}兑换`);
       if (openApplication(ctx.db, me, g.id)) throw fail('您已申请过该宝贝，请先完成支付');
+      if (Math.max(g.yajin, g.credit, g.money) * count > MAX_CENTS || (goods2?.yajin ?? 0) * count2 > MAX_CENTS) throw fail(TOO_MUCH);
       const id = insertOrder(ctx.db, {
         ordersn: `DH${Date.now().toString(36).toUpperCase()}${randomBytes(4).toString('hex').toUpperCase()}`,
         type,

@@ -3,6 +3,7 @@
 // order only. Every fill moves the cards, the fee and the money split in one ledger action.
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
+import { MAX_CENTS, TOO_MUCH } from '../params.js';
 import { memberOwner, type Owner } from '../payments/data.js';
 import { move, type Move } from '../payments/ledger.js';
 import {
@@ -22,6 +23,11 @@ export const MAX_DECIMAL = 2;
 
 /** money of `count` hundredths of a card at `price` cents a card, rounded half up to a cent */
 export const moneyOf = (count: number, price: number): number => Math.floor((count * price + 50) / 100);
+
+/** a count and a price whose money stays within the bound every amount keeps */
+export function withinBound(count: number, price: number): void {
+  if (count * price > MAX_CENTS * 100) throw fail(TOO_MUCH);
+}
 /** a percent of an amount, rounded down: deductions never take more than their rate */
 export const share = (amount: number, rate: number): number => Math.floor((amount * rate) / 100);
 
@@ -35,6 +41,7 @@ export function parseScaled(text: string, empty: string, tooFine: string): numbe
   if (!m) throw fail(empty);
   const v = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
   if (v <= 0) throw fail(empty);
+  if (v > MAX_CENTS) throw fail(TOO_MUCH);
   return v;
 }
 

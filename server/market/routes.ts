@@ -11,7 +11,7 @@ import { balanceOf, memberOwner, payPwdHash, setPayPwdHash } from '../payments/d
 import { DEMO_PAY_PASSWORD } from '../payments/routes.js';
 import { credit, decimal } from '../payments/ledger.js';
 import { checkPayPassword } from '../payments/paypwd.js';
-import { MAX_DECIMAL, cancel, parseScaled, takeTarget, trade } from './book.js';
+import { MAX_DECIMAL, cancel, parseScaled, takeTarget, trade, withinBound } from './book.js';
 import {
   fillsOf,
   findOrder,
@@ -170,6 +170,7 @@ const market: RouteModule = {
     t.add(routes, 'other.doubao.mc', {}, (ctx) => {
       const c = count(ctx);
       const p = price(ctx);
+      withinBound(c, p);
       const cfg = marketConfig(ctx.db);
       // the fee comes on top of the count: 100 at 10 % needs 110
       const need = c + Math.floor((c * cfg.platform_rate) / 100);
@@ -190,6 +191,7 @@ const market: RouteModule = {
       const way = ctx.params.oneOf('pay_type', ['credit', 'alipay', 'wechat'] as const, '请选择支付方式') as Way;
       const c = count(ctx);
       const p = price(ctx);
+      withinBound(c, p);
       const id = orderId(ctx);
       const cfg = marketConfig(ctx.db);
       if (cfg.status !== 1) throw fail('广告卡交易暂停中');

@@ -2,6 +2,7 @@
 // and the rows of one action sum to zero per currency. A member's balance never goes below zero.
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
+import { MAX_CENTS } from '../params.js';
 import { applyRow, ensureAccount, insertAction, type Currency, type Owner } from './data.js';
 
 export interface Move {
@@ -16,7 +17,8 @@ export interface Move {
 export function toCents(text: string): number | null {
   const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text.trim());
   if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return cents <= MAX_CENTS ? cents : null;
 }
 
 /** cents as decimal text without trailing zeros: 1250 -> "12.5", 300 -> "3", 0 -> "0" */

@@ -5,6 +5,7 @@ import type { Ctx, RouteModule } from '../table.js';
 import type { MemberRow } from '../members.js';
 import { memberOwner } from '../payments/data.js';
 import { decimal, toCents } from '../payments/ledger.js';
+import { TOO_MUCH } from '../params.js';
 import { checkPayPassword } from '../payments/paypwd.js';
 import { routes } from '../../src/wallet/routes.js';
 import {
@@ -56,7 +57,8 @@ function amount(ctx: AnyCtx, name: string, missing: string, bad = missing): numb
   const text = ctx.params.text(name, { max: 20 });
   if (text === '') throw fail(missing);
   const cents = toCents(text);
-  if (cents === null || cents <= 0) throw fail(bad);
+  if (cents === null) throw fail(/^\d+(?:\.\d{1,2})?$/.test(text) ? TOO_MUCH : bad);
+  if (cents <= 0) throw fail(bad);
   return cents;
 }
 
