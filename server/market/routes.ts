@@ -1,4 +1,5 @@
 // The ad-card market and the ad task packages.
+import { mustTakeWrite } from '../security/rates.js';
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
 import type { Ctx, RouteModule } from '../table.js';
@@ -171,6 +172,7 @@ const market: RouteModule = {
       const c = count(ctx);
       const p = price(ctx);
       withinBound(c, p);
+      mustTakeWrite(ctx.db, 'marketOrder', ctx.member.id, ctx.now());
       const cfg = marketConfig(ctx.db);
       // the fee comes on top of the count: 100 at 10 % needs 110
       const need = c + Math.floor((c * cfg.platform_rate) / 100);
@@ -192,6 +194,7 @@ const market: RouteModule = {
       const c = count(ctx);
       const p = price(ctx);
       withinBound(c, p);
+      mustTakeWrite(ctx.db, 'marketOrder', ctx.member.id, ctx.now());
       const id = orderId(ctx);
       const cfg = marketConfig(ctx.db);
       if (cfg.status !== 1) throw fail('广告卡交易暂停中');
