@@ -344,6 +344,26 @@ describe('a route that takes no files', () => {
   });
 });
 
+describe('a multipart body the parser cannot read', () => {
+  const LONG = { status: 0, data: '上传内容无效' };
+  it.each([
+    ['a boundary of 300 characters', 'x'.repeat(300), 'other.member', LONG],
+    ['a boundary of 300 characters at the uploader', 'x'.repeat(300), 'other.uploader', LONG],
+    ['a boundary at the longest the standard allows', 'y'.repeat(70), 'other.member', { status: 1 }],
+  ])('%s: a refusal, never a fault in the log', async (_name, boundary, route, expected) => {
+    await start();
+    const token = (await login(MOBILE, 'demo123')).data.token as string;
+    const res = await s.inject({
+      method: 'POST',
+      url: entryUrl(route),
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, Token: token },
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--${boundary}--\r\n`,
+    });
+    expect(JSON.parse(res.body)).toMatchObject(expected);
+    expect(s.logLines.filter((l) => l.startsWith('[error]'))).toEqual([]);
+  });
+});
+
 describe('security headers', () => {
   const policy = (r: { headers: Record<string, unknown> }) => String(r.headers['content-security-policy']);
 
@@ -364,8 +384,11 @@ describe('security headers', () => {
         'x-frame-options': 'DENY',
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'strict-origin-when-cross-origin',
+        'permissions-policy': 'camera=(), microphone=(), geolocation=(self), payment=(), usb=()',
       });
     }
+    // members' pictures never change under their generated names
+    expect(replies[3]!.headers['cache-control']).toBe('public, max-age=86400');
   });
 
   it("the realtime endpoint in the policy is the host each request named, never an earlier request's", async () => {
