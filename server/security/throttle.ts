@@ -86,6 +86,8 @@ export class WindowCounter {
     const list = this.hits.get(key) ?? [];
     list.push(this.now());
     this.hits.set(key, list);
+    // keys are the sender's choice (any number): stale ones go before they pile up
+    if (this.hits.size > 100_000) for (const k of [...this.hits.keys()]) this.count(k);
   }
 
   /** takes back the latest event of the key */
