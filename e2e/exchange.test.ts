@@ -187,6 +187,41 @@ describe('exchanges', () => {
   }, 180000);
 });
 
+describe('terms changed while the payment screen is open', () => {
+  it('the payment is refused, the screen shows the new figures, and the member pays what is shown', async () => {
+    const a = await member(world, MEMBER_1);
+    const o = await member(world, MEMBER_2);
+    await journey(a, 'exchange-terms-race', async () => {
+      // member 1 opens the payment of the seeded exchange 1: deposit 50, postage 10
+      await openWhite(a, 'creditshop_ddzf', '订单支付', { id: 1 });
+      const pay = a.locator('[data-win="creditshop_ddzf"]');
+      await expect.poll(() => pay.locator('[data-test="amount"]').innerText()).toContain('￥60');
+
+      // member 2, the owner, sets deposit 50 and postage 400 on the detail
+      await openWhite(o, 'shiwuduihuan-queren', '交换详情', { id: 1 });
+      const detail = o.locator('[data-win="shiwuduihuan-queren"]');
+      await detail.locator('[data-test="qrdh"]').waitFor();
+      await detail.locator('[data-test="choose-address"]').click();
+      await o.locator('[data-win="shdz"] [data-test="address-choose"]').first().click();
+      await detail.locator('[data-test="yajin"] input').fill('50');
+      await detail.locator('[data-test="dispatch"] input').fill('400');
+      await detail.locator('[data-test="qrdh-save"]').click();
+      await toast(o, '保存成功');
+
+      const start = await balances();
+      await pay.locator('[data-way="credit"]').click();
+      await expect.poll(() => pay.locator('[data-test="amount"]').innerText()).toContain('￥450');
+      await shot(a, 'creditshop_ddzf-changed');
+      await confirmDialog(a, '订单金额已变更，请重新确认');
+      expect((await balances())[1]).toBe(start[1]);
+
+      await payByBalance(a);
+      expect((await balances())[1]).toBe(start[1] - 45000);
+      expect(await books()).toEqual({ clean: true, violations: [] });
+    });
+  }, 180000);
+});
+
 async function vouchers(): Promise<Record<number, number>> {
   const db = world.app.tesvari.db;
   const get = (m: number) =>

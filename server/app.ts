@@ -246,6 +246,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     prefix: '/attachment/',
     dotfiles: 'deny',
     index: false,
+    // the plugin's own header (max-age=0) would replace the day set here
+    cacheControl: false,
     setHeaders: (res) => {
       res.setHeader('cache-control', 'public, max-age=86400');
     },

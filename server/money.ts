@@ -2,14 +2,28 @@
 // `readCents` (through `ctx.params.cents`), so a bound on amounts is set here once.
 import { fail } from './fail.js';
 
-/** the largest amount any field accepts: twelve digits of yuan, well inside exact integers */
-export const MAX_CENTS = 99_999_999_999_999;
+/**
+ * The most any amount (cents) or count (hundredths) may be: ¥100 000 000. Two of them multiplied
+ * stay below 2^53 after the division by 100, and sums of many stay exact in the ledger's integers.
+ */
+export const MAX_CENTS = 10_000_000_000;
+export const TOO_MUCH = '金额超出上限';
 
-/** "12.5" / "12.50" / "3" -> cents; null for anything that is not a non-negative amount with two decimals at most */
-export function toCents(text: string): number | null {
-  const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text.trim());
+const AMOUNT = /^(\d+)(?:\.(\d{1,2}))?$/;
+
+/** cents of an amount text of any size, not yet bounded */
+function unbounded(text: string): number | null {
+  const m = AMOUNT.exec(text.trim());
   if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  const whole = m[1].replace(/^0+(?=\d)/, '');
+  if (whole.length > 12) return Infinity;
+  return Number(whole) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** "12.5" / "12.50" / "3" -> cents; null for anything that is not a non-negative amount with two decimals at most, or above MAX_CENTS */
+export function toCents(text: string): number | null {
+  const cents = unbounded(text);
+  return cents !== null && cents <= MAX_CENTS ? cents : null;
 }
 
 export interface CentsOptions {
@@ -23,7 +37,7 @@ export interface CentsOptions {
   tooFine?: string;
   /** smallest accepted amount in cents (default 0) */
   min?: number;
-  /** largest accepted amount in cents (default MAX_CENTS) */
+  /** largest accepted amount in cents; past MAX_CENTS every amount is refused with TOO_MUCH */
   max?: number;
 }
 
@@ -35,8 +49,9 @@ export function readCents(text: string, o: CentsOptions): number {
     throw fail(o.missing ?? o.msg);
   }
   if (o.tooFine && /^\d+\.\d{3,}$/.test(t)) throw fail(o.tooFine);
-  const cents = toCents(t);
-  if (cents === null || cents < (o.min ?? 0) || cents > (o.max ?? MAX_CENTS)) throw fail(o.msg);
+  const cents = unbounded(t);
+  if (cents === null || cents < (o.min ?? 0) || (o.max !== undefined && cents > o.max)) throw fail(o.msg);
+  if (cents > MAX_CENTS) throw fail(TOO_MUCH);
   return cents;
 }
 

@@ -5,6 +5,7 @@ import { WebSocket } from 'ws';
 import { callRoute } from './inprocess.js';
 import { startTestWorld, type TestWorld } from './test-world.js';
 import { startRealtime, type RealtimeServer } from './realtime.js';
+import { TOO_FAST, WRITE_RATES } from './security/rates.js';
 
 let s: TestWorld;
 let rt: RealtimeServer;
@@ -223,5 +224,45 @@ describe('who may open a realtime socket', () => {
     }
     expect(again.outcome).toBe('open');
     for (const o of [...open, again]) o.ws.terminate();
+  });
+});
+
+describe('a flood of chat messages', () => {
+  it('one socket gets the rate a person needs; past it a refusal, and the next minute room again', async () => {
+    let clock = Date.UTC(2026, 11, 23, 4);
+    const fresh = await startTestWorld({ now: () => clock });
+    const timed = await startRealtime({
+      port: 0,
+      host: '127.0.0.1',
+      db: fresh.app.tesvari.db,
+      now: () => clock,
+      uploads: { dataDir: fresh.app.tesvari.dataDir, hosts: () => [] },
+    });
+    try {
+      const token = fresh.session('13800000001');
+      const ws = new WebSocket(`ws://127.0.0.1:${timed.port}`);
+      const frames: { code: number; data: unknown }[] = [];
+      ws.on('message', (d) => frames.push(JSON.parse(String(d))));
+      await new Promise((r, j) => (ws.once('open', r), ws.once('error', j)));
+      const until = async (n: number) => {
+        while (frames.length < n) await new Promise((r) => setTimeout(r, 5));
+      };
+      ws.send(JSON.stringify(req(token, 'connect', 2, 'connect')));
+      await until(1);
+      const max = WRITE_RATES.chat.max;
+      for (let i = 0; i < max + 20; i++) ws.send(JSON.stringify(req(token, 'message', 2, `第${i}条`)));
+      await until(1 + max + 20);
+      const replies = frames.slice(1);
+      expect(replies.filter((f) => f.code === 1)).toHaveLength(max);
+      expect(replies.slice(max)).toEqual(Array.from({ length: 20 }, () => ({ code: 0, data: TOO_FAST })));
+      clock += WRITE_RATES.chat.windowMs;
+      ws.send(JSON.stringify(req(token, 'message', 2, '一分钟后')));
+      await until(2 + max + 20);
+      expect(frames.at(-1)).toMatchObject({ code: 1, data: { content: '一分钟后' } });
+      ws.terminate();
+    } finally {
+      await timed.close();
+      await fresh.close();
+    }
   });
 });

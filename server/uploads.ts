@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { fail } from './fail.js';
+import { Fail, fail } from './fail.js';
 
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 
@@ -86,7 +86,20 @@ export async function readMultipart(request: FastifyRequest, opts: { keepFiles: 
     }
   } catch (err) {
     removeTempFiles(files);
-    throw err;
+    throw asRefusal(err);
   }
   return { fields, files };
+}
+
+/**
+ * What the parser throws at a body it cannot read (a boundary past its limit, a broken part) is
+ * the sender's fault, not ours: a refusal. Our own refusals, the limits Fastify names, and the
+ * system's errors (a full disk) go on as they are.
+ */
+function asRefusal(err: unknown): unknown {
+  if (err instanceof Fail) return err;
+  const e = err as { code?: unknown; syscall?: unknown } | null;
+  const code = typeof e?.code === 'string' ? e.code : '';
+  if (code.startsWith('FST_') || typeof e?.syscall === 'string') return err;
+  return fail('上传内容无效');
 }

@@ -1,4 +1,5 @@
 // Delivery addresses: the list, one address, saving, deleting, and the prefill of the exchange forms.
+import { mustTakeWrite } from '../security/rates.js';
 import { fail } from '../fail.js';
 import type { Params } from '../params.js';
 import type { RouteModule } from '../table.js';
@@ -61,6 +62,7 @@ const addresses: RouteModule = {
     t.add(routes, 'other.address.submit', {}, (ctx) => {
       const id = ctx.params.int('id', { def: 0, min: 0, msg: GONE });
       const fields = addressFields(ctx.params);
+      mustTakeWrite(ctx.db, 'address', ctx.member.id, ctx.now());
       if (!saveAddress(ctx.db, ctx.member.id, id, fields, ctx.now())) throw fail(GONE);
       return { msg: '保存成功' };
     });

@@ -1,4 +1,5 @@
 // The marketplace: the item feed and detail, item messages, the item form and a member's items.
+import { mustTakeWrite } from '../security/rates.js';
 import { fileURLToPath } from 'node:url';
 import { Fail, fail } from '../fail.js';
 import type { Params } from '../params.js';
@@ -278,6 +279,7 @@ const barter: RouteModule = {
       });
       const last = lastMessageOf(ctx.db, g.id, ctx.member.id);
       if (last && last.content === content && ctx.now() - last.created_at < REPEAT_MS) throw fail('请勿重复留言');
+      mustTakeWrite(ctx.db, 'itemMessage', ctx.member.id, ctx.now());
       insertMessage(ctx.db, g.id, ctx.member.id, content, ctx.now());
       return '留言成功';
     });

@@ -21,15 +21,12 @@ const core: RouteModule = {
       if (ctx.request.method !== 'POST') throw fail('请使用POST方式登录');
       const mobile = ctx.params.mobile();
       const pwd = ctx.params.text('pwd', { raw: true, max: 64, required: '请输入登录密码', tooLong: '手机号或密码错误' });
-      ctx.guards.checkLogin(mobile, ctx.address);
+      ctx.guards.beginLogin(mobile, ctx.address);
       const member = findMemberByMobile(ctx.db, mobile);
       // an unknown number costs the same hashing as a known one, so timing tells nothing
       const ok = await verifyPassword(pwd, member?.pwd_hash ?? DUMMY_HASH);
-      if (!member || !ok) {
-        ctx.guards.loginFailed(mobile, ctx.address);
-        throw fail('手机号或密码错误');
-      }
-      ctx.guards.loginSucceeded(mobile);
+      if (!member || !ok) throw fail('手机号或密码错误');
+      ctx.guards.loginSucceeded(mobile, ctx.address);
       const token = ctx.session.start(member.id);
       return { msg: '登录成功', token, openid: member.openid, uid: member.id };
     });

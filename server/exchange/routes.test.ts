@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
 import { useTestWorld } from '../test-world.js';
 import { insertGoods, findGoods, type GoodsFields } from '../barter/data.js';
+import { stmt } from '../db.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, memberOwner, type Currency } from '../payments/data.js';
 import { findOrder, type ExchangeRow } from './data.js';
@@ -69,11 +70,15 @@ const item = (member: number, f: Partial<GoodsFields> = {}) =>
 
 const ADDRESS1 = { realname: '甲', mobile: '13800000001', province: '广东省', city: '深圳市', area: '南山区', address: '科技园路1号' };
 const ADDRESS2 = { realname: '乙', mobile: '13800000002', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路90号' };
-const payCredit = (member: number, id: number) => ok('other.creditshop.doPay', member, { id, type: 'credit', pay_pwd: '123456' });
+/** the terms a member's payment screen is shown */
+const shown = async (member: number, id: number) => (await ok('other.creditshop.orderPay', member, { id })).terms as string;
+const payCredit = async (member: number, id: number) =>
+  ok('other.creditshop.doPay', member, { id, type: 'credit', pay_pwd: '123456', terms: await shown(member, id) });
 const ship = (member: number, id: number, code = 'SF1234567890') =>
   ok('other.creditshop.send_express', member, { id, save: 1, express_code: code, express_key: 'shunfeng' });
 const saled = (id: number) => findGoods(db(), id)!.saled;
 const row = (id: number) => findOrder(db(), id)!;
+const count = (table: 'pay_records') => (stmt(db(), `SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 /** a swap applied for by member 1: 2 of member 2's item (deposit 50 each, postage 10) against 1 of member 1's (30, 8) */
 async function swap() {
@@ -231,7 +236,7 @@ describe('a swap', () => {
     const start = { a: bal(1, 'credit2'), b: bal(2, 'credit2') };
     await payCredit(1, id);
     await ok('other.creditshop.saveOrder', 2, { id, ...ADDRESS2, content: '' });
-    const pending = (await ok('other.creditshop.doPay', 2, { id, type: 'wechat' })).logno as string;
+    const pending = (await ok('other.creditshop.doPay', 2, { id, type: 'wechat', terms: await shown(2, id) })).logno as string;
     await ok('other.creditshop.cancel', 2, { id });
     expect(row(id)).toMatchObject({ status1: -1, cancel_member: 2 });
     expect([bal(1, 'credit2'), bal(2, 'credit2'), saled(g1), saled(g2)]).toEqual([start.a, start.b, 0, 0]);
@@ -259,6 +264,50 @@ describe('a swap', () => {
     expect(row(id)).toMatchObject({ status2: 1 });
     expect(saled(g2)).toBe(1);
     expect((await ok('other.creditshop.send_express', 1, { id })).showSub).toBe(true);
+  });
+});
+
+describe('terms changed after the payer was shown them', () => {
+  const CHANGED = '订单金额已变更，请重新确认';
+  const PAY = { credit: { type: 'credit', pay_pwd: '123456' }, alipay: { type: 'alipay' } } as const;
+
+  // [who pays, how, the other side's change] on a swap whose screen was opened before the change
+  it.each([
+    [1, 'credit'],
+    [1, 'alipay'],
+    [2, 'credit'],
+  ] as const)('side %d paying by %s is refused, nothing moves, and the figures read again are what is paid', async (payer, way) => {
+    const { id } = await swap();
+    await ok('other.creditshop.saveOrder', 2, { id, ...ADDRESS2, content: '' });
+    const before = await ok('other.creditshop.orderPay', payer, { id });
+    const start = { a: bal(1, 'credit2'), b: bal(2, 'credit2'), records: count('pay_records') };
+    // the other side sets this side's deposit 50 and postage 100
+    const other = payer === 1 ? { m: 2, address: ADDRESS2 } : { m: 1, address: ADDRESS1 };
+    await ok('other.creditshop.saveOrder', other.m, { id, ...other.address, content: '', yajin: '50', dispatch: '100' });
+    await refused('other.creditshop.doPay', payer, { id, ...PAY[way], terms: before.terms as string }, CHANGED);
+    await refused('other.creditshop.doPay', payer, { id, ...PAY[way] }, CHANGED);
+    expect([bal(1, 'credit2'), bal(2, 'credit2'), count('pay_records')]).toEqual([start.a, start.b, start.records]);
+    const again = await ok('other.creditshop.orderPay', payer, { id });
+    expect(again.money).toBe('150.00');
+    await ok('other.creditshop.doPay', payer, { id, ...PAY[way], terms: again.terms as string });
+    if (way === 'credit') expect(bal(payer, 'credit2')).toBe((payer === 1 ? start.a : start.b) - 15000);
+  });
+
+  it('an owner who paid first keeps their terms, whatever the applicant saves after', async () => {
+    const { id } = await swap();
+    await ok('other.creditshop.saveOrder', 2, { id, ...ADDRESS2, content: '' });
+    await payCredit(2, id);
+    await ok('other.creditshop.saveOrder', 1, { id, ...ADDRESS1, content: '', yajin: '50', dispatch: '100' });
+    expect(row(id)).toMatchObject({ yajin2: 3000, dispatch2: 800 });
+  });
+
+  it('an ad-card redemption whose price the owner raised is refused at the old price', async () => {
+    const g = item(2, { dh_type: 1, credit: 500, yajin: 0 });
+    const { id } = await ok('other.creditshop.createOrder', 1, { type: 'credit1', goods_id: g, count: 1, ...ADDRESS1, content: '' });
+    const before = await ok('other.creditshop.orderPay', 1, { id });
+    await ok('other.creditshop.saveOrder', 2, { id, content: '', credit1: '40' });
+    await refused('other.creditshop.doPay', 1, { id, type: 'credit', pay_pwd: '123456', terms: before.terms as string }, CHANGED);
+    expect((await ok('other.creditshop.orderPay', 1, { id })).doubao).toBe('40');
   });
 });
 

@@ -5,6 +5,7 @@ import type { DB } from '../db.js';
 import { fail } from '../fail.js';
 import type { MemberRow } from '../members.js';
 import type { Params } from '../params.js';
+import { MAX_CENTS, TOO_MUCH } from '../money.js';
 import type { Ctx, RouteModule } from '../table.js';
 import { EXPRESS_CARRIERS, routes } from '../../src/exchange/routes.js';
 import { findGoods, type GoodsRow, returnStock } from '../barter/data.js';
@@ -208,6 +209,7 @@ const exchange: RouteModule = {
       if (g.province2 && (g.province2 !== c.province || (g.city2 && g.city2 !== c.city) || (g.area2 && g.area2 !== c.area)))
         throw fail(`该宝贝只允许在${g.province2}${g.city2}${g.area2}兑换`);
       if (openApplication(ctx.db, me, g.id)) throw fail('您已申请过该宝贝，请先完成支付');
+      if (Math.max(g.yajin, g.credit, g.money) * count > MAX_CENTS || (goods2?.yajin ?? 0) * count2 > MAX_CENTS) throw fail(TOO_MUCH);
       const id = insertOrder(ctx.db, {
         ordersn: `DH${Date.now().toString(36).toUpperCase()}${randomBytes(4).toString('hex').toUpperCase()}`,
         type,

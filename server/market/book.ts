@@ -3,6 +3,7 @@
 // order only. Every fill moves the cards, the fee and the money split in one ledger action.
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
+import { MAX_CENTS, TOO_MUCH } from '../money.js';
 import { memberOwner, type Owner } from '../payments/data.js';
 import { move, type Move } from '../payments/ledger.js';
 import {
@@ -24,6 +25,11 @@ export const MAX_DECIMAL = 2;
 
 /** money of `count` hundredths of a card at `price` cents a card, rounded half up to a cent */
 export const moneyOf = (count: number, price: number): number => Math.floor((count * price + 50) / 100);
+
+/** a count and a price whose money stays within the bound every amount keeps */
+export function withinBound(count: number, price: number): void {
+  if (count * price > MAX_CENTS * 100) throw fail(TOO_MUCH);
+}
 /** a percent of an amount, rounded down: deductions never take more than their rate */
 export const share = (amount: number, rate: number): number => Math.floor((amount * rate) / 100);
 

@@ -1,4 +1,5 @@
 // The ad-card market and the ad task packages.
+import { mustTakeWrite } from '../security/rates.js';
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
 import type { Ctx, RouteModule } from '../table.js';
@@ -12,7 +13,7 @@ import { DEMO_PAY_PASSWORD } from '../payments/routes.js';
 import { credit } from '../payments/ledger.js';
 import { decimal } from '../money.js';
 import { checkPayPassword } from '../payments/paypwd.js';
-import { MAX_DECIMAL, cancel, takeTarget, trade } from './book.js';
+import { MAX_DECIMAL, cancel, takeTarget, trade, withinBound } from './book.js';
 import {
   fillsOf,
   findOrder,
@@ -175,6 +176,8 @@ const market: RouteModule = {
     t.add(routes, 'other.doubao.mc', {}, (ctx) => {
       const c = count(ctx);
       const p = price(ctx);
+      withinBound(c, p);
+      mustTakeWrite(ctx.db, 'marketOrder', ctx.member.id, ctx.now());
       const cfg = marketConfig(ctx.db);
       // the fee comes on top of the count: 100 at 10 % needs 110
       const need = c + Math.floor((c * cfg.platform_rate) / 100);
@@ -195,6 +198,8 @@ const market: RouteModule = {
       const way = ctx.params.oneOf('pay_type', ['credit', 'alipay', 'wechat'] as const, '请选择支付方式') as Way;
       const c = count(ctx);
       const p = price(ctx);
+      withinBound(c, p);
+      mustTakeWrite(ctx.db, 'marketOrder', ctx.member.id, ctx.now());
       const id = orderId(ctx);
       const cfg = marketConfig(ctx.db);
       if (cfg.status !== 1) throw fail('广告卡交易暂停中');

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from '../db.js';
 import { findMemberById } from '../members.js';
+import { TOO_FAST, takeWrite } from '../security/rates.js';
 import { insertChatMessage, type ChatRow } from './data.js';
 
 export const MAX_CHAT_CHARS = 500;
@@ -47,5 +48,6 @@ export function sendChat(
   if ([...content].length > MAX_CHAT_CHARS) return { ok: false, reason: `消息不能超过${MAX_CHAT_CHARS}个字` };
   if (content.includes('\u0000')) return { ok: false, reason: '消息格式错误' };
   if (m.image && !isOwnUpload(content, uploads)) return { ok: false, reason: '图片地址无效' };
+  if (!takeWrite(db, 'chat', m.from, m.now)) return { ok: false, reason: TOO_FAST };
   return { ok: true, message: insertChatMessage(db, { from: m.from, to: m.to, content, msgType: m.image ? 'image' : 'text', now: m.now }) };
 }

@@ -41,6 +41,16 @@ export type Lookup = { ok: true; part: Part } | { ok: false; msg: string };
 
 export const PAID = '该订单已支付';
 export const GONE = '订单不存在';
+const CHANGED = '订单金额已变更，请重新确认';
+
+/** the amounts a payment screen showed, handed back with the payment */
+export const termsOf = (p: Part): string => `${p.cash}.${p.doubao}.${p.dhq}`;
+
+/** the part as the payer saw it: the other side of an exchange may have changed its terms since */
+function asSeen(p: Part, seen: string | undefined): Part {
+  if (seen === undefined ? p.kind === 'exchange' : seen !== termsOf(p)) throw fail(CHANGED);
+  return p;
+}
 
 /** what the owner of one kind of order (the mall, the exchanges) tells the payments about it */
 export interface PartKind {
@@ -92,6 +102,7 @@ export function payInfo(db: DB, p: Part) {
     alipay: { success: p.cash > 0 },
     wechat: { success: p.cash > 0 },
     credit: { success: current >= p.cash, current: yuan(current) },
+    terms: termsOf(p),
   };
 }
 
@@ -132,6 +143,8 @@ export interface PayEnv {
   now(): number;
   /** checks the pay password; throws -3, -7 or a refusal */
   checkPwd(): Promise<void>;
+  /** the terms the payer's screen showed */
+  seen?: string;
 }
 
 export type PayResult = {
@@ -143,7 +156,7 @@ export type PayResult = {
 /** One pay tap: a balance payment debits and marks paid at once; a provider way makes a pending record. */
 export async function pay(env: PayEnv, kind: PayKind, id: number, memberId: number, way: PayWay): Promise<PayResult> {
   const { db } = env;
-  const first = must(lookupPart(db, kind, id, memberId));
+  const first = asSeen(must(lookupPart(db, kind, id, memberId)), env.seen);
   if (way === 'credit') {
     const free = first.cash + first.doubao + first.dhq === 0;
     if (!free) {
@@ -154,7 +167,7 @@ export async function pay(env: PayEnv, kind: PayKind, id: number, memberId: numb
     const now = env.now();
     // the part is read again inside the transaction: a second tap that waited on the password finds it paid
     return db.transaction(() => {
-      const p = must(lookupPart(db, kind, id, memberId));
+      const p = asSeen(must(lookupPart(db, kind, id, memberId)), env.seen);
       const rec = insertPayRecord(db, {
         logno: newNo('PAY'),
         prepay_id: '',

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { callRoute, startTestServer, type TestServer } from '../inprocess.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { callRoute } from '../inprocess.js';
+import { useTestWorld } from '../test-world.js';
 import { assertBooksClean } from './books.js';
 import { describePayable, payable, payables, settlePayable } from './registry.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
 const ID = '110105194912310038';
 
-let s: TestServer;
+const s = useTestWorld();
 let token: string;
 const db = () => s.app.tesvari.db;
 const call = (route: string, fields: Record<string, string | number>) => callRoute(s, route, { token, fields });
@@ -22,17 +23,19 @@ const KINDS: [name: string, start: () => ReturnType<typeof call>, amount: string
   ['recharge', () => call('other.member.recharge', { money: '12.5', type: 'alipay', creditType: 'credit2' }), '12.50', /^余额充值$/],
   ['market', () => call('other.doubao.mr', { count: '10', price: '0.35', order_id: 0, pay_type: 'alipay' }), '3.50', /^购买广告卡$/],
   ['mall', () => call('other.pay.orderPay', { id: 1, type: 'alipay' }), '128.00', /^订单 SH20240301000001$/],
-  ['exchange', () => call('other.creditshop.doPay', { id: 1, type: 'alipay' }), '60.00', /^订单 DH20240301000001$/],
+  [
+    'exchange',
+    // the payment goes with the terms its screen showed
+    async () =>
+      call('other.creditshop.doPay', { id: 1, type: 'alipay', terms: (await call('other.creditshop.orderPay', { id: 1 })).data.terms }),
+    '60.00',
+    /^订单 DH20240301000001$/,
+  ],
 ];
 
-beforeAll(async () => {
-  s = await startTestServer();
+beforeEach(() => {
+  token = s.session('13800000001');
 });
-beforeEach(async () => {
-  s.app.tesvari.reset('demo');
-  token = (await callRoute(s, 'other.login', { method: 'POST', fields: { mobile: '13800000001', pwd: 'demo123' } })).data.token as string;
-});
-afterAll(() => s.close());
 
 describe('the payable registry', () => {
   it('holds every kind the subsystems keep, once', () => {

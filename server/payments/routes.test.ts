@@ -14,6 +14,11 @@ let tokenB: string;
 
 const db = () => s.app.tesvari.db;
 const call = (route: string, token: string, fields: Record<string, string | number>) => callRoute(s, route, { token, fields });
+/** pays an exchange side as its screen does: with the terms the screen was shown */
+const doPay = async (token: string, fields: { id: number } & Record<string, string | number>) => {
+  const terms = (await call('other.creditshop.orderPay', token, { id: fields.id })).data?.terms;
+  return call('other.creditshop.doPay', token, { ...(typeof terms === 'string' ? { terms } : {}), ...fields });
+};
 const settle = async (ref: string) =>
   JSON.parse((await s.inject({ method: 'POST', url: `/dev/pay/settle?ref=${ref}`, headers: DEV })).body).outcome;
 const bal = (member: number, c: 'credit1' | 'credit2' | 'credit3' | 'credit5') => balanceOf(db(), memberOwner(member), c);
@@ -91,8 +96,8 @@ describe('balance payments', () => {
 
   it('two taps that both carry the password charge once', async () => {
     const [a, b] = await Promise.all([
-      call('other.creditshop.doPay', tokenA, { id: 1, type: 'credit', pay_pwd: '123456' }),
-      call('other.creditshop.doPay', tokenA, { id: 1, type: 'credit', pay_pwd: '123456' }),
+      doPay(tokenA, { id: 1, type: 'credit', pay_pwd: '123456' }),
+      doPay(tokenA, { id: 1, type: 'credit', pay_pwd: '123456' }),
     ]);
     expect([a.status, b.status].sort()).toEqual([0, 1]);
     expect(bal(1, 'credit2')).toBe(50000 - 6000);
@@ -127,9 +132,9 @@ describe('balance payments', () => {
       wechat: { success: false },
       credit: { success: true },
     });
-    expect(await call('other.creditshop.doPay', tokenA, { id, type: 'alipay' })).toMatchObject({ status: 0 });
-    expect(await call('other.creditshop.doPay', tokenA, { id, type: 'credit' })).toMatchObject({ status: -7 });
-    expect((await call('other.creditshop.doPay', tokenA, { id, type: 'credit', pay_pwd: '123456' })).status).toBe(1);
+    expect(await doPay(tokenA, { id, type: 'alipay' })).toMatchObject({ status: 0 });
+    expect(await doPay(tokenA, { id, type: 'credit' })).toMatchObject({ status: -7 });
+    expect((await doPay(tokenA, { id, type: 'credit', pay_pwd: '123456' })).status).toBe(1);
     expect(bal(1, 'credit3')).toBe(3000 - 1200);
     expect(balanceOf(db(), 'held', 'credit3')).toBe(1200);
     assertBooksClean(db());
@@ -140,14 +145,14 @@ describe('balance payments', () => {
     ['vouchers', { type: 'credit3' as const, credit3: 999999 }, '兑换券不足'],
   ])('refuses when the %s are short', async (_n, terms, msg) => {
     const id = insertExchange(db(), { ordersn: `DHS${msg}`, member_id1: 1, member_id2: 2, yajin1: 100, addtime: 0, ...terms });
-    expect(await call('other.creditshop.doPay', tokenA, { id, type: 'credit', pay_pwd: '123456' })).toMatchObject({ status: 0, data: msg });
-    expect(await call('other.creditshop.doPay', tokenA, { id, type: 'alipay' })).toMatchObject({ status: 0, data: msg });
+    expect(await doPay(tokenA, { id, type: 'credit', pay_pwd: '123456' })).toMatchObject({ status: 0, data: msg });
+    expect(await doPay(tokenA, { id, type: 'alipay' })).toMatchObject({ status: 0, data: msg });
   });
 
   it('a part of 0 is paid without the password and without rows', async () => {
     const id = insertExchange(db(), { ordersn: 'DHZ', type: 'yiwu', member_id1: 1, member_id2: 2, addtime: 0 });
     const rows = (db().prepare('SELECT COUNT(*) AS n FROM ledger_rows').get() as { n: number }).n;
-    expect((await call('other.creditshop.doPay', tokenA, { id, type: 'credit' })).status).toBe(1);
+    expect((await doPay(tokenA, { id, type: 'credit' })).status).toBe(1);
     expect((db().prepare('SELECT COUNT(*) AS n FROM ledger_rows').get() as { n: number }).n).toBe(rows);
     expect(await call('other.creditshop.orderstatus', tokenA, { id })).toMatchObject({ status: 1, data: '支付成功' });
   });
@@ -156,7 +161,7 @@ describe('balance payments', () => {
     expect(await call('other.creditshop.orderPay', tokenB, { id: 1 })).toMatchObject({ status: 0, data: '请先确认订单' });
     updateExchange(db(), 1, { province2: '浙江省', yajin2: 2000, dispatch2: 500 });
     expect((await call('other.creditshop.orderPay', tokenB, { id: 1 })).data.money).toBe('25.00');
-    expect((await call('other.creditshop.doPay', tokenB, { id: 1, type: 'credit', pay_pwd: '123456' })).status).toBe(1);
+    expect((await doPay(tokenB, { id: 1, type: 'credit', pay_pwd: '123456' })).status).toBe(1);
     expect(bal(2, 'credit2')).toBe(20000 - 2500);
     // the applicant's own side is still unpaid
     expect(await call('other.creditshop.orderstatus', tokenA, { id: 1 })).toMatchObject({ status: 0, data: '支付未完成' });
@@ -199,7 +204,7 @@ describe('provider payments', () => {
       dispatch1: 800,
       addtime: 0,
     });
-    const r = (await call('other.creditshop.doPay', tokenA, { id, type: 'alipay' })).data;
+    const r = (await doPay(tokenA, { id, type: 'alipay' })).data;
     move(
       db(),
       'x',
@@ -221,7 +226,7 @@ describe('provider payments', () => {
       dispatch1: 800,
       addtime: 0,
     });
-    const r2 = (await call('other.creditshop.doPay', tokenA, { id: id2, type: 'wechat' })).data;
+    const r2 = (await doPay(tokenA, { id: id2, type: 'wechat' })).data;
     expect(await settle(r2.logno)).toBe('paid');
     expect(bal(1, 'credit1')).toBe(200);
     expect(balanceOf(db(), 'held', 'cash')).toBe(800);

@@ -50,7 +50,7 @@ function seedDemo(db: DB, now: number): void {
   });
 }
 
-type MemberCtx = Ctx<MemberRow, { id?: number; type?: PayWay; pay_pwd?: string }>;
+type MemberCtx = Ctx<MemberRow, { id?: number; type?: PayWay; pay_pwd?: string; terms?: string }>;
 
 function id(ctx: MemberCtx): number {
   return ctx.params.int('id', { min: 1, msg: '订单不存在' });
@@ -67,6 +67,7 @@ function payHandler(kind: PayKind) {
         db: ctx.db,
         now: ctx.now,
         checkPwd: () => checkPayPassword(ctx.db, ctx.member.id, ctx.params.text('pay_pwd', { max: 32, raw: true }), ctx.now()),
+        seen: ctx.params.has('terms') ? ctx.params.text('terms', { max: 64 }) : undefined,
       },
       kind,
       id(ctx),

@@ -46,6 +46,9 @@ const HELMET_OPTIONS = {
   strictTransportSecurity: false,
 };
 
+/** the map asks for the position; pictures and recordings come from file pickers, never a live device */
+export const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(self), payment=(), usb=()';
+
 /** headers a bare reply of a Fastify app has without helmet, which are not helmet's to give */
 const OWN_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
 
@@ -67,7 +70,7 @@ const MAX_HOSTS = 64;
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
   // everything but connect-src is the same for every request: made once with a placeholder host
   const PLACEHOLDER = 'tesvari-host.invalid';
-  const template = await helmetHeaders(PLACEHOLDER);
+  const template = [...(await helmetHeaders(PLACEHOLDER)), ['permissions-policy', PERMISSIONS_POLICY] as [string, string]];
   const policyAt = template.findIndex(([k]) => k === 'content-security-policy');
   if (policyAt < 0) throw new Error('helmet gave no content-security-policy');
   const placeholderSources = realtimeSources({ headers: { host: PLACEHOLDER } } as IncomingMessage);

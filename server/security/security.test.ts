@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { callRoute, entryUrl } from '../inprocess.js';
 import { startTestWorld, type TestWorld } from '../test-world.js';
 import { purgeExpired } from './data.js';
-import { SMS_PER_ADDRESS_PER_HOUR, SMS_PER_NUMBER_PER_DAY } from './guards.js';
+import { LOGIN_FAILURES_PER_NUMBER_PER_DAY, SMS_PER_ADDRESS_PER_HOUR, SMS_PER_NUMBER_PER_DAY } from './guards.js';
 import { Readable } from 'node:stream';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { sampleFile } from '../sample-media.js';
@@ -51,6 +51,36 @@ describe('login guessing', () => {
     expect(await login(MOBILE, 'demo123', { remoteAddress: '10.9.9.9' })).toMatchObject({ status: 1 });
   });
 
+  it('a burst from one address is counted before hashing: five are checked, the right password last is refused', async () => {
+    await start();
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => login(MOBILE, i === 49 ? 'demo123' : `wrong${i}`, { remoteAddress: '10.3.3.3' })),
+    );
+    expect(replies.filter((r) => r.data === '手机号或密码错误')).toHaveLength(5);
+    expect(replies.filter((r) => String(r.data).startsWith('登录失败次数过多'))).toHaveLength(45);
+    expect(replies.at(-1)).toMatchObject({ status: 0, data: '登录失败次数过多，请30秒后再试' });
+  });
+
+  it('a burst from many addresses meets the daily cap of the number; the member at an address they used still logs in', async () => {
+    await start();
+    expect(await login(MOBILE, 'demo123', { remoteAddress: '10.7.7.7' })).toMatchObject({ status: 1 });
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => login(MOBILE, i === 199 ? 'demo123' : `wrong${i}`, { remoteAddress: `10.4.${i}.1` })),
+    );
+    expect(replies.filter((r) => r.data === '手机号或密码错误')).toHaveLength(LOGIN_FAILURES_PER_NUMBER_PER_DAY);
+    expect(replies.at(-1)).toMatchObject({ status: 0, data: '该账号今日登录失败次数过多，请明天再试' });
+    expect(await login(MOBILE, 'demo123', { remoteAddress: '10.7.7.7' })).toMatchObject({ status: 1 });
+    clock += 24 * 3600_000;
+    expect(await login(MOBILE, 'demo123', { remoteAddress: '10.8.8.8' })).toMatchObject({ status: 1 });
+  });
+
+  it('wrong passwords from one address do not hold up the member at another', async () => {
+    await start();
+    for (let i = 0; i < 6; i++) await login(MOBILE, 'wrong', { remoteAddress: '10.5.5.5' });
+    expect(await login(MOBILE, 'demo123', { remoteAddress: '10.5.5.5' })).toMatchObject({ status: 0 });
+    expect(await login(MOBILE, 'demo123', { remoteAddress: '10.6.6.6' })).toMatchObject({ status: 1 });
+  });
+
   it('an unknown number gets the same answer as a wrong password', async () => {
     await start();
     expect(await login('13911119999', 'demo123')).toEqual(expect.objectContaining({ status: 0, data: '手机号或密码错误' }));
@@ -66,7 +96,9 @@ describe('login guessing', () => {
 
   it('a flood beyond the hashing queue is refused (after a short pause) instead of piling up', async () => {
     await start();
-    const replies = await Promise.all(Array.from({ length: 80 }, (_, i) => login(MOBILE, `wrong${i}`, { remoteAddress: `10.0.${i}.1` })));
+    const replies = await Promise.all(
+      Array.from({ length: 80 }, (_, i) => login(`139000001${String(i).padStart(2, '0')}`, `wrong${i}`, { remoteAddress: `10.0.${i}.1` })),
+    );
     const busy = replies.filter((r) => r.data === '服务器繁忙，请稍后再试').length;
     expect(busy).toBe(80 - 2 - 64);
     expect(replies.filter((r) => r.data === '手机号或密码错误').length).toBe(66);
@@ -314,6 +346,26 @@ describe('a route that takes no files', () => {
   });
 });
 
+describe('a multipart body the parser cannot read', () => {
+  const LONG = { status: 0, data: '上传内容无效' };
+  it.each([
+    ['a boundary of 300 characters', 'x'.repeat(300), 'other.member', LONG],
+    ['a boundary of 300 characters at the uploader', 'x'.repeat(300), 'other.uploader', LONG],
+    ['a boundary at the longest the standard allows', 'y'.repeat(70), 'other.member', { status: 1 }],
+  ])('%s: a refusal, never a fault in the log', async (_name, boundary, route, expected) => {
+    await start();
+    const token = (await login(MOBILE, 'demo123')).data.token as string;
+    const res = await s.inject({
+      method: 'POST',
+      url: entryUrl(route),
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, Token: token },
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--${boundary}--\r\n`,
+    });
+    expect(JSON.parse(res.body)).toMatchObject(expected);
+    expect(s.logLines.filter((l) => l.startsWith('[error]'))).toEqual([]);
+  });
+});
+
 describe('security headers', () => {
   const policy = (r: { headers: Record<string, unknown> }) => String(r.headers['content-security-policy']);
 
@@ -334,8 +386,11 @@ describe('security headers', () => {
         'x-frame-options': 'DENY',
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'strict-origin-when-cross-origin',
+        'permissions-policy': 'camera=(), microphone=(), geolocation=(self), payment=(), usb=()',
       });
     }
+    // members' pictures never change under their generated names
+    expect(replies[3]!.headers['cache-control']).toBe('public, max-age=86400');
   });
 
   it("the realtime endpoint in the policy is the host each request named, never an earlier request's", async () => {

@@ -44,6 +44,12 @@ export class Backoff {
     this.entries.delete(key);
   }
 
+  /** takes back one failure (an attempt counted before it was known to succeed) */
+  forgive(key: string): void {
+    const e = this.live(key);
+    if (e && --e.failures <= 0) this.entries.delete(key);
+  }
+
   private live(key: string): Entry | undefined {
     const e = this.entries.get(key);
     if (e && this.now() - e.last > this.policy.forgetMs) {
@@ -80,5 +86,14 @@ export class WindowCounter {
     const list = this.hits.get(key) ?? [];
     list.push(this.now());
     this.hits.set(key, list);
+    // keys are the sender's choice (any number): stale ones go before they pile up
+    if (this.hits.size > 100_000) for (const k of [...this.hits.keys()]) this.count(k);
+  }
+
+  /** takes back the latest event of the key */
+  forgive(key: string): void {
+    const list = this.hits.get(key);
+    if (list?.length) list.pop();
+    if (list && !list.length) this.hits.delete(key);
   }
 }

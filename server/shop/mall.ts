@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
+import { MAX_CENTS, TOO_MUCH } from '../money.js';
 import { ownAddress, type AddressRow } from '../addresses/data.js';
 import { memberOwner, type Currency, paidMallRecord } from '../payments/data.js';
 import { move, type Move } from '../payments/ledger.js';
@@ -147,6 +148,7 @@ export function createOrder(db: DB, c: CreateOrder): number {
   return db.transaction(() => {
     const q = quote(db, c.lines);
     const { cash, doubao } = charge(q, c.payType);
+    if (cash > MAX_CENTS || doubao > MAX_CENTS) throw fail(TOO_MUCH);
     if (c.seenCash !== null && c.seenCash !== '' && c.seenCash !== yuan(q.goodsprice + q.dispatch))
       throw fail('商品价格已变动，请重新下单');
     const needsAddress = q.lines.some((l) => l.product.type === 1);

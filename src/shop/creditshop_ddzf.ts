@@ -18,7 +18,10 @@ export function apiLoad(page: Page<'creditshop_ddzf'>) {
     ways: computed((): WayRow[] => (state.info ? wayRows(state.info) : [])),
   });
 
-  void page.api.ajax('other.creditshop.orderPay', { id }).then((info) => (state.info = info));
+  function load(): void {
+    void page.api.ajax('other.creditshop.orderPay', { id }).then((info) => (state.info = info));
+  }
+  load();
 
   function fetchResult(): void {
     page.api.get(
@@ -32,17 +35,21 @@ export function apiLoad(page: Page<'creditshop_ddzf'>) {
   }
 
   function pay(way: PayWay): void {
-    if (state.paying) return;
+    if (state.paying || !state.info) return;
     state.paying = true;
-    page.api.fetch('other.creditshop.doPay', { id, type: way }).then(
+    // the figures shown go with the payment; the other side may have changed its terms since
+    page.api.fetch('other.creditshop.doPay', { id, type: way, terms: state.info.terms }).then(
       (reply) => {
         state.paying = false;
         if (way === 'alipay') alipay(page, reply, fetchResult);
         else if (way === 'wechat') wechatpay(page, reply, fetchResult);
         else fetchResult();
       },
-      // already shown to the member; the next tap may try again
-      () => (state.paying = false),
+      // already shown to the member; the figures are read again, so the next tap pays what is shown
+      () => {
+        state.paying = false;
+        load();
+      },
     );
   }
 

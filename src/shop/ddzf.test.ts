@@ -165,16 +165,24 @@ describe('paying an exchange (creditshop_ddzf)', () => {
     assertBooksClean(db());
   });
 
-  it('the mark goes after a failed pay request, so the next tap is sent', async () => {
+  it('terms changed by the other side after the screen opened: refused, the figures read again, the next tap pays what is shown', async () => {
     const t = await open('creditshop_ddzf', 1);
-    updateExchange(db(), 1, { status1: -1 });
-    t.c.pay('alipay');
+    expect(t.c.state.amount).toBe('￥60');
+    // the owner raises the applicant's deposit and postage while the screen is open
+    updateExchange(db(), 1, { yajin1: 5000, dispatch1: 40000 });
+    t.c.pay('credit');
     await t.shell.flush();
-    expect(t.alerts()).toEqual(['该交换已取消']);
+    expect(t.alerts()).toEqual(['订单金额已变更，请重新确认']);
     expect((t.c.state as { paying: boolean }).paying).toBe(false);
-    t.c.pay('alipay');
+    expect(t.c.state.amount).toBe('￥450');
+    expect(balanceOf(db(), 'member:1', 'credit2')).toBe(50000);
+    t.c.pay('credit');
     await t.shell.flush();
-    expect(t.sent('other.creditshop.doPay')).toBe(2);
+    t.keys('123456');
+    await t.shell.flush();
+    expect(t.shell.lastToast()).toBe('支付成功');
+    expect(balanceOf(db(), 'member:1', 'credit2')).toBe(50000 - 45000);
+    assertBooksClean(db());
   });
 
   it('the mark goes when the keypad is closed, and the next tap pays once', async () => {

@@ -23,6 +23,8 @@ export const CreditShopPayInfo = T.Object({
   alipay: T.Object({ success: T.Boolean() }),
   wechat: T.Object({ success: T.Boolean() }),
   credit: T.Optional(T.Object({ success: T.Boolean(), current: Amount })),
+  /** the amounts shown, sent back with the payment so a change since is refused */
+  terms: T.Optional(T.String()),
 });
 
 /** the pay routes' reply: the record number and the chosen provider's data */
@@ -42,7 +44,7 @@ export const PayReply = T.Object({
   ),
 });
 
-const PayParams = T.Object({ id: OrderId, type: PayType, pay_pwd: T.Optional(T.String()) });
+const PayParams = T.Object({ id: OrderId, type: PayType, pay_pwd: T.Optional(T.String()), terms: T.Optional(T.String()) });
 
 const GoodsId = T.Integer({ minimum: 1, error: '商品不存在' });
 const Flag = T.Integer({ minimum: 0, maximum: 1 });
