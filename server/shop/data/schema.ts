@@ -102,7 +102,7 @@ CREATE TABLE IF NOT EXISTS cart_lines (
   UNIQUE (member_id, product_id, option_id)
 );
 
--- what the mall keeps of each order besides the payments module's row
+-- what the mall keeps of each order besides its mall_orders row
 CREATE TABLE IF NOT EXISTS mall_order_info (
   order_id      INTEGER PRIMARY KEY REFERENCES mall_orders(id),
   shop_id       INTEGER NOT NULL,
