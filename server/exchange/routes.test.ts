@@ -299,6 +299,36 @@ describe('applying', () => {
   });
 });
 
+describe('saving the terms', () => {
+  it("writes each side's contact to its own columns, and keeps the coordinates on record when the form sends none", async () => {
+    const { id } = await ok('other.creditshop.createOrder', 1, {
+      type: 'yiwu',
+      goods_id: item(2),
+      count: 1,
+      goods_id2: item(1),
+      count2: 1,
+      ...ADDRESS1,
+      lng: '113.95',
+      lat: '22.54',
+      content: '',
+    });
+    await ok('other.creditshop.saveOrder', 1, { id, ...ADDRESS1, address: '科技园路2号', content: '换吗' });
+    await ok('other.creditshop.saveOrder', 2, { id, ...ADDRESS2, lng: '120.13', lat: '30.27', content: '换' });
+    expect(row(id)).toMatchObject({
+      address1: '科技园路2号',
+      lng1: '113.95',
+      lat1: '22.54',
+      content1: '换吗',
+      realname2: '乙',
+      province2: '浙江省',
+      address2: '文三路90号',
+      lng2: '120.13',
+      lat2: '30.27',
+      content2: '换',
+    });
+  });
+});
+
 describe('a voucher redemption', () => {
   it('holds the vouchers and postage until receipt, then pays them to the owner', async () => {
     const g = item(2, { money: 1500, yajin: 5000, dispatch: 600 });

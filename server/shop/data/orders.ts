@@ -28,7 +28,8 @@ export interface OrderInfoRow {
   refundid: number;
 }
 
-export interface FullOrder extends OrderInfoRow {
+/** a `mall_orders` row */
+export interface OrderRow {
   id: number;
   ordersn: string;
   member_id: number;
@@ -39,6 +40,8 @@ export interface FullOrder extends OrderInfoRow {
   createtime: number;
   paytime: number;
 }
+
+export interface FullOrder extends OrderRow, OrderInfoRow {}
 
 export interface OrderLineRow {
   id: number;
@@ -164,16 +167,7 @@ export function insertOrder(db: DB, o: { ordersn: string; member_id: number; pri
 // ---- what the payments ask of an order ----
 
 /** an order as its payment sees it: an order the mall has no details of owes no ad cards */
-export interface MallOrderRow {
-  id: number;
-  ordersn: string;
-  member_id: number;
-  price: number;
-  status: number;
-  paytype: number;
-  userdeleted: number;
-  createtime: number;
-  paytime: number;
+export interface MallOrderRow extends OrderRow {
   /** cents of ad cards owed besides the cash price */
   doubao: number;
 }
