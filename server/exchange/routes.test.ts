@@ -69,6 +69,8 @@ const item = (member: number, f: Partial<GoodsFields> = {}) =>
 
 const ADDRESS1 = { realname: '甲', mobile: '13800000001', province: '广东省', city: '深圳市', area: '南山区', address: '科技园路1号' };
 const ADDRESS2 = { realname: '乙', mobile: '13800000002', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路90号' };
+/** a credit exchange's owner has nothing sent to them, so their form leaves the address empty */
+const NO_ADDRESS = { realname: '', mobile: '', province: '', city: '', area: '', address: '' };
 const payCredit = (member: number, id: number) => ok('other.creditshop.doPay', member, { id, type: 'credit', pay_pwd: '123456' });
 const ship = (member: number, id: number, code = 'SF1234567890') =>
   ok('other.creditshop.send_express', member, { id, save: 1, express_code: code, express_key: 'shunfeng' });
@@ -344,12 +346,7 @@ describe('a voucher redemption', () => {
     // the owner may ask for fewer before the applicant pays
     await ok('other.creditshop.saveOrder', 2, {
       id,
-      realname: '',
-      mobile: '',
-      province: '',
-      city: '',
-      area: '',
-      address: '',
+      ...NO_ADDRESS,
       content: '可以',
       credit3: '25',
     });
@@ -359,12 +356,7 @@ describe('a voucher redemption', () => {
     // once paid, what was paid stays: a later save keeps the message only
     await ok('other.creditshop.saveOrder', 2, {
       id,
-      realname: '',
-      mobile: '',
-      province: '',
-      city: '',
-      area: '',
-      address: '',
+      ...NO_ADDRESS,
       content: '已发',
       credit3: '1',
     });
