@@ -1,5 +1,5 @@
-// The exchanges' SQL: the rows, whose sides the payments mark paid; the goods' stock they reserve
-// goes through barter, the held payment records they release through payments.
+// The exchanges' SQL: the rows (a payment marks a side paid through pay-part.ts); the goods' stock
+// they reserve goes through barter, the held payment records they release through payments.
 import { stmt, type DB, assignments, insertion } from '../db.js';
 import type { PayWay } from '../payments/data.js';
 import { takeStock } from '../barter/data.js';

@@ -1,5 +1,5 @@
-// The mall's tables. Money is integer cents; a mall order is its `mall_orders` row (what the
-// payments find and mark paid), and everything else the mall keeps of it lives in `mall_order_info`,
+// The mall's tables. Money is integer cents; a mall order is its `mall_orders` row (what a payment
+// marks paid, through pay-part.ts), and everything else the mall keeps of it lives in `mall_order_info`,
 // keyed by the order id.
 
 export const SHOP_SCHEMA = `
