@@ -10,22 +10,14 @@ import { EXPRESS_CARRIERS, routes } from '../../src/exchange/routes.js';
 import { findGoods, type GoodsRow, returnStock } from '../barter/data.js';
 import { itemOut } from '../barter/routes.js';
 import { decimal, yuan } from '../money.js';
-import {
-  findOrder,
-  insertExchange,
-  insertOrder,
-  openApplication,
-  updateOrder,
-  type ExchangeFields,
-  type ExchangeRow,
-  EXCHANGE_SCHEMA,
-} from './data.js';
+import { findOrder, insertOrder, openApplication, updateOrder, type ExchangeFields, type ExchangeRow, EXCHANGE_SCHEMA } from './data.js';
 import { countOrders, listOrders, takeStockOf } from './data.js';
 import { ended, next, other, refusal, sideOf, type Action, type Side } from './machine.js';
 import { closeSide, handOn, type Releaser } from './money.js';
 import { memberNickname } from '../members.js';
 import { chinaSecond, seconds } from '../time.js';
 import { exchangePayable } from './pay-part.js';
+import { seedExchanges } from './seed.js';
 
 const GONE = '订单不存在';
 const PAGE_SIZE = 10;
@@ -186,36 +178,11 @@ function settle(r: Releaser, e: ExchangeRow): void {
   }
 }
 
-/** each demo member's one exchange waiting for its first side's payment */
-function seedDemo(db: DB, now: number): void {
-  const sec = seconds(now);
-  insertExchange(db, {
-    ordersn: 'DH20240301000001',
-    type: 'yiwu',
-    member_id1: 1,
-    member_id2: 2,
-    count2: 1,
-    yajin1: 5000,
-    dispatch1: 1000,
-    addtime: sec,
-  });
-  insertExchange(db, {
-    ordersn: 'DH20240301000002',
-    type: 'yiwu',
-    member_id1: 2,
-    member_id2: 1,
-    count2: 1,
-    yajin1: 3000,
-    dispatch1: 800,
-    addtime: sec,
-  });
-}
-
 const exchange: RouteModule = {
   schema: EXCHANGE_SCHEMA,
   payables: [exchangePayable],
   seed(db, seedName, now) {
-    if (seedName === 'demo') seedDemo(db, now);
+    if (seedName === 'demo') seedExchanges(db, now);
   },
   routes(t) {
     t.add(routes, 'other.creditshop.dh_goods_detail', { auth: 'optional' }, (ctx) => {
