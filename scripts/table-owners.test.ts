@@ -57,12 +57,8 @@ describe('the folders that reach a table', () => {
 });
 
 describe('the stand-in', () => {
-  // the payment flow still finds and marks mall orders and exchanges by their rows
-  const LEFT: Record<string, string[]> = { mall_orders: ['payments'], mall_order_info: ['payments'], exchange_orders: ['payments'] };
-
   it('reaches each table through its owner', () => {
     const reached = reachedPastOwner(tableUses(fileURLToPath(new URL('../server', import.meta.url))));
-    const past = [...reached].filter(([table, folders]) => !folders.every((f) => LEFT[table]?.includes(f)));
-    expect(past).toEqual([]);
+    expect([...reached]).toEqual([]);
   });
 });

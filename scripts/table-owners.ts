@@ -87,7 +87,9 @@ export function reachedPastOwner({ owners, uses }: TableUses): Map<string, strin
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const found = tableUses(fileURLToPath(new URL('../server', import.meta.url)));
-  for (const [table, folders] of reachedPastOwner(found)) {
+  const past = reachedPastOwner(found);
+  if (!past.size) console.log(`every one of ${found.owners.size} tables is reached only by its owner`);
+  for (const [table, folders] of past) {
     console.log(`${table} (owner ${found.owners.get(table)}):`);
     for (const f of folders) console.log(`  ${f}: ${found.uses.get(table)!.get(f)!.join(', ')}`);
   }

@@ -1,7 +1,7 @@
-// The exchanges' SQL: the rows, whose sides the payments mark paid; the goods' stock they reserve
-// goes through barter, the held payment records they release through payments.
+// The exchanges' SQL: the rows (a payment marks a side paid through pay-part.ts); the goods' stock
+// they reserve goes through barter, the held payment records they release through payments.
 import { stmt, type DB, assignments, insertion } from '../db.js';
-import type { ExchangeRow as PaidRow } from '../payments/data.js';
+import type { PayWay } from '../payments/data.js';
 import { takeStock } from '../barter/data.js';
 
 export const EXCHANGE_SCHEMA = `
@@ -65,7 +65,28 @@ CREATE TABLE IF NOT EXISTS exchange_orders (
 );
 `;
 
-export interface ExchangeRow extends PaidRow {
+export interface ExchangeRow {
+  id: number;
+  ordersn: string;
+  type: 'yiwu' | 'credit1' | 'credit3';
+  member_id1: number;
+  member_id2: number;
+  count1: number;
+  count2: number;
+  credit1: number;
+  credit3: number;
+  yajin1: number;
+  dispatch1: number;
+  yajin2: number;
+  dispatch2: number;
+  status1: number;
+  status2: number;
+  province2: string;
+  paytype1: string;
+  paytype2: string;
+  addtime: number;
+  paytime1: number;
+  paytime2: number;
   goods_id1: number;
   goods_id2: number;
   realname1: string;
@@ -107,6 +128,18 @@ export function findOrder(db: DB, id: number): ExchangeRow | undefined {
 }
 
 export function insertOrder(db: DB, row: Omit<ExchangeRow, 'id' | keyof ZeroFields> & Partial<ZeroFields>): number {
+  return insertRow(db, row);
+}
+
+/** an exchange with its terms only (seeds, tests): the table's defaults fill in the rest */
+export type NewExchange = Pick<ExchangeRow, 'ordersn' | 'type' | 'member_id1' | 'member_id2' | 'addtime'> &
+  Partial<Pick<ExchangeRow, 'count1' | 'count2' | 'credit1' | 'credit3' | 'yajin1' | 'dispatch1' | 'yajin2' | 'dispatch2' | 'province2'>>;
+
+export function insertExchange(db: DB, e: NewExchange): number {
+  return insertRow(db, e);
+}
+
+function insertRow(db: DB, row: Partial<ExchangeRow>): number {
   const keys = Object.keys(row).filter((k) => /^[a-z0-9_]+$/.test(k));
   return Number(stmt(db, `INSERT INTO exchange_orders ${insertion(keys)}`).run(row).lastInsertRowid);
 }
@@ -154,6 +187,22 @@ export function updateOrder(db: DB, e: ExchangeRow, fields: ExchangeFields): boo
          WHERE id = @__id AND status1 = @__s1 AND status2 = @__s2`,
     ).run({ ...fields, __id: e.id, __s1: e.status1, __s2: e.status2 }).changes === 1
   );
+}
+
+/** marks one side paid; false when that side was not waiting for payment any more */
+export function markExchangePaid(db: DB, id: number, part: 1 | 2, way: PayWay, paytimeSec: number): boolean {
+  const sql =
+    part === 1
+      ? 'UPDATE exchange_orders SET status1 = 1, paytype1 = ?, paytime1 = ? WHERE id = ? AND status1 = 0'
+      : 'UPDATE exchange_orders SET status2 = 1, paytype2 = ?, paytime2 = ? WHERE id = ? AND status2 = 0 AND status1 <> -1';
+  return stmt(db, sql).run(way, paytimeSec, id).changes === 1;
+}
+
+/** tests change terms and states through this one door, whatever the statuses */
+export function updateExchange(db: DB, id: number, fields: Partial<Omit<ExchangeRow, 'id'>>): void {
+  const keys = Object.keys(fields).filter((k) => /^[a-z0-9_]+$/.test(k));
+  if (!keys.length) return;
+  stmt(db, `UPDATE exchange_orders SET ${assignments(keys)} WHERE id = @id`).run({ ...fields, id });
 }
 
 /** an unpaid application of this member for this item */

@@ -2,14 +2,14 @@
 // postage and credits, the second its deposit and postage once it confirmed), how a side is marked
 // paid (its goods' pieces are held then), and when a side's result is a success.
 import { fail } from '../fail.js';
-import { findExchange, markExchangePaid, paidRecordOf } from '../payments/data.js';
+import { paidRecordOf } from '../payments/data.js';
 import { GONE, PAID, orderPayable, type PartKind } from '../payments/pay.js';
-import { reserveForPaidSide } from './data.js';
+import { findOrder, markExchangePaid, reserveForPaidSide } from './data.js';
 
 export const exchangePart: PartKind = {
   kind: 'exchange',
   lookup(db, id, memberId) {
-    const e = findExchange(db, id);
+    const e = findOrder(db, id);
     if (!e || (e.member_id1 !== memberId && e.member_id2 !== memberId)) return { ok: false, msg: GONE };
     if (e.status1 === -1) return { ok: false, msg: '该交换已取消' };
     const base = {
@@ -45,14 +45,14 @@ export const exchangePart: PartKind = {
     return true;
   },
   status(db, id, memberId) {
-    const e = findExchange(db, id);
+    const e = findOrder(db, id);
     if (!e || (e.member_id1 !== memberId && e.member_id2 !== memberId)) throw fail(GONE);
     const part = e.member_id1 === memberId ? 1 : 2;
     const status = part === 1 ? e.status1 : e.status2;
     if (status >= 1 && paidRecordOf(db, 'exchange', id, part, memberId)) return '支付成功';
     throw fail('支付未完成');
   },
-  ordersn: (db, orderId) => findExchange(db, orderId)?.ordersn,
+  ordersn: (db, orderId) => findOrder(db, orderId)?.ordersn,
 };
 
 export const exchangePayable = orderPayable(exchangePart);

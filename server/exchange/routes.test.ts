@@ -70,6 +70,8 @@ const item = (member: number, f: Partial<GoodsFields> = {}) =>
 
 const ADDRESS1 = { realname: '甲', mobile: '13800000001', province: '广东省', city: '深圳市', area: '南山区', address: '科技园路1号' };
 const ADDRESS2 = { realname: '乙', mobile: '13800000002', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路90号' };
+/** a credit exchange's owner has nothing sent to them, so their form leaves the address empty */
+const NO_ADDRESS = { realname: '', mobile: '', province: '', city: '', area: '', address: '' };
 /** the terms a member's payment screen is shown */
 const shown = async (member: number, id: number) => (await ok('other.creditshop.orderPay', member, { id })).terms as string;
 const payCredit = async (member: number, id: number) =>
@@ -348,6 +350,36 @@ describe('applying', () => {
   });
 });
 
+describe('saving the terms', () => {
+  it("writes each side's contact to its own columns, and keeps the coordinates on record when the form sends none", async () => {
+    const { id } = await ok('other.creditshop.createOrder', 1, {
+      type: 'yiwu',
+      goods_id: item(2),
+      count: 1,
+      goods_id2: item(1),
+      count2: 1,
+      ...ADDRESS1,
+      lng: '113.95',
+      lat: '22.54',
+      content: '',
+    });
+    await ok('other.creditshop.saveOrder', 1, { id, ...ADDRESS1, address: '科技园路2号', content: '换吗' });
+    await ok('other.creditshop.saveOrder', 2, { id, ...ADDRESS2, lng: '120.13', lat: '30.27', content: '换' });
+    expect(row(id)).toMatchObject({
+      address1: '科技园路2号',
+      lng1: '113.95',
+      lat1: '22.54',
+      content1: '换吗',
+      realname2: '乙',
+      province2: '浙江省',
+      address2: '文三路90号',
+      lng2: '120.13',
+      lat2: '30.27',
+      content2: '换',
+    });
+  });
+});
+
 describe('a voucher redemption', () => {
   it('holds the vouchers and postage until receipt, then pays them to the owner', async () => {
     const g = item(2, { money: 1500, yajin: 5000, dispatch: 600 });
@@ -363,12 +395,7 @@ describe('a voucher redemption', () => {
     // the owner may ask for fewer before the applicant pays
     await ok('other.creditshop.saveOrder', 2, {
       id,
-      realname: '',
-      mobile: '',
-      province: '',
-      city: '',
-      area: '',
-      address: '',
+      ...NO_ADDRESS,
       content: '可以',
       credit3: '25',
     });
@@ -378,12 +405,7 @@ describe('a voucher redemption', () => {
     // once paid, what was paid stays: a later save keeps the message only
     await ok('other.creditshop.saveOrder', 2, {
       id,
-      realname: '',
-      mobile: '',
-      province: '',
-      city: '',
-      area: '',
-      address: '',
+      ...NO_ADDRESS,
       content: '已发',
       credit3: '1',
     });

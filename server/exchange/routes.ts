@@ -18,6 +18,7 @@ import { closeSide, handOn, type Releaser } from './money.js';
 import { memberNickname } from '../members.js';
 import { chinaSecond, seconds } from '../time.js';
 import { exchangePayable } from './pay-part.js';
+import { seedExchanges } from './seed.js';
 
 const GONE = '订单不存在';
 const PAGE_SIZE = 10;
@@ -53,6 +54,14 @@ function contact(p: Params) {
 }
 
 type MemberCtx = Ctx<MemberRow>;
+
+const CONTACT_FIELDS = ['realname', 'mobile', 'province', 'city', 'area', 'address'] as const;
+
+/** a contact as one side's columns; coordinates only where the form sent some, so a save keeps those on record */
+function sideContact(k: Side, c: ReturnType<typeof contact>): ExchangeFields {
+  const fields = c.lng || c.lat ? ([...CONTACT_FIELDS, 'lng', 'lat'] as const) : CONTACT_FIELDS;
+  return Object.fromEntries(fields.map((n) => [`${n}${k}`, c[n]]));
+}
 
 /** the member's own exchange and their side in it; another's is as good as absent */
 function own(ctx: MemberCtx): { e: ExchangeRow; k: Side } {
@@ -173,6 +182,9 @@ function settle(r: Releaser, e: ExchangeRow): void {
 const exchange: RouteModule = {
   schema: EXCHANGE_SCHEMA,
   payables: [exchangePayable],
+  seed(db, seedName, now) {
+    if (seedName === 'demo') seedExchanges(db, now);
+  },
   routes(t) {
     t.add(routes, 'other.creditshop.dh_goods_detail', { auth: 'optional' }, (ctx) => {
       const g = findGoods(ctx.db, ctx.params.int('id', { min: 1, msg: '宝贝不存在' }));
@@ -264,33 +276,13 @@ const exchange: RouteModule = {
       const wantsAddress = swap || k === 1;
       if (wantsAddress && p.text('province', { max: 30 }) === '') throw fail('请选择收货地址');
       const c = wantsAddress ? contact(p) : null;
+      Object.assign(f, { [`content${k}`]: content });
+      if (c) Object.assign(f, sideContact(k, c));
       if (k === 1) {
-        Object.assign(f, { content1: content });
-        if (c)
-          Object.assign(f, {
-            realname1: c.realname,
-            mobile1: c.mobile,
-            province1: c.province,
-            city1: c.city,
-            area1: c.area,
-            address1: c.address,
-          });
-        if (c && (c.lng || c.lat)) Object.assign(f, { lng1: c.lng, lat1: c.lat });
         // the applicant sets what the owner pays for the applicant's goods, until the owner has paid
         if (swap && e.status2 === 0)
           Object.assign(f, { yajin2: terms(p, 'yajin', '押金格式错误'), dispatch2: terms(p, 'dispatch', '邮费格式错误') });
       } else {
-        Object.assign(f, { content2: content });
-        if (c)
-          Object.assign(f, {
-            realname2: c.realname,
-            mobile2: c.mobile,
-            province2: c.province,
-            city2: c.city,
-            area2: c.area,
-            address2: c.address,
-          });
-        if (c && (c.lng || c.lat)) Object.assign(f, { lng2: c.lng, lat2: c.lat });
         // terms the applicant has paid stay as paid
         if (e.status1 === 0) {
           if (swap) Object.assign(f, { yajin1: terms(p, 'yajin', '押金格式错误'), dispatch1: terms(p, 'dispatch', '邮费格式错误') });

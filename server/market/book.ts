@@ -100,35 +100,23 @@ function fillOne(db: DB, cfg: MarketConfig, taker: OrderRow, resting: OrderRow, 
 
 function rest(db: DB, cfg: MarketConfig, o: OrderRow, now: number): void {
   const owner = memberOwner(o.member_id);
-  if (o.type === 0) {
-    const cards = o.shengyu + share(o.total, cfg.platform_rate) - o.fee_paid;
-    move(
-      db,
-      'market-hold',
-      String(o.id),
-      [
-        { owner, currency: 'credit1', amount: -cards, remark: `挂单 ${o.id}` },
-        { owner: 'held', currency: 'credit1', amount: cards, remark: `挂单 ${o.id}` },
-      ],
-      now,
-      '广告卡数量不足',
-    );
-    updateOrder(db, o.id, { rested: o.shengyu, held_cards: cards });
-  } else {
-    const money = moneyOf(o.shengyu, o.price);
-    move(
-      db,
-      'market-hold',
-      String(o.id),
-      [
-        { owner, currency: 'credit2', amount: -money, remark: `挂单 ${o.id}` },
-        { owner: 'held', currency: 'credit2', amount: money, remark: `挂单 ${o.id}` },
-      ],
-      now,
-      '余额不足',
-    );
-    updateOrder(db, o.id, { rested: o.shengyu, held_money: money });
-  }
+  // a sell holds its cards and the fee on the whole order less what fills paid of it; a buy its money
+  const sell = o.type === 0;
+  const currency = sell ? 'credit1' : 'credit2';
+  const amount = sell ? o.shengyu + share(o.total, cfg.platform_rate) - o.fee_paid : moneyOf(o.shengyu, o.price);
+  const remark = `挂单 ${o.id}`;
+  move(
+    db,
+    'market-hold',
+    String(o.id),
+    [
+      { owner, currency, amount: -amount, remark },
+      { owner: 'held', currency, amount, remark },
+    ],
+    now,
+    sell ? '广告卡数量不足' : '余额不足',
+  );
+  updateOrder(db, o.id, sell ? { rested: o.shengyu, held_cards: amount } : { rested: o.shengyu, held_money: amount });
 }
 
 /** the checks of a take, each refused in words */

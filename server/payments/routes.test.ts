@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
 import { useTestWorld } from '../test-world.js';
 import { assertBooksClean, booksViolations } from './books.js';
-import { balanceOf, insertExchange, memberOwner, updateExchange, updateMallOrder } from './data.js';
+import { insertExchange, updateExchange } from '../exchange/data.js';
+import { updateMallOrder } from '../shop/data/orders.js';
+import { balanceOf, memberOwner } from './data.js';
 import { move } from './ledger.js';
 
 /** the dev routes answer only requests a cross-site form could not make */

@@ -4,12 +4,11 @@ import { hashPasswordSync } from '../passwords.js';
 import type { Ctx, RouteModule } from '../table.js';
 import type { MemberRow } from '../members.js';
 import { routes } from '../../src/shop/routes.js';
-import { insertExchange, insertMallOrder, memberOwner, setPayPwdHash, type PayKind, type PayWay } from './data.js';
+import { memberOwner, setPayPwdHash, type PayKind, type PayWay } from './data.js';
 import { credit } from './ledger.js';
 import { loadPayInfo, orderStatus, pay } from './pay.js';
 import { checkPayPassword } from './paypwd.js';
 import { PAYMENTS_SCHEMA } from './schema.js';
-import { seconds } from '../time.js';
 
 export const DEMO_PAY_PASSWORD = '123456';
 
@@ -20,34 +19,11 @@ const DEMO_BALANCES = [
 ] as const;
 
 function seedDemo(db: DB, now: number): void {
-  const sec = seconds(now);
   for (const b of DEMO_BALANCES) {
     const owner = memberOwner(b.member);
     for (const c of ['credit1', 'credit2', 'credit3', 'credit5'] as const) credit(db, owner, c, b[c], '初始余额', now);
     setPayPwdHash(db, b.member, hashPasswordSync(DEMO_PAY_PASSWORD), now);
   }
-  insertMallOrder(db, { ordersn: 'SH20240301000001', member_id: 1, price: 12800, createtime: sec });
-  insertMallOrder(db, { ordersn: 'SH20240301000002', member_id: 2, price: 5990, createtime: sec });
-  insertExchange(db, {
-    ordersn: 'DH20240301000001',
-    type: 'yiwu',
-    member_id1: 1,
-    member_id2: 2,
-    count2: 1,
-    yajin1: 5000,
-    dispatch1: 1000,
-    addtime: sec,
-  });
-  insertExchange(db, {
-    ordersn: 'DH20240301000002',
-    type: 'yiwu',
-    member_id1: 2,
-    member_id2: 1,
-    count2: 1,
-    yajin1: 3000,
-    dispatch1: 800,
-    addtime: sec,
-  });
 }
 
 type MemberCtx = Ctx<MemberRow, { id?: number; type?: PayWay; pay_pwd?: string; terms?: string }>;

@@ -1,8 +1,9 @@
 // What the payments need to know of a mall order: what its member owes, how it is marked paid,
 // and when its result is a success. The mall order's cash is paid from the mall balance.
 import { fail } from '../fail.js';
-import { findMallOrder, markMallPaid, paidRecordOf } from '../payments/data.js';
+import { paidRecordOf } from '../payments/data.js';
 import { GONE, PAID, orderPayable, type PartKind } from '../payments/pay.js';
+import { findMallOrder, markMallPaid } from './data/orders.js';
 
 export const mallPart: PartKind = {
   kind: 'mall',

@@ -4,7 +4,7 @@
 // something real to go back to.
 import type { DB } from '../db.js';
 import { preferredAddress } from '../addresses/data.js';
-import { insertPayRecord, markMallPaid, memberOwner, settleRecord } from '../payments/data.js';
+import { insertPayRecord, memberOwner, settleRecord } from '../payments/data.js';
 import { credit, move } from '../payments/ledger.js';
 import { addToCart, cartLines, selectCartLine } from './data/cart.js';
 import { insertOption, insertProduct, insertShop, insertSpecGroup, insertSpecItem, findProduct, returnStock } from './data/products.js';
@@ -19,6 +19,8 @@ import {
   findFullOrder,
   setOrderPaytype,
   applySeckill,
+  insertOrder,
+  markMallPaid,
 } from './data/orders.js';
 import { buyLine, createOrder, PAY_CASH, PAY_MIXED, PAY_UG, shipOrder, finishOrder, refuseRefund, submitRefund } from './mall.js';
 import { seconds } from '../time.js';
@@ -194,6 +196,10 @@ export function payFromBalance(db: DB, orderId: number, memberId: number, cash: 
 }
 
 export function seedMall(db: DB, now: number): DemoMall {
+  const sec = seconds(now);
+  // each demo member's one unpaid order comes first, as orders 1 and 2
+  insertOrder(db, { ordersn: 'SH20240301000001', member_id: 1, price: 12800, createtime: sec });
+  insertOrder(db, { ordersn: 'SH20240301000002', member_id: 2, price: 5990, createtime: sec });
   const m = products(db);
   const order = (memberId: number, productId: number, optionId: number, num: number, payType = PAY_CASH, remark = '') =>
     createOrder(db, {
@@ -209,9 +215,8 @@ export function seedMall(db: DB, now: number): DemoMall {
   const price = (id: number) => orderPrice(db, id)!;
   const doubao = (id: number) => findFullOrder(db, id)!.doubao;
   const paid = (id: number, memberId = 1) => payFromBalance(db, id, memberId, price(id), doubao(id), now - 10 * 86400_000 + 3600_000);
-  const sec = seconds(now);
 
-  // the payments module's two unpaid orders get their lines, so the lists can show them
+  // the two unpaid orders get their lines, so the lists can show them
   for (const [orderId, memberId, product] of [
     [1, 1, m.cup],
     [2, 2, m.bag],

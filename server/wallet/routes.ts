@@ -58,6 +58,16 @@ function amount(ctx: AnyCtx, name: string, missing: string, bad = missing): numb
   return ctx.params.cents(name, { missing, msg: bad, min: 1 });
 }
 
+/** an account number typed twice (`name`, then `name1`), each refusal in the form's words */
+function typedTwice(ctx: AnyCtx, name: string, max: number, [missing, missingAgain, differs]: [string, string, string]): string {
+  const first = ctx.params.text(name, { max });
+  if (!first) throw fail(missing);
+  const again = ctx.params.text(`${name}1`, { max });
+  if (!again) throw fail(missingAgain);
+  if (again !== first) throw fail(differs);
+  return first;
+}
+
 const pwd = (ctx: AnyCtx): Promise<void> =>
   checkPayPassword(ctx.db, ctx.member.id, ctx.params.text('pay_pwd', { max: 32, raw: true }), ctx.now());
 
@@ -148,20 +158,11 @@ const wallet: RouteModule = {
       let alipay = '';
       let bankname = '';
       let bankcard = '';
+      if (applytype !== 0 && !realname) throw fail('请填写姓名');
       if (applytype === 2) {
-        if (!realname) throw fail('请填写姓名');
-        alipay = p.text('alipay', { max: 50 });
-        if (!alipay) throw fail('请填写支付宝帐号');
-        const again = p.text('alipay1', { max: 50 });
-        if (!again) throw fail('请填写确认帐号');
-        if (again !== alipay) throw fail('支付宝帐号与确认帐号不一致');
+        alipay = typedTwice(ctx, 'alipay', 50, ['请填写支付宝帐号', '请填写确认帐号', '支付宝帐号与确认帐号不一致']);
       } else if (applytype === 3) {
-        if (!realname) throw fail('请填写姓名');
-        bankcard = p.text('bankcard', { max: 30 });
-        if (!bankcard) throw fail('请填写银行卡号');
-        const again = p.text('bankcard1', { max: 30 });
-        if (!again) throw fail('请填写确认卡号');
-        if (again !== bankcard) throw fail('银行卡号与确认卡号不一致');
+        bankcard = typedTwice(ctx, 'bankcard', 30, ['请填写银行卡号', '请填写确认卡号', '银行卡号与确认卡号不一致']);
         if (!/^\d{12,19}$/.test(bankcard)) throw fail('银行卡号格式错误');
         bankname = p.text('bankname', { max: 30 });
         if (!BANKS.includes(bankname)) throw fail('请选择提现银行');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useTestWorld } from '../../server/test-world';
 import { assertBooksClean } from '../../server/payments/books';
-import { balanceOf, insertExchange, updateExchange } from '../../server/payments/data';
+import { insertExchange, updateExchange } from '../../server/exchange/data';
+import { balanceOf } from '../../server/payments/data';
 import { isPwdInput } from '../core/keypad';
 import type { Page } from '../core/types';
 import type { PageEntry } from '../core/boot';

@@ -28,7 +28,8 @@ export interface OrderInfoRow {
   refundid: number;
 }
 
-export interface FullOrder extends OrderInfoRow {
+/** a `mall_orders` row */
+export interface OrderRow {
   id: number;
   ordersn: string;
   member_id: number;
@@ -39,6 +40,8 @@ export interface FullOrder extends OrderInfoRow {
   createtime: number;
   paytime: number;
 }
+
+export interface FullOrder extends OrderRow, OrderInfoRow {}
 
 export interface OrderLineRow {
   id: number;
@@ -159,6 +162,36 @@ export function insertOrder(db: DB, o: { ordersn: string; member_id: number; pri
       o.createtime,
     ).lastInsertRowid,
   );
+}
+
+// ---- what the payments ask of an order ----
+
+/** an order as its payment sees it: an order the mall has no details of owes no ad cards */
+export interface MallOrderRow extends OrderRow {
+  /** cents of ad cards owed besides the cash price */
+  doubao: number;
+}
+
+export function findMallOrder(db: DB, id: number): MallOrderRow | undefined {
+  return stmt(
+    db,
+    'SELECT m.*, COALESCE((SELECT i.doubao FROM mall_order_info i WHERE i.order_id = m.id), 0) AS doubao FROM mall_orders m WHERE m.id = ?',
+  ).get(id) as MallOrderRow | undefined;
+}
+
+/** marks an unpaid order paid; false when it was not unpaid any more */
+export function markMallPaid(db: DB, id: number, paytype: number, paytimeSec: number): boolean {
+  return (
+    stmt(db, 'UPDATE mall_orders SET status = 1, paytype = ?, paytime = ? WHERE id = ? AND status = 0').run(paytype, paytimeSec, id)
+      .changes === 1
+  );
+}
+
+/** tests change an order's price or state through this one door */
+export function updateMallOrder(db: DB, id: number, fields: Partial<Pick<MallOrderRow, 'price' | 'status'>>): void {
+  const keys = Object.keys(fields).filter((k) => k === 'price' || k === 'status');
+  if (!keys.length) return;
+  stmt(db, `UPDATE mall_orders SET ${assignments(keys)} WHERE id = @id`).run({ ...fields, id });
 }
 
 /** the cash price of an order, whether or not the mall has its details yet */

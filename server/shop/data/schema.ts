@@ -1,5 +1,5 @@
-// The mall's tables. Money is integer cents; a mall order is its `mall_orders` row (what the
-// payments find and mark paid), and everything else the mall keeps of it lives in `mall_order_info`,
+// The mall's tables. Money is integer cents; a mall order is its `mall_orders` row (what a payment
+// marks paid, through pay-part.ts), and everything else the mall keeps of it lives in `mall_order_info`,
 // keyed by the order id.
 
 export const SHOP_SCHEMA = `
@@ -102,7 +102,7 @@ CREATE TABLE IF NOT EXISTS cart_lines (
   UNIQUE (member_id, product_id, option_id)
 );
 
--- what the mall keeps of each order besides the payments module's row
+-- what the mall keeps of each order besides its mall_orders row
 CREATE TABLE IF NOT EXISTS mall_order_info (
   order_id      INTEGER PRIMARY KEY REFERENCES mall_orders(id),
   shop_id       INTEGER NOT NULL,
