@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { settings } from '../core/settings';
 import type { Page } from '../core/types';
 import { addressForm, fixCount, type Item } from './shiwuduihuan';
+import { inFlight } from '../core/in-flight';
 
 export function apiLoad(page: Page) {
   const id = Math.trunc(Number(page.params.id) || 0);
@@ -18,6 +19,7 @@ export function apiLoad(page: Page) {
     busy: false,
     showHint: Number(settings.shangjia) === 0,
   });
+  const busy = inFlight(state);
   page.api.get('other.creditshop.dh_goods_detail', (g) => void (state.item = g), { id });
   contact.prefill(true);
 
@@ -39,17 +41,17 @@ export function apiLoad(page: Page) {
     submit(): void {
       const wrong = check();
       if (wrong) return page.ui.toast(wrong);
-      if (state.busy || !state.item) return;
-      state.busy = true;
+      if (!state.item || !busy.take()) return;
+
       const f = state.form;
       page.api.post(
         'other.creditshop.createOrder',
         (r) => {
-          state.busy = false;
+          busy.free();
           page.actions.interfaceCreditShopOrderPay(r.id);
         },
         { type, orderid: 0, goods_id: state.item.id, count: state.count, ...f, content: state.content },
-        () => void (state.busy = false),
+        busy.free,
       );
     },
   };

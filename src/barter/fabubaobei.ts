@@ -9,6 +9,7 @@ import { initCityPicker, type CityPicker } from '../core/region-picker';
 import { toInt } from '../core/values';
 import type { Page } from '../core/types';
 import type { Category } from './routes';
+import { inFlight } from '../core/in-flight';
 
 export const COPY_KEY = 'baobei-detail';
 export const MAX_THUMBS = 6;
@@ -136,8 +137,9 @@ export function apiLoad(page: Page) {
     fromCopy: false,
     showCates: false,
     ready: false,
-    saving: false,
+    busy: false,
   });
+  const busy = inFlight(state);
   const regions = createRegionLookup();
   let location: CityPicker | null = null;
   let exchange: CityPicker | null = null;
@@ -249,16 +251,16 @@ export function apiLoad(page: Page) {
   }
 
   function fnSubmit(): void {
-    if (state.saving) return;
+    if (state.busy) return;
     const refusal = check();
     if (refusal) return page.ui.toast(refusal);
     state.form.id = id;
     const record: ItemForm = { ...state.form, thumbs: [...state.form.thumbs] };
-    state.saving = true;
+    busy.take();
     page.api.fetch('other.creditshop.save_detail', record, 'post').then(
       (r) => {
         if (r.id === 0) {
-          state.saving = false;
+          busy.free();
           return page.ui.fnConfirm(`${r.msg},是否保存宝贝数据到本地?`, () => {
             page.prefs.set(COPY_KEY, JSON.stringify(record));
             page.ui.toast('保存成功');
@@ -270,7 +272,7 @@ export function apiLoad(page: Page) {
         page.events.send('save-baobei-success', { id: r.id });
         page.actions.closeWin(1000);
       },
-      () => (state.saving = false),
+      busy.free,
     );
   }
 

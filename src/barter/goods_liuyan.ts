@@ -2,19 +2,21 @@
 import { reactive } from 'vue';
 import { toInt } from '../core/values';
 import type { Page } from '../core/types';
+import { inFlight } from '../core/in-flight';
 
 export const MAX_MESSAGE = 200;
 
 export function apiLoad(page: Page) {
   const id = toInt(page.params.id);
-  const state = reactive({ content: '', sending: false });
+  const state = reactive({ content: '', busy: false });
+  const busy = inFlight(state);
 
   function submit(): void {
-    if (state.sending) return;
+    if (state.busy) return;
     const content = state.content.trim();
     if (!content) return page.ui.toast('请输入留言内容');
     if ([...content].length > MAX_MESSAGE) return page.ui.toast(`留言不能超过${MAX_MESSAGE}个字`);
-    state.sending = true;
+    busy.take();
     page.api.fetch('other.creditshop.liuyan', { id, content }, 'post').then(
       (reply) => {
         page.ui.toast(reply);
@@ -22,7 +24,7 @@ export function apiLoad(page: Page) {
         // stays marked: the window is closing
         page.actions.closeWin(1000);
       },
-      () => (state.sending = false),
+      busy.free,
     );
   }
 

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue';
 import type { Page } from '../core/types';
 import type { ReplyOf } from '../core/declarations';
 import { addressForm } from './shiwuduihuan';
+import { inFlight } from '../core/in-flight';
 
 export type Detail = ReplyOf<'other.creditshop.orderDetail'>;
 
@@ -31,6 +32,7 @@ export function apiLoad(page: Page) {
     readonly: true,
     busy: false,
   });
+  const busy = inFlight(state);
   /** the other side's contact as the viewer sees it, or null while not confirmed */
   const view = reactive({
     theirs: computed((): { mobile: string; realname: string; where: string } | null => {
@@ -79,8 +81,7 @@ export function apiLoad(page: Page) {
       const f = state.form;
       // both sides of a swap receive goods, so both need an address
       if ((d.type === 'yiwu' || d.isMe) && f.province === '') return page.ui.toast('请选择收货地址');
-      if (state.busy) return;
-      state.busy = true;
+      if (!busy.take()) return;
       page.api.post(
         'other.creditshop.saveOrder',
         (text) => {
@@ -101,7 +102,7 @@ export function apiLoad(page: Page) {
           lat: f.lat,
           ...(d.type === 'yiwu' ? { yajin: state.yajin, dispatch: state.dispatch } : { [d.type]: state.credit }),
         },
-        () => void (state.busy = false),
+        busy.free,
       );
     },
   };

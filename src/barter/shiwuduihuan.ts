@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { initCityPicker } from '../core/region-picker';
 import type { Page } from '../core/types';
 import type { ReplyOf } from '../core/declarations';
+import { inFlight } from '../core/in-flight';
 
 export type Item = ReplyOf<'other.creditshop.dh_goods_detail'>;
 export type PickedAddress = NonNullable<ReplyOf<'other.creditshop.get_address'>>;
@@ -71,6 +72,7 @@ export function apiLoad(page: Page) {
     form: contact.form,
     busy: false,
   });
+  const busy = inFlight(state);
   let picking = false;
 
   page.api.get('other.creditshop.dh_goods_detail', (g) => void (state.item = g), { id });
@@ -113,13 +115,13 @@ export function apiLoad(page: Page) {
     submit(): void {
       const wrong = check();
       if (wrong) return page.ui.toast(wrong);
-      if (state.busy || !state.item || !state.mine) return;
-      state.busy = true;
+      if (!state.item || !state.mine || !busy.take()) return;
+
       const f = state.form;
       page.api.post(
         'other.creditshop.createOrder',
         (r) => {
-          state.busy = false;
+          busy.free();
           page.actions.interfaceCreditShopOrderPay(r.id);
         },
         {
@@ -136,7 +138,7 @@ export function apiLoad(page: Page) {
           address: f.address,
           content: state.content,
         },
-        () => void (state.busy = false),
+        busy.free,
       );
     },
   };

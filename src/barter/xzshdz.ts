@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { Page } from '../core/types';
 import type { SelectedPlace } from '../places/places';
+import { inFlight } from '../core/in-flight';
 
 export function apiLoad(page: Page<'xzshdz'>) {
   const id = Math.max(0, Math.trunc(Number(page.params.id) || 0));
@@ -12,6 +13,7 @@ export function apiLoad(page: Page<'xzshdz'>) {
     busy: false,
     region: computed((): string => [form.province, form.city, form.area].filter((x) => x !== '').join(' ')),
   });
+  const busy = inFlight(state);
 
   if (id > 0)
     page.api.get(
@@ -41,7 +43,6 @@ export function apiLoad(page: Page<'xzshdz'>) {
     form.lat = place.coord ? String(place.coord.lat) : '';
   });
 
-  const release = (): void => void (state.busy = false);
   const done = (text: string): void => {
     page.ui.toast(text);
     page.events.send('user-address-change');
@@ -63,17 +64,15 @@ export function apiLoad(page: Page<'xzshdz'>) {
     save(): void {
       const wrong = check();
       if (wrong) return page.ui.toast(wrong);
-      if (state.busy) return;
-      state.busy = true;
-      page.api.post('other.address.submit', (r) => done(r.msg), id > 0 ? { ...form, id } : { ...form }, release);
+      if (!busy.take()) return;
+      page.api.post('other.address.submit', (r) => done(r.msg), id > 0 ? { ...form, id } : { ...form }, busy.free);
     },
     /** "删除" on the bar, for an address that exists */
     rightClick(): void {
       if (id === 0) return;
       page.ui.fnConfirm('确定删除该收货地址么？', () => {
-        if (state.busy) return;
-        state.busy = true;
-        page.api.get('other.address.delete', done, { id }, release);
+        if (!busy.take()) return;
+        page.api.get('other.address.delete', done, { id }, busy.free);
       });
     },
   };

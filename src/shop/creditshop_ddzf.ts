@@ -4,16 +4,18 @@ import { computed, reactive } from 'vue';
 import { alipay, wechatpay, type PayWay } from '../core/payment';
 import type { Page } from '../core/types';
 import { amountText, creditLines, wayRows, type PayInfo, type WayRow } from './pay-info';
+import { inFlight } from '../core/in-flight';
 
 export function apiLoad(page: Page<'creditshop_ddzf'>) {
   const id = Number(page.params.id);
   const state = reactive({
     info: null as PayInfo | null,
-    paying: false,
+    busy: false,
     amount: computed((): string => (state.info ? amountText(state.info) : '')),
     credits: computed((): { title: string; value: string }[] => (state.info ? creditLines(state.info) : [])),
     ways: computed((): WayRow[] => (state.info ? wayRows(state.info) : [])),
   });
+  const busy = inFlight(state);
 
   void page.api.ajax('other.creditshop.orderPay', { id }).then((info) => (state.info = info));
 
@@ -29,17 +31,16 @@ export function apiLoad(page: Page<'creditshop_ddzf'>) {
   }
 
   function pay(way: PayWay): void {
-    if (state.paying) return;
-    state.paying = true;
+    if (!busy.take()) return;
     page.api.fetch('other.creditshop.doPay', { id, type: way }).then(
       (reply) => {
-        state.paying = false;
+        busy.free();
         if (way === 'alipay') alipay(page, reply, fetchResult);
         else if (way === 'wechat') wechatpay(page, reply, fetchResult);
         else fetchResult();
       },
       // already shown to the member; the next tap may try again
-      () => (state.paying = false),
+      busy.free,
     );
   }
 

@@ -176,7 +176,7 @@ describe('paying an exchange (creditshop_ddzf)', () => {
     t.c.pay('alipay');
     await t.shell.flush();
     expect(t.alerts()).toEqual(['该交换已取消']);
-    expect((t.c.state as { paying: boolean }).paying).toBe(false);
+    expect((t.c.state as { busy: boolean }).busy).toBe(false);
     t.c.pay('alipay');
     await t.shell.flush();
     expect(t.sent('other.creditshop.doPay')).toBe(2);
@@ -188,7 +188,7 @@ describe('paying an exchange (creditshop_ddzf)', () => {
     await t.shell.flush();
     isPwdInput(t.c.page).closeButton();
     await t.shell.flush();
-    expect((t.c.state as { paying: boolean }).paying).toBe(false);
+    expect((t.c.state as { busy: boolean }).busy).toBe(false);
     expect(t.sent('other.creditshop.doPay')).toBe(1);
     t.c.pay('credit');
     await t.shell.flush();
