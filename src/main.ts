@@ -10,9 +10,11 @@ import EntryView from './core/screens/entry.vue';
 import type { PageEntry } from './core/boot';
 import { createBrowserShell } from './platform/browser';
 import { BAR_HEIGHT } from './core/windows';
+import { TAB_HEIGHT } from './core/tabbed-frames';
 
-// the bar is sized in TypeScript (window offsets, top_height); the CSS takes the same number
+// the bar and the tab row are sized in TypeScript (window and frame offsets); the CSS takes the same numbers
 document.documentElement.style.setProperty('--app-bar-height', `${BAR_HEIGHT}px`);
+document.documentElement.style.setProperty('--app-tab-height', `${TAB_HEIGHT}px`);
 
 // the entry page ships in the main chunk: the first screen should not wait for another round trip
 const pages = { entry: { controller: async () => ({ apiLoad: entryApiLoad }), view: async () => ({ default: EntryView }) } };
