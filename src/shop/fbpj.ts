@@ -52,13 +52,7 @@ export function apiLoad(page: Page<'fbpj'>) {
       if (!state.content.trim()) return page.ui.toast('说点什么吧');
       busy.take();
       if (!state.pictures.length) return send([]);
-      page.api.uploadFile(
-        'other.uploader',
-        (files) => send(files.map((f) => f.url)),
-        [...state.pictures],
-        {},
-        busy.free,
-      );
+      page.api.uploadFile('other.uploader', (files) => send(files.map((f) => f.url)), [...state.pictures], {}, busy.free);
     },
   };
 }
