@@ -23,15 +23,6 @@ export function apiLoad(page: Page) {
   page.api.get('other.creditshop.dh_goods_detail', (g) => void (state.item = g), { id });
   contact.prefill(true);
 
-  function check(): string | null {
-    const f = state.form;
-    if (f.mobile.trim() === '') return '请输入联系人电话';
-    if (f.realname.trim() === '') return '请输入联系人';
-    if (f.province === '') return '请选择地址';
-    if (f.address.trim() === '') return '请输入详细地址';
-    return null;
-  }
-
   return {
     state,
     pictures: () => (state.item ? [state.item.thumb, ...state.item.thumbs].filter((p) => p !== '') : []),
@@ -39,7 +30,7 @@ export function apiLoad(page: Page) {
     chooseAddress: contact.chooseAddress,
     pickRegion: contact.pickRegion,
     submit(): void {
-      const wrong = check();
+      const wrong = contact.missing();
       if (wrong) return page.ui.toast(wrong);
       if (!state.item || !busy.take()) return;
 

@@ -57,6 +57,14 @@ export function addressForm(page: Page) {
       page.actions.fnMyAddress('select-address');
     },
     pickRegion: () => picker.show(),
+    /** the first thing the address still lacks, as the member is told it */
+    missing(): string | null {
+      if (form.mobile.trim() === '') return '请输入联系人电话';
+      if (form.realname.trim() === '') return '请输入联系人';
+      if (form.province === '') return '请选择地址';
+      if (form.address.trim() === '') return '请输入详细地址';
+      return null;
+    },
   };
 }
 
@@ -91,12 +99,9 @@ export function apiLoad(page: Page) {
   });
 
   function check(): string | null {
-    const f = state.form;
     if (!state.mine) return '请选择要兑换的宝贝';
-    if (f.mobile.trim() === '') return '请输入联系人电话';
-    if (f.realname.trim() === '') return '请输入联系人';
-    if (f.province === '') return '请选择地址';
-    if (f.address.trim() === '') return '请输入详细地址';
+    const lacking = contact.missing();
+    if (lacking) return lacking;
     if (!(state.mine.id > 0)) return '请选择要兑换的宝贝';
     if (!(state.count2 > 0)) return '兑换宝贝的数量需大于0';
     return null;
