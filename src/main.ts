@@ -9,8 +9,7 @@ import { apiLoad as entryApiLoad } from './core/screens/entry';
 import EntryView from './core/screens/entry.vue';
 import type { PageEntry } from './core/boot';
 import { createBrowserShell } from './platform/browser';
-import { BAR_HEIGHT } from './core/windows';
-import { TAB_HEIGHT } from './core/tabbed-frames';
+import { BAR_HEIGHT, TAB_HEIGHT } from './core/windows';
 
 // the bar and the tab row are sized in TypeScript (window and frame offsets); the CSS takes the same numbers
 document.documentElement.style.setProperty('--app-bar-height', `${BAR_HEIGHT}px`);

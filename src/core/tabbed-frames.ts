@@ -1,8 +1,8 @@
 // A tab shell: a row of tabs over a frame group, one frame per tab. The row's height is one number
-// for the shell's frame offsets and, through --app-tab-height (set by main.ts), for the CSS.
+// (TAB_HEIGHT in windows.ts) for the shell's frame offsets and, through --app-tab-height (set by
+// main.ts), for the CSS.
 import type { FrameGroupFrame, Shell } from '../platform/contract';
-
-export const TAB_HEIGHT = 44;
+import { TAB_HEIGHT } from './windows';
 
 export interface TabbedFramesOptions {
   name: string;
