@@ -256,21 +256,23 @@ export function apiLoad(page: Page) {
     if (refusal) return page.ui.toast(refusal);
     state.form.id = id;
     const record: ItemForm = { ...state.form, thumbs: [...state.form.thumbs] };
-    busy.take();
-    page.api.fetch('other.creditshop.save_detail', record, 'post').then((r) => {
-      if (r.id === 0) {
-        busy.free();
-        return page.ui.fnConfirm(`${r.msg},是否保存宝贝数据到本地?`, () => {
-          page.prefs.set(COPY_KEY, JSON.stringify(record));
-          page.ui.toast('保存成功');
-          page.actions.closeWin(1000);
-        });
-      }
-      if (state.fromCopy) page.prefs.set(COPY_KEY, '');
-      page.ui.toast(r.msg);
-      page.events.send('save-baobei-success', { id: r.id });
-      page.actions.closeWin(1000);
-    }, busy.free);
+    busy.run(
+      () => page.api.fetch('other.creditshop.save_detail', record, 'post'),
+      (r) => {
+        if (r.id === 0) {
+          busy.free();
+          return page.ui.fnConfirm(`${r.msg},是否保存宝贝数据到本地?`, () => {
+            page.prefs.set(COPY_KEY, JSON.stringify(record));
+            page.ui.toast('保存成功');
+            page.actions.closeWin(1000);
+          });
+        }
+        if (state.fromCopy) page.prefs.set(COPY_KEY, '');
+        page.ui.toast(r.msg);
+        page.events.send('save-baobei-success', { id: r.id });
+        page.actions.closeWin(1000);
+      },
+    );
   }
 
   return {

@@ -16,13 +16,15 @@ export function apiLoad(page: Page) {
     const content = state.content.trim();
     if (!content) return page.ui.toast('请输入留言内容');
     if ([...content].length > MAX_MESSAGE) return page.ui.toast(`留言不能超过${MAX_MESSAGE}个字`);
-    busy.take();
-    page.api.fetch('other.creditshop.liuyan', { id, content }, 'post').then((reply) => {
-      page.ui.toast(reply);
-      page.events.send('liuyan-success');
-      // stays marked: the window is closing
-      page.actions.closeWin(1000);
-    }, busy.free);
+    busy.run(
+      () => page.api.fetch('other.creditshop.liuyan', { id, content }, 'post'),
+      (reply) => {
+        page.ui.toast(reply);
+        page.events.send('liuyan-success');
+        // stays marked: the window is closing
+        page.actions.closeWin(1000);
+      },
+    );
   }
 
   return { state, submit };

@@ -9,45 +9,66 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
 describe('inFlight', () => {
-  it('is busy while the request runs and ignores a second tap meanwhile', async () => {
+  it('is busy while the request runs, ignores a second tap meanwhile and hands the answer on', async () => {
     const state = reactive({ busy: false });
     const f = inFlight(state);
     const d = deferred<string>();
+    const answers: string[] = [];
     let calls = 0;
     const request = () => (calls++, d.promise);
-    const first = f.run(request);
+    f.run(request, (a) => answers.push(a));
     expect(state.busy).toBe(true);
-    expect(f.run(request)).toBeUndefined();
+    f.run(request, (a) => answers.push(`second ${a}`));
     expect(f.take()).toBe(false);
     expect(calls).toBe(1);
     d.resolve('ok');
-    await expect(first).resolves.toBe('ok');
+    await settle();
+    expect(answers).toEqual(['ok']);
     // success leaves the mark to the page (it may be closing)
     expect(state.busy).toBe(true);
   });
 
-  it.each([
-    ['rejects', () => Promise.reject(new Error('refused'))],
-    [
-      'throws before it starts',
-      () => {
-        throw new Error('refused');
-      },
-    ],
-  ])('frees the mark when the request %s, so the next tap runs', async (_, failing: () => Promise<never>) => {
+  it('frees the mark when the request fails, so the next tap is sent', async () => {
     const state = reactive({ busy: false });
     const f = inFlight(state);
-    const run = async () => f.run(failing);
-    await expect(run()).rejects.toThrow('refused');
+    const answers: number[] = [];
+    f.run(
+      () => Promise.reject(new Error('refused')),
+      (a: number) => answers.push(a),
+    );
+    expect(state.busy).toBe(true);
+    await settle();
     expect(state.busy).toBe(false);
-    await expect(f.run(() => Promise.resolve(2))).resolves.toBe(2);
+    f.run(
+      () => Promise.resolve(2),
+      (a) => answers.push(a),
+    );
+    await settle();
+    expect(answers).toEqual([2]);
+  });
+
+  it('frees the mark when the request throws before it starts', () => {
+    const state = reactive({ busy: false });
+    const f = inFlight(state);
+    expect(() =>
+      f.run(
+        () => {
+          throw new Error('no route');
+        },
+        () => {},
+      ),
+    ).toThrow('no route');
+    expect(state.busy).toBe(false);
   });
 
   it('take and free bracket a callback-style request', () => {
     const state = reactive({ busy: false });
     const f = inFlight(state);
     expect(f.take()).toBe(true);
+    expect(state.busy).toBe(true);
     expect(f.take()).toBe(false);
     f.free();
     expect(state.busy).toBe(false);

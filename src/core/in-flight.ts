@@ -8,10 +8,10 @@ export interface InFlight {
   /** frees the mark; shaped as a failure callback, so it can be passed as one */
   free(): void;
   /**
-   * runs `request` when nothing is under way and frees the mark when it fails; the answer is
-   * undefined when the tap was ignored
+   * runs `request` unless one is under way and hands its answer to `done`; a failure (the request
+   * layer has shown it already) frees the mark
    */
-  run<T>(request: () => Promise<T>): Promise<T> | undefined;
+  run<T>(request: () => Promise<T>, done: (answer: T) => void): void;
 }
 
 export function inFlight(state: { busy: boolean }): InFlight {
@@ -24,17 +24,16 @@ export function inFlight(state: { busy: boolean }): InFlight {
   return {
     take,
     free,
-    run(request) {
-      if (!take()) return undefined;
-      let p;
+    run(request, done) {
+      if (!take()) return;
+      let answer;
       try {
-        p = request();
+        answer = request();
       } catch (e) {
         free();
         throw e;
       }
-      p.catch(free);
-      return p;
+      void answer.then(done, free);
     },
   };
 }

@@ -31,16 +31,14 @@ export function apiLoad(page: Page<'creditshop_ddzf'>) {
   }
 
   function pay(way: PayWay): void {
-    if (!busy.take()) return;
-    page.api.fetch('other.creditshop.doPay', { id, type: way }).then(
+    busy.run(
+      () => page.api.fetch('other.creditshop.doPay', { id, type: way }),
       (reply) => {
         busy.free();
         if (way === 'alipay') alipay(page, reply, fetchResult);
         else if (way === 'wechat') wechatpay(page, reply, fetchResult);
         else fetchResult();
       },
-      // already shown to the member; the next tap may try again
-      busy.free,
     );
   }
 
