@@ -135,6 +135,9 @@ describe('the wallet of member 1', () => {
       await acc.locator('[data-test="dhqtx"]').click();
       const dq = win(page, 'dhqtx');
       await dq.locator('[data-test="credit3"]', { hasText: '30' }).waitFor();
+      // "全部提现" is a button to the keyboard as well: Enter on it takes the whole amount
+      await dq.getByRole('button', { name: '全部提现' }).press('Enter');
+      await expect(dq.locator('[data-test="money"] input').inputValue()).resolves.toBe('30');
       await dq.locator('[data-test="money"] input').fill('10');
       await dq.locator('[data-test="submit"]').click();
       await toast(page, '提现成功，到账27元');

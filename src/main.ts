@@ -9,10 +9,11 @@ import { apiLoad as entryApiLoad } from './core/screens/entry';
 import EntryView from './core/screens/entry.vue';
 import type { PageEntry } from './core/boot';
 import { createBrowserShell } from './platform/browser';
-import { BAR_HEIGHT } from './core/windows';
+import { BAR_HEIGHT, TAB_HEIGHT } from './core/windows';
 
-// the bar is sized in TypeScript (window offsets, top_height); the CSS takes the same number
+// the bar and the tab row are sized in TypeScript (window and frame offsets); the CSS takes the same numbers
 document.documentElement.style.setProperty('--app-bar-height', `${BAR_HEIGHT}px`);
+document.documentElement.style.setProperty('--app-tab-height', `${TAB_HEIGHT}px`);
 
 // the entry page ships in the main chunk: the first screen should not wait for another round trip
 const pages = { entry: { controller: async () => ({ apiLoad: entryApiLoad }), view: async () => ({ default: EntryView }) } };

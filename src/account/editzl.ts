@@ -5,6 +5,7 @@ import type { Actives } from '../core/region';
 import type { Page } from '../core/types';
 import { createProfileSteps, profileFields } from './profile-form';
 import type { MemberInfo } from './routes';
+import { inFlight } from '../core/in-flight';
 
 export const FIRST_YEAR = 1900;
 
@@ -26,8 +27,9 @@ export function apiLoad(page: Page<'editzl'>) {
     birthPicker: { show: false, value: ['1990', '01', '01'] },
     minDate: new Date(FIRST_YEAR, 0, 1),
     maxDate: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
-    saving: false,
+    busy: false,
   });
+  const busy = inFlight(state);
   const steps = createProfileSteps(page, state);
 
   page.api.get('other.member.info', (m) => {
@@ -61,10 +63,10 @@ export function apiLoad(page: Page<'editzl'>) {
     /** "确认修改" */
     fnSave(): void {
       const m = state.record;
-      if (!m || state.saving) return;
+      if (!m || state.busy) return;
       const fields = profileFields(m);
       if (state.birth) [fields.birthyear = '', fields.birthmonth = '', fields.birthday = ''] = state.birth.split('-');
-      state.saving = true;
+      busy.take();
       page.api.post(
         'other.member.save_info',
         (reply) => {
@@ -73,7 +75,7 @@ export function apiLoad(page: Page<'editzl'>) {
           page.actions.closeWin(1000);
         },
         fields,
-        () => void (state.saving = false),
+        busy.free,
       );
     },
   };

@@ -2,6 +2,7 @@
 // the map place picker. "保存" and "删除" send one request at a time.
 import { computed, reactive } from 'vue';
 import type { Page } from '../core/types';
+import { inFlight } from '../core/in-flight';
 import { int, pageParams } from '../core/page-params';
 
 export const params = pageParams<'xzshdz'>({ id: int(0) });
@@ -14,6 +15,7 @@ export function apiLoad(page: Page<'xzshdz'>) {
     busy: false,
     region: computed((): string => [form.province, form.city, form.area].filter((x) => x !== '').join(' ')),
   });
+  const busy = inFlight(state);
 
   if (id > 0)
     page.api.get(
@@ -43,7 +45,6 @@ export function apiLoad(page: Page<'xzshdz'>) {
     form.lat = place.coord ? String(place.coord.lat) : '';
   });
 
-  const release = (): void => void (state.busy = false);
   const done = (text: string): void => {
     page.ui.toast(text);
     page.events.send('user-address-change');
@@ -65,17 +66,15 @@ export function apiLoad(page: Page<'xzshdz'>) {
     save(): void {
       const wrong = check();
       if (wrong) return page.ui.toast(wrong);
-      if (state.busy) return;
-      state.busy = true;
-      page.api.post('other.address.submit', (r) => done(r.msg), id > 0 ? { ...form, id } : { ...form }, release);
+      if (!busy.take()) return;
+      page.api.post('other.address.submit', (r) => done(r.msg), id > 0 ? { ...form, id } : { ...form }, busy.free);
     },
     /** "删除" on the bar, for an address that exists */
     rightClick(): void {
       if (id === 0) return;
       page.ui.fnConfirm('确定删除该收货地址么？', () => {
-        if (state.busy) return;
-        state.busy = true;
-        page.api.get('other.address.delete', done, { id }, release);
+        if (!busy.take()) return;
+        page.api.get('other.address.delete', done, { id }, busy.free);
       });
     },
   };

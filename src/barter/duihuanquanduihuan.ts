@@ -7,6 +7,7 @@ import { int, pageParams } from '../core/page-params';
 import type { ReplyOf } from '../core/declarations';
 import { fixCount } from '../core/amounts';
 import { addressForm } from './exchange-address';
+import { inFlight } from '../core/in-flight';
 
 type Item = ReplyOf<'other.creditshop.dh_goods_detail'>;
 
@@ -25,17 +26,9 @@ export function apiLoad(page: Page<'duihuanquanduihuan'>) {
     busy: false,
     showHint: Number(settings.shangjia) === 0,
   });
+  const busy = inFlight(state);
   page.api.get('other.creditshop.dh_goods_detail', (g) => void (state.item = g), { id });
   contact.prefill(true);
-
-  function check(): string | null {
-    const f = state.form;
-    if (f.mobile.trim() === '') return '请输入联系人电话';
-    if (f.realname.trim() === '') return '请输入联系人';
-    if (f.province === '') return '请选择地址';
-    if (f.address.trim() === '') return '请输入详细地址';
-    return null;
-  }
 
   return {
     state,
@@ -44,19 +37,19 @@ export function apiLoad(page: Page<'duihuanquanduihuan'>) {
     chooseAddress: contact.chooseAddress,
     pickRegion: contact.pickRegion,
     submit(): void {
-      const wrong = check();
+      const wrong = contact.missing();
       if (wrong) return page.ui.toast(wrong);
-      if (state.busy || !state.item) return;
-      state.busy = true;
+      if (!state.item || !busy.take()) return;
+
       const f = state.form;
       page.api.post(
         'other.creditshop.createOrder',
         (r) => {
-          state.busy = false;
+          busy.free();
           page.actions.interfaceCreditShopOrderPay(r.id);
         },
         { type, orderid: 0, goods_id: state.item.id, count: state.count, ...f, content: state.content },
-        () => void (state.busy = false),
+        busy.free,
       );
     },
   };

@@ -38,5 +38,13 @@ export function addressForm(page: Page) {
       page.actions.fnMyAddress('select-address');
     },
     pickRegion: () => picker.show(),
+    /** the first thing the address still lacks, as the member is told it */
+    missing(): string | null {
+      if (form.mobile.trim() === '') return '请输入联系人电话';
+      if (form.realname.trim() === '') return '请输入联系人';
+      if (form.province === '') return '请选择地址';
+      if (form.address.trim() === '') return '请输入详细地址';
+      return null;
+    },
   };
 }

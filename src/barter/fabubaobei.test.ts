@@ -166,7 +166,7 @@ describe('the unsaved copy', () => {
     await t.shell.flush();
     expect(t.shell.prefs.get(COPY_KEY)).toBeUndefined();
     expect(t.shell.windowNames()).toContain('fabubaobei');
-    expect(t.c.state.saving).toBe(false);
+    expect(t.c.state.busy).toBe(false);
 
     const stored = JSON.stringify({ title: '旧台灯' });
     const declined = await openForm(0, { [COPY_KEY]: stored }, ['取消']);

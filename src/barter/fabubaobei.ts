@@ -10,6 +10,7 @@ import { toInt } from '../core/values';
 import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
 import type { Category } from './routes';
+import { inFlight } from '../core/in-flight';
 
 export const COPY_KEY = 'baobei-detail';
 export const MAX_THUMBS = 6;
@@ -139,8 +140,9 @@ export function apiLoad(page: Page<'fabubaobei'>) {
     fromCopy: false,
     showCates: false,
     ready: false,
-    saving: false,
+    busy: false,
   });
+  const busy = inFlight(state);
   const regions = createRegionLookup();
   let location: CityPicker | null = null;
   let exchange: CityPicker | null = null;
@@ -252,16 +254,16 @@ export function apiLoad(page: Page<'fabubaobei'>) {
   }
 
   function fnSubmit(): void {
-    if (state.saving) return;
+    if (state.busy) return;
     const refusal = check();
     if (refusal) return page.ui.toast(refusal);
     state.form.id = id;
     const record: ItemForm = { ...state.form, thumbs: [...state.form.thumbs] };
-    state.saving = true;
-    page.api.fetch('other.creditshop.save_detail', record, 'post').then(
+    busy.run(
+      () => page.api.fetch('other.creditshop.save_detail', record, 'post'),
       (r) => {
         if (r.id === 0) {
-          state.saving = false;
+          busy.free();
           return page.ui.fnConfirm(`${r.msg},是否保存宝贝数据到本地?`, () => {
             page.prefs.set(COPY_KEY, JSON.stringify(record));
             page.ui.toast('保存成功');
@@ -273,7 +275,6 @@ export function apiLoad(page: Page<'fabubaobei'>) {
         page.events.send('save-baobei-success', { id: r.id });
         page.actions.closeWin(1000);
       },
-      () => (state.saving = false),
     );
   }
 

@@ -139,6 +139,6 @@ describe('item detail', () => {
     again.submit();
     await shell.flush();
     expect(shell.lastDialog()?.msg).toBe('请勿重复留言');
-    expect(again.state).toEqual({ content: '还能换吗', sending: false });
+    expect(again.state).toEqual({ content: '还能换吗', busy: false });
   });
 });

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
 import type { ReplyOf } from '../core/declarations';
+import { inFlight } from '../core/in-flight';
 
 type Form = Extract<ReplyOf<'other.creditshop.send_express'>, { showSub: boolean }>;
 
@@ -19,6 +20,7 @@ export function apiLoad(page: Page<'send-goods'>) {
     busy: false,
     carrierName: '',
   });
+  const busy = inFlight(state);
   const nameOf = (key: string) => state.list.find((c) => c.express === key)?.name ?? '';
 
   page.api.get(
@@ -53,8 +55,7 @@ export function apiLoad(page: Page<'send-goods'>) {
     submit(): void {
       if (state.detail.express_code.trim() === '') return page.ui.toast('请输入快递单号');
       if (!state.carrierName) return page.ui.toast('请选择快递公司');
-      if (state.busy) return;
-      state.busy = true;
+      if (!busy.take()) return;
       page.api.post(
         'other.creditshop.send_express',
         (text) => {
@@ -63,7 +64,7 @@ export function apiLoad(page: Page<'send-goods'>) {
           page.actions.closeWin(1000);
         },
         { ...state.detail, express_code: state.detail.express_code.trim(), id, save: 1 },
-        () => void (state.busy = false),
+        busy.free,
       );
     },
   };

@@ -5,6 +5,7 @@ import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
 import type { ReplyOf } from '../core/declarations';
 import { addressForm } from './exchange-address';
+import { inFlight } from '../core/in-flight';
 
 export type Detail = ReplyOf<'other.creditshop.orderDetail'>;
 
@@ -34,6 +35,7 @@ export function apiLoad(page: Page<'shiwuduihuan-queren'>) {
     readonly: true,
     busy: false,
   });
+  const busy = inFlight(state);
   /** the other side's contact as the viewer sees it, or null while not confirmed */
   const view = reactive({
     theirs: computed((): { mobile: string; realname: string; where: string } | null => {
@@ -82,8 +84,7 @@ export function apiLoad(page: Page<'shiwuduihuan-queren'>) {
       const f = state.form;
       // both sides of a swap receive goods, so both need an address
       if ((d.type === 'yiwu' || d.isMe) && f.province === '') return page.ui.toast('请选择收货地址');
-      if (state.busy) return;
-      state.busy = true;
+      if (!busy.take()) return;
       page.api.post(
         'other.creditshop.saveOrder',
         (text) => {
@@ -104,7 +105,7 @@ export function apiLoad(page: Page<'shiwuduihuan-queren'>) {
           lat: f.lat,
           ...(d.type === 'yiwu' ? { yajin: state.yajin, dispatch: state.dispatch } : { [d.type]: state.credit }),
         },
-        () => void (state.busy = false),
+        busy.free,
       );
     },
   };

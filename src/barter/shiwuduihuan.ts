@@ -6,6 +6,7 @@ import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
 import type { ReplyOf } from '../core/declarations';
 import { addressForm } from './exchange-address';
+import { inFlight } from '../core/in-flight';
 
 export type Item = ReplyOf<'other.creditshop.dh_goods_detail'>;
 
@@ -23,6 +24,7 @@ export function apiLoad(page: Page<'shiwuduihuan'>) {
     form: contact.form,
     busy: false,
   });
+  const busy = inFlight(state);
   let picking = false;
 
   page.api.get('other.creditshop.dh_goods_detail', (g) => void (state.item = g), { id });
@@ -41,12 +43,9 @@ export function apiLoad(page: Page<'shiwuduihuan'>) {
   });
 
   function check(): string | null {
-    const f = state.form;
     if (!state.mine) return '请选择要兑换的宝贝';
-    if (f.mobile.trim() === '') return '请输入联系人电话';
-    if (f.realname.trim() === '') return '请输入联系人';
-    if (f.province === '') return '请选择地址';
-    if (f.address.trim() === '') return '请输入详细地址';
+    const lacking = contact.missing();
+    if (lacking) return lacking;
     if (!(state.mine.id > 0)) return '请选择要兑换的宝贝';
     if (!(state.count2 > 0)) return '兑换宝贝的数量需大于0';
     return null;
@@ -65,13 +64,13 @@ export function apiLoad(page: Page<'shiwuduihuan'>) {
     submit(): void {
       const wrong = check();
       if (wrong) return page.ui.toast(wrong);
-      if (state.busy || !state.item || !state.mine) return;
-      state.busy = true;
+      if (!state.item || !state.mine || !busy.take()) return;
+
       const f = state.form;
       page.api.post(
         'other.creditshop.createOrder',
         (r) => {
-          state.busy = false;
+          busy.free();
           page.actions.interfaceCreditShopOrderPay(r.id);
         },
         {
@@ -88,7 +87,7 @@ export function apiLoad(page: Page<'shiwuduihuan'>) {
           address: f.address,
           content: state.content,
         },
-        () => void (state.busy = false),
+        busy.free,
       );
     },
   };

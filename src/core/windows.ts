@@ -16,6 +16,8 @@ import {
 import type { PageName, PageParamMap } from './declarations';
 
 export const BAR_HEIGHT = 45;
+/** the row of a tab shell (tabbed-frames.ts): its frames start this far below it */
+export const TAB_HEIGHT = 44;
 
 export const STYLES = {
   white: { background: WHITE, color: BLACK, leftColor: WHITE_BAR_BACK, shadow: WHITE_BAR_SHADOW },

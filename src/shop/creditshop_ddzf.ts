@@ -5,6 +5,7 @@ import { alipay, wechatpay, type PayWay } from '../core/payment';
 import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
 import { amountText, creditLines, wayRows, type PayInfo, type WayRow } from './pay-info';
+import { inFlight } from '../core/in-flight';
 
 export const params = pageParams<'creditshop_ddzf'>({ id: int() });
 
@@ -12,11 +13,12 @@ export function apiLoad(page: Page<'creditshop_ddzf'>) {
   const id = page.params.id;
   const state = reactive({
     info: null as PayInfo | null,
-    paying: false,
+    busy: false,
     amount: computed((): string => (state.info ? amountText(state.info) : '')),
     credits: computed((): { title: string; value: string }[] => (state.info ? creditLines(state.info) : [])),
     ways: computed((): WayRow[] => (state.info ? wayRows(state.info) : [])),
   });
+  const busy = inFlight(state);
 
   function load(): void {
     void page.api.ajax('other.creditshop.orderPay', { id }).then((info) => (state.info = info));
@@ -35,19 +37,18 @@ export function apiLoad(page: Page<'creditshop_ddzf'>) {
   }
 
   function pay(way: PayWay): void {
-    if (state.paying || !state.info) return;
-    state.paying = true;
+    if (!state.info || !busy.take()) return;
     // the figures shown go with the payment; the other side may have changed its terms since
     page.api.fetch('other.creditshop.doPay', { id, type: way, terms: state.info.terms }).then(
       (reply) => {
-        state.paying = false;
+        busy.free();
         if (way === 'alipay') alipay(page, reply, fetchResult);
         else if (way === 'wechat') wechatpay(page, reply, fetchResult);
         else fetchResult();
       },
       // already shown to the member; the figures are read again, so the next tap pays what is shown
       () => {
-        state.paying = false;
+        busy.free();
         load();
       },
     );

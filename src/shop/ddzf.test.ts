@@ -174,7 +174,7 @@ describe('paying an exchange (creditshop_ddzf)', () => {
     t.c.pay('credit');
     await t.shell.flush();
     expect(t.alerts()).toEqual(['订单金额已变更，请重新确认']);
-    expect((t.c.state as { paying: boolean }).paying).toBe(false);
+    expect((t.c.state as { busy: boolean }).busy).toBe(false);
     expect(t.c.state.amount).toBe('￥450');
     expect(balanceOf(db(), 'member:1', 'credit2')).toBe(50000);
     t.c.pay('credit');
@@ -192,7 +192,7 @@ describe('paying an exchange (creditshop_ddzf)', () => {
     await t.shell.flush();
     isPwdInput(t.c.page).closeButton();
     await t.shell.flush();
-    expect((t.c.state as { paying: boolean }).paying).toBe(false);
+    expect((t.c.state as { busy: boolean }).busy).toBe(false);
     expect(t.sent('other.creditshop.doPay')).toBe(1);
     t.c.pay('credit');
     await t.shell.flush();

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { ReplyOf } from '../core/declarations';
 import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
+import { inFlight } from '../core/in-flight';
 
 export const SCORE_WORDS = ['', '差评', '一般', '挺好', '满意', '非常满意'];
 
@@ -16,8 +17,9 @@ export function apiLoad(page: Page<'fbpj'>) {
     content: '',
     score: 0,
     pictures: [] as string[],
-    sending: false,
+    busy: false,
   });
+  const busy = inFlight(state);
   page.api.get('other.comment', (d) => (state.data = d), { id });
 
   function send(images: string[]): void {
@@ -30,7 +32,7 @@ export function apiLoad(page: Page<'fbpj'>) {
         page.actions.closeWin(1000);
       },
       { orderid: id, comments: lines.map((g) => ({ goodsid: g.goodsid, level: state.score, content: state.content, images })) },
-      () => (state.sending = false),
+      busy.free,
     );
   }
 
@@ -48,18 +50,12 @@ export function apiLoad(page: Page<'fbpj'>) {
     },
     /** "发布" */
     rightClick(): void {
-      if (!state.data || state.sending) return;
+      if (!state.data || state.busy) return;
       if (state.score < 1) return page.ui.toast('还没有评分');
       if (!state.content.trim()) return page.ui.toast('说点什么吧');
-      state.sending = true;
+      busy.take();
       if (!state.pictures.length) return send([]);
-      page.api.uploadFile(
-        'other.uploader',
-        (files) => send(files.map((f) => f.url)),
-        [...state.pictures],
-        {},
-        () => (state.sending = false),
-      );
+      page.api.uploadFile('other.uploader', (files) => send(files.map((f) => f.url)), [...state.pictures], {}, busy.free);
     },
   };
 }

@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue';
 import type { ReplyOf } from '../core/declarations';
 import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
+import { inFlight } from '../core/in-flight';
 
 export type RefundReply = ReplyOf<'other.refund'>;
 
@@ -57,13 +58,14 @@ export function apiLoad(page: Page<'sqtk'>) {
     reason: '',
     content: '',
     price: '',
-    sending: false,
+    busy: false,
     ways: computed((): { text: string; value: string }[] => (state.data ? wayOptions(state.data.order.status, state.data.canreturns) : [])),
     stored: computed((): Stored | null => {
       const d: RefundReply | null = state.data;
       return d && d.order.refundid !== '0' && d.refund ? { ...storedState(d.order.status, d.refund), r: d.refund } : null;
     }),
   });
+  const busy = inFlight(state);
   page.api.get(
     'other.refund',
     (d) => {
@@ -76,10 +78,10 @@ export function apiLoad(page: Page<'sqtk'>) {
     state,
     reasons: REASONS,
     submit(): void {
-      if (state.sending) return;
+      if (state.busy) return;
       if (state.rtype === '') return page.ui.toast('请选择处理方式');
       if (state.reason === '') return page.ui.toast('请选择处理原因');
-      state.sending = true;
+      busy.take();
       page.api.post(
         'other.refund.submit',
         (text) => {
@@ -88,7 +90,7 @@ export function apiLoad(page: Page<'sqtk'>) {
           page.actions.closeWin(1000);
         },
         { id, rtype: Number(state.rtype), reason: state.reason, content: state.content, price: state.price },
-        () => (state.sending = false),
+        busy.free,
       );
     },
   };

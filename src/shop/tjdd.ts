@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue';
 import type { Page } from '../core/types';
 import type { DeliveryAddress } from '../addresses/routes';
 import { payKinds, totalText, type OrderPreview } from './checkout';
+import { inFlight } from '../core/in-flight';
 
 export function apiLoad(page: Page<'tjdd'>) {
   const params = { ...page.params };
@@ -12,10 +13,11 @@ export function apiLoad(page: Page<'tjdd'>) {
     address: null as DeliveryAddress | null,
     payType: 1,
     remark: '',
-    submitting: false,
+    busy: false,
     kinds: computed((): ReturnType<typeof payKinds> => (state.preview ? payKinds(state.preview) : [])),
     total: computed((): string => (state.preview ? totalText(state.preview, state.payType) : '')),
   });
+  const busy = inFlight(state);
 
   page.api.get(
     'other.orderCreate',
@@ -33,14 +35,12 @@ export function apiLoad(page: Page<'tjdd'>) {
   function submit(): void {
     const p = state.preview;
     // one order per tap: a second tap while the first is under way does nothing
-    if (!p || state.submitting) return;
-    state.submitting = true;
+    if (!p || !busy.take()) return;
     const c = p.createInfo;
-    const release = () => (state.submitting = false);
     page.api.post(
       'other.orderCreate.submit',
       (r) => {
-        release();
+        busy.free();
         page.actions.interfaceOrderPay(r.orderid);
       },
       {
@@ -73,7 +73,7 @@ export function apiLoad(page: Page<'tjdd'>) {
         fromquick: c.fromquick,
         pay_type: state.payType,
       },
-      release,
+      busy.free,
     );
   }
 

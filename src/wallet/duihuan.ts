@@ -3,6 +3,7 @@ import Decimal from 'decimal.js';
 import { computed, reactive } from 'vue';
 import type { Page } from '../core/types';
 import { dec, typed } from '../core/amounts';
+import { inFlight } from '../core/in-flight';
 
 /** the whole part of what was typed: "12.7" -> "12"; anything else stays as typed */
 export function wholePart(text: string): string {
@@ -30,6 +31,7 @@ export function apiLoad(page: Page<'duihuan'>) {
     /** greyed, without action, above the cards held */
     canConvert: computed((): boolean => (typed(state.count) ?? new Decimal(0)).lte(dec(state.credit1))),
   });
+  const busy = inFlight(state);
 
   function load(): void {
     page.api.get('other.member.dh_info', (r) => {
@@ -51,7 +53,7 @@ export function apiLoad(page: Page<'duihuan'>) {
     if (text === '') return page.ui.toast('请输入兑换数量');
     const n = typed(text);
     if (!n || !n.gt(0)) return page.ui.toast('兑换数量必须大于0');
-    state.busy = true;
+    busy.take();
     page.api.post(
       'other.member.dh',
       (reply) => {
@@ -61,7 +63,7 @@ export function apiLoad(page: Page<'duihuan'>) {
         page.actions.closeWin(1000);
       },
       { count: n.trunc().toString() },
-      () => void (state.busy = false),
+      busy.free,
     );
   }
 

@@ -4,6 +4,7 @@ import { settings } from '../core/settings';
 import type { Page } from '../core/types';
 import { isFlag } from '../core/values';
 import { dec } from '../core/amounts';
+import { inFlight } from '../core/in-flight';
 
 type Claim = 'other.member.kt_hz' | 'other.member.lq_bonus' | 'other.member.lq_lzfh' | 'other.member.kt_fz';
 
@@ -26,6 +27,7 @@ export function apiLoad(page: Page<'hyjb'>) {
     showMarket: !review && !ios,
     showTasks: !review && !ios && !android,
   });
+  const busy = inFlight(state);
 
   function load(): void {
     page.api.get('other.member.hyjb', (r) => {
@@ -48,18 +50,16 @@ export function apiLoad(page: Page<'hyjb'>) {
   page.events.listen('reload-account', load);
 
   function claim(route: Claim): void {
-    if (state.busy) return;
-    state.busy = true;
-    const done = (): void => void (state.busy = false);
+    if (!busy.take()) return;
     page.api.get(
       route,
       (text) => {
-        done();
+        busy.free();
         page.ui.toast(text);
         load();
       },
       {},
-      done,
+      busy.free,
     );
   }
 

@@ -4,10 +4,12 @@ import { alipay, decimalText, fnChoosePayment, wechatpay, type PayWay } from '..
 import type { Page } from '../core/types';
 import { dec, typed } from '../core/amounts';
 import { accountOf } from './accounts';
+import { inFlight } from '../core/in-flight';
 
 export function apiLoad(page: Page<'xjcz'>) {
   const creditType = accountOf(page.params.creditType) || 'credit5';
   const state = reactive({ money: '', balance: '0', credit2: '0', busy: false });
+  const busy = inFlight(state);
 
   function load(): void {
     page.api.get('other.member.wallet', (r) => {
@@ -17,40 +19,37 @@ export function apiLoad(page: Page<'xjcz'>) {
   }
   load();
 
-  const release = (): void => void (state.busy = false);
-
   function fetchResult(logno: string): void {
     page.api.get(
       'other.member.rechargeRes',
       (text) => {
-        release();
+        busy.free();
         page.ui.toast(text);
         load();
         page.events.send('reload-account');
       },
       { logno },
-      release,
+      busy.free,
     );
   }
 
   function send(way: PayWay): void {
-    if (state.busy) return;
-    state.busy = true;
+    if (!busy.take()) return;
     page.api.get(
       'other.member.recharge',
       (reply) => {
         if (way === 'credit') return fetchResult(reply.logno);
         // the provider's sheet is the member's now; a cancelled payment fetches nothing
-        release();
+        busy.free();
         const paid = (): void => {
-          state.busy = true;
+          busy.take();
           fetchResult(reply.logno);
         };
         if (way === 'alipay') alipay(page, reply, paid);
         else wechatpay(page, reply, paid);
       },
       { money: state.money.trim(), type: way, creditType },
-      release,
+      busy.free,
     );
   }
 

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue';
 import { fnMoneyFormat } from '../core/format';
 import type { Page } from '../core/types';
 import { dec, typed } from '../core/amounts';
+import { inFlight } from '../core/in-flight';
 
 export const WAY_NAMES: Record<string, string> = { '0': '提现到微信', '2': '提现到支付宝', '3': '提现到银行卡' };
 const WAY_ORDER = ['0', '2', '3'];
@@ -35,6 +36,7 @@ export function apiLoad(page: Page<'xjtx'>) {
     // the format takes decimal text, not a Decimal
     payout: computed((): string => fnMoneyFormat((typed(state.money) ?? new Decimal(0)).minus(feeOf()).toString())),
   });
+  const busy = inFlight(state);
 
   function feeOf(): Decimal {
     const amount = typed(state.money) ?? new Decimal(0);
@@ -87,12 +89,11 @@ export function apiLoad(page: Page<'xjtx'>) {
   function submit(): void {
     const no = refusal();
     if (no) return page.ui.toast(no);
-    if (state.busy) return;
-    state.busy = true;
+    if (!busy.take()) return;
     page.api.post(
       'other.withdraw.submit',
       (text) => {
-        state.busy = false;
+        busy.free();
         page.events.send('reload-account');
         page.ui.toast(text);
         page.timers.setTimeout(load, 1000);
@@ -107,7 +108,7 @@ export function apiLoad(page: Page<'xjtx'>) {
         bankcard1: state.bankcard1,
         money: state.money,
       },
-      () => void (state.busy = false),
+      busy.free,
     );
   }
 

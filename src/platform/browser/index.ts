@@ -4,8 +4,7 @@ import { createApp } from 'vue';
 import type { PageStarter } from '../contract';
 import { DEFAULT_APP_VERSION, Host, type PageRec } from '../host';
 import { lazyMapView } from './lazy-map';
-import { createWeChatDouble } from '../doubles/wechat';
-import { lazyPaymentDoubles } from './lazy-payments';
+import { lazyPaymentDoubles, lazyWeChatDouble } from './lazy-payments';
 import { createChatInputBar } from '../doubles/chat-input-bar';
 import App from './App.vue';
 import { createDevice, createDialogs, http, media, prefKey, prefs, socket } from './services';
@@ -13,7 +12,7 @@ import { createDevice, createDialogs, http, media, prefKey, prefs, socket } from
 const browserEnv: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string> }).env ?? {};
 
 export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
-  const wechat = createWeChatDouble();
+  const wechat = lazyWeChatDouble();
   const map = lazyMapView();
   const payments = lazyPaymentDoubles();
   const host: Host = new Host(starter, {

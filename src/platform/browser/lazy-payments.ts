@@ -1,5 +1,6 @@
-// The payment doubles' sheet loads the first time a member pays, not with the app.
-import type { Alipay, WeChatPay } from '../contract';
+// The payment doubles' sheet loads the first time a member pays, and the WeChat double the first
+// time it is asked, not with the app.
+import type { Alipay, WeChat, WeChatPay } from '../contract';
 
 type Doubles = { alipay: Alipay; wechatpay: WeChatPay };
 let loading: Promise<Doubles> | null = null;
@@ -10,5 +11,19 @@ export function lazyPaymentDoubles(): Doubles {
   return {
     alipay: { pay: async (orderString) => (await doubles()).alipay.pay(orderString) },
     wechatpay: { pay: async (req) => (await doubles()).wechatpay.pay(req) },
+  };
+}
+
+let wx: Promise<WeChat> | null = null;
+const wechat = (): Promise<WeChat> => (wx ??= import('../doubles/wechat').then(({ createWeChatDouble }) => createWeChatDouble()));
+
+/** the WeChat double, always "installed" here: only its answers wait for its module */
+export function lazyWeChatDouble(): WeChat {
+  return {
+    isInstalled: () => true,
+    auth: async () => (await wechat()).auth(),
+    getToken: async (code) => (await wechat()).getToken(code),
+    getUserInfo: async (token, openId) => (await wechat()).getUserInfo(token, openId),
+    shareWebpage: async (card) => (await wechat()).shareWebpage(card),
   };
 }
