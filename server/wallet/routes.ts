@@ -63,23 +63,12 @@ function amount(ctx: AnyCtx, name: string, missing: string, bad = missing): numb
 const pwd = (ctx: AnyCtx): Promise<void> =>
   checkPayPassword(ctx.db, ctx.member.id, ctx.params.text('pay_pwd', { max: 32, raw: true }), ctx.now());
 
-function balances(db: DB, id: number) {
-  return {
-    credit1: decimal(balance(db, id, 'credit1')),
-    credit2: decimal(balance(db, id, 'credit2')),
-    credit3: decimal(balance(db, id, 'credit3')),
-    credit5: decimal(balance(db, id, 'credit5')),
-  };
-}
-
 const wallet: RouteModule = {
   schema: WALLET_SCHEMA,
   seed(db, seedName, now) {
     if (seedName === 'demo') seedWallet(db, now);
   },
   routes(t) {
-    t.add(routes, 'other.member.wallet', {}, (ctx) => balances(ctx.db, ctx.member.id));
-
     t.add(routes, 'other.member.creditLog', {}, (ctx) => {
       const since = periodStart(tab(ctx), ctx.now());
       const rows = ledgerPage(ctx.db, memberOwner(ctx.member.id), ctx.input.credit_type ?? '', since, page(ctx));

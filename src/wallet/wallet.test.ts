@@ -345,7 +345,7 @@ describe('the account screen and the records', () => {
     expect([t.c.state.credit3, t.c.state.credit2]).toEqual(['20', '527']);
     t.shell.page('zhanghumx')!.refresh!.cb();
     await t.shell.flush();
-    expect(t.sent('other.member.wallet')).toHaveLength(3);
+    expect(t.sent('other.member.info')).toHaveLength(3);
     t.c.rechargeBalance();
     await t.shell.flush();
     expect(t.shell.page('xjcz')?.params).toMatchObject({ creditType: 'credit2' });

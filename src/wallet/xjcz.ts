@@ -9,7 +9,7 @@ export function apiLoad(page: Page<'xjcz'>) {
   const state = reactive({ money: '', balance: '0', credit2: '0', busy: false });
 
   function load(): void {
-    page.api.get('other.member.wallet', (r) => {
+    page.api.get('other.member.info', (r) => {
       state.balance = decimalText(r[creditType]);
       state.credit2 = decimalText(r.credit2);
     });
