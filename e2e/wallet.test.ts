@@ -186,7 +186,8 @@ describe('the wallet of member 1', () => {
       await lv.locator('[data-test="dh"]').click();
       const dh = win(page, 'duihuan');
       await dh.locator('[data-test="credit1"]', { hasText: '70' }).waitFor();
-      await dh.locator('[data-test="count"] input').fill('12.7');
+      // key by key: the "." leaves the model at 12 as it was, and the field must drop it all the same
+      await dh.locator('[data-test="count"] input').pressSequentially('12.');
       await dh.locator('[data-test="vouchers"]', { hasText: '4' }).waitFor();
       await expect(dh.locator('[data-test="count"] input').inputValue()).resolves.toBe('12');
       await settled(page);
