@@ -33,6 +33,7 @@ describe('request headers', () => {
   const cases: [string, (p: LoosePage) => void, string[]][] = [
     ['ajax', (p) => void p.api.ajax('x.r'), ['X-REQUESTED-WITH']],
     ['get', (p) => p.api.get('x.r', () => {}), ['Token', 'Ajpushid', 'systemType', 'iosversion', 'lon', 'lat']],
+    ['fetchGet', (p) => void p.api.fetchGet('x.r'), ['Token', 'Ajpushid', 'systemType', 'iosversion', 'lon', 'lat']],
     ['get2', (p) => p.api.get2('x.r', () => {}), ['Token', 'Ajpushid', 'systemType', 'iosversion']],
     ['post', (p) => p.api.post('x.r', () => {}), ['Token', 'Ajpushid', 'Systemtype', 'iosversion']],
     ['uploadFile', (p) => p.api.uploadFile('x.r', () => {}, ['fs://a.jpg']), ['Token']],
@@ -143,13 +144,15 @@ describe('httpRes status table', () => {
     expect(shell.logs.some((l) => l.startsWith('probe:') && l.includes('余额不足'))).toBe(true);
   });
 
-  it('a failure releases fetch callers with ReportedFailure, and leaves plain ajax pending', async () => {
+  it('a failure releases fetch and fetchGet callers with ReportedFailure, and leaves plain ajax pending', async () => {
     const { shell, page } = await setup({ 'x.r': () => ({ status: 0, data: 'no' }) });
     const rejected = page.api.fetch('x.r').catch((e) => e);
+    const rejectedGet = page.api.fetchGet('x.r').catch((e) => e);
     const plain = vi.fn();
     void page.api.ajax('x.r').then(plain, plain);
     await shell.flush();
     expect(await rejected).toBeInstanceOf(ReportedFailure);
+    expect(await rejectedGet).toBeInstanceOf(ReportedFailure);
     expect(plain).not.toHaveBeenCalled();
   });
 

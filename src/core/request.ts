@@ -100,6 +100,8 @@ export interface Api {
   /** as ajax, but rejects with ReportedFailure after the failure was shown: for in-flight marks */
   fetch<R extends RouteName>(route: R, params?: ParamsArg<R>, method?: string, showProgress?: boolean): Promise<ReplyOf<R>>;
   get<R extends RouteName>(route: R, cb: ReplyCb<R>, params?: ParamsArg<R>, fail?: () => void): void;
+  /** as get (its headers and progress), as a promise like fetch: for lists whose route is a get */
+  fetchGet<R extends RouteName>(route: R, params?: ParamsArg<R>): Promise<ReplyOf<R>>;
   get2<R extends RouteName>(route: R, cb: ReplyCb<R>, params?: ParamsArg<R>, fail?: () => void): void;
   post<R extends RouteName>(route: R, cb: ReplyCb<R>, params?: ParamsArg<R>, fail?: () => void): void;
   uploadFile<R extends RouteName>(route: R, cb: ReplyCb<R>, files: string[], params?: ParamsArg<R>, fail?: () => void): void;
@@ -330,6 +332,10 @@ export function createApi(page: Page): Api {
       fetchFn(route, loose(params), method, showProgress).catch(() => never) as Promise<never>,
     fetch: (route, params, method, showProgress) => fetchFn(route, loose(params), method, showProgress) as Promise<never>,
     get: (route, cb, params, fail = noop) => call('get', route, loose(params), 'GET', true, cbOf(cb), fail),
+    fetchGet: (route, params) =>
+      new Promise<never>((resolve, reject) =>
+        call('get', route, loose(params), 'GET', true, cbOf(resolve), () => reject(new ReportedFailure(route))),
+      ),
     get2: (route, cb, params, fail = noop) => call('get2', route, loose(params), 'GET', false, cbOf(cb), fail),
     post: (route, cb, params, fail = noop) => call('post', route, loose(params), 'POST', true, cbOf(cb), fail),
     uploadFile: (route, cb, files, params, fail = noop) => upload('uploadFile', route, cbOf(cb), files ?? [], loose(params), fail),

@@ -16,7 +16,7 @@ export function rowPrices(p: MallProduct): { cash: string; cards: string[] } {
 export function apiLoad(page: Page<'scmall0'>) {
   const state = reactive({ keywords: '' });
   const pager = createPagedList<MallProduct>(page, {
-    requestApi: (params) => page.api.fetch('other.get_goods_list', { page: Number(params.page), keywords: state.keywords }, 'get', false),
+    requestApi: (params) => page.api.fetchGet('other.get_goods_list', { page: Number(params.page), keywords: state.keywords }),
   });
   pager.refresh();
   refresh(page, () => pager.refresh());

@@ -9,7 +9,7 @@ import { BUTTON_TEXT, orderButtons, pieces, type ButtonKey, type MallOrder } fro
 export function apiLoad(page: Page<'wddd0'>) {
   const status = page.params.tab === '' || page.params.tab === undefined ? '' : String(page.params.tab);
   const pager = createPagedList<MallOrder>(page, {
-    requestApi: (params) => page.api.fetch('other.order.get_list', { status, page: Number(params.page) }, 'get', false),
+    requestApi: (params) => page.api.fetchGet('other.order.get_list', { status, page: Number(params.page) }),
   });
   pager.refresh();
   refresh(page, () => pager.refresh());

@@ -13,7 +13,7 @@ export const REWARD_STATUS: Record<string, { text: string; tone: 'danger' | 'suc
 export function apiLoad(page: Page<'fcmx'>) {
   const credit_type = accountOf(page.params.credit_type);
   const list = ledgerList(page, (pageNo, tab) =>
-    page.api.fetch('other.member.bonus_log', { page: pageNo, credit_type, tab }).then((r) => ({
+    page.api.fetchGet('other.member.bonus_log', { page: pageNo, credit_type, tab }).then((r) => ({
       isEnd: r.isEnd,
       list: r.list.map((x) => ({
         msg: x.msg,

@@ -6,7 +6,7 @@ import { ledgerList } from './ledger-list';
 
 export function apiLoad(page: Page<'lzfhmx'>) {
   return ledgerList(page, (pageNo) =>
-    page.api.fetch('other.member.lzfh_log', { page: pageNo }).then((r) => ({
+    page.api.fetchGet('other.member.lzfh_log', { page: pageNo }).then((r) => ({
       isEnd: r.isEnd,
       list: r.list.map((d) => ({
         fh_money: dec(d.fh_money).toString(),

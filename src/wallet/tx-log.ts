@@ -27,7 +27,7 @@ export function apiLoad(page: Page<'tx-log'>) {
     {
       // the pager's own params carry its page number
       requestApi: (params) =>
-        page.api.fetch('other.log.get_list', { page: Number(params.page), type: 1 }).then((r) => ({
+        page.api.fetchGet('other.log.get_list', { page: Number(params.page), type: 1 }).then((r) => ({
           isEnd: r.isEnd,
           list: r.list.map(row),
         })),

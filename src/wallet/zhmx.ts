@@ -19,7 +19,9 @@ export function line(r: { remark: string; createtime: number; num: string }): Le
 export function apiLoad(page: Page<'zhmx'>) {
   const credit_type = accountOf(page.params.type);
   const list = ledgerList(page, (pageNo, tab) =>
-    page.api.fetch('other.member.creditLog', { page: pageNo, credit_type, tab }).then((r) => ({ list: r.list.map(line), isEnd: r.isEnd })),
+    page.api
+      .fetchGet('other.member.creditLog', { page: pageNo, credit_type, tab })
+      .then((r) => ({ list: r.list.map(line), isEnd: r.isEnd })),
   );
   return { ...list, tabs: PERIOD_TABS };
 }
