@@ -75,6 +75,19 @@ describe('checkout', () => {
     const [cash, cards] = [bal(1, 'credit5'), bal(1, 'credit1')];
     expect((await call('other.pay.orderPay', tokenA, { id: made.data.orderid, type: 'credit', pay_pwd: '123456' })).status).toBe(1);
     expect([cash - bal(1, 'credit5'), cards - bal(1, 'credit1')]).toEqual([1000, 1500]);
+    // the same confirmation sent again, after paying, answers with its order and makes no other
+    const orders = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM mall_order_info').n;
+    const before = orders();
+    const again = await post('other.orderCreate.submit', tokenA, {
+      ...submitFields(bag, 1, 0, 3, addressOf(1), '25.00'),
+      orderid: made.data.orderid,
+    });
+    expect([again.status, again.data, orders()]).toEqual([1, { orderid: made.data.orderid }, before]);
+    const forged = await post('other.orderCreate.submit', tokenB, {
+      ...submitFields(bag, 1, 0, 1, addressOf(2)),
+      orderid: made.data.orderid,
+    });
+    expect([forged.data, orders()]).toEqual(['订单不存在', before]);
     assertBooksClean(db());
   });
 

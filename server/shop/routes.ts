@@ -270,7 +270,7 @@ const mod: RouteModule = {
 
     t.add(routes, 'other.cart.get_list', {}, (ctx) => {
       const rows = cartLines(ctx.db, ctx.member.id);
-      const byShop = new Map<number, Static<(typeof routes)['other.cart.get_list']['reply']>['merch'][number]>();
+      const byShop = new Map<number, NonNullable<Static<(typeof routes)['other.cart.get_list']['reply']>['merch']>[number]>();
       let totalprice = 0;
       let total = 0;
       for (const c of rows) {
@@ -400,6 +400,9 @@ const mod: RouteModule = {
     });
 
     t.add(routes, 'other.orderCreate.submit', {}, (ctx) => {
+      // a confirmation sent again answers with the order it already made
+      const made = ctx.params.int('orderid', { min: 0, def: 0, msg: '参数无效' });
+      if (made > 0) return { orderid: mineOrFail(ctx, made).id };
       const fromcart = ctx.params.int('fromcart', { min: 0, max: 1, def: 0, msg: '参数无效' });
       let direct: { id: number; num: number; optionid: number } | null = null;
       if (fromcart !== 1) {
