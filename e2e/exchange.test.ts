@@ -144,7 +144,7 @@ describe('exchanges', () => {
       await lists(a, 3);
       await expect
         .poll(() => a.locator('[data-win="wodeyiwu"]').last().locator('[data-test="yw-status"]').first().innerText())
-        .toBe('已方已完成,对方已完成');
+        .toBe('己方已完成,对方已完成');
       await shot(a, 'wodeyiwu-done');
     });
   }, 180000);
