@@ -89,6 +89,7 @@ export function dateLines(o: Order): string[] {
 export function apiLoad(page: Page) {
   const start = Math.trunc(Number(page.params.tab) || 0);
   const state = reactive({ tab: start >= 0 && start < 4 ? start : 0 });
+  page.shell.setTitle(TABS[state.tab]);
   const pager: ListPager<Order> = createPagedList<Order>(page, {
     requestApi: () => page.api.fetch('other.creditshop.order_list', { page: pager.page, tab: state.tab }),
   });
@@ -153,6 +154,7 @@ export function apiLoad(page: Page) {
     selectTab(i: number): void {
       if (i === state.tab) return;
       state.tab = i;
+      page.shell.setTitle(TABS[i]!);
       pager.refresh();
     },
     statusText: (o: Order) => getOrderStr(o),

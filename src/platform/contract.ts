@@ -127,6 +127,8 @@ export interface Shell extends ShellEvents {
 
   /** runs a function that the named page has exposed (the shell's run-in-page call) */
   execInPage(winName: string, frameName: string, fn: string): void;
+  /** sets the title in this page's window's navigation bar */
+  setTitle(title: string): void;
   /** what this page offers to execInPage */
   exposeFunction(fn: string, impl: () => void): void;
 

@@ -130,12 +130,19 @@ export class Host {
     }
     const page = this.makePage(o.page, o.name, '', o.params ?? {});
     if (!this.firstWin) this.firstWin = o;
-    const win: WinRec = { name: o.name, opts: o, page, frames: shallowReactive([]), groups: shallowReactive([]) };
+    // the bar is reactive: its page may set the title later
+    const opts = o.bar ? { ...o, bar: reactive({ ...o.bar }) } : o;
+    const win: WinRec = { name: o.name, opts, page, frames: shallowReactive([]), groups: shallowReactive([]) };
     if (o.url) win.web = markRaw(new WebHistory(o.url));
     this.windows.push(win);
     if (prevTop) this.fireAll(prevTop, 'hidden');
     void this.start(page);
     return win;
+  }
+
+  setTitle(winName: string, title: string): void {
+    const bar = this.windows.find((w) => w.name === winName)?.opts.bar;
+    if (bar) bar.title = title;
   }
 
   closeWin(name: string): void {
@@ -517,6 +524,7 @@ export class Host {
       setFrameGroupHidden: (name, h) => host.setFrameGroupHidden(p.winName, name, h),
       closeFrameGroup: (name) => host.closeFrameGroup(p.winName, name),
       execInPage: (w, f, fn) => host.execInPage(w, f, fn),
+      setTitle: (title) => host.setTitle(p.winName, title),
       exposeFunction: (fn, impl) => void p.exposed.set(fn, impl),
       setStatusBar: (style) => void (host.state.statusBar = style),
       removeLaunchImage: () => {

@@ -364,6 +364,10 @@ export function createMemoryShell(o: MemoryShellOptions) {
     windowNames(): string[] {
       return host.windows.map((w) => w.name);
     },
+    /** the title the named window's bar shows now */
+    title(winName: string): string | undefined {
+      return host.win(winName)?.opts.bar?.title;
+    },
     /** the own history of a web window (no frame name) or web frame; tests step it as its page would */
     webHistory(winName: string, frameName = ''): WebHistory | undefined {
       const win = host.win(winName);
