@@ -77,8 +77,7 @@ export function apiLoad(page: Page) {
       const d = state.d;
       if (!d) return;
       const f = state.form;
-      // both sides of a swap receive goods, so both need an address
-      if ((d.type === 'yiwu' || d.isMe) && f.province === '') return page.ui.toast('请选择收货地址');
+      if (d.type === 'yiwu' && d.isMe && f.province === '') return page.ui.toast('请选择收货地址');
       if (state.busy) return;
       state.busy = true;
       page.api.post(
@@ -99,7 +98,10 @@ export function apiLoad(page: Page) {
           content: state.content,
           lng: f.lng,
           lat: f.lat,
-          ...(d.type === 'yiwu' ? { yajin: state.yajin, dispatch: state.dispatch } : { [d.type]: state.credit }),
+          yajin: d.type === 'yiwu' ? state.yajin : '',
+          dispatch: d.type === 'yiwu' ? state.dispatch : '',
+          credit1: d.type === 'credit1' ? state.credit : '',
+          credit3: d.type === 'credit3' ? state.credit : '',
         },
         () => void (state.busy = false),
       );
