@@ -4,6 +4,7 @@ import type { HttpHandler } from '../platform/memory';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import { nodeSocket, startChatWorld, until, type ChatWorld } from '../chat-test-support';
 import { configure } from '../core/settings';
+import { tImage } from '../core/format';
 import type { LtController } from './lt';
 
 let world: ChatWorld;
@@ -233,7 +234,8 @@ describe('frames the chat screen does not draw as they came', () => {
     frame({ id: 900, from_user_id: 2, to_user_id: 1, content: '早到的' });
     frame({ id: 903, from_user_id: 1, to_user_id: 3, content: '发给别人' });
     frame({ id: 904, from_user_id: 1, to_user_id: 2, content: '我的' });
-    await until(() => m.ids().includes(904), 'live after');
+    frame({ id: 905, from_user_id: 2, to_user_id: 1, content: 'chat/upload.png', msg_type: 'image' });
+    await until(() => m.ids().includes(905), 'live after');
 
     const ids = m.ids();
     expect(new Set(ids).size).toBe(ids.length);
@@ -242,6 +244,8 @@ describe('frames the chat screen does not draw as they came', () => {
     expect(ids.filter((id) => id === seededNewest.id)).toHaveLength(1);
     const bad = m.c().state.rows.find((r) => r.kind === 'msg' && r.id === 902)!;
     expect(bad).toMatchObject({ image: '', pieces: [{ kind: 'text', text: '[图片]' }] });
+    // an upload path goes through the picture address rule
+    expect(m.c().state.rows.find((r) => r.kind === 'msg' && r.id === 905)).toMatchObject({ image: tImage('chat/upload.png'), pieces: [] });
     expect(m.c().state.rows.find((r) => r.kind === 'msg' && r.id === 904)).toMatchObject({ side: 'right' });
   });
 });

@@ -11,6 +11,7 @@ import { buildEmotionTable, emotionPieces, type Piece } from './emotion';
 export const HISTORY_TEXTS = { textDown: '下拉加载历史记录...', textUp: '松开加载...', textLoading: '加载中...' } as const;
 export const SPACER_START = 60;
 const HTTP_PICTURE = /^https?:\/\//i;
+const SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i;
 
 interface Person {
   id: number;
@@ -67,8 +68,8 @@ export function apiLoad(page: Page<'lt'>) {
   function row(m: SocketMessage, me: Person, peer: Person): ColumnRow {
     const mine = Number(m.from_user_id) === me.id;
     const isImage = m.msg_type === 'image';
-    // only web addresses are drawn as pictures; anything else in a picture message is not shown
-    const image = isImage && HTTP_PICTURE.test(m.content) ? m.content : '';
+    // web addresses and stored upload paths are drawn as pictures; another scheme is not shown
+    const image = isImage && (HTTP_PICTURE.test(m.content) || !SCHEME.test(m.content)) && m.content.trim() ? tImage(m.content) : '';
     return {
       key: `m${m.id}`,
       kind: 'msg',
