@@ -40,6 +40,7 @@ export function createPagedList<Row = Record<string, unknown>>(page: ListPage, o
     {
       alert: (m) => page.ui.fnAlert(m),
       onScrollToBottom: (fn) => scrollToBottom(page, fn),
+      viewFilled: () => page.shell.viewFilled(),
     },
     opts,
   );

@@ -127,6 +127,8 @@ export interface Shell extends ShellEvents {
 
   /** runs a function that the named page has exposed (the shell's run-in-page call) */
   execInPage(winName: string, frameName: string, fn: string): void;
+  /** whether this page's content reaches below its view once the pending render is done */
+  viewFilled(): Promise<boolean>;
   /** sets the title in this page's window's navigation bar */
   setTitle(title: string): void;
   /** what this page offers to execInPage */

@@ -85,6 +85,8 @@ export interface HostServices {
   requestPermission?(names: string[]): Promise<boolean>;
   checkUpdate?(): Promise<{ update: boolean; note?: string; apply?: () => void }>;
   appVersion?(): string;
+  /** whether the page's content reaches below its view; without it, always */
+  viewFilled?(page: PageRec): Promise<boolean>;
   onLaunchImageRemoved?(): void;
   /** the app link the app was started with */
   startLink?: string;
@@ -525,6 +527,7 @@ export class Host {
       closeFrameGroup: (name) => host.closeFrameGroup(p.winName, name),
       execInPage: (w, f, fn) => host.execInPage(w, f, fn),
       setTitle: (title) => host.setTitle(p.winName, title),
+      viewFilled: () => host.services.viewFilled?.(p) ?? Promise.resolve(true),
       exposeFunction: (fn, impl) => void p.exposed.set(fn, impl),
       setStatusBar: (style) => void (host.state.statusBar = style),
       removeLaunchImage: () => {

@@ -8,6 +8,7 @@ import { createWeChatDouble } from '../doubles/wechat';
 import { lazyPaymentDoubles } from './lazy-payments';
 import { createChatInputBar } from '../doubles/chat-input-bar';
 import App from './App.vue';
+import { viewFilled } from './scroll-views';
 import { createDevice, createDialogs, http, media, prefKey, prefs, socket } from './services';
 
 const browserEnv: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string> }).env ?? {};
@@ -24,6 +25,7 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
     log: (_p: PageRec, line: string) => console.log(line),
     // the browser has no update service: a build says the version, and whether a newer one waits
     appVersion: () => browserEnv.VITE_APP_VERSION || DEFAULT_APP_VERSION,
+    viewFilled,
     checkUpdate: async () =>
       browserEnv.VITE_UPDATE_NOTE
         ? { update: true, note: browserEnv.VITE_UPDATE_NOTE, apply: () => window.location.reload() }

@@ -98,6 +98,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
   const dialogs: DialogRecord[] = [];
   const answers: DialogAnswer[] = [];
   const requests: HttpRequest[] = [];
+  /** whether every page's content fills its view; a test of a short list turns it off */
+  const view = { fills: true };
   const logs: string[] = [];
   const events: { name: string; extra: unknown }[] = [];
   const progress: { page: string; title: string; text: string; modal: boolean; open: boolean }[] = [];
@@ -197,6 +199,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
       log: (_p, line) => void logs.push(line),
       closeApp: () => void appClosed++,
       appVersion: () => o.appVersion ?? '1.0.0',
+      viewFilled: async () => view.fills,
       checkUpdate: async () => {
         if (o.update instanceof Error) throw o.update;
         return o.update?.update ? { ...o.update, apply: () => void updatesApplied++ } : { update: false };
@@ -361,6 +364,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
       if (!p) throw new Error(`no page in ${winName}/${frameName}`);
       return p.controller as T;
     },
+    view,
     windowNames(): string[] {
       return host.windows.map((w) => w.name);
     },
