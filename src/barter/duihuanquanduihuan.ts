@@ -16,6 +16,8 @@ export function apiLoad(page: Page) {
     content: '',
     form: contact.form,
     busy: false,
+    /** the exchange this form made: sent again, the server answers with it instead of a second one */
+    orderid: 0,
     showHint: Number(settings.shangjia) === 0,
   });
   page.api.get('other.creditshop.dh_goods_detail', (g) => void (state.item = g), { id });
@@ -46,9 +48,10 @@ export function apiLoad(page: Page) {
         'other.creditshop.createOrder',
         (r) => {
           state.busy = false;
+          state.orderid = r.id;
           page.actions.interfaceCreditShopOrderPay(r.id);
         },
-        { type, orderid: 0, goods_id: state.item.id, count: state.count, ...f, content: state.content },
+        { type, orderid: state.orderid, goods_id: state.item.id, count: state.count, ...f, content: state.content },
         () => void (state.busy = false),
       );
     },

@@ -70,6 +70,8 @@ export function apiLoad(page: Page) {
     content: '',
     form: contact.form,
     busy: false,
+    /** the exchange this form made: sent again, the server answers with it instead of a second one */
+    orderid: 0,
   });
   let picking = false;
 
@@ -120,10 +122,12 @@ export function apiLoad(page: Page) {
         'other.creditshop.createOrder',
         (r) => {
           state.busy = false;
+          state.orderid = r.id;
           page.actions.interfaceCreditShopOrderPay(r.id);
         },
         {
           type: 'yiwu',
+          orderid: state.orderid,
           goods_id: state.item.id,
           count: state.count,
           goods_id2: state.mine.id,
