@@ -17,6 +17,13 @@ export const MAIN_TABS = [
 export function apiLoad(page: Page) {
   const { shell, prefs } = page;
   const state = reactive({ consent: false, barOpen: false, tab: 0 });
+  /** the tab shown before the current one: a login given up over a tab goes back to it */
+  let before = 0;
+  page.events.listen('login-cancelled', (e) => {
+    if (e?.winName !== shell.winName || !state.barOpen || before === state.tab) return;
+    state.tab = before;
+    shell.setFrameGroupIndex('index', before, true);
+  });
 
   function openTabBar(): void {
     state.tab = 0;
@@ -73,6 +80,7 @@ export function apiLoad(page: Page) {
       if (i < 0 || i >= MAIN_TABS.length) return;
       // the current tab tapped again starts over (and so asks for a login it still needs)
       if (i === state.tab) return shell.reloadFrameGroupFrame('index', i);
+      before = state.tab;
       state.tab = i;
       shell.setFrameGroupIndex('index', i, true);
     },
