@@ -250,6 +250,8 @@ export interface Media {
   /** `setting`: the longest side in px; `album`: also put the result into the photo album */
   compress(o: { path: string; setting: number; target: string; album?: boolean }): Promise<string>;
   cacheDir(): string;
+  /** a local file as an address a picture can be drawn from (a picked file is not one itself) */
+  displayUrl(path: string): string;
 }
 
 export interface WebFrame {

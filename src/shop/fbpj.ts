@@ -36,6 +36,8 @@ export function apiLoad(page: Page<'fbpj'>) {
     words: SCORE_WORDS,
     rate: (n: number) => (state.score = n),
     remove: (i: number) => state.pictures.splice(i, 1),
+    /** a picked picture is a local file until it is sent */
+    shown: (path: string) => page.services.media.displayUrl(path),
     addPictures(): void {
       const max = state.data?.max ?? 0;
       if (state.pictures.length >= max) return page.ui.toast(`最多选择${max}张图片`);

@@ -277,10 +277,19 @@ export const media: Media = {
     return o.target;
   },
   cacheDir: () => 'mem://cache',
+  displayUrl: (path) => fileUrl(path),
 };
+
+// one object address per file: a view re-rendering asks again
+const objectUrls = new Map<string, string>();
 
 /** a local file path as something an <img> can show */
 export function fileUrl(path: string): string {
   const b = files.get(path);
-  return b ? URL.createObjectURL(b) : path;
+  if (!b) return path;
+  const known = objectUrls.get(path);
+  if (known) return known;
+  const url = URL.createObjectURL(b);
+  objectUrls.set(path, url);
+  return url;
 }

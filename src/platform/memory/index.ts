@@ -271,6 +271,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
           },
           pickVideo: async () => null,
           pickPictures: async () => mediaScript.pictures.shift() ?? null,
+          displayUrl: (path) => `shown:${path}`,
           saveToFolder: async (x) => {
             if (mediaScript.failSave !== null) throw mediaScript.failSave;
             const path = `fs://${x.folder}/${x.name}`;
