@@ -194,7 +194,7 @@ export function createOrder(db: DB, c: CreateOrder): number {
         thumb: l.product.thumb,
         optiontitle: l.option?.title ?? '',
         total: l.total,
-        price: linePrice(l, c.payType),
+        price: linePrice(l),
       });
       if (l.cartId) removeCartLine(db, c.memberId, l.cartId);
     }
@@ -202,10 +202,8 @@ export function createOrder(db: DB, c: CreateOrder): number {
   })();
 }
 
-/** a line's cash total in the chosen kind (what the order shows as the line's price) */
-function linePrice(l: BuyLine, payType: number): number {
-  if (payType === PAY_UG) return 0;
-  if (payType === PAY_MIXED) return l.doubao_price * l.total;
+/** a line's total at the goods' price, whatever pays for it: the ad cards show as a deduction of the order */
+function linePrice(l: BuyLine): number {
   return l.price * l.total;
 }
 

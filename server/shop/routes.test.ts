@@ -75,6 +75,10 @@ describe('checkout', () => {
     const [cash, cards] = [bal(1, 'credit5'), bal(1, 'credit1')];
     expect((await call('other.pay.orderPay', tokenA, { id: made.data.orderid, type: 'credit', pay_pwd: '123456' })).status).toBe(1);
     expect([cash - bal(1, 'credit5'), cards - bal(1, 'credit1')]).toEqual([1000, 1500]);
+    // the detail's sums add up to the cash paid: the cards show as what they took off, in yuan
+    const detail = (await call('other.order.detail', tokenA, { id: made.data.orderid })).data;
+    expect(detail.order).toMatchObject({ goodsprice: '25.00', dispatchprice: '0.00', ug_price: '15.00', price: '10.00' });
+    expect(detail.goods[0]).toMatchObject({ price: '25.00', total: 1 });
     // the same confirmation sent again, after paying, answers with its order and makes no other
     const orders = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM mall_order_info').n;
     const before = orders();

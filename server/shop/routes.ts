@@ -124,8 +124,8 @@ function orderView(ctx: Ctx, o: FullOrder): MallOrderT {
     isdiscountprice: zero,
     seckilldiscountprice: yuan2(o.seckill),
     deductcredit2: zero,
-    // the ad cards an order costs besides its cash, shown as a deduction of the credit used
-    ug_price: decimal(o.doubao),
+    // what the ad cards took off, in yuan: the sums then add up to what was paid in cash
+    ug_price: o.doubao > 0 ? yuan2(Math.max(0, o.goodsprice + o.dispatchprice - o.seckill - o.price)) : zero,
     ud_price: zero,
     deductprice: zero,
   };
