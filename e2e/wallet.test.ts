@@ -72,9 +72,17 @@ describe('the wallet of member 1', () => {
       await acc.locator('[data-test="cz-credit2"]').click();
       await cz.locator('[data-test="balance"]', { hasText: '420' }).waitFor();
       await cz.locator('[data-test="money"] input').fill('50');
+      // Back closes the provider's sheet, not the recharge under it; nothing is paid
       await cz.locator('[data-test="recharge"]').click();
       await cz.locator('[data-test="pay-sheet"] [data-way="alipay"]').click();
       const dbl = page.locator('[data-test="pay-double"]');
+      await dbl.waitFor();
+      await page.goBack();
+      await toast(page, '支付失败');
+      await dbl.waitFor({ state: 'detached' });
+      await cz.waitFor();
+      await cz.locator('[data-test="recharge"]').click();
+      await cz.locator('[data-test="pay-sheet"] [data-way="alipay"]').click();
       await dbl.waitFor();
       await expect(dbl.innerText()).resolves.toContain('￥50.00');
       await dbl.locator('[data-test="pay-double-pay"]').click();

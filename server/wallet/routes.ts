@@ -1,5 +1,4 @@
 // The wallet: balances and their ledgers, recharge, withdrawal, conversions and member levels.
-import type { DB } from '../db.js';
 import { fail } from '../fail.js';
 import type { Ctx, RouteModule } from '../table.js';
 import type { MemberRow } from '../members.js';

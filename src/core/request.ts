@@ -319,9 +319,9 @@ export function createApi(page: Page): Api {
     run({ kind, route, params: { ...(params ?? {}) }, files: parts, method: 'POST', progress: kind !== 'uploadFile2' }, cb, fail);
   }
 
-  const fetchFn = (route: string, params?: Params, method = 'get', showProgress = true): Promise<unknown> =>
+  const fetchFn = (route: string, params?: Params, method = 'get', showProgress = true, kind: CallKind = 'ajax'): Promise<unknown> =>
     new Promise<unknown>((resolve, reject) =>
-      call('ajax', route, params, method, showProgress, resolve, () => reject(new ReportedFailure(route))),
+      call(kind, route, params, method, showProgress, resolve, () => reject(new ReportedFailure(route))),
     );
   const loose = (params: unknown): Params | undefined => params as Params | undefined;
   const cbOf = (cb: unknown): Continuation => cb as Continuation;
@@ -332,10 +332,7 @@ export function createApi(page: Page): Api {
       fetchFn(route, loose(params), method, showProgress).catch(() => never) as Promise<never>,
     fetch: (route, params, method, showProgress) => fetchFn(route, loose(params), method, showProgress) as Promise<never>,
     get: (route, cb, params, fail = noop) => call('get', route, loose(params), 'GET', true, cbOf(cb), fail),
-    fetchGet: (route, params) =>
-      new Promise<never>((resolve, reject) =>
-        call('get', route, loose(params), 'GET', true, cbOf(resolve), () => reject(new ReportedFailure(route))),
-      ),
+    fetchGet: (route, params) => fetchFn(route, loose(params), 'get', true, 'get') as Promise<never>,
     get2: (route, cb, params, fail = noop) => call('get2', route, loose(params), 'GET', false, cbOf(cb), fail),
     post: (route, cb, params, fail = noop) => call('post', route, loose(params), 'POST', true, cbOf(cb), fail),
     uploadFile: (route, cb, files, params, fail = noop) => upload('uploadFile', route, cbOf(cb), files ?? [], loose(params), fail),

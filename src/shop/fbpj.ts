@@ -13,6 +13,8 @@ export function apiLoad(page: Page<'fbpj'>) {
     content: '',
     score: 0,
     pictures: [] as string[],
+    /** a picked picture is a local file until it is sent: the address it is drawn from, made once */
+    shown: {} as Record<string, string>,
     sending: false,
   });
   page.api.get('other.comment', (d) => (state.data = d), { id });
@@ -36,13 +38,14 @@ export function apiLoad(page: Page<'fbpj'>) {
     words: SCORE_WORDS,
     rate: (n: number) => (state.score = n),
     remove: (i: number) => state.pictures.splice(i, 1),
-    /** a picked picture is a local file until it is sent */
-    shown: (path: string) => page.services.media.displayUrl(path),
     addPictures(): void {
       const max = state.data?.max ?? 0;
       if (state.pictures.length >= max) return page.ui.toast(`最多选择${max}张图片`);
       void page.services.media.pickPictures({ max: max - state.pictures.length, preview: false }).then((list) => {
-        if (list) state.pictures.push(...list.slice(0, max - state.pictures.length).map((f) => f.path));
+        for (const f of list?.slice(0, max - state.pictures.length) ?? []) {
+          state.shown[f.path] ??= page.services.media.displayUrl(f.path);
+          state.pictures.push(f.path);
+        }
       });
     },
     /** "发布" */

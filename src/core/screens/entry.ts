@@ -20,9 +20,7 @@ export function apiLoad(page: Page) {
   /** the tab shown before the current one: a login given up over a tab goes back to it */
   let before = 0;
   page.events.listen('login-cancelled', (e) => {
-    if (e?.winName !== shell.winName || !state.barOpen || before === state.tab) return;
-    state.tab = before;
-    shell.setFrameGroupIndex('index', before, true);
+    if (e.winName === shell.winName && before !== state.tab) fnTab(before);
   });
 
   function openTabBar(): void {
@@ -55,6 +53,15 @@ export function apiLoad(page: Page) {
     runServerAction(page.actions, link, page.log);
   }
 
+  function fnTab(i: number): void {
+    if (i < 0 || i >= MAIN_TABS.length) return;
+    // the current tab tapped again starts over (and so asks for a login it still needs)
+    if (i === state.tab) return shell.reloadFrameGroupFrame('index', i);
+    before = state.tab;
+    state.tab = i;
+    shell.setFrameGroupIndex('index', i, true);
+  }
+
   shell.removeLaunchImage();
   shell.setStatusBar('dark');
   followOtherTabs(page);
@@ -76,14 +83,7 @@ export function apiLoad(page: Page) {
     openPrivacy() {
       page.win.openWhiteWin('system-message-detail', '隐私政策', { id: 32 });
     },
-    fnTab(i: number) {
-      if (i < 0 || i >= MAIN_TABS.length) return;
-      // the current tab tapped again starts over (and so asks for a login it still needs)
-      if (i === state.tab) return shell.reloadFrameGroupFrame('index', i);
-      before = state.tab;
-      state.tab = i;
-      shell.setFrameGroupIndex('index', i, true);
-    },
+    fnTab,
   };
 }
 

@@ -265,31 +265,17 @@ export const media: Media = {
   async compress(o) {
     const blob = files.get(o.path);
     if (!blob) throw new Error('no such file');
-    const bmp = await createImageBitmap(blob);
-    const scale = Math.min(1, o.setting / Math.max(bmp.width, bmp.height));
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(bmp.width * scale));
-    canvas.height = Math.max(1, Math.round(bmp.height * scale));
-    canvas.getContext('2d')!.drawImage(bmp, 0, 0, canvas.width, canvas.height);
-    const out = await new Promise<Blob>((r, j) => canvas.toBlob((b) => (b ? r(b) : j(new Error('encode failed'))), 'image/jpeg', 0.8));
+    const out = await (await import('./shrink')).shrink(blob, o.setting);
     files.set(o.target, out);
     if (o.album) toAlbum(out, fileName(o.target));
     return o.target;
   },
   cacheDir: () => 'mem://cache',
-  displayUrl: (path) => fileUrl(path),
+  displayUrl: fileUrl,
 };
-
-// one object address per file: a view re-rendering asks again
-const objectUrls = new Map<string, string>();
 
 /** a local file path as something an <img> can show */
 export function fileUrl(path: string): string {
   const b = files.get(path);
-  if (!b) return path;
-  const known = objectUrls.get(path);
-  if (known) return known;
-  const url = URL.createObjectURL(b);
-  objectUrls.set(path, url);
-  return url;
+  return b ? URL.createObjectURL(b) : path;
 }
