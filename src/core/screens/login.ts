@@ -9,20 +9,20 @@ export function apiLoad(page: Page) {
   const frameName = String(page.params.frameName ?? '');
   let done = false;
 
-  // the back key or the close mark cancels the login: only this frame closes, the pending call is
-  // given up, and the tab bar goes back to the tab before (a phone without a back key needs the mark)
-  function cancel(): void {
-    if (!done) {
-      page.shell.execInPage(winName, frameName, 'login_cancel_callback');
-      page.events.send('login-cancelled', { winName });
-    }
+  // the back key cancels the login: only this frame closes, the pending call is given up
+  function giveUp(): void {
+    if (!done) page.shell.execInPage(winName, frameName, 'login_cancel_callback');
     page.shell.closeFrame();
   }
-  page.shell.onBackKey(cancel);
+  page.shell.onBackKey(giveUp);
 
   return {
     state,
-    cancel,
+    /** the close mark, for a phone without a back key: gives up, and the tab bar shows the tab before */
+    cancel(): void {
+      if (!done) page.events.send('login-cancelled', { winName });
+      giveUp();
+    },
     fnLogin() {
       if (!checkMobile(state.mobile)) return page.ui.toast('请输入11位手机号码');
       if (state.pwd === '') return page.ui.toast('请输入登录密码');
