@@ -95,6 +95,35 @@ describe('the realtime client against the endpoint', () => {
     closeWebSocket(m.page);
   });
 
+  it('a screen that only reads reconnects by itself after a lost connection, later each time, and catches up', async () => {
+    const m = await member();
+    let reconnects = 0;
+    initWsbSocket(
+      m.page,
+      m.onMessage,
+      () => sendMessage(m.page, { action: 'connect', to_user_id: 2, msg: 'connect' }),
+      () => reconnects++,
+    );
+    await until(() => m.socket.sent.length === 1, 'first connect');
+    m.socket.opened[0]!.terminate();
+    await until(() => m.socket.opened[0]!.readyState === 3, 'closed');
+    await m.shell.tick(999);
+    expect(m.socket.opened).toHaveLength(1);
+    await m.shell.tick(1);
+    await until(() => reconnects === 1, 'reconnected');
+    expect(m.socket.sent.at(-1)).toMatchObject({ action: 'connect', to_user_id: 2, msg: '' });
+    // lost again right away: the second wait starts over from one second, as the last one opened
+    m.socket.opened[1]!.terminate();
+    await until(() => m.socket.opened[1]!.readyState === 3, 'closed again');
+    await m.shell.tick(1000);
+    await until(() => reconnects === 2, 'reconnected again');
+    // a close the screen asked for stays closed
+    closeWebSocket(m.page);
+    await until(() => m.socket.opened[2]!.readyState === 3, 'closed on purpose');
+    await m.shell.tick(60_000);
+    expect(m.socket.opened).toHaveLength(3);
+  });
+
   it('holds a send made while closing and sends it on a fresh connection', async () => {
     const m = await member();
     initWsbSocket(m.page, m.onMessage, () => sendMessage(m.page, { action: 'connect', to_user_id: 2, msg: 'connect' }));

@@ -170,6 +170,20 @@ describe('the chat screen', () => {
     expect(catchUp).toHaveLength(1);
   });
 
+  it('a member who only reads hears again after a lost connection, the missed messages in order', async () => {
+    const a = await openChat(1, 2);
+    const b = await openChat(2, 1);
+    a.socket.opened[0]!.terminate();
+    await until(() => a.socket.opened[0]!.readyState === 3, 'a is offline');
+    b.bar().emit({ kind: 'send', text: '错过的' });
+    await until(() => b.texts().includes('错过的'), 'b sent');
+    await a.shell.tick(1000);
+    await until(() => a.texts().includes('错过的'), 'a caught up without sending');
+    b.bar().emit({ kind: 'send', text: '重连后' });
+    await until(() => a.texts().includes('重连后'), 'a hears live again');
+    expect(a.texts().slice(-2)).toEqual(['错过的', '重连后']);
+  });
+
   it('releases the loading mark when a page fails, so the next pull asks again', async () => {
     let failNext = true;
     const real = serverHttp(world.server);

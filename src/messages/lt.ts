@@ -91,7 +91,11 @@ export function apiLoad(page: Page<'lt'>) {
     }
     placed.add(m.id);
     newestId = Math.max(newestId, m.id);
-    state.rows.push(row(m, me, to));
+    // in id order: a message caught up after a reconnection goes above the live ones that came first
+    let at = state.rows.length;
+    const newer = (r: ColumnRow | undefined): boolean => r?.kind === 'msg' && r.id > m.id;
+    while (newer(state.rows[at - 1])) at--;
+    state.rows.splice(at, 0, row(m, me, to));
     return true;
   }
 
