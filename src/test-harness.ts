@@ -17,7 +17,6 @@ type LooseCb = (reply: any) => void;
 interface LooseApi {
   ajax(route: string, params?: Params, method?: string, showProgress?: boolean): Promise<any>;
   fetch(route: string, params?: Params, method?: string, showProgress?: boolean): Promise<any>;
-  fetchGet(route: string, params?: Params): Promise<any>;
   get(route: string, cb: LooseCb, params?: Params, fail?: () => void): void;
   get2(route: string, cb: LooseCb, params?: Params, fail?: () => void): void;
   post(route: string, cb: LooseCb, params?: Params, fail?: () => void): void;

@@ -100,8 +100,6 @@ export interface Api {
   /** as ajax, but rejects with ReportedFailure after the failure was shown: for in-flight marks */
   fetch<R extends RouteName>(route: R, params?: ParamsArg<R>, method?: string, showProgress?: boolean): Promise<ReplyOf<R>>;
   get<R extends RouteName>(route: R, cb: ReplyCb<R>, params?: ParamsArg<R>, fail?: () => void): void;
-  /** as get (its headers and progress), as a promise like fetch: for lists whose route is a get */
-  fetchGet<R extends RouteName>(route: R, params?: ParamsArg<R>): Promise<ReplyOf<R>>;
   get2<R extends RouteName>(route: R, cb: ReplyCb<R>, params?: ParamsArg<R>, fail?: () => void): void;
   post<R extends RouteName>(route: R, cb: ReplyCb<R>, params?: ParamsArg<R>, fail?: () => void): void;
   uploadFile<R extends RouteName>(route: R, cb: ReplyCb<R>, files: string[], params?: ParamsArg<R>, fail?: () => void): void;
@@ -319,9 +317,9 @@ export function createApi(page: Page): Api {
     run({ kind, route, params: { ...(params ?? {}) }, files: parts, method: 'POST', progress: kind !== 'uploadFile2' }, cb, fail);
   }
 
-  const fetchFn = (route: string, params?: Params, method = 'get', showProgress = true, kind: CallKind = 'ajax'): Promise<unknown> =>
+  const fetchFn = (route: string, params?: Params, method = 'get', showProgress = true): Promise<unknown> =>
     new Promise<unknown>((resolve, reject) =>
-      call(kind, route, params, method, showProgress, resolve, () => reject(new ReportedFailure(route))),
+      call('ajax', route, params, method, showProgress, resolve, () => reject(new ReportedFailure(route))),
     );
   const loose = (params: unknown): Params | undefined => params as Params | undefined;
   const cbOf = (cb: unknown): Continuation => cb as Continuation;
@@ -332,7 +330,6 @@ export function createApi(page: Page): Api {
       fetchFn(route, loose(params), method, showProgress).catch(() => never) as Promise<never>,
     fetch: (route, params, method, showProgress) => fetchFn(route, loose(params), method, showProgress) as Promise<never>,
     get: (route, cb, params, fail = noop) => call('get', route, loose(params), 'GET', true, cbOf(cb), fail),
-    fetchGet: (route, params) => fetchFn(route, loose(params), 'get', true, 'get') as Promise<never>,
     get2: (route, cb, params, fail = noop) => call('get2', route, loose(params), 'GET', false, cbOf(cb), fail),
     post: (route, cb, params, fail = noop) => call('post', route, loose(params), 'POST', true, cbOf(cb), fail),
     uploadFile: (route, cb, files, params, fail = noop) => upload('uploadFile', route, cbOf(cb), files ?? [], loose(params), fail),

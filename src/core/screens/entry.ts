@@ -19,9 +19,7 @@ export function apiLoad(page: Page) {
   const state = reactive({ consent: false, barOpen: false, tab: 0 });
   /** the tab shown before the current one: a login given up over a tab goes back to it */
   let before = 0;
-  page.events.listen('login-cancelled', (e) => {
-    if (e.winName === shell.winName && before !== state.tab) fnTab(before);
-  });
+  page.events.listen('login-cancelled', () => before !== state.tab && fnTab(before));
 
   function openTabBar(): void {
     state.tab = 0;

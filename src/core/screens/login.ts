@@ -20,7 +20,8 @@ export function apiLoad(page: Page) {
     state,
     /** the close mark, for a phone without a back key: gives up, and the tab bar shows the tab before */
     cancel(): void {
-      if (!done) page.events.send('login-cancelled', { winName });
+      // over the tab bar's window (the entry's, `root`)
+      if (!done && winName === 'root') page.events.send('login-cancelled');
       giveUp();
     },
     fnLogin() {

@@ -265,7 +265,7 @@ export const media: Media = {
   async compress(o) {
     const blob = files.get(o.path);
     if (!blob) throw new Error('no such file');
-    const out = await (await import('./shrink')).shrink(blob, o.setting);
+    const out = await (await import('./later')).shrink(blob, o.setting);
     files.set(o.target, out);
     if (o.album) toAlbum(out, fileName(o.target));
     return o.target;
