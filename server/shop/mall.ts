@@ -163,42 +163,50 @@ export function createOrder(db: DB, c: CreateOrder): number {
     if (needsAddress && !address) throw fail('请选择收货地址');
     for (const l of q.lines) if (!takeStock(db, l.product.id, l.option?.id ?? 0, l.total)) throw fail(`${l.product.title} 库存不足`);
     const sec = Math.floor(c.nowMs / 1000);
-    const orderId = Number(
-      db
-        .prepare('INSERT INTO mall_orders (ordersn, member_id, price, createtime) VALUES (?, ?, ?, ?)')
-        .run(newOrdersn(c.nowMs), c.memberId, cash, sec).lastInsertRowid,
-    );
-    insertOrderInfo(db, {
-      order_id: orderId,
-      shop_id: q.shops[0]!.shopId,
-      pay_type: c.payType,
-      doubao,
-      goodsprice: q.goodsprice,
-      dispatchprice: q.dispatch,
-      iscycelbuy: q.lines.some((l) => l.product.cycelbuy === 1) ? 1 : 0,
-      remark: c.remark,
-      address_id: address?.id ?? 0,
-      realname: address?.realname ?? '',
-      mobile: address?.mobile ?? '',
-      province: address?.province ?? '',
-      city: address?.city ?? '',
-      area: address?.area ?? '',
-      address: address?.address ?? '',
-    });
-    for (const l of q.lines) {
-      insertOrderLine(db, {
+    // one order per shop, as the cart groups them: each merchant sees and ships their own sale;
+    // the answer is the first, the others wait under 待付款
+    let first = 0;
+    for (const shop of q.shops) {
+      const part = q.shops.length === 1 ? q : quote(db, shop.lines);
+      const pay = q.shops.length === 1 ? { cash, doubao } : charge(part, c.payType);
+      const orderId = Number(
+        db
+          .prepare('INSERT INTO mall_orders (ordersn, member_id, price, createtime) VALUES (?, ?, ?, ?)')
+          .run(newOrdersn(c.nowMs), c.memberId, pay.cash, sec).lastInsertRowid,
+      );
+      first ||= orderId;
+      insertOrderInfo(db, {
         order_id: orderId,
-        product_id: l.product.id,
-        option_id: l.option?.id ?? 0,
-        title: l.product.title,
-        thumb: l.product.thumb,
-        optiontitle: l.option?.title ?? '',
-        total: l.total,
-        price: linePrice(l),
+        shop_id: shop.shopId,
+        pay_type: c.payType,
+        doubao: pay.doubao,
+        goodsprice: part.goodsprice,
+        dispatchprice: part.dispatch,
+        iscycelbuy: part.lines.some((l) => l.product.cycelbuy === 1) ? 1 : 0,
+        remark: c.remark,
+        address_id: address?.id ?? 0,
+        realname: address?.realname ?? '',
+        mobile: address?.mobile ?? '',
+        province: address?.province ?? '',
+        city: address?.city ?? '',
+        area: address?.area ?? '',
+        address: address?.address ?? '',
       });
-      if (l.cartId) removeCartLine(db, c.memberId, l.cartId);
+      for (const l of part.lines) {
+        insertOrderLine(db, {
+          order_id: orderId,
+          product_id: l.product.id,
+          option_id: l.option?.id ?? 0,
+          title: l.product.title,
+          thumb: l.product.thumb,
+          optiontitle: l.option?.title ?? '',
+          total: l.total,
+          price: linePrice(l),
+        });
+        if (l.cartId) removeCartLine(db, c.memberId, l.cartId);
+      }
     }
-    return orderId;
+    return first;
   })();
 }
 

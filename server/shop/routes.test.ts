@@ -135,6 +135,36 @@ describe('cart', () => {
     expect((await call('other.cart.get_list', tokenA)).data).toMatchObject({ totalprice: '465.90', total: 5, ischeckall: true });
     expect((await call('other.cart.update', tokenA, { id: line, optionid: 0, total: 21, type: 1 })).data).toBe('库存不足');
   });
+
+  it('checks out goods of two shops as one order per shop, each under its own shop', async () => {
+    expect((await call('other.cart.add', tokenA, { id: product('帆布托特包'), num: 1, optionid: 0 })).status).toBe(1);
+    await call('other.cart.select', tokenA, { id: 'all', select: 1 });
+    const shopsInCart = (await call('other.cart.get_list', tokenA)).data.merch.length;
+    expect(shopsInCart).toBeGreaterThan(1);
+    const last = () => one<{ id: number }>('SELECT MAX(id) AS id FROM mall_orders').id;
+    const before = last();
+    const made = await post('other.orderCreate.submit', tokenA, {
+      orderid: 0,
+      fromcart: 1,
+      addressid: addressOf(1),
+      remark: '',
+      submit: 'true',
+      real_price: '',
+      pay_type: 1,
+    });
+    expect([made.status, made.data.orderid]).toEqual([1, before + 1]);
+    const orders = db()
+      .prepare(
+        `SELECT i.order_id, i.shop_id, COUNT(DISTINCT p.shop_id) AS shops, MIN(p.shop_id) AS lineShop
+         FROM mall_order_info i JOIN mall_order_lines l ON l.order_id = i.order_id JOIN products p ON p.id = l.product_id
+         WHERE i.order_id > ? GROUP BY i.order_id`,
+      )
+      .all(before) as { shop_id: number; shops: number; lineShop: number }[];
+    expect(orders).toHaveLength(shopsInCart);
+    for (const o of orders) expect([o.shops, o.lineShop]).toEqual([1, o.shop_id]);
+    expect((await call('other.cart.get_list', tokenA)).data.merch).toEqual([]);
+    assertBooksClean(db());
+  });
 });
 
 describe('order states', () => {
