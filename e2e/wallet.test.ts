@@ -37,6 +37,22 @@ const keys = async (page: Page, digits: string) => {
 };
 const expectClean = async () => expect(await books()).toEqual({ clean: true, violations: [] });
 
+describe('a ledger on a tall screen', () => {
+  it('loads on by itself while its rows do not fill the screen, with no scroll', async () => {
+    const ctx = await world.context();
+    const page = await ctx.newPage();
+    await page.setViewportSize({ width: 375, height: 1500 });
+    await journey(page, 'ledger-tall', async () => {
+      await loggedIn(page);
+      await page.goto(`${world.origin}/?open=interfaceKtxmx`);
+      const mx = win(page, 'zhmx');
+      await mx.locator('.van-tab', { hasText: '全部' }).click();
+      // a page holds 10 rows, about half of this screen: the next ones come without a scroll
+      await expect.poll(() => mx.locator('[data-test="ledger-row"]').count()).toBeGreaterThan(10);
+    });
+  });
+});
+
 describe('the wallet of member 1', () => {
   it('recharges, withdraws, converts, reads the ledgers and claims, with the books clean after each step', async () => {
     const ctx = await world.context();
