@@ -109,7 +109,7 @@ describe('exchanges', () => {
       await lists(a, 3);
       await expect
         .poll(() => a.locator('[data-win="wodeyiwu"]').last().locator('[data-test="yw-status"]').first().innerText())
-        .toBe('已方已完成,对方已完成');
+        .toBe('己方已完成,对方已完成');
       await shot(a, 'wodeyiwu-done');
     });
   }, 180000);
@@ -127,8 +127,11 @@ describe('exchanges', () => {
       await rowAction(a, 2, '协商完成');
       await toast(a, '等待对方确认');
       await lists(a, 2);
-      await a.locator('[data-win="wodeyiwu"] [data-test="yw-btn-联系卖家"]').first().waitFor();
-      await expect.poll(() => a.locator('[data-win="wodeyiwu"] [data-test="yw-btn-协商完成"]').count()).toBe(0);
+      // the button stays after one's own declaration; the stand-in refuses a second one
+      await rowAction(a, 2, '协商完成');
+      const refusal = a.locator('.van-dialog', { hasText: '您已确认协商完成' });
+      await refusal.waitFor();
+      await refusal.locator('.van-dialog__confirm').click();
       await rowAction(o, 2, '协商完成');
       await toast(o, '协商完成，押金已退回');
       const end = await balances();

@@ -36,7 +36,9 @@ describe('ad-card market', () => {
       const mc = b.locator('[data-win="maichu"]');
       await mc.locator('[data-test="mc-doubao"]').filter({ hasText: /\d/ }).waitFor();
       await mc.locator('[data-test="mc-count"] input').fill('100');
-      await mc.locator('[data-test="mc-price"] input').fill('0.35');
+      await mc.locator('[data-test="mc-price"] input').pressSequentially('0.357');
+      await toast(b, '最高两位小数');
+      await expect(mc.locator('[data-test="mc-price"] input').inputValue()).resolves.toBe('0.35');
       await expect(mc.locator('[data-test="mc-total"]').innerText()).resolves.toContain('35元');
       await expect(mc.locator('[data-test="mc-fee"]').innerText()).resolves.toContain('10广告卡');
       await settled(b);

@@ -123,6 +123,12 @@ describe('personal centre after a given-up login', () => {
     const page = await openApp(ctx);
     await journey(page, 'login-dead-end', async () => {
       const login = page.locator('[data-frame="login"]');
+      // without a back key: the close mark gives up and shows the tab before
+      await page.click('[data-test="tab-dingdan"]');
+      await login.waitFor();
+      await page.click('[data-test="login-close"]');
+      await login.waitFor({ state: 'detached' });
+      await page.locator('[data-test="tab-index"].van-tabbar-item--active').waitFor();
       await page.click('[data-test="tab-mine"]');
       await login.waitFor();
       await page.goBack();

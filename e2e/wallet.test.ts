@@ -26,6 +26,22 @@ const keys = async (page: Page, digits: string) => {
 };
 const expectClean = async () => expect(await books()).toEqual({ clean: true, violations: [] });
 
+describe('a ledger on a tall screen', () => {
+  it('loads on by itself while its rows do not fill the screen, with no scroll', async () => {
+    const ctx = await world.context();
+    const page = await ctx.newPage();
+    await page.setViewportSize({ width: 375, height: 1500 });
+    await journey(page, 'ledger-tall', async () => {
+      await openLoggedIn(page, world.origin);
+      await page.goto(`${world.origin}/?open=interfaceKtxmx`);
+      const mx = win(page, 'zhmx');
+      await mx.locator('.van-tab', { hasText: '全部' }).click();
+      // a page holds 10 rows, about half of this screen: the next ones come without a scroll
+      await expect.poll(() => mx.locator('[data-test="ledger-row"]').count()).toBeGreaterThan(10);
+    });
+  });
+});
+
 describe('the wallet of member 1', () => {
   it('recharges, withdraws, converts, reads the ledgers and claims, with the books clean after each step', async () => {
     const ctx = await world.context();
@@ -61,9 +77,17 @@ describe('the wallet of member 1', () => {
       await acc.locator('[data-test="cz-credit2"]').click();
       await cz.locator('[data-test="balance"]', { hasText: '420' }).waitFor();
       await cz.locator('[data-test="money"] input').fill('50');
+      // Back closes the provider's sheet, not the recharge under it; nothing is paid
       await cz.locator('[data-test="recharge"]').click();
       await cz.locator('[data-test="pay-sheet"] [data-way="alipay"]').click();
       const dbl = page.locator('[data-test="pay-double"]');
+      await dbl.waitFor();
+      await page.goBack();
+      await toast(page, '支付失败');
+      await dbl.waitFor({ state: 'detached' });
+      await cz.waitFor();
+      await cz.locator('[data-test="recharge"]').click();
+      await cz.locator('[data-test="pay-sheet"] [data-way="alipay"]').click();
       await dbl.waitFor();
       await expect(dbl.innerText()).resolves.toContain('￥50.00');
       await dbl.locator('[data-test="pay-double-pay"]').click();
@@ -179,7 +203,8 @@ describe('the wallet of member 1', () => {
       await lv.locator('[data-test="dh"]').click();
       const dh = win(page, 'duihuan');
       await dh.locator('[data-test="credit1"]', { hasText: '70' }).waitFor();
-      await dh.locator('[data-test="count"] input').fill('12.7');
+      // key by key: the "." leaves the model at 12 as it was, and the field must drop it all the same
+      await dh.locator('[data-test="count"] input').pressSequentially('12.');
       await dh.locator('[data-test="vouchers"]', { hasText: '4' }).waitFor();
       await expect(dh.locator('[data-test="count"] input').inputValue()).resolves.toBe('12');
       await settled(page);

@@ -41,9 +41,18 @@ export function actionNames(source: string, file = 'actions.ts'): string[] {
 /** `./<folder>/actions.ts` -> its entry names, for every folder of src that has one */
 export function actionIndex(srcDir: string): Record<string, string[]> {
   const out: Record<string, string[]> = {};
-  for (const d of readdirSync(srcDir, { withFileTypes: true })) {
+  // one table for all parts: a name two parts give would make one of them unreachable
+  const owner = new Map<string, string>();
+  for (const d of readdirSync(srcDir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
     const file = join(srcDir, d.name, 'actions.ts');
-    if (d.isDirectory() && existsSync(file)) out[`./${d.name}/actions.ts`] = actionNames(readFileSync(file, 'utf8'), file);
+    if (!d.isDirectory() || !existsSync(file)) continue;
+    const part = `./${d.name}/actions.ts`;
+    out[part] = actionNames(readFileSync(file, 'utf8'), file);
+    for (const name of out[part]) {
+      const first = owner.get(name);
+      if (first) throw new Error(`named action ${name} of ${part} is already in the table (${first})`);
+      owner.set(name, part);
+    }
   }
   return out;
 }

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { actionIndex, actionNames } from '../scripts/vite-action-names';
 import { buildActions } from './action-table';
 import { lazyActions } from './action-loader';
@@ -85,12 +88,20 @@ describe('the table that loads its parts on first use', () => {
     expect(refused).toHaveLength(2);
   });
 
-  it('refuses two parts with the same name', async () => {
-    const { page: p } = await page();
-    const part = async () => () => ({});
-    expect(() =>
-      lazyActions(p, { './a/actions.ts': ['x'], './b/actions.ts': ['x'] }, { './a/actions.ts': part, './b/actions.ts': part }),
-    ).toThrow(/already in the table/);
+  it('the build refuses two parts with the same name', () => {
+    const src = mkdtempSync(join(tmpdir(), 'action-names-'));
+    try {
+      for (const [dir, names] of [
+        ['a', 'x: () => 1, y: () => 2'],
+        ['b', 'z: () => 3, x: () => 4'],
+      ]) {
+        mkdirSync(join(src, dir));
+        writeFileSync(join(src, dir, 'actions.ts'), `export default defineActions(() => ({ ${names} }));`);
+      }
+      expect(() => actionIndex(src)).toThrow(/named action x of \.\/b\/actions\.ts is already in the table \(\.\/a\/actions\.ts\)/);
+    } finally {
+      rmSync(src, { recursive: true, force: true });
+    }
   });
 });
 

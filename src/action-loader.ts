@@ -39,8 +39,8 @@ export function lazyActions(
   const failed = (name: string) => (e: unknown) => page.log(`named action ${name} failed: ${(e as Error)?.message ?? String(e)}`);
   for (const [file, entryNames] of Object.entries(index)) {
     if (!load[file]) throw new Error(`no loader for the named actions of ${file}`);
+    // the build refuses a name two parts give (scripts/vite-action-names.ts)
     for (const name of entryNames) {
-      if (Object.prototype.hasOwnProperty.call(table, name)) throw new Error(`named action ${name} of ${file} is already in the table`);
       table[name] = (...args: unknown[]) => {
         const entries = ready.get(file);
         if (entries) return (entries[name] as Entry)(...args);

@@ -174,6 +174,13 @@ describe('a swap', () => {
     await payCredit(1, id);
     expect(bal(1, 'credit2')).toBe(start.a - 11000);
     expect(saled(g1)).toBe(2);
+    // the paid application sent again answers with its exchange and makes no second one
+    const exchanges = () => (db().prepare('SELECT COUNT(*) AS n FROM exchange_orders').get() as { n: number }).n;
+    const before = exchanges();
+    const again = { type: 'yiwu', orderid: id, goods_id: g1, count: 2, goods_id2: g2, count2: 1, ...ADDRESS1, content: '换吗' };
+    expect(await ok('other.creditshop.createOrder', 1, again)).toEqual({ id });
+    await refused('other.creditshop.createOrder', 2, again, '订单不存在');
+    expect([exchanges(), bal(1, 'credit2')]).toEqual([before, start.a - 11000]);
     // the owner cannot pay before confirming; the paid terms stay what the applicant paid
     await refused('other.creditshop.doPay', 2, { id, type: 'credit', pay_pwd: '123456' }, '请先确认订单');
     await ok('other.creditshop.saveOrder', 2, { id, ...ADDRESS2, content: '好的', yajin: '1', dispatch: '1' });

@@ -196,6 +196,13 @@ const exchange: RouteModule = {
     t.add(routes, 'other.creditshop.createOrder', {}, (ctx) => {
       const p = ctx.params;
       const me = ctx.member.id;
+      // an application sent again answers with the exchange it already made
+      const made = p.int('orderid', { def: 0, min: 0, msg: GONE });
+      if (made > 0) {
+        const e = findOrder(ctx.db, made);
+        if (!e || e.member_id1 !== me) throw fail(GONE);
+        return { id: e.id };
+      }
       const type = ctx.params.oneOf('type', ['yiwu', 'credit1', 'credit3'] as const, '兑换类型无效');
       const g = findGoods(ctx.db, p.int('goods_id', { min: 1, msg: '宝贝不存在' }));
       if (!live(g)) throw fail('宝贝不存在或已下架');

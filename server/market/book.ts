@@ -61,10 +61,12 @@ function fillOne(db: DB, cfg: MarketConfig, taker: OrderRow, resting: OrderRow, 
   // the fee rounds over the whole sell order, so all its fills together charge the rate of its total
   const sb = filledOf(sell);
   const fee = share(sb + q, cfg.platform_rate) - share(sb, cfg.platform_rate);
-  const xiaofei = share(money, cfg.xiaofei_rate);
+  // the payout rounds down to the cent as the sell screen shows it; the consumption share takes
+  // what the rounding leaves, so the shares still add up to the money
+  const payout = share(money, 100 - cfg.xiaofei_rate - cfg.xiashu_rate - cfg.withdraw_rate);
   const xiashu = share(money, cfg.xiashu_rate);
   const withdraw = share(money, cfg.withdraw_rate);
-  const payout = money - xiaofei - xiashu - withdraw;
+  const xiaofei = money - payout - xiashu - withdraw;
 
   const seller = memberOwner(sell.member_id);
   const buyer = memberOwner(buy.member_id);

@@ -105,6 +105,15 @@ describe('the order book', () => {
     expect(order(lastId() - 1)).toMatchObject({ shengyu: 0, held_cards: 0, money: 3500 });
   });
 
+  it('pays out to the cent, down, as the sell screen shows it; the consumption share takes the rest of the rounding', async () => {
+    await sell(2, '1', '0.91');
+    const b = { c2: bal(2, 'credit2'), c5: bal(2, 'credit5') };
+    expect((await buy(1, '1', '0.91', lastId())).status).toBe(1);
+    // 91 cents at 80 %: 72.8 shows and pays as 72; 4 and 4 by the rates, 11 for consumption
+    expect([bal(2, 'credit2') - b.c2, bal(2, 'credit5') - b.c5]).toEqual([72, 11]);
+    assertBooksClean(db());
+  });
+
   it.each([
     ['an own order', 2, 0, '不能与自己的订单交易'],
     ['an order of the same kind', 1, 1, '只能从卖出订单买入'],

@@ -160,45 +160,51 @@ export function createOrder(db: DB, c: CreateOrder): number {
     if (needsAddress && !address) throw fail('请选择收货地址');
     for (const l of q.lines) if (!takeStock(db, l.product.id, l.option?.id ?? 0, l.total)) throw fail(`${l.product.title} 库存不足`);
     const sec = seconds(c.nowMs);
-    const orderId = insertOrder(db, { ordersn: newOrdersn(c.nowMs), member_id: c.memberId, price: cash, createtime: sec });
-    insertOrderInfo(db, {
-      order_id: orderId,
-      shop_id: q.shops[0]!.shopId,
-      pay_type: c.payType,
-      doubao,
-      goodsprice: q.goodsprice,
-      dispatchprice: q.dispatch,
-      iscycelbuy: q.lines.some((l) => l.product.cycelbuy === 1) ? 1 : 0,
-      remark: c.remark,
-      address_id: address?.id ?? 0,
-      realname: address?.realname ?? '',
-      mobile: address?.mobile ?? '',
-      province: address?.province ?? '',
-      city: address?.city ?? '',
-      area: address?.area ?? '',
-      address: address?.address ?? '',
-    });
-    for (const l of q.lines) {
-      insertOrderLine(db, {
+    // one order per shop, as the cart groups them: each merchant sees and ships their own sale;
+    // the answer is the first, the others wait under 待付款
+    let first = 0;
+    for (const shop of q.shops) {
+      const part = q.shops.length === 1 ? q : quote(db, shop.lines);
+      const pay = q.shops.length === 1 ? { cash, doubao } : charge(part, c.payType);
+      const orderId = insertOrder(db, { ordersn: newOrdersn(c.nowMs), member_id: c.memberId, price: pay.cash, createtime: sec });
+      first ||= orderId;
+      insertOrderInfo(db, {
         order_id: orderId,
-        product_id: l.product.id,
-        option_id: l.option?.id ?? 0,
-        title: l.product.title,
-        thumb: l.product.thumb,
-        optiontitle: l.option?.title ?? '',
-        total: l.total,
-        price: linePrice(l, c.payType),
+        shop_id: shop.shopId,
+        pay_type: c.payType,
+        doubao: pay.doubao,
+        goodsprice: part.goodsprice,
+        dispatchprice: part.dispatch,
+        iscycelbuy: part.lines.some((l) => l.product.cycelbuy === 1) ? 1 : 0,
+        remark: c.remark,
+        address_id: address?.id ?? 0,
+        realname: address?.realname ?? '',
+        mobile: address?.mobile ?? '',
+        province: address?.province ?? '',
+        city: address?.city ?? '',
+        area: address?.area ?? '',
+        address: address?.address ?? '',
       });
-      if (l.cartId) removeCartLine(db, c.memberId, l.cartId);
+      for (const l of part.lines) {
+        insertOrderLine(db, {
+          order_id: orderId,
+          product_id: l.product.id,
+          option_id: l.option?.id ?? 0,
+          title: l.product.title,
+          thumb: l.product.thumb,
+          optiontitle: l.option?.title ?? '',
+          total: l.total,
+          price: linePrice(l),
+        });
+        if (l.cartId) removeCartLine(db, c.memberId, l.cartId);
+      }
     }
-    return orderId;
+    return first;
   })();
 }
 
-/** a line's cash total in the chosen kind (what the order shows as the line's price) */
-function linePrice(l: BuyLine, payType: number): number {
-  if (payType === PAY_UG) return 0;
-  if (payType === PAY_MIXED) return l.doubao_price * l.total;
+/** a line's total at the goods' price, whatever pays for it: the ad cards show as a deduction of the order */
+function linePrice(l: BuyLine): number {
   return l.price * l.total;
 }
 

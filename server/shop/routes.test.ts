@@ -69,6 +69,23 @@ describe('checkout', () => {
     const [cash, cards] = [bal(1, 'credit5'), bal(1, 'credit1')];
     expect((await call('other.pay.orderPay', tokenA, { id: made.data.orderid, type: 'credit', pay_pwd: '123456' })).status).toBe(1);
     expect([cash - bal(1, 'credit5'), cards - bal(1, 'credit1')]).toEqual([1000, 1500]);
+    // the detail's sums add up to the cash paid: the cards show as what they took off, in yuan
+    const detail = (await call('other.order.detail', tokenA, { id: made.data.orderid })).data;
+    expect(detail.order).toMatchObject({ goodsprice: '25.00', dispatchprice: '0.00', ug_price: '15.00', price: '10.00' });
+    expect(detail.goods[0]).toMatchObject({ price: '25.00', total: 1 });
+    // the same confirmation sent again, after paying, answers with its order and makes no other
+    const orders = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM mall_order_info').n;
+    const before = orders();
+    const again = await post('other.orderCreate.submit', tokenA, {
+      ...submitFields(bag, 1, 0, 3, addressOf(1), '25.00'),
+      orderid: made.data.orderid,
+    });
+    expect([again.status, again.data, orders()]).toEqual([1, { orderid: made.data.orderid }, before]);
+    const forged = await post('other.orderCreate.submit', tokenB, {
+      ...submitFields(bag, 1, 0, 1, addressOf(2)),
+      orderid: made.data.orderid,
+    });
+    expect([forged.data, orders()]).toEqual(['订单不存在', before]);
     assertBooksClean(db());
   });
 
@@ -111,6 +128,36 @@ describe('cart', () => {
     expect((await call('other.cart.select', tokenA, { id: 'all', select: 1 })).status).toBe(1);
     expect((await call('other.cart.get_list', tokenA)).data).toMatchObject({ totalprice: '465.90', total: 5, ischeckall: true });
     expect((await call('other.cart.update', tokenA, { id: line, optionid: 0, total: 21, type: 1 })).data).toBe('库存不足');
+  });
+
+  it('checks out goods of two shops as one order per shop, each under its own shop', async () => {
+    expect((await call('other.cart.add', tokenA, { id: product('帆布托特包'), num: 1, optionid: 0 })).status).toBe(1);
+    await call('other.cart.select', tokenA, { id: 'all', select: 1 });
+    const shopsInCart = (await call('other.cart.get_list', tokenA)).data.merch.length;
+    expect(shopsInCart).toBeGreaterThan(1);
+    const last = () => one<{ id: number }>('SELECT MAX(id) AS id FROM mall_orders').id;
+    const before = last();
+    const made = await post('other.orderCreate.submit', tokenA, {
+      orderid: 0,
+      fromcart: 1,
+      addressid: addressOf(1),
+      remark: '',
+      submit: 'true',
+      real_price: '',
+      pay_type: 1,
+    });
+    expect([made.status, made.data.orderid]).toEqual([1, before + 1]);
+    const orders = db()
+      .prepare(
+        `SELECT i.order_id, i.shop_id, COUNT(DISTINCT p.shop_id) AS shops, MIN(p.shop_id) AS lineShop
+         FROM mall_order_info i JOIN mall_order_lines l ON l.order_id = i.order_id JOIN products p ON p.id = l.product_id
+         WHERE i.order_id > ? GROUP BY i.order_id`,
+      )
+      .all(before) as { shop_id: number; shops: number; lineShop: number }[];
+    expect(orders).toHaveLength(shopsInCart);
+    for (const o of orders) expect([o.shops, o.lineShop]).toEqual([1, o.shop_id]);
+    expect((await call('other.cart.get_list', tokenA)).data.merch).toEqual([]);
+    assertBooksClean(db());
   });
 });
 

@@ -34,7 +34,7 @@ afterAll(() => assertBooksClean(db()));
 describe('the seed', () => {
   it('keeps the opening balances, has a year of rows, withdrawals in three states and clean books', async () => {
     assertBooksClean(db());
-    expect(await call('other.member.wallet')).toMatchObject({
+    expect(await call('other.member.info')).toMatchObject({
       status: 1,
       data: { credit1: '50', credit2: '500', credit3: '30', credit5: '800' },
     });

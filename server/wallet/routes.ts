@@ -1,5 +1,4 @@
 // The wallet: balances and their ledgers, recharge, withdrawal, conversions and member levels.
-import type { DB } from '../db.js';
 import { fail } from '../fail.js';
 import type { Ctx, RouteModule } from '../table.js';
 import type { MemberRow } from '../members.js';
@@ -71,15 +70,6 @@ function typedTwice(ctx: AnyCtx, name: string, max: number, [missing, missingAga
 const pwd = (ctx: AnyCtx): Promise<void> =>
   checkPayPassword(ctx.db, ctx.member.id, ctx.params.text('pay_pwd', { max: 32, raw: true }), ctx.now());
 
-function balances(db: DB, id: number) {
-  return {
-    credit1: decimal(balance(db, id, 'credit1')),
-    credit2: decimal(balance(db, id, 'credit2')),
-    credit3: decimal(balance(db, id, 'credit3')),
-    credit5: decimal(balance(db, id, 'credit5')),
-  };
-}
-
 const wallet: RouteModule = {
   payables: [rechargePayable],
   devRoutes: registerWalletDevRoutes,
@@ -88,8 +78,6 @@ const wallet: RouteModule = {
     if (seedName === 'demo') seedWallet(db, now);
   },
   routes(t) {
-    t.add(routes, 'other.member.wallet', {}, (ctx) => balances(ctx.db, ctx.member.id));
-
     t.add(routes, 'other.member.creditLog', {}, (ctx) => {
       const since = periodStart(tab(ctx), ctx.now());
       const rows = ledgerPage(ctx.db, memberOwner(ctx.member.id), ctx.input.credit_type ?? '', since, page(ctx));

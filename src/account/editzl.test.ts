@@ -42,6 +42,8 @@ describe('profile editing', () => {
     c.fnSave();
     await shell.flush();
     expect(saves()[0]).toMatchObject({ birthyear: '1990', birthmonth: '3', birthday: '7', province: '浙江省', area: '西湖区' });
+    // the whole record goes back, also what the page never shows
+    expect(saves()[0]).toMatchObject({ id: '1', real_status: '0', credit2: '500' });
     expect(row()).toMatchObject({ birthyear: '1990', birthmonth: '3', birthday: '7' });
     expect(shell.lastToast()).toBe('修改成功');
     expect(shell.events.map((e) => e.name)).toContain('reload-member-info');

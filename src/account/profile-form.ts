@@ -19,22 +19,9 @@ export function regionActives(list: readonly AreaRecord[], m: Pick<MemberInfo, '
   return getActives(list, regionText(m));
 }
 
-/** the fields of a profile save, from the record as edited */
-export function profileFields(m: MemberInfo): ProfileFields {
-  return {
-    avatar: m.avatar,
-    nickname: m.nickname,
-    sex: m.sex,
-    birthyear: m.birthyear,
-    birthmonth: m.birthmonth,
-    birthday: m.birthday,
-    hy_status: m.hy_status,
-    zhiye: m.zhiye,
-    province: m.province,
-    city: m.city,
-    area: m.area,
-    qianming: m.qianming,
-  };
+/** a profile save sends the whole record as edited; the server takes what a member may change */
+export function profileFields(m: MemberInfo): ProfileFields & MemberInfo {
+  return { ...m };
 }
 
 /** the avatar and region steps over one record holder; the area list is read once per page */

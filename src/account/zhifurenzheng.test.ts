@@ -118,6 +118,11 @@ describe('real-name verification', () => {
     for (const k of '123456') isPwdInput(c.page).press(k);
     await shell.flush();
     expect(sent('other.member.real_name_pay_info')).toHaveLength(2);
+    // the legal name and the ID number only in the body
+    for (const r of sent('other.member.real_name_pay_info')) {
+      expect(r.method).toBe('POST');
+      expect(r.url).not.toMatch(/realname|idnumber/);
+    }
     expect(shell.payments.alipay.calls).toHaveLength(0);
     expect(shell.payments.wechatpay.calls).toHaveLength(0);
     expect(sent('other.member.real_name_res')[0]!.fields.logno).toMatch(/^RN/);

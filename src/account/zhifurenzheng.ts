@@ -60,10 +60,11 @@ export function apiLoad(page: Page<'zhifurenzheng'>) {
       const m = state.record;
       if (!m) return;
       if (!m.avatar) return page.ui.fnAlert('请选择头像');
-      if (state.realname.trim() === '') return page.ui.fnAlert('请输入真实姓名');
-      if (state.idnumber.trim() === '') return page.ui.fnAlert('请输入身份证号');
+      if (state.realname === '') return page.ui.fnAlert('请输入真实姓名');
+      if (state.idnumber === '') return page.ui.fnAlert('请输入身份证号');
       const way = state.pay_way;
-      page.api.get(
+      // the legal name and the ID number travel in a body only, never in an address
+      page.api.post(
         'other.member.real_name_pay_info',
         (reply) => {
           if (way === 'credit') return result(reply.tid);
@@ -71,7 +72,7 @@ export function apiLoad(page: Page<'zhifurenzheng'>) {
           if (way === 'wechat') wechatpay(page, reply, go);
           else alipay(page, reply, go);
         },
-        { pay_way: way, realname: state.realname.trim(), idnumber: state.idnumber.trim(), avatar: m.avatar, nickname: m.nickname },
+        { pay_way: way, realname: state.realname, idnumber: state.idnumber, avatar: m.avatar, nickname: m.nickname },
       );
     },
   };

@@ -4,6 +4,7 @@ import { useTestWorld } from '../../server/test-world';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import type { LiuyanController } from '../messages/liuyan';
 import type { DingdanController } from './dingdan';
+import type { WdywController } from './wodeyiwu';
 
 const server = useTestWorld();
 let token: string;
@@ -57,6 +58,23 @@ describe('my items', () => {
     await shell.flush();
     expect(shell.host.win('wodeyiwu')?.opts.params).toMatchObject({ tab: 2 });
     expect(shell.host.win('fabubaobei')?.opts.params).toMatchObject({ id: 0 });
+  });
+});
+
+describe('the exchange list’s title', () => {
+  it.each([
+    [1, '我的申请'],
+    [2, '对方申请'],
+    [3, '兑换中'],
+    [4, '已完成'],
+  ])('opened from tab %i reads %s, and follows the chosen tab', async (tab, title) => {
+    const { shell, c } = await open<DingdanController>('dingdan');
+    c.openTab(tab);
+    await shell.flush();
+    expect(shell.title('wodeyiwu')).toBe(title);
+    const list = shell.ctl<WdywController>('wodeyiwu');
+    list.selectTab(tab === 1 ? 1 : 0);
+    expect(shell.title('wodeyiwu')).toBe(tab === 1 ? '对方申请' : '我的申请');
   });
 });
 

@@ -24,6 +24,8 @@ export function apiLoad(page: Page<'duihuanquanduihuan'>) {
     content: '',
     form: contact.form,
     busy: false,
+    /** the exchange this form made: sent again, the server answers with it instead of a second one */
+    orderid: 0,
     showHint: Number(settings.shangjia) === 0,
   });
   const busy = inFlight(state);
@@ -46,9 +48,10 @@ export function apiLoad(page: Page<'duihuanquanduihuan'>) {
         'other.creditshop.createOrder',
         (r) => {
           busy.free();
+          state.orderid = r.id;
           page.actions.interfaceCreditShopOrderPay(r.id);
         },
-        { type, orderid: 0, goods_id: state.item.id, count: state.count, ...f, content: state.content },
+        { type, orderid: state.orderid, goods_id: state.item.id, count: state.count, ...f, content: state.content },
         busy.free,
       );
     },

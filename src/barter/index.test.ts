@@ -108,6 +108,23 @@ describe('feed requests', () => {
     expect(c.state.location).toBeNull();
   });
 
+  it('"本地" chosen again after a failed fix asks again; names that come after leaving it still ride along', async () => {
+    const { shell, c, lists, last } = await openFeed({}, { fix: null });
+    c.choosePosition('本地');
+    await shell.flush();
+    shell.map.fix = { lon: 116.41, lat: 39.91 };
+    c.choosePosition('本地');
+    // left before the names came: no reload for them, but they are kept
+    c.choosePosition('');
+    await shell.flush();
+    expect(shell.map.locationAsks).toHaveLength(2);
+    expect(c.state.location).toEqual({ province: '北京市', city: '北京市', district: '东城区' });
+    expect(lists()).toHaveLength(2);
+    c.chooseType('易物');
+    await shell.flush();
+    expect(last()).toMatchObject(HERE);
+  });
+
   it('type, category toggle and a blur of the search field each reload with their value', async () => {
     const { shell, c, lists } = await openFeed();
     c.togglePanel('type');

@@ -94,24 +94,16 @@ export function apiLoad(page: Page<'index'>) {
     picker.show();
   }
 
-  // One position fetch at a time; leaving "本地" abandons the one under way.
-  let locating = 0;
-  let asked = 0;
+  // A failed fix reports nothing back, so every "本地" chosen while no position is known asks
+  // again. Names are kept whenever they come: they ride along on every later request.
   function locate(): void {
-    if (locating) return;
-    const ask = (locating = ++asked);
-    const done = (): boolean => {
-      const current = locating === ask;
-      if (current) locating = 0;
-      return current;
-    };
     void import('../core/map-operations').then(({ getLocation, getPosition, initMap }) =>
       initMap(page, () =>
         getLocation(page, (fix) =>
           getPosition(page, fix.lon, fix.lat, (r) => {
-            if (!done()) return;
+            const first = !state.location;
             state.location = { province: r.province, city: r.city, district: r.district };
-            if (state.position === '本地') reload();
+            if (first && state.position === '本地') reload();
           }),
         ),
       ),
@@ -120,7 +112,6 @@ export function apiLoad(page: Page<'index'>) {
 
   function choosePosition(value: Position): void {
     state.position = value;
-    if (value !== '本地') locating = 0;
     if (value === '') return reload();
     if (value === '本地') return state.location ? reload() : locate();
     // "异地" waits, panel open, for a region unless one is picked already

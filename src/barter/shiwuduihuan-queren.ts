@@ -82,8 +82,8 @@ export function apiLoad(page: Page<'shiwuduihuan-queren'>) {
       const d = state.d;
       if (!d) return;
       const f = state.form;
-      // both sides of a swap receive goods, so both need an address
-      if ((d.type === 'yiwu' || d.isMe) && f.province === '') return page.ui.toast('请选择收货地址');
+      // only a swap's applicant is sent goods through this form, so only they must give an address here
+      if (d.type === 'yiwu' && d.isMe && f.province === '') return page.ui.toast('请选择收货地址');
       if (!busy.take()) return;
       page.api.post(
         'other.creditshop.saveOrder',
@@ -103,7 +103,10 @@ export function apiLoad(page: Page<'shiwuduihuan-queren'>) {
           content: state.content,
           lng: f.lng,
           lat: f.lat,
-          ...(d.type === 'yiwu' ? { yajin: state.yajin, dispatch: state.dispatch } : { [d.type]: state.credit }),
+          yajin: d.type === 'yiwu' ? state.yajin : '',
+          dispatch: d.type === 'yiwu' ? state.dispatch : '',
+          credit1: d.type === 'credit1' ? state.credit : '',
+          credit3: d.type === 'credit3' ? state.credit : '',
         },
         busy.free,
       );

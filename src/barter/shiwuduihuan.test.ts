@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { makeShell, routeOf, routeTable } from '../test-harness';
+import type { QrdhController } from './shiwuduihuan-queren';
 import { fixCount, times } from '../core/amounts';
 
 describe('the counters', () => {
@@ -20,5 +22,58 @@ describe('the deposit line', () => {
     expect(times('0.10', 3)).toBe('0.30');
     expect(times('50.00', 2)).toBe('100.00');
     expect(times('19.99', 7)).toBe('139.93');
+  });
+});
+
+describe('the exchange detail’s "确认修改"', () => {
+  const side = (k: 1 | 2, province: string) => ({
+    [`realname${k}`]: '王小明',
+    [`mobile${k}`]: '13912345678',
+    [`province${k}`]: province,
+    [`city${k}`]: '',
+    [`area${k}`]: '',
+    [`address${k}`]: province ? '长安街1号' : '',
+    [`content${k}`]: '',
+  });
+  const detail = (type: string, isMe: boolean) => ({
+    id: 7,
+    type,
+    isMe,
+    status1: 0,
+    status2: 0,
+    ...side(1, ''),
+    ...side(2, ''),
+    yajin1: '10.00',
+    dispatch1: '0',
+    yajin2: '5.00',
+    dispatch2: '8.00',
+    credit1: '30',
+    credit3: '12',
+  });
+  const all = { yajin: '', dispatch: '', credit1: '', credit3: '' };
+  it.each([
+    ['the applicant of a swap without an address is stopped', 'yiwu', true, null],
+    ['the owner of a swap', 'yiwu', false, { ...all, yajin: '10.00' }],
+    ['the applicant of an ad-card exchange', 'credit1', true, { ...all, credit1: '30' }],
+    ['the owner of a voucher exchange', 'credit3', false, { ...all, credit3: '12' }],
+  ])('%s', async (_name, type, isMe, terms) => {
+    const shell = makeShell({
+      http: routeTable({
+        'other.creditshop.orderDetail': () => ({ status: 1, data: detail(type as string, isMe as boolean) }),
+        'other.creditshop.saveOrder': () => ({ status: 1, data: '保存成功' }),
+      }),
+    });
+    shell.open('shiwuduihuan-queren', { id: 7 });
+    await shell.flush();
+    shell.ctl<QrdhController>('shiwuduihuan-queren').save();
+    await shell.flush();
+    const saved = shell.requests.filter((r) => routeOf(r) === 'other.creditshop.saveOrder');
+    if (!terms) {
+      expect(shell.lastToast()).toBe('请选择收货地址');
+      return expect(saved).toHaveLength(0);
+    }
+    // every term goes out, the ones of the other kind empty
+    expect(saved[0]!.fields).toMatchObject({ id: '7', realname: '王小明', mobile: '13912345678', ...terms });
+    expect(shell.lastToast()).toBe('保存成功');
   });
 });

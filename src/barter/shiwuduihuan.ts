@@ -23,6 +23,8 @@ export function apiLoad(page: Page<'shiwuduihuan'>) {
     content: '',
     form: contact.form,
     busy: false,
+    /** the exchange this form made: sent again, the server answers with it instead of a second one */
+    orderid: 0,
   });
   const busy = inFlight(state);
   let picking = false;
@@ -71,10 +73,12 @@ export function apiLoad(page: Page<'shiwuduihuan'>) {
         'other.creditshop.createOrder',
         (r) => {
           busy.free();
+          state.orderid = r.id;
           page.actions.interfaceCreditShopOrderPay(r.id);
         },
         {
           type: 'yiwu',
+          orderid: state.orderid,
           goods_id: state.item.id,
           count: state.count,
           goods_id2: state.mine.id,

@@ -44,14 +44,13 @@ export function rowButtons(o: Row): Button[] {
   const swap = o.type === 'yiwu';
   const s1 = o.status1;
   const s2 = o.status2;
-  // nothing can be called off once a parcel is under way, whatever the viewer's own side says
-  const open = s1 !== -1 && s1 < 2 && s2 < 2;
-  // a side that has declared the negotiation finished has nothing more to declare
-  const negotiating = (s1 === 4 || s2 === 4) && (o.isMe ? o.refuse_status1 : o.refuse_status2) !== 2;
+  // a cancelled exchange is over: only the chat with the other side stays
+  const cancelled = s1 === -1;
+  const negotiating = s1 === 4 || s2 === 4;
   const out: [Button, boolean][] = o.isMe
     ? [
         ['去支付', s1 === 0],
-        ['取消订单', open && (s1 === 0 || s1 === 1)],
+        ['取消订单', s1 === 0 || s1 === 1],
         ['去发货', swap && s2 === 1 && !o.express_code2],
         ['查看物流', s1 > 1 || s2 > 1],
         ['确认收货', s1 === 2 && s2 !== 4],
@@ -62,8 +61,8 @@ export function rowButtons(o: Row): Button[] {
     : [
         ['确认订单', Number(o.final_price2) > 0 && !o.province2],
         ['去支付', Number(o.final_price2) > 0 && !!o.province2 && s2 === 0],
-        ['取消交换', open && s2 === 1],
-        ['拒绝交换', open && s2 === 0],
+        ['取消交换', s2 === 1],
+        ['拒绝交换', s2 === 0],
         ['去发货', s1 === 1 && !o.express_code1],
         ['查看物流', s1 > 1 || s2 > 1],
         ['确认收货', swap && s2 === 2 && s1 !== 4],
@@ -71,7 +70,7 @@ export function rowButtons(o: Row): Button[] {
         ['联系买家', true],
         ['协商完成', negotiating],
       ];
-  return out.filter(([, on]) => on).map(([b]) => b);
+  return out.filter(([b, on]) => on && (!cancelled || b === '联系卖家' || b === '联系买家')).map(([b]) => b);
 }
 
 const PAY_WAYS: Record<string, string> = { wechat: '微信支付', credit: '余额支付', alipay: '支付宝支付' };
@@ -93,6 +92,7 @@ export const params = pageParams<'wodeyiwu'>({ tab: int(0) });
 export function apiLoad(page: Page<'wodeyiwu'>) {
   const start = page.params.tab;
   const state = reactive({ tab: start >= 0 && start < 4 ? start : 0 });
+  page.shell.setTitle(TABS[state.tab]);
   const pager: ListPager<Order> = createPagedList<Order>(page, {
     requestApi: () => page.api.fetch('other.creditshop.order_list', { page: pager.page, tab: state.tab }),
   });
@@ -144,7 +144,7 @@ export function apiLoad(page: Page<'wodeyiwu'>) {
         return a.interfaceTalk(o.member_id1, '联系买家');
       case '协商完成':
         return act(
-          '确定协商完成了么？双方都点击协商完成，才会返还全部押金。如有一方不确认，双发押金会一直保留在平台。',
+          '确定协商完成了么？双方都点击协商完成，才会返还全部押金。如有一方不确认，双方押金会一直保留在平台。',
           'other.creditshop.refuse_finish',
           o.id,
         );
@@ -157,6 +157,7 @@ export function apiLoad(page: Page<'wodeyiwu'>) {
     selectTab(i: number): void {
       if (i === state.tab) return;
       state.tab = i;
+      page.shell.setTitle(TABS[i]!);
       pager.refresh();
     },
     statusText: (o: Order) => getOrderStr(o),

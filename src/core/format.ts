@@ -154,7 +154,7 @@ export function getOrderStr(order: ExchangeOrderState): string {
     if (is(order.status1, -1)) return cancelled();
     if (is(order.status1, 4) || is(order.status2, 4)) return '协商中';
     const [mine, theirs] = isFlag(order.isMe) ? [order.status1, order.status2] : [order.status2, order.status1];
-    return `已方${getStatusStr(mine)},对方${getStatusStr(theirs)}`;
+    return `己方${getStatusStr(mine)},对方${getStatusStr(theirs)}`;
   }
   if (is(order.status1, -1)) return cancelled();
   return getStatusStr(order.status1);

@@ -2,7 +2,8 @@
 // bound to the page (its alerts and its scroll-to-bottom notification).
 import { dialogs } from './context';
 import { createListPager, type ListPager, type ListPagerOptions } from './pager';
-import type { PageName } from './declarations';
+import type { PageName, ParamsOf, ReplyOf, RouteName } from './declarations';
+import { ReportedFailure } from './request';
 import type { Page } from './types';
 import { REFRESH_BACKGROUND, REFRESH_TEXT } from './theme';
 
@@ -40,7 +41,13 @@ export function createPagedList<Row = Record<string, unknown>>(page: ListPage, o
     {
       alert: (m) => page.ui.fnAlert(m),
       onScrollToBottom: (fn) => scrollToBottom(page, fn),
+      viewFilled: () => page.shell.viewFilled(),
     },
     opts,
   );
+}
+
+/** a route whose form is `get` (its headers and progress) as a promise, rejected once the failure was shown: for lists */
+export function fetchGet<R extends RouteName>(page: Pick<Page, 'api'>, route: R, params?: ParamsOf<R>): Promise<ReplyOf<R>> {
+  return new Promise((resolve, reject) => page.api.get(route, resolve, params, () => reject(new ReportedFailure(route))));
 }

@@ -6,6 +6,8 @@ import { isFlag, merge_list } from './values';
 export interface PagerHost {
   alert(msg: string): void;
   onScrollToBottom(fn: () => void): void;
+  /** whether the page's content reaches below its view: a list that does not fill it is never scrolled */
+  viewFilled?(): Promise<boolean>;
 }
 
 export interface ListPager<Row = Record<string, unknown>> {
@@ -80,6 +82,10 @@ export function createListPager<Row = Record<string, unknown>>(host: PagerHost, 
       if (data.total !== undefined && data.total !== null && Number.isFinite(total)) pager.total = total;
       pager.isEnd = isFlag(data.isEnd);
       pager.page += 1;
+      if (!pager.isEnd && host.viewFilled)
+        void host.viewFilled().then((filled) => {
+          if (!filled && sentIn === generation) fnList();
+        });
     };
     // The request layer has already told the member; only free the list for the next try.
     const release = (): void => {

@@ -49,6 +49,19 @@ describe('payment sheet', () => {
     expect(sheet(page)).toBeNull();
     expect(chosen).toEqual(['credit']);
   });
+
+  it('the back key closes the sheet, as the mask does, and leaves the window open', async () => {
+    const { page, shell } = await setup();
+    const chosen: PayWay[] = [];
+    fnChoosePayment(page, {}, (w) => chosen.push(w));
+    shell.host.backKey();
+    await shell.tick(200);
+    expect(sheet(page)).toBeNull();
+    expect(shell.windowNames()).toContain('probe');
+    // once the sheet is gone the back key is the window's again
+    expect(shell.host.openOverlays()).toBe(0);
+    expect(chosen).toEqual([]);
+  });
 });
 
 describe('alipay and wechatpay', () => {

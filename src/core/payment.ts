@@ -19,6 +19,8 @@ export interface PaySheetState {
   /** the row tapped; null for the mask */
   closing: PayWay | null;
   onChoose: (way: PayWay) => void;
+  /** gives the back key back to the page */
+  release: () => void;
 }
 
 export const PAY_SHEET_TITLE = '请选择支付方式';
@@ -46,18 +48,32 @@ export function paySheetRows(options: { credit?: unknown } = {}): PaySheetRow[] 
 }
 
 /** what the payment helpers need of a page, whatever params it was opened with */
-type PayPage = Pick<Page, 'overlay' | 'timers' | 'ui' | 'services'>;
+type PayPage = Pick<Page, 'overlay' | 'timers' | 'ui' | 'services' | 'shell'>;
 
 const sheet = (page: PayPage): PaySheetState | null => (page.overlay.paySheet as PaySheetState | null | undefined) ?? null;
 
 /** shows the payment sheet; `cb` gets the chosen way, and is never called when the mask is tapped */
 export function fnChoosePayment(page: PayPage, options: { credit?: unknown } | null | undefined, cb: (way: PayWay) => void): void {
-  page.overlay.paySheet = { show: true, rows: paySheetRows(options ?? {}), closing: null, onChoose: cb } satisfies PaySheetState;
+  sheet(page)?.release();
+  page.overlay.paySheet = {
+    show: true,
+    rows: paySheetRows(options ?? {}),
+    closing: null,
+    onChoose: cb,
+    release: () => {},
+  } satisfies PaySheetState;
+  // the reactive copy, as every later read sees it; the back key closes the sheet as the mask does
+  const s = sheet(page)!;
+  s.release = page.shell.holdBackKey(() => {
+    s.release = () => {};
+    slideAway(page, s);
+  });
 }
 
 function slideAway(page: PayPage, s: PaySheetState, then?: () => void): void {
   if (!s.show) return;
   s.show = false;
+  s.release();
   page.timers.setTimeout(() => {
     if (sheet(page) === s) page.overlay.paySheet = null;
     then?.();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fetchGet } from './listing';
 import type { HttpRequest } from '../platform/contract';
 import { makeShell, probe, routeOf, routeTable, type RouteFn, type LoosePage } from '../test-harness';
 import { ReportedFailure, root } from './request';
@@ -33,6 +34,7 @@ describe('request headers', () => {
   const cases: [string, (p: LoosePage) => void, string[]][] = [
     ['ajax', (p) => void p.api.ajax('x.r'), ['X-REQUESTED-WITH']],
     ['get', (p) => p.api.get('x.r', () => {}), ['Token', 'Ajpushid', 'systemType', 'iosversion', 'lon', 'lat']],
+    ['fetchGet', (p) => void fetchGet(p, 'x.r' as never), ['Token', 'Ajpushid', 'systemType', 'iosversion', 'lon', 'lat']],
     ['get2', (p) => p.api.get2('x.r', () => {}), ['Token', 'Ajpushid', 'systemType', 'iosversion']],
     ['post', (p) => p.api.post('x.r', () => {}), ['Token', 'Ajpushid', 'Systemtype', 'iosversion']],
     ['uploadFile', (p) => p.api.uploadFile('x.r', () => {}, ['fs://a.jpg']), ['Token']],
@@ -143,13 +145,15 @@ describe('httpRes status table', () => {
     expect(shell.logs.some((l) => l.startsWith('probe:') && l.includes('余额不足'))).toBe(true);
   });
 
-  it('a failure releases fetch callers with ReportedFailure, and leaves plain ajax pending', async () => {
+  it('a failure releases fetch and fetchGet callers with ReportedFailure, and leaves plain ajax pending', async () => {
     const { shell, page } = await setup({ 'x.r': () => ({ status: 0, data: 'no' }) });
     const rejected = page.api.fetch('x.r').catch((e) => e);
+    const rejectedGet = fetchGet(page, 'x.r' as never).catch((e: unknown) => e);
     const plain = vi.fn();
     void page.api.ajax('x.r').then(plain, plain);
     await shell.flush();
     expect(await rejected).toBeInstanceOf(ReportedFailure);
+    expect(await rejectedGet).toBeInstanceOf(ReportedFailure);
     expect(plain).not.toHaveBeenCalled();
   });
 

@@ -48,6 +48,8 @@ declare module './declarations' {
   interface PageEventMap {
     login_out: undefined;
     loginSuccess: undefined;
+    /** a login frame over the tab bar was closed without a login */
+    'login-cancelled': undefined;
     'open-frame-box': { frame_name: string; winName: string };
     'close-frame-box': { frame_name: string; winName: string };
   }

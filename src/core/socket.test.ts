@@ -22,6 +22,19 @@ async function member(token = tokenA) {
   return { shell, socket, page, got, onMessage: (m: SocketMessage) => void got.push(m) };
 }
 
+/** connected and announced to member 2, counting the reconnections */
+async function connectedTo2(m: Awaited<ReturnType<typeof member>>) {
+  const r = { reconnects: 0 };
+  initWsbSocket(
+    m.page,
+    m.onMessage,
+    () => sendMessage(m.page, { action: 'connect', to_user_id: 2, msg: 'connect' }),
+    () => r.reconnects++,
+  );
+  await until(() => m.socket.sent.length === 1, 'first connect');
+  return r;
+}
+
 describe('the realtime client against the endpoint', () => {
   it('sends five fields in every request; code 2 is silent, a delivered message reaches the callback, 0 and -2 are toasts', async () => {
     const m = await member();
@@ -69,14 +82,7 @@ describe('the realtime client against the endpoint', () => {
 
   it('reconnects on a send that finds the connection closed, announcing the peer first, then catches up', async () => {
     const m = await member();
-    let reconnects = 0;
-    initWsbSocket(
-      m.page,
-      m.onMessage,
-      () => sendMessage(m.page, { action: 'connect', to_user_id: 2, msg: 'connect' }),
-      () => reconnects++,
-    );
-    await until(() => m.socket.sent.length === 1, 'first connect');
+    const r = await connectedTo2(m);
     // the connection is lost (say the server restarted)
     m.socket.opened[0]!.terminate();
     await until(() => m.socket.opened[0]!.readyState === 3, 'closed');
@@ -91,8 +97,30 @@ describe('the realtime client against the endpoint', () => {
       ['message', 2, '紧接着'],
     ]);
     expect(m.got.map((g) => g.content)).toEqual(['重连后', '紧接着']);
-    expect(reconnects).toBe(1);
+    expect(r.reconnects).toBe(1);
     closeWebSocket(m.page);
+  });
+
+  it('a screen that only reads reconnects by itself after a lost connection, later each time, and catches up', async () => {
+    const m = await member();
+    const r = await connectedTo2(m);
+    m.socket.opened[0]!.terminate();
+    await until(() => m.socket.opened[0]!.readyState === 3, 'closed');
+    await m.shell.tick(999);
+    expect(m.socket.opened).toHaveLength(1);
+    await m.shell.tick(1);
+    await until(() => r.reconnects === 1, 'reconnected');
+    expect(m.socket.sent.at(-1)).toMatchObject({ action: 'connect', to_user_id: 2, msg: '' });
+    // lost again right away: the second wait starts over from one second, as the last one opened
+    m.socket.opened[1]!.terminate();
+    await until(() => m.socket.opened[1]!.readyState === 3, 'closed again');
+    await m.shell.tick(1000);
+    await until(() => r.reconnects === 2, 'reconnected again');
+    // a close the screen asked for stays closed
+    closeWebSocket(m.page);
+    await until(() => m.socket.opened[2]!.readyState === 3, 'closed on purpose');
+    await m.shell.tick(60_000);
+    expect(m.socket.opened).toHaveLength(3);
   });
 
   it('holds a send made while closing and sends it on a fresh connection', async () => {

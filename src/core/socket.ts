@@ -47,6 +47,10 @@ interface Conn {
   held: Omit<SocketRequest, 'token'>[];
   /** the peer to announce when the next open connection is a reconnection */
   reconnectPeer: number;
+  /** the peer of the last request: a connection lost under an open screen comes back to it */
+  peer: number;
+  /** reconnections tried in a row without an open connection */
+  retries: number;
   pageClosed: boolean;
 }
 
@@ -109,6 +113,7 @@ function open(page: AnyPage, c: Conn, reconnecting: boolean): void {
       if (!handle || c.handle !== handle) return;
       opened = true;
       c.phase = 'open';
+      c.retries = 0;
       if (reconnecting || c.reconnectPeer) {
         // a reconnection: announce the peer first, then whatever was asked for meanwhile
         handle.send(frame(page, { action: 'connect', to_user_id: c.reconnectPeer, msg: '', extras: {} }));
@@ -143,18 +148,35 @@ function open(page: AnyPage, c: Conn, reconnecting: boolean): void {
 function closed(page: AnyPage, c: Conn, handle: Conn['handle'], opened: boolean): void {
   if (c.handle !== handle || c.phase === 'closed') return;
   page.log('socket: closed');
+  const asked = c.phase === 'closing';
   c.phase = 'closed';
   c.handle = null;
-  if (!c.held.length || c.pageClosed) return;
+  if (c.pageClosed) return;
+  if (!c.held.length) {
+    if (!asked) retryLater(page, c);
+    return;
+  }
   if (!opened) {
     // the connection never opened: the waiting messages cannot go out
     c.held = [];
     page.ui.toast('发送失败');
+    retryLater(page, c);
     return;
   }
   // closed while messages waited (a close asked for while sending): they go out on a fresh connection
   c.reconnectPeer = c.held[0]!.to_user_id;
   open(page, c, true);
+}
+
+/** a screen that only reads still hears again: the lost connection comes back, ever more slowly */
+function retryLater(page: AnyPage, c: Conn): void {
+  if (!c.peer) return;
+  const wait = Math.min(30_000, 1000 * 2 ** c.retries++);
+  page.timers.setTimeout(() => {
+    if (c.phase !== 'closed' || c.pageClosed) return;
+    c.reconnectPeer = c.peer;
+    open(page, c, true);
+  }, wait);
 }
 
 function flush(page: AnyPage, c: Conn): void {
@@ -171,7 +193,7 @@ export function initWsbSocket(page: AnyPage, onMessage?: MessageCb, onOpen?: Ope
   if (!page.prefs.get('token')) return false;
   let c = conns.get(page);
   if (!c) {
-    c = { phase: 'closed', handle: null, held: [], reconnectPeer: 0, pageClosed: false };
+    c = { phase: 'closed', handle: null, held: [], reconnectPeer: 0, peer: 0, retries: 0, pageClosed: false };
     conns.set(page, c);
     const conn = c;
     page.onClose(() => {
@@ -197,6 +219,7 @@ export function sendMessage(
   const c = conns.get(page);
   // no connection was ever made (no login token): sends go nowhere
   if (!c || c.pageClosed) return;
+  c.peer = req.to_user_id;
   if (c.phase === 'open' && c.handle) {
     c.handle.send(frame(page, req));
     return;

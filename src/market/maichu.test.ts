@@ -34,6 +34,10 @@ describe('the sell screen', () => {
     expect(t.c.state.lines.total).toBe('0');
     t.c.setPrice('0.35');
     expect(t.c.state.lines).toEqual({ fee: '0.3', total: '1.05', xiaofei: '0.105', xiashu: '0.0525', withdraw: '0.0525', actual: '0.84' });
+    // what arrives is shown to the cent, down, as the stand-in pays it: 1 at 0.91 pays 0.72, not 0.728
+    t.c.setCount('1');
+    t.c.setPrice('0.91');
+    expect(t.c.state.lines.actual).toBe('0.72');
   });
 
   it.each([

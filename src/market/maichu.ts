@@ -35,7 +35,10 @@ export function apiLoad(page: Page<'maichu'>) {
       xiaofei: money((q, p) => q.times(p).times(xf).div(100)),
       xiashu: money((q, p) => q.times(xs).times(p).div(100)),
       withdraw: money((q, p) => q.times(wd).times(p).div(100)),
-      actual: money((q, p) => q.times(p).times(new Decimal(100).minus(wd).minus(xs).minus(xf)).div(100)),
+      // to the cent, down, as the stand-in pays it out
+      actual: money((q, p) =>
+        q.times(p).times(new Decimal(100).minus(wd).minus(xs).minus(xf)).div(100).toDecimalPlaces(2, Decimal.ROUND_DOWN),
+      ),
     };
   }
 

@@ -4,6 +4,7 @@ import type { HttpHandler } from '../platform/memory';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import { nodeSocket, startChatWorld, until, type ChatWorld } from '../chat-test-support';
 import { configure } from '../core/settings';
+import { tImage } from '../core/format';
 import type { LtController } from './lt';
 
 let world: ChatWorld;
@@ -169,6 +170,20 @@ describe('the chat screen', () => {
     expect(catchUp).toHaveLength(1);
   });
 
+  it('a member who only reads hears again after a lost connection, the missed messages in order', async () => {
+    const a = await openChat(1, 2);
+    const b = await openChat(2, 1);
+    a.socket.opened[0]!.terminate();
+    await until(() => a.socket.opened[0]!.readyState === 3, 'a is offline');
+    b.bar().emit({ kind: 'send', text: '错过的' });
+    await until(() => b.texts().includes('错过的'), 'b sent');
+    await a.shell.tick(1000);
+    await until(() => a.texts().includes('错过的'), 'a caught up without sending');
+    b.bar().emit({ kind: 'send', text: '重连后' });
+    await until(() => a.texts().includes('重连后'), 'a hears live again');
+    expect(a.texts().slice(-2)).toEqual(['错过的', '重连后']);
+  });
+
   it('releases the loading mark when a page fails, so the next pull asks again', async () => {
     let failNext = true;
     const real = serverHttp(world.server);
@@ -233,7 +248,8 @@ describe('frames the chat screen does not draw as they came', () => {
     frame({ id: 900, from_user_id: 2, to_user_id: 1, content: '早到的' });
     frame({ id: 903, from_user_id: 1, to_user_id: 3, content: '发给别人' });
     frame({ id: 904, from_user_id: 1, to_user_id: 2, content: '我的' });
-    await until(() => m.ids().includes(904), 'live after');
+    frame({ id: 905, from_user_id: 2, to_user_id: 1, content: 'chat/upload.png', msg_type: 'image' });
+    await until(() => m.ids().includes(905), 'live after');
 
     const ids = m.ids();
     expect(new Set(ids).size).toBe(ids.length);
@@ -242,6 +258,8 @@ describe('frames the chat screen does not draw as they came', () => {
     expect(ids.filter((id) => id === seededNewest.id)).toHaveLength(1);
     const bad = m.c().state.rows.find((r) => r.kind === 'msg' && r.id === 902)!;
     expect(bad).toMatchObject({ image: '', pieces: [{ kind: 'text', text: '[图片]' }] });
+    // an upload path goes through the picture address rule
+    expect(m.c().state.rows.find((r) => r.kind === 'msg' && r.id === 905)).toMatchObject({ image: tImage('chat/upload.png'), pieces: [] });
     expect(m.c().state.rows.find((r) => r.kind === 'msg' && r.id === 904)).toMatchObject({ side: 'right' });
   });
 });

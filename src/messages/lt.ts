@@ -12,6 +12,7 @@ import { buildEmotionTable, emotionPieces, type Piece } from './emotion';
 export const HISTORY_TEXTS = { textDown: '下拉加载历史记录...', textUp: '松开加载...', textLoading: '加载中...' } as const;
 export const SPACER_START = 60;
 const HTTP_PICTURE = /^https?:\/\//i;
+const SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i;
 
 interface Person {
   id: number;
@@ -70,8 +71,8 @@ export function apiLoad(page: Page<'lt'>) {
   function row(m: SocketMessage, me: Person, peer: Person): ColumnRow {
     const mine = Number(m.from_user_id) === me.id;
     const isImage = m.msg_type === 'image';
-    // only web addresses are drawn as pictures; anything else in a picture message is not shown
-    const image = isImage && HTTP_PICTURE.test(m.content) ? m.content : '';
+    // web addresses and stored upload paths are drawn as pictures; another scheme is not shown
+    const image = isImage && (HTTP_PICTURE.test(m.content) || !SCHEME.test(m.content)) && m.content.trim() ? tImage(m.content) : '';
     return {
       key: `m${m.id}`,
       kind: 'msg',
@@ -93,7 +94,11 @@ export function apiLoad(page: Page<'lt'>) {
     }
     placed.add(m.id);
     newestId = Math.max(newestId, m.id);
-    state.rows.push(row(m, me, to));
+    // in id order: a message caught up after a reconnection goes above the live ones that came first
+    let at = state.rows.length;
+    const newer = (r: ColumnRow | undefined): boolean => r?.kind === 'msg' && r.id > m.id;
+    while (newer(state.rows[at - 1])) at--;
+    state.rows.splice(at, 0, row(m, me, to));
     return true;
   }
 

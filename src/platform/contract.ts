@@ -127,6 +127,10 @@ export interface Shell extends ShellEvents {
 
   /** runs a function that the named page has exposed (the shell's run-in-page call) */
   execInPage(winName: string, frameName: string, fn: string): void;
+  /** whether this page's content reaches below its view once the pending render is done */
+  viewFilled(): Promise<boolean>;
+  /** sets the title in this page's window's navigation bar */
+  setTitle(title: string): void;
   /** what this page offers to execInPage */
   exposeFunction(fn: string, impl: () => void): void;
 
@@ -246,6 +250,8 @@ export interface Media {
   /** `setting`: the longest side in px; `album`: also put the result into the photo album */
   compress(o: { path: string; setting: number; target: string; album?: boolean }): Promise<string>;
   cacheDir(): string;
+  /** a local file as an address a picture can be drawn from (a picked file is not one itself) */
+  displayUrl(path: string): string;
 }
 
 export interface WebFrame {

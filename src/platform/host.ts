@@ -85,6 +85,8 @@ export interface HostServices {
   requestPermission?(names: string[]): Promise<boolean>;
   checkUpdate?(): Promise<{ update: boolean; note?: string; apply?: () => void }>;
   appVersion?(): string;
+  /** whether the page's content reaches below its view */
+  viewFilled(page: PageRec): Promise<boolean>;
   onLaunchImageRemoved?(): void;
   /** the app link the app was started with */
   startLink?: string;
@@ -130,6 +132,8 @@ export class Host {
     }
     const page = this.makePage(o.page, o.name, '', o.params ?? {});
     if (!this.firstWin) this.firstWin = o;
+    // the bar is reactive: its page may set the title later
+    if (o.bar) o = { ...o, bar: reactive({ ...o.bar }) };
     const win: WinRec = { name: o.name, opts: o, page, frames: shallowReactive([]), groups: shallowReactive([]) };
     if (o.url) win.web = markRaw(new WebHistory(o.url));
     this.windows.push(win);
@@ -517,6 +521,11 @@ export class Host {
       setFrameGroupHidden: (name, h) => host.setFrameGroupHidden(p.winName, name, h),
       closeFrameGroup: (name) => host.closeFrameGroup(p.winName, name),
       execInPage: (w, f, fn) => host.execInPage(w, f, fn),
+      setTitle: (title) => {
+        const bar = host.win(p.winName)?.opts.bar;
+        if (bar) bar.title = title;
+      },
+      viewFilled: () => host.services.viewFilled(p),
       exposeFunction: (fn, impl) => void p.exposed.set(fn, impl),
       setStatusBar: (style) => void (host.state.statusBar = style),
       removeLaunchImage: () => {

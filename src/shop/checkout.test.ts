@@ -75,12 +75,12 @@ describe('from the product to the payment', () => {
     await shell.flush();
     const cart = shell.ctl<GwcController>('gwc');
     expect(cart.state.cart).toMatchObject({ totalprice: '276.90', total: 4 });
-    const cup = cart.state.cart!.merch[0]!.find((l) => l.title.includes('保温杯'))!;
+    const cup = cart.state.cart!.merch![0]!.find((l) => l.title.includes('保温杯'))!;
     cart.selectLine(cup);
     await shell.flush();
     // "-" at 1 sends nothing
     const before = shell.requests.length;
-    cart.minus(cart.state.cart!.merch.flat().find((l) => l.total === 1 && l.selected === 1)!);
+    cart.minus(cart.state.cart!.merch!.flat().find((l) => l.total === 1 && l.selected === 1)!);
     expect(shell.requests.length).toBe(before);
     cart.submit();
     await shell.flush();
@@ -111,6 +111,12 @@ describe('from the product to the payment', () => {
       await callRoute(server, 'other.pay', { token: shell.prefs.get('token'), fields: { id: shell.page('ddzf')!.params.id as number } })
     ).data.payinfo;
     expect(paid).toMatchObject({ money: '107.00', doubao: '90' });
+    // "结算" again on the confirmation that stayed open pays the same order
+    const firstId = shell.page('ddzf')!.params.id;
+    shell.host.closeWin('ddzf');
+    t.submit();
+    await shell.flush();
+    expect(shell.page('ddzf')!.params.id).toBe(firstId);
     assertBooksClean(server.app.tesvari.db);
   });
 

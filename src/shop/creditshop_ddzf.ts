@@ -30,6 +30,8 @@ export function apiLoad(page: Page<'creditshop_ddzf'>) {
       'other.creditshop.orderstatus',
       (text) => {
         page.ui.toast(text);
+        // the exchange lists that show this row read it again
+        page.actions.reloadYwOrder();
         page.actions.closeWin(1000);
       },
       { id },

@@ -160,6 +160,7 @@ describe('paying an exchange (creditshop_ddzf)', () => {
     await t.shell.flush();
     expect(t.sent('other.creditshop.doPay')).toBe(1);
     expect(t.shell.lastToast()).toBe('支付成功');
+    expect(t.shell.events.map((e) => e.name)).toContain('reload-yiwu-list');
     await t.shell.tick(1000);
     expect(t.shell.windowNames()).not.toContain('creditshop_ddzf');
     expect(balanceOf(db(), 'held', 'cash')).toBe(6000);

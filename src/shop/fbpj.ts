@@ -17,6 +17,8 @@ export function apiLoad(page: Page<'fbpj'>) {
     content: '',
     score: 0,
     pictures: [] as string[],
+    /** a picked picture is a local file until it is sent: the address it is drawn from, made once */
+    shown: {} as Record<string, string>,
     busy: false,
   });
   const busy = inFlight(state);
@@ -45,7 +47,10 @@ export function apiLoad(page: Page<'fbpj'>) {
       const max = state.data?.max ?? 0;
       if (state.pictures.length >= max) return page.ui.toast(`最多选择${max}张图片`);
       void page.services.media.pickPictures({ max: max - state.pictures.length, preview: false }).then((list) => {
-        if (list) state.pictures.push(...list.slice(0, max - state.pictures.length).map((f) => f.path));
+        for (const f of list?.slice(0, max - state.pictures.length) ?? []) {
+          state.shown[f.path] ??= page.services.media.displayUrl(f.path);
+          state.pictures.push(f.path);
+        }
       });
     },
     /** "发布" */

@@ -76,6 +76,7 @@ describe('price and postage lines', () => {
   it.each([
     [goods({ dispatchprice: '0.00' }), '运费：包邮'],
     [goods({ dispatchprice: '12.5' }), '运费：12.50'],
+    [goods({ dispatchprice: '12.345' }), '运费：12.35'],
     [goods({ dispatchprice: { min: '5', max: '10.5' } }), '运费：5.00~10.50'],
     [goods({ isverify: 2, dispatchprice: '3' }), null],
     [goods({ type: 2, dispatchprice: '3' }), null],

@@ -1,6 +1,7 @@
 // What the product detail decides on its own: which option the chosen spec items make, the
 // selection text, the price lines and the checks before a product goes into the cart.
 import { fnEvaluate } from '../core/evaluate';
+import { readDecimal, roundHalfUp, toPlain } from '../core/decimal-text';
 import type { ReplyOf } from '../core/declarations';
 
 export type GoodsDetail = ReplyOf<'other.goodsDetail'>;
@@ -54,10 +55,10 @@ export function priceRange(g: Pick<Goods, 'minprice' | 'maxprice'>): string {
   return g.minprice === g.maxprice ? `￥${g.minprice}` : `￥${g.minprice}~${g.maxprice}`;
 }
 
-/** with two decimals at least: "10" -> "10.00", "12.5" -> "12.50" */
+/** with two decimals exactly: "10" -> "10.00", "12.5" -> "12.50", "12.345" -> "12.35" */
 export function two(v: unknown): string {
-  const [whole, frac = ''] = num(v).split('.');
-  return `${whole}.${frac.padEnd(2, '0')}`;
+  const d = readDecimal(String(v ?? '').trim() || '0');
+  return d ? toPlain(roundHalfUp(d, 2), 2) : String(v ?? '');
 }
 
 /** the postage line, or none for goods that are not posted */

@@ -5,7 +5,7 @@ import { refresh } from '../core/listing';
 import type { Page } from '../core/types';
 
 export type Cart = ReplyOf<'other.cart.get_list'>;
-export type CartLine = Cart['merch'][number][number];
+export type CartLine = NonNullable<Cart['merch']>[number][number];
 
 export function apiLoad(page: Page<'gwc'>) {
   const state = reactive({ cart: null as Cart | null, top: page.shell.safeTop });
@@ -30,7 +30,7 @@ export function apiLoad(page: Page<'gwc'>) {
     back: () => page.actions.closeWin(),
     selectLine: (line: CartLine) => select(String(line.id), line.selected === 1),
     selectShop: (index: number) => {
-      const lines = state.cart?.merch[index] ?? [];
+      const lines = state.cart?.merch?.[index] ?? [];
       select(lines.map((l) => l.id).join(','), !!state.cart?.merch_user[index]?.selectedall);
     },
     selectAll: () => select('all', !!state.cart?.ischeckall),

@@ -53,9 +53,31 @@ describe('list buttons', () => {
     expect(orderButtons(o).map((k) => TEXT[k])).toEqual(texts);
   });
 
-  it('the detail offers the request’s progress and its withdrawal while one runs; "换货" once', () => {
-    expect(orderButtons(order({ status: 1, canrefund: true, refundstate: 1 }), 'detail', 0)).toEqual(['progress', 'cancelRefund']);
-    expect(orderButtons(order({ status: 2, canrefund: true }), 'detail')).toEqual(['express', 'finish', 'aftersale']);
+  it.each([
+    ['paid', order({ status: 1, canrefund: true }), undefined, ['refund']],
+    ['paid, a refund running', order({ status: 1, canrefund: true, refundstate: 1 }), 0, ['progress', 'cancelRefund']],
+    ['shipped', order({ status: 2, canrefund: true }), undefined, ['express', 'finish', 'refund', 'aftersale']],
+    [
+      'shipped, a request running',
+      order({ status: 2, canrefund: true, refundstate: 1 }),
+      0,
+      ['express', 'finish', 'progress', 'cancelRefund', 'aftersale'],
+    ],
+    [
+      'shipped, the request finished',
+      order({ status: 2, canrefund: true, refundstate: 1 }),
+      5,
+      ['express', 'finish', 'progress', 'aftersale'],
+    ],
+    [
+      'completed, the request ended',
+      order({ status: 3, canrefund: true, refundstate: 3 }),
+      3,
+      ['delete', 'comment', 'express', 'aftersale'],
+    ],
+  ])('the detail bar: %s', (_name, o, refundStatus, keys) => expect(orderButtons(o, 'detail', refundStatus)).toEqual(keys));
+
+  it('"换货" is offered once', () => {
     expect(wayOptions(2, 1).map((w) => w.text)).toEqual(['请选择', '退货退款', '换货', '退款(仅退款不退货)']);
     expect(wayOptions(1, 0).map((w) => w.value)).toEqual(['', '0']);
   });
@@ -66,8 +88,10 @@ describe('the state line', () => {
     [order({ paytype: 3 }), null, '货到付款，等待发货'],
     [order({}), null, '等待付款'],
     [order({ status: 1 }), null, '买家已付款'],
-    [order({ status: 1, refundstate: 1, refundid: 4 }), { status: 0 }, '(申请退款中)'],
+    [order({ status: 1, refundstate: 1, refundid: 4 }), { status: 0 }, '(申请退款中)退款'],
     [order({ status: 2, refundid: 4 }), { status: -1 }, '卖家拒绝售后'],
+    [order({ status: 1, refundid: 4 }), { status: -1 }, '卖家拒绝退款'],
+    [order({ status: 3, refundid: 4, refundstate: 3 }), { status: 5 }, '交易完成售后'],
     [order({ status: 2 }), null, '卖家已发货'],
     [order({ status: 3, ccard: 1 }), null, '交易完成(充值完成)'],
     [order({ status: -1 }), null, '交易关闭'],

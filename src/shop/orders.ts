@@ -58,9 +58,9 @@ export function orderButtons(o: ButtonFields, where: 'list' | 'detail' = 'list',
   if (where === 'list') {
     if (o.canrefund && !periodic) out.push(o.status === 1 ? 'refund' : 'aftersale');
   } else {
-    if (o.canrefund && !periodic && state !== 3 && o.status === 1) out.push(state === 0 ? 'refund' : 'progress');
+    if (o.canrefund && !periodic && state !== 3) out.push(state === 0 ? 'refund' : 'progress');
     if (state > 0 && state !== 3 && refundStatus !== 5) out.push('cancelRefund');
-    if (o.canrefund && !periodic && o.status !== 1) out.push(state === 0 ? 'aftersale' : 'progress');
+    if (o.canrefund && !periodic && o.status !== 1) out.push('aftersale');
   }
   if (o.status === 0) out.push('cancel');
   if (o.status === 0 && o.paytype !== 3) out.push('pay');
@@ -76,8 +76,7 @@ export function stateLine(o: MallOrder, refund: { status: number } | null): stri
   else if (o.status === 3) s = `交易完成${o.ccard ? '(充值完成)' : ''}`;
   else if (o.status === -1) s = '交易关闭';
   if (o.refundstate > 0 && o.refundstate !== 3) s += `(${o.status === 1 ? '申请退款' : '申请售后'}中)`;
-  // only a refusal is named after the request's kind
-  if (o.refundid !== 0 && refund?.status === -1) s += `卖家拒绝${o.status === 1 ? '退款' : '售后'}`;
+  if (o.refundid !== 0) s += `${refund?.status === -1 ? '卖家拒绝' : ''}${o.status === 1 ? '退款' : '售后'}`;
   return s;
 }
 

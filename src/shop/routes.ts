@@ -120,7 +120,7 @@ export const CartLine = T.Object({
 });
 
 export const CartReply = T.Object({
-  merch: T.Array(T.Array(CartLine)),
+  merch: T.Optional(T.Array(T.Array(CartLine))),
   merch_user: T.Array(T.Object({ merchname: T.String(), selectedall: T.Boolean() })),
   ischeckall: T.Boolean(),
   totalprice: Amount,

@@ -1,7 +1,7 @@
 // The catalogue list below the search bar: one page at a time, restarted by pulls and new words.
 import { reactive } from 'vue';
 import type { ReplyOf } from '../core/declarations';
-import { createPagedList, refresh } from '../core/listing';
+import { createPagedList, refresh, fetchGet } from '../core/listing';
 import { tCount } from '../core/format';
 import type { Page } from '../core/types';
 import { adCardAlternatives } from './goods';
@@ -16,7 +16,7 @@ export function rowPrices(p: MallProduct): { cash: string; cards: string[] } {
 export function apiLoad(page: Page<'scmall0'>) {
   const state = reactive({ keywords: '' });
   const pager = createPagedList<MallProduct>(page, {
-    requestApi: (params) => page.api.fetch('other.get_goods_list', { page: Number(params.page), keywords: state.keywords }, 'get', false),
+    requestApi: (params) => fetchGet(page, 'other.get_goods_list', { page: Number(params.page), keywords: state.keywords }),
   });
   pager.refresh();
   refresh(page, () => pager.refresh());

@@ -14,6 +14,8 @@ export function apiLoad(page: Page<'tjdd'>) {
     payType: 1,
     remark: '',
     busy: false,
+    /** the order this confirmation made: a second "结算" pays it instead of making another */
+    orderid: 0,
     kinds: computed((): ReturnType<typeof payKinds> => (state.preview ? payKinds(state.preview) : [])),
     total: computed((): string => (state.preview ? totalText(state.preview, state.payType) : '')),
   });
@@ -25,7 +27,7 @@ export function apiLoad(page: Page<'tjdd'>) {
       state.preview = p;
       state.address = p.address === false ? null : p.address;
     },
-    { id: params.id, num: params.num, optionid: params.optionid },
+    params,
   );
 
   page.events.listen('select-address', (a) => {
@@ -41,10 +43,11 @@ export function apiLoad(page: Page<'tjdd'>) {
       'other.orderCreate.submit',
       (r) => {
         busy.free();
+        state.orderid = r.orderid;
         page.actions.interfaceOrderPay(r.orderid);
       },
       {
-        orderid: 0,
+        orderid: state.orderid,
         id: params.id,
         goods: c.goods,
         card_id: c.card_id,

@@ -1,7 +1,7 @@
 // One list of the member's orders: by status, or the recycle bin. Restarts on pulls and whenever
 // an order changes anywhere.
 import { reactive } from 'vue';
-import { createPagedList, refresh } from '../core/listing';
+import { createPagedList, refresh, fetchGet } from '../core/listing';
 import type { Page } from '../core/types';
 import { runOrderButton } from './order-actions';
 import { BUTTON_TEXT, orderButtons, pieces, type ButtonKey, type MallOrder } from './orders';
@@ -9,7 +9,7 @@ import { BUTTON_TEXT, orderButtons, pieces, type ButtonKey, type MallOrder } fro
 export function apiLoad(page: Page<'wddd0'>) {
   const status = page.params.tab === '' || page.params.tab === undefined ? '' : String(page.params.tab);
   const pager = createPagedList<MallOrder>(page, {
-    requestApi: (params) => page.api.fetch('other.order.get_list', { status, page: Number(params.page) }, 'get', false),
+    requestApi: (params) => fetchGet(page, 'other.order.get_list', { status, page: Number(params.page) }),
   });
   pager.refresh();
   refresh(page, () => pager.refresh());

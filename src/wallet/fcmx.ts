@@ -1,5 +1,6 @@
 // The red-diamond rewards of one account, by period.
 import { date } from '../core/format';
+import { fetchGet } from '../core/listing';
 import type { Page } from '../core/types';
 import { dec } from '../core/amounts';
 import { accountOf } from './accounts';
@@ -14,7 +15,7 @@ export const REWARD_STATUS: Record<string, { text: string; tone: 'danger' | 'suc
 export function apiLoad(page: Page<'fcmx'>) {
   const credit_type = accountOf(page.params.credit_type);
   const list = ledgerList(page, (pageNo, tab) =>
-    page.api.fetch('other.member.bonus_log', { page: pageNo, credit_type, tab }).then((r) => ({
+    fetchGet(page, 'other.member.bonus_log', { page: pageNo, credit_type, tab }).then((r) => ({
       isEnd: r.isEnd,
       list: r.list.map((x) => ({
         msg: x.msg,

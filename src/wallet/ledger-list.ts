@@ -18,7 +18,11 @@ type ListPage = Pick<Page, 'shell' | 'ui'>;
 export function ledgerList<Row>(page: ListPage, load: (pageNo: number, tab: number) => Promise<{ list: Row[]; isEnd: boolean }>) {
   const state = reactive({ tab: 1 });
   const pager: ListPager<Row> = createListPager<Row>(
-    { alert: (m) => page.ui.fnAlert(m), onScrollToBottom: (fn) => page.shell.onScrollToBottom(fn) },
+    {
+      alert: (m) => page.ui.fnAlert(m),
+      onScrollToBottom: (fn) => page.shell.onScrollToBottom(fn),
+      viewFilled: () => page.shell.viewFilled(),
+    },
     { requestApi: () => load(pager.page, state.tab), scrollToBottom: () => page.shell.onScrollToBottom(more) },
   );
 

@@ -1,12 +1,13 @@
 // The blue-diamond dividends, newest first; no periods.
 import { date } from '../core/format';
+import { fetchGet } from '../core/listing';
 import type { Page } from '../core/types';
 import { dec } from '../core/amounts';
 import { ledgerList } from './ledger-list';
 
 export function apiLoad(page: Page<'lzfhmx'>) {
   return ledgerList(page, (pageNo) =>
-    page.api.fetch('other.member.lzfh_log', { page: pageNo }).then((r) => ({
+    fetchGet(page, 'other.member.lzfh_log', { page: pageNo }).then((r) => ({
       isEnd: r.isEnd,
       list: r.list.map((d) => ({
         fh_money: dec(d.fh_money).toString(),

@@ -43,11 +43,7 @@ export const WithdrawalRow = T.Object({
   deductionmoney: Amount,
 });
 
-/** the member's four balances */
-export const Balances = T.Object({ credit1: Amount, credit2: Amount, credit3: Amount, credit5: Amount });
-
 export const routes = {
-  'other.member.wallet': { params: T.Object({}), reply: Balances },
   'other.member.creditLog': {
     params: T.Object({ page: T.Optional(Page), credit_type: T.Optional(AnyCreditType), tab: T.Optional(Tab) }),
     reply: Paged(LedgerRow),

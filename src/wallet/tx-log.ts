@@ -1,6 +1,6 @@
 // The withdrawal records: endless, pull to start again.
 import { createListPager } from '../core/pager';
-import { refresh } from '../core/listing';
+import { refresh, fetchGet } from '../core/listing';
 import type { Page } from '../core/types';
 import type { ReplyOf } from '../core/declarations';
 import { dec } from '../core/amounts';
@@ -27,7 +27,7 @@ export function apiLoad(page: Page<'tx-log'>) {
     {
       // the pager's own params carry its page number
       requestApi: (params) =>
-        page.api.fetch('other.log.get_list', { page: Number(params.page), type: 1 }).then((r) => ({
+        fetchGet(page, 'other.log.get_list', { page: Number(params.page), type: 1 }).then((r) => ({
           isEnd: r.isEnd,
           list: r.list.map(row),
         })),

@@ -96,6 +96,21 @@ describe('ledger rows and paging', () => {
     expect(t.sent('other.member.creditLog').map((r) => r.fields.page)).toEqual(['1', '1', '2']);
     expect(t.c.pager.list.length).toBeGreaterThan(10);
   });
+
+  it('loads on by itself while the rows do not fill the screen, to the end; then a scroll toasts', async () => {
+    const t = await open<zhmx.ZhmxController>('zhmx', { type: 'credit2' });
+    t.shell.view.fills = false;
+    t.c.selectTab(0);
+    await t.shell.flush();
+    const pages = t.sent('other.member.creditLog').map((r) => r.fields.page);
+    expect(pages.slice(1)).toEqual(pages.slice(1).map((_, i) => String(i + 1)));
+    expect(pages.length).toBeGreaterThan(2);
+    expect(t.c.pager.isEnd).toBe(true);
+    t.bottom();
+    await t.shell.flush();
+    expect(t.shell.lastToast()).toBe('已加载完毕');
+    expect(t.sent('other.member.creditLog')).toHaveLength(pages.length);
+  });
 });
 
 describe('recharge (xjcz)', () => {
@@ -340,7 +355,7 @@ describe('the account screen and the records', () => {
     expect([t.c.state.credit3, t.c.state.credit2]).toEqual(['20', '527']);
     t.shell.page('zhanghumx')!.refresh!.cb();
     await t.shell.flush();
-    expect(t.sent('other.member.wallet')).toHaveLength(3);
+    expect(t.sent('other.member.info')).toHaveLength(3);
     t.c.rechargeBalance();
     await t.shell.flush();
     expect(t.shell.page('xjcz')?.params).toMatchObject({ creditType: 'credit2' });

@@ -12,7 +12,7 @@ export function apiLoad(page: Page<'xjcz'>) {
   const busy = inFlight(state);
 
   function load(): void {
-    page.api.get('other.member.wallet', (r) => {
+    page.api.get('other.member.info', (r) => {
       state.balance = decimalText(r[creditType]);
       state.credit2 = decimalText(r.credit2);
     });

@@ -11,7 +11,7 @@ export function apiLoad(page: Page<'zhanghumx'>) {
   const state = reactive({ loaded: false, credit2: '0', credit3: '0', credit5: '0' });
 
   function load(): void {
-    page.api.get('other.member.wallet', (r) => {
+    page.api.get('other.member.info', (r) => {
       state.credit2 = decimalText(r.credit2);
       state.credit3 = decimalText(r.credit3);
       state.credit5 = decimalText(r.credit5);

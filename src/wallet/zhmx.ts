@@ -1,5 +1,6 @@
 // One account's movements, by period.
 import { date } from '../core/format';
+import { fetchGet } from '../core/listing';
 import type { Page } from '../core/types';
 import { dec, signed } from '../core/amounts';
 import { accountOf } from './accounts';
@@ -20,7 +21,7 @@ export function line(r: { remark: string; createtime: number; num: string }): Le
 export function apiLoad(page: Page<'zhmx'>) {
   const credit_type = accountOf(page.params.type);
   const list = ledgerList(page, (pageNo, tab) =>
-    page.api.fetch('other.member.creditLog', { page: pageNo, credit_type, tab }).then((r) => ({ list: r.list.map(line), isEnd: r.isEnd })),
+    fetchGet(page, 'other.member.creditLog', { page: pageNo, credit_type, tab }).then((r) => ({ list: r.list.map(line), isEnd: r.isEnd })),
   );
   return { ...list, tabs: PERIOD_TABS };
 }

@@ -25,7 +25,7 @@ export function cartRoutes(t: RouteTable): void {
 
   t.add(routes, 'other.cart.get_list', {}, (ctx) => {
     const rows = cartLines(ctx.db, ctx.member.id);
-    const byShop = new Map<number, Static<(typeof routes)['other.cart.get_list']['reply']>['merch'][number]>();
+    const byShop = new Map<number, NonNullable<Static<(typeof routes)['other.cart.get_list']['reply']>['merch']>[number]>();
     let totalprice = 0;
     let total = 0;
     for (const c of rows) {

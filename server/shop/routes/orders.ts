@@ -72,8 +72,8 @@ export function orderView(ctx: Ctx, o: FullOrder): MallOrderT {
     isdiscountprice: zero,
     seckilldiscountprice: yuan(o.seckill),
     deductcredit2: zero,
-    // the ad cards an order costs besides its cash, shown as a deduction of the credit used
-    ug_price: decimal(o.doubao),
+    // what the ad cards took off, in yuan: the sums then add up to what was paid in cash
+    ug_price: o.doubao > 0 ? yuan(Math.max(0, o.goodsprice + o.dispatchprice - o.seckill - o.price)) : zero,
     ud_price: zero,
     deductprice: zero,
   };
@@ -148,6 +148,9 @@ export function orderRoutes(t: RouteTable): void {
   });
 
   t.add(routes, 'other.orderCreate.submit', {}, (ctx) => {
+    // a confirmation sent again answers with the order it already made
+    const made = ctx.params.int('orderid', { min: 0, def: 0, msg: '参数无效' });
+    if (made > 0) return { orderid: mineOrFail(ctx, made).id };
     const fromcart = ctx.params.int('fromcart', { min: 0, max: 1, def: 0, msg: '参数无效' });
     let direct: { id: number; num: number; optionid: number } | null = null;
     if (fromcart !== 1) {

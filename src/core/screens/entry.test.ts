@@ -72,6 +72,11 @@ describe('entry page', () => {
     expect(shell.requests.map(routeOf)).toContain('other.member');
     expect(shell.frameNames('root')).toEqual(['login']);
     expect(shell.host.findPage('root', 'login')!.params).toEqual({ winName: 'root', frameName: '个人中心' });
+    // its close mark gives the login up and shows the tab before again
+    shell.ctl<LoginController>('root', 'login').cancel();
+    await shell.flush();
+    expect(shell.frameNames('root')).toEqual([]);
+    expect([group.index, c.state.tab]).toEqual([0, 0]);
   });
 
   it('the consent links open the agreement (46) and the policy (32) in white windows', async () => {

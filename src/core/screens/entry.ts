@@ -17,6 +17,9 @@ export const MAIN_TABS = [
 export function apiLoad(page: Page<'entry'>) {
   const { shell, prefs } = page;
   const state = reactive({ consent: false, barOpen: false, tab: 0 });
+  /** the tab shown before the current one: a login given up over a tab goes back to it */
+  let before = 0;
+  page.events.listen('login-cancelled', () => before !== state.tab && fnTab(before));
 
   function openTabBar(): void {
     state.tab = 0;
@@ -48,6 +51,15 @@ export function apiLoad(page: Page<'entry'>) {
     runServerAction(page.actions, link, page.log);
   }
 
+  function fnTab(i: number): void {
+    if (i < 0 || i >= MAIN_TABS.length) return;
+    // the current tab tapped again starts over (and so asks for a login it still needs)
+    if (i === state.tab) return shell.reloadFrameGroupFrame('index', i);
+    before = state.tab;
+    state.tab = i;
+    shell.setFrameGroupIndex('index', i, true);
+  }
+
   shell.removeLaunchImage();
   shell.setStatusBar('dark');
   followOtherTabs(page);
@@ -69,13 +81,7 @@ export function apiLoad(page: Page<'entry'>) {
     openPrivacy() {
       page.win.openWhiteWin('system-message-detail', '隐私政策', { id: 32 });
     },
-    fnTab(i: number) {
-      if (i < 0 || i >= MAIN_TABS.length) return;
-      // the current tab tapped again starts over (and so asks for a login it still needs)
-      if (i === state.tab) return shell.reloadFrameGroupFrame('index', i);
-      state.tab = i;
-      shell.setFrameGroupIndex('index', i, true);
-    },
+    fnTab,
   };
 }
 

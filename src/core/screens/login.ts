@@ -13,13 +13,20 @@ export function apiLoad(page: Page<'login'>) {
   let done = false;
 
   // the back key cancels the login: only this frame closes, the pending call is given up
-  page.shell.onBackKey(() => {
+  function giveUp(): void {
     if (!done) page.shell.execInPage(winName, frameName, 'login_cancel_callback');
     page.shell.closeFrame();
-  });
+  }
+  page.shell.onBackKey(giveUp);
 
   return {
     state,
+    /** the close mark, for a phone without a back key: gives up, and the tab bar shows the tab before */
+    cancel(): void {
+      // over the tab bar's window (the entry's, `root`)
+      if (!done && winName === 'root') page.events.send('login-cancelled');
+      giveUp();
+    },
     fnLogin() {
       if (!checkMobile(state.mobile)) return page.ui.toast('请输入11位手机号码');
       if (state.pwd === '') return page.ui.toast('请输入登录密码');

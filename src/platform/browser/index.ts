@@ -14,7 +14,8 @@ const browserEnv: Record<string, string | undefined> = (import.meta as unknown a
 export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
   const wechat = lazyWeChatDouble();
   const map = lazyMapView();
-  const payments = lazyPaymentDoubles();
+  // the host is made below; the sheet asks for it only once a member pays
+  const payments = lazyPaymentDoubles((close) => host.holdBack(null, close));
   const host: Host = new Host(starter, {
     os: /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'android',
     // `/?open=interfaceMall` starts the app as a phone's app link would
@@ -23,6 +24,7 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
     log: (_p: PageRec, line: string) => console.log(line),
     // the browser has no update service: a build says the version, and whether a newer one waits
     appVersion: () => browserEnv.VITE_APP_VERSION || DEFAULT_APP_VERSION,
+    viewFilled: (p) => import('./later').then((m) => m.viewFilled(p)),
     checkUpdate: async () =>
       browserEnv.VITE_UPDATE_NOTE
         ? { update: true, note: browserEnv.VITE_UPDATE_NOTE, apply: () => window.location.reload() }

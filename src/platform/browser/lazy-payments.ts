@@ -3,11 +3,12 @@
 import type { Alipay, WeChat, WeChatPay } from '../contract';
 
 type Doubles = { alipay: Alipay; wechatpay: WeChatPay };
-let loading: Promise<Doubles> | null = null;
-const doubles = (): Promise<Doubles> =>
-  (loading ??= import('../doubles/payment-view').then(({ createBrowserPaymentDoubles }) => createBrowserPaymentDoubles()));
 
-export function lazyPaymentDoubles(): Doubles {
+/** `holdBack`: the shell's hold on the back key for a dialog above every window */
+export function lazyPaymentDoubles(holdBack: (close: () => void) => () => void): Doubles {
+  let loading: Promise<Doubles> | null = null;
+  const doubles = (): Promise<Doubles> =>
+    (loading ??= import('../doubles/payment-view').then(({ createBrowserPaymentDoubles }) => createBrowserPaymentDoubles(holdBack)));
   return {
     alipay: { pay: async (orderString) => (await doubles()).alipay.pay(orderString) },
     wechatpay: { pay: async (req) => (await doubles()).wechatpay.pay(req) },

@@ -193,10 +193,7 @@ async function callAfterPrompt(host: Host | null, phone: string): Promise<void> 
 }
 
 export const device: Device = {
-  notification(o) {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') new Notification(o.title, { body: o.content });
-    if (o.vibrate) device.vibrate(o.vibrate);
-  },
+  notification: (o) => void import('./later').then((m) => m.notify(o)),
   vibrate: (pattern) => void navigator.vibrate?.(pattern),
   playSound: (url) => void new Audio(url).play().catch(() => {}),
   call: (phone) => void callAfterPrompt(null, phone),
@@ -210,15 +207,6 @@ export const device: Device = {
   },
   scan: async () => null,
 };
-
-// the browser's download folder stands in for the photo album
-function toAlbum(blob: Blob, name: string): void {
-  const a = document.createElement('a');
-  a.href = URL.createObjectURL(blob);
-  a.download = name;
-  a.click();
-  setTimeout(() => URL.revokeObjectURL(a.href), 1000);
-}
 
 function pick(accept: string, multiple: boolean, camera = false): Promise<File[] | null> {
   return new Promise((resolve) => {
@@ -254,29 +242,19 @@ export const media: Media = {
     if (!f) return null;
     return f.slice(0, o.max).map((x): PickedFile => ({ path: registerFile(x, x.name), name: x.name }));
   },
-  async saveToFolder(o) {
-    const blob = typeof o.data === 'string' ? await (await fetch(o.data)).blob() : o.data;
-    const path = `mem://${o.folder}/${encodeURIComponent(o.name)}`;
-    files.set(path, blob);
-    if (o.album) toAlbum(blob, o.name);
-    return path;
-  },
+  saveToFolder: async (o) => (await import('./later')).saveToFolder(o, files),
   exists: async (path) => files.has(path),
   async compress(o) {
     const blob = files.get(o.path);
     if (!blob) throw new Error('no such file');
-    const bmp = await createImageBitmap(blob);
-    const scale = Math.min(1, o.setting / Math.max(bmp.width, bmp.height));
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(bmp.width * scale));
-    canvas.height = Math.max(1, Math.round(bmp.height * scale));
-    canvas.getContext('2d')!.drawImage(bmp, 0, 0, canvas.width, canvas.height);
-    const out = await new Promise<Blob>((r, j) => canvas.toBlob((b) => (b ? r(b) : j(new Error('encode failed'))), 'image/jpeg', 0.8));
+    const later = await import('./later');
+    const out = await later.shrink(blob, o.setting);
     files.set(o.target, out);
-    if (o.album) toAlbum(out, fileName(o.target));
+    if (o.album) later.toAlbum(out, fileName(o.target));
     return o.target;
   },
   cacheDir: () => 'mem://cache',
+  displayUrl: fileUrl,
 };
 
 /** a local file path as something an <img> can show */

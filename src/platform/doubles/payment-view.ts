@@ -47,7 +47,10 @@ async function recordInfo(ref: string): Promise<{ amount: string; subject: strin
   }
 }
 
-async function ask(a: PayAsk): Promise<PayAnswer> {
+/** takes the back key while the sheet shows (Back cancels it, as on a phone); gives back the release */
+type HoldBack = (close: () => void) => () => void;
+
+async function ask(a: PayAsk, holdBack: HoldBack): Promise<PayAnswer> {
   ensureStyle();
   const info = await recordInfo(a.ref);
   return new Promise((resolve) => {
@@ -62,9 +65,11 @@ async function ask(a: PayAsk): Promise<PayAnswer> {
       el('div', 'tsv-pay-note', '这是测试用的模拟支付，不会产生任何真实扣款'),
     );
     const done = (answer: PayAnswer) => {
+      release();
       mask.remove();
       resolve(answer);
     };
+    const release = holdBack(() => done('cancel'));
     const ok = el('button', 'tsv-pay-btn tsv-pay-ok', '确认支付');
     ok.dataset.test = 'pay-double-pay';
     ok.addEventListener('click', () => done('pay'));
@@ -89,6 +94,6 @@ async function settle(ref: string): Promise<void> {
   }
 }
 
-export function createBrowserPaymentDoubles(): PaymentDoubles {
-  return createPaymentDoubles({ ask, settle });
+export function createBrowserPaymentDoubles(holdBack: HoldBack): PaymentDoubles {
+  return createPaymentDoubles({ ask: (a) => ask(a, holdBack), settle });
 }

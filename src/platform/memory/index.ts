@@ -98,6 +98,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
   const dialogs: DialogRecord[] = [];
   const answers: DialogAnswer[] = [];
   const requests: HttpRequest[] = [];
+  /** whether every page's content fills its view; a test of a short list turns it off */
+  const view = { fills: true };
   const logs: string[] = [];
   const events: { name: string; extra: unknown }[] = [];
   const progress: { page: string; title: string; text: string; modal: boolean; open: boolean }[] = [];
@@ -197,6 +199,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
       log: (_p, line) => void logs.push(line),
       closeApp: () => void appClosed++,
       appVersion: () => o.appVersion ?? '1.0.0',
+      viewFilled: async () => view.fills,
       checkUpdate: async () => {
         if (o.update instanceof Error) throw o.update;
         return o.update?.update ? { ...o.update, apply: () => void updatesApplied++ } : { update: false };
@@ -268,6 +271,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
           },
           pickVideo: async () => null,
           pickPictures: async () => mediaScript.pictures.shift() ?? null,
+          displayUrl: (path) => `shown:${path}`,
           saveToFolder: async (x) => {
             if (mediaScript.failSave !== null) throw mediaScript.failSave;
             const path = `fs://${x.folder}/${x.name}`;
@@ -361,8 +365,13 @@ export function createMemoryShell(o: MemoryShellOptions) {
       if (!p) throw new Error(`no page in ${winName}/${frameName}`);
       return p.controller as T;
     },
+    view,
     windowNames(): string[] {
       return host.windows.map((w) => w.name);
+    },
+    /** the title the named window's bar shows now */
+    title(winName: string): string | undefined {
+      return host.win(winName)?.opts.bar?.title;
     },
     /** the own history of a web window (no frame name) or web frame; tests step it as its page would */
     webHistory(winName: string, frameName = ''): WebHistory | undefined {

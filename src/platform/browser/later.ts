@@ -1,0 +1,51 @@
+// Browser work no start needs, loaded the first time a page asks: measuring whether a page's
+// content fills its view, shrinking a picked picture, saving a file to a folder or the album, a
+// notification.
+import { nextTick } from 'vue';
+import type { Device, Media } from '../contract';
+import type { PageRec } from '../host';
+
+export async function viewFilled(p: PageRec): Promise<boolean> {
+  await nextTick();
+  // the window's own scrolling element, or its frame's (over the window or in a group)
+  const el = document
+    .querySelector(`[data-win="${CSS.escape(p.winName)}"]`)
+    ?.querySelector(p.frameName ? `[data-frame="${CSS.escape(p.frameName)}"]` : '.sh-content>.sh-scroll');
+  // a hidden view (another tab) is not read now
+  return !el?.clientHeight || el.scrollHeight > el.clientHeight + 1;
+}
+
+/** the picture with its longest side at most `longest` px, as a JPEG */
+export async function shrink(blob: Blob, longest: number): Promise<Blob> {
+  const bmp = await createImageBitmap(blob);
+  const scale = Math.min(1, longest / Math.max(bmp.width, bmp.height));
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bmp.width * scale));
+  canvas.height = Math.max(1, Math.round(bmp.height * scale));
+  canvas.getContext('2d')!.drawImage(bmp, 0, 0, canvas.width, canvas.height);
+  return new Promise<Blob>((r, j) => canvas.toBlob((b) => (b ? r(b) : j(new Error('encode failed'))), 'image/jpeg', 0.8));
+}
+
+// the browser's download folder stands in for the photo album
+export function toAlbum(blob: Blob, name: string): void {
+  const a = document.createElement('a');
+  a.href = URL.createObjectURL(blob);
+  a.download = name;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(a.href), 1000);
+}
+
+/** keeps the data under a path of the folder (and offers it as a download for the album) */
+export async function saveToFolder(o: Parameters<Media['saveToFolder']>[0], files: Map<string, Blob>): Promise<string> {
+  const blob = typeof o.data === 'string' ? await (await fetch(o.data)).blob() : o.data;
+  const path = `mem://${o.folder}/${encodeURIComponent(o.name)}`;
+  files.set(path, blob);
+  if (o.album) toAlbum(blob, o.name);
+  return path;
+}
+
+/** the system's notification where the member allowed them, and the vibration it asks for */
+export function notify(o: Parameters<Device['notification']>[0]): void {
+  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') new Notification(o.title, { body: o.content });
+  if (o.vibrate) navigator.vibrate?.(o.vibrate);
+}
