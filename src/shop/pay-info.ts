@@ -1,13 +1,17 @@
 // What both payment screens show of an order: its number, its amount with the credits it also
 // takes, and the ways the server enables. Shared by ddzf and creditshop_ddzf.
 import Decimal from 'decimal.js';
-import { decimalText, type PaySheetRow } from '../core/payment';
+import { decimalText, type PayWay } from '../core/payment';
 import type { ReplyOf } from '../core/declarations';
 
 export type PayInfo = ReplyOf<'other.creditshop.orderPay'>;
 
-/** a way to pay, drawn as the payment sheet draws its rows */
-export type WayRow = PaySheetRow;
+export interface WayRow {
+  way: PayWay;
+  name: string;
+  line: string;
+  icon: string;
+}
 
 const above0 = (v: unknown): boolean => new Decimal(decimalText(v)).gt(0);
 
