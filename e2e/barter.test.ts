@@ -31,6 +31,13 @@ describe('marketplace', () => {
       await page.screenshot({ path: shot('feed') });
       const all = await feedTitles(page);
       expect(all.length).toBeGreaterThan(5);
+      // the search and filter bar stay on top while the feed scrolls under them
+      const search = feed.locator('[data-test="feed-search"]').first();
+      const top = (await search.boundingBox())!.y;
+      await feed.locator('[data-test="goods-card"]').nth(4).scrollIntoViewIfNeeded();
+      await expect.poll(() => feed.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+      expect((await search.boundingBox())!.y).toBe(top);
+      await feed.evaluate((e) => (e.scrollTop = 0));
 
       await feed.locator('[data-test="menu-type"]').click();
       await feed.locator('[data-test="panel-type"]').waitFor();

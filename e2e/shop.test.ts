@@ -25,6 +25,15 @@ describe('the mall', () => {
       await detail.locator('[data-test="title"]').waitFor();
       await settled(page);
       await shot(page, 'spxq');
+      // the bar's menu opens under its button and a tap elsewhere closes it
+      const bar = navBar(detail);
+      await bar.right.click();
+      const menu = detail.locator('[data-test="menu"]');
+      const [button, box] = await Promise.all([bar.right.boundingBox(), menu.boundingBox()]);
+      expect(box!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
+      // what a finger meets anywhere else is the mask over the page
+      await detail.locator('[data-test="menu-mask"]').click({ position: { x: 20, y: 400 } });
+      await menu.waitFor({ state: 'detached' });
       // from the bar with no option chosen the layer opens
       await detail.locator('[data-test="bar-cart"]').click();
       const layer = dialog(page).filter({ has: page.locator('[data-test="selection"]') });

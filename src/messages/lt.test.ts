@@ -6,6 +6,7 @@ import { nodeSocket, startChatWorld, until, type ChatWorld } from '../chat-test-
 import { configure } from '../core/settings';
 import { tImage } from '../core/format';
 import type { LtController } from './lt';
+import defaultAvatar from '../res/default-avatar.svg';
 
 let world: ChatWorld;
 const tokens: Record<number, string> = {};
@@ -102,6 +103,8 @@ describe('the chat screen', () => {
       ],
     });
     expect(theirs).toMatchObject({ side: 'left', id: mine.kind === 'msg' ? mine.id : -1 });
+    // member 1 set no picture: both sides show the person, not the framed placeholder
+    expect([mine, theirs].map((r) => r.kind === 'msg' && r.avatar)).toEqual([defaultAvatar, defaultAvatar]);
 
     a.shell.mediaScript.picture.push('mem://1/photo.jpg');
     a.bar().emit({ kind: 'extra', index: 1 });

@@ -2,6 +2,7 @@
 // connection (the member's own ones too, as the server echoes them), the input bar at the bottom.
 import { reactive } from 'vue';
 import { date, tImage } from '../core/format';
+import { avatarSrc } from '../core/avatar';
 import { refresh, refreshDone } from '../core/listing';
 import { initWsbSocket, sendMessage, type SocketMessage } from '../core/socket';
 import type { Page } from '../core/types';
@@ -182,8 +183,8 @@ export function apiLoad(page: Page<'lt'>) {
         page.ui.fnAlert('不能和自己聊天', '提示', () => page.shell.closeWin());
         return;
       }
-      state.me = { ...reply.me, avatar: tImage(reply.me.avatar) };
-      state.to = { ...reply.to, avatar: tImage(reply.to.avatar) };
+      state.me = { ...reply.me, avatar: avatarSrc(reply.me.avatar) };
+      state.to = { ...reply.to, avatar: avatarSrc(reply.to.avatar) };
       const waiting = early;
       early = [];
       let added = false;

@@ -4,6 +4,7 @@ import type { HttpHandler } from '../platform/memory';
 import { makeShell, routeOf, serverHttp } from '../test-harness';
 import { sixinTime, type SixinController } from './sixin';
 import { until } from '../chat-test-support';
+import defaultAvatar from '../res/default-avatar.svg';
 
 let server: TestWorld;
 let token: string;
@@ -47,6 +48,8 @@ describe('the private messages list', () => {
       ['演示丙', 2, '[图片]'],
       ['演示乙', 2, '今晚给你答复[抱拳]'],
     ]);
+    // 演示丙 set no picture: the person, not the framed placeholder
+    expect(c.state.list.map((r) => r.avatar)).toEqual([defaultAvatar, expect.stringMatching(/avatar2\.svg$/)]);
     const row = c.state.list[1]!;
     c.fnTalk(row);
     await shell.flush();

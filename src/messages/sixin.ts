@@ -1,6 +1,7 @@
 // The member's private conversations: one row per peer with the last message and an unread badge.
 import { reactive } from 'vue';
-import { date, tImage } from '../core/format';
+import { date } from '../core/format';
+import { avatarSrc } from '../core/avatar';
 import { refresh } from '../core/listing';
 import type { Page } from '../core/types';
 import type { ConversationRecord } from './routes';
@@ -29,7 +30,7 @@ function toRow(c: ConversationRecord, table: EmotionTable): ConversationRow {
   const text = c.msg_type === 'image' ? '[图片]' : c.content;
   return {
     user_id: c.user_id,
-    avatar: tImage(c.avatar),
+    avatar: avatarSrc(c.avatar),
     nickname: c.nickname,
     unread_count: c.unread_count,
     time: sixinTime(c.create_time),
