@@ -28,9 +28,13 @@ afterAll(async () => {
   await realtime?.close();
 });
 
-/** carries the page's realtime connections to the test's endpoint */
-async function member(): Promise<{ ctx: BrowserContext; page: Page }> {
+/**
+ * carries the page's realtime connections to the test's endpoint; `down` drops them and sends new
+ * ones to a closed port, as when the endpoint is gone
+ */
+async function member(): Promise<{ ctx: BrowserContext; page: Page; down(on: boolean): Promise<void> }> {
   const ctx = await world.context();
+  const routed: { close(): Promise<void> }[] = [];
   await ctx.routeWebSocket(/^ws:\/\/[^/]+:39200\/?$/, (ws) => {
     const upstream = new WebSocket(`ws://127.0.0.1:${realtime.port}`);
     const waiting: string[] = [];
@@ -39,8 +43,28 @@ async function member(): Promise<{ ctx: BrowserContext; page: Page }> {
     upstream.on('close', () => ws.close());
     ws.onMessage((m) => (upstream.readyState === WebSocket.OPEN ? upstream.send(String(m)) : waiting.push(String(m))));
     ws.onClose(() => upstream.close());
+    routed.push(ws);
   });
-  return { ctx, page: await ctx.newPage() };
+  // after the routing's own WebSocket, so that this one wraps it
+  await ctx.addInitScript(() => {
+    const w = window as unknown as { realtimeDown?: boolean; sockets: { readyState: number }[] };
+    w.sockets = [];
+    const Routed = window.WebSocket;
+    window.WebSocket = class extends Routed {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(w.realtimeDown ? 'ws://127.0.0.1:1' : url, protocols);
+        w.sockets.push(this);
+      }
+    };
+  });
+  const page = await ctx.newPage();
+  const down = async (on: boolean) => {
+    await page.evaluate((v) => ((window as { realtimeDown?: boolean }).realtimeDown = v), on);
+    if (!on) return;
+    await Promise.all(routed.splice(0).map((ws) => ws.close()));
+    await page.waitForFunction(() => (window as unknown as { sockets: { readyState: number }[] }).sockets.every((s) => s.readyState === 3));
+  };
+  return { ctx, page, down };
 }
 
 async function loginOnSixin(page: Page, mobile: string): Promise<void> {
@@ -149,6 +173,26 @@ describe('one-to-one chat', () => {
       await expect(msgs.last().locator('[data-test="chat-picture"] img').count()).resolves.toBe(1);
       await expect(msgs.nth(7).locator('img[data-emotion="[微笑]"]').count()).resolves.toBe(1);
       await expect(chat(a.page, 2).locator('[data-test="chat-time"]').count()).resolves.toBe(1);
+    });
+  });
+  it('a send while the realtime endpoint is gone says "发送失败" and keeps its text in the input', async () => {
+    const a = await member();
+    await journey(a.page, 'chat-down', async () => {
+      await loginOnSixin(a.page, '13800000001');
+      await a.page.locator('[data-frame="私信"] [data-test="sixin-open"]').first().click();
+      const bar = chat(a.page, 2).locator('[data-test="chat-bar"]');
+      await chat(a.page, 2).locator('[data-test="chat-msg"]').first().waitFor();
+      await a.down(true);
+      await bar.locator('textarea').fill('断线时发的');
+      await bar.locator('[data-test="chat-send"]').click();
+      await expect.poll(() => toasts(a.page).allInnerTexts()).toContain('发送失败');
+      await expect(bar.locator('textarea').inputValue()).resolves.toBe('断线时发的');
+      await expect(lastMsg(a.page, 2).innerText()).resolves.not.toBe('断线时发的');
+
+      await a.down(false);
+      await bar.locator('[data-test="chat-send"]').click();
+      await expect.poll(() => lastMsg(a.page, 2).innerText()).toBe('断线时发的');
+      await expect(bar.locator('textarea').inputValue()).resolves.toBe('');
     });
   });
 });

@@ -44,7 +44,7 @@ interface Conn {
   onOpen?: OpenCb;
   onReconnect?: ReconnectCb;
   /** requests asked for while the connection was not open, in order */
-  held: Omit<SocketRequest, 'token'>[];
+  held: Held[];
   /** the peer to announce when the next open connection is a reconnection */
   reconnectPeer: number;
   /** the peer of the last request: a connection lost under an open screen comes back to it */
@@ -53,6 +53,9 @@ interface Conn {
   retries: number;
   pageClosed: boolean;
 }
+
+/** `failed` hears when the request could not go out */
+type Held = Omit<SocketRequest, 'token'> & { failed?: () => void };
 
 const conns = new WeakMap<object, Conn>();
 
@@ -158,8 +161,10 @@ function closed(page: AnyPage, c: Conn, handle: Conn['handle'], opened: boolean)
   }
   if (!opened) {
     // the connection never opened: the waiting messages cannot go out
+    const lost = c.held;
     c.held = [];
     page.ui.toast('发送失败');
+    for (const r of lost) r.failed?.();
     retryLater(page, c);
     return;
   }
@@ -213,9 +218,9 @@ export function initWsbSocket(page: AnyPage, onMessage?: MessageCb, onOpen?: Ope
 
 export function sendMessage(
   page: AnyPage,
-  r: { action?: SocketRequest['action']; to_user_id: number; msg?: string; extras?: Record<string, unknown> },
+  r: { action?: SocketRequest['action']; to_user_id: number; msg?: string; extras?: Record<string, unknown>; failed?: () => void },
 ): void {
-  const req = { action: r.action ?? 'message', to_user_id: r.to_user_id, msg: r.msg ?? '', extras: r.extras ?? {} };
+  const req: Held = { action: r.action ?? 'message', to_user_id: r.to_user_id, msg: r.msg ?? '', extras: r.extras ?? {}, failed: r.failed };
   const c = conns.get(page);
   // no connection was ever made (no login token): sends go nowhere
   if (!c || c.pageClosed) return;

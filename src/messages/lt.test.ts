@@ -87,9 +87,9 @@ describe('the chat screen', () => {
     const a = await openChat(1, 2);
     const b = await openChat(2, 1);
     const before = a.ids().length;
-    a.bar().emit({ kind: 'send', text: '   ' });
+    a.bar().send('   ');
     expect(a.shell.lastToast()).toBe('不能发送空信息');
-    a.bar().emit({ kind: 'send', text: '看看[微笑]' });
+    a.bar().send('看看[微笑]');
     // nothing is drawn on send
     expect(a.ids()).toHaveLength(before);
     await until(() => a.ids().length === before + 1 && b.texts().includes('看看[微笑]'), 'echo and relay');
@@ -159,12 +159,12 @@ describe('the chat screen', () => {
     const b = await openChat(2, 1);
     a.socket.opened[0]!.terminate();
     await until(() => a.socket.opened[0]!.readyState === 3, 'a is offline');
-    b.bar().emit({ kind: 'send', text: '你在吗' });
-    b.bar().emit({ kind: 'send', text: '回个话' });
+    b.bar().send('你在吗');
+    b.bar().send('回个话');
     await until(() => b.texts().includes('回个话'), 'b sent');
     expect(a.texts()).not.toContain('你在吗');
 
-    a.bar().emit({ kind: 'send', text: '我回来了' });
+    a.bar().send('我回来了');
     await until(() => a.texts().includes('我回来了') && a.texts().includes('回个话'), 'a caught up');
     const tail = a.texts().slice(-3);
     expect(tail).toEqual(['你在吗', '回个话', '我回来了']);
@@ -173,16 +173,36 @@ describe('the chat screen', () => {
     expect(catchUp).toHaveLength(1);
   });
 
+  it('gives the text of a send that cannot go back to the bar with "发送失败", storing nothing', async () => {
+    const a = await openChat(1, 2);
+    const live = `ws://127.0.0.1:${world.realtime.port}`;
+    configure({ realtime_url: 'ws://127.0.0.1:1' });
+    a.socket.opened[0]!.terminate();
+    await until(() => a.socket.opened[0]!.readyState === 3, 'a is offline');
+    a.bar().send('断线时发的');
+    await until(() => a.bar().givenBack.length > 0, 'given back');
+    expect(a.bar().givenBack).toEqual(['断线时发的']);
+    expect(a.shell.lastToast()).toBe('发送失败');
+    const stored = world.server.app.tesvari.db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE content = ?').get('断线时发的');
+    expect(stored).toEqual({ n: 0 });
+
+    // once the server is back the same text goes out, and nothing comes back to the bar
+    configure({ realtime_url: live });
+    a.bar().send('断线时发的');
+    await until(() => a.texts().includes('断线时发的'), 'sent after the outage');
+    expect(a.bar().givenBack).toEqual(['断线时发的']);
+  });
+
   it('a member who only reads hears again after a lost connection, the missed messages in order', async () => {
     const a = await openChat(1, 2);
     const b = await openChat(2, 1);
     a.socket.opened[0]!.terminate();
     await until(() => a.socket.opened[0]!.readyState === 3, 'a is offline');
-    b.bar().emit({ kind: 'send', text: '错过的' });
+    b.bar().send('错过的');
     await until(() => b.texts().includes('错过的'), 'b sent');
     await a.shell.tick(1000);
     await until(() => a.texts().includes('错过的'), 'a caught up without sending');
-    b.bar().emit({ kind: 'send', text: '重连后' });
+    b.bar().send('重连后');
     await until(() => a.texts().includes('重连后'), 'a hears live again');
     expect(a.texts().slice(-2)).toEqual(['错过的', '重连后']);
   });

@@ -211,7 +211,7 @@ export function apiLoad(page: Page<'lt'>) {
       ],
     },
     (e) => {
-      if (e.kind === 'send') fnSend(e.text);
+      if (e.kind === 'send') fnSend(e.text, e.giveBack);
       else if (e.kind === 'extra') fnPicture(e.index === 1 ? 'camera' : 'library');
       else {
         state.spacer = e.height;
@@ -224,13 +224,14 @@ export function apiLoad(page: Page<'lt'>) {
   connect();
   refresh(page, loadHistory, CHAT_BACKGROUND, HISTORY_TEXTS);
 
-  // the screen draws nothing when it sends: the server's echo is the member's message
-  function fnSend(text: string): void {
+  // the screen draws nothing when it sends: the server's echo is the member's message; a send that
+  // cannot go out gives its text back to the bar
+  function fnSend(text: string, giveBack?: () => void): void {
     if (!text.trim()) {
       page.ui.toast('不能发送空信息');
       return;
     }
-    sendMessage(page, { to_user_id, msg: text });
+    sendMessage(page, { to_user_id, msg: text, failed: giveBack });
   }
 
   function fnPicture(source: 'library' | 'camera'): void {

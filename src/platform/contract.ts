@@ -373,7 +373,8 @@ export interface ChatInputBarOptions {
 }
 
 export type ChatInputBarEvent =
-  | { kind: 'send'; text: string }
+  /** `giveBack` puts the text back into the input when its send could not go */
+  | { kind: 'send'; text: string; giveBack(): void }
   /** an extras button, 0-based */
   | { kind: 'extra'; index: number }
   /** the bar's height changed (keyboard or a panel shown or hidden), in px */

@@ -69,6 +69,16 @@ export const HOLD: unique symbol = Symbol('hold');
 /** an answer for the next dialog: a 1-based button index, a button's text, or HOLD */
 export type DialogAnswer = number | string | typeof HOLD;
 
+/** a chat bar a page opened; `send` is a tap on 发送, `givenBack` the texts whose send failed */
+export interface ChatBarRec {
+  win: string;
+  options: ChatInputBarOptions;
+  emit: (e: ChatInputBarEvent) => void;
+  open: boolean;
+  send(text: string): void;
+  givenBack: string[];
+}
+
 export type HttpHandler = (req: HttpRequest) => Promise<HttpResult> | HttpResult;
 
 export interface MemoryShellOptions {
@@ -110,7 +120,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
   const vibrations: number[][] = [];
   const files = new Map<string, string>();
   /** chat input bars opened, with the page's callback to drive them */
-  const chatBars: { win: string; options: ChatInputBarOptions; emit: (e: ChatInputBarEvent) => void; open: boolean }[] = [];
+  const chatBars: ChatBarRec[] = [];
   // scripted picker answers, and what the media services were asked to do
   const mediaScript = {
     /** answers of pickPicture in order; none left means the member cancelled */
@@ -292,7 +302,17 @@ export function createMemoryShell(o: MemoryShellOptions) {
         alipay: payments.alipay,
         wechatpay: payments.wechatpay,
         chatInputBar: {
-          open: (options, emit) => void chatBars.push({ win: p.winName, options, emit, open: true }),
+          open: (options, emit) => {
+            const rec: ChatBarRec = {
+              win: p.winName,
+              options,
+              emit,
+              open: true,
+              givenBack: [],
+              send: (text) => emit({ kind: 'send', text, giveBack: () => rec.givenBack.push(text) }),
+            };
+            chatBars.push(rec);
+          },
           close: () => chatBars.filter((b) => b.win === p.winName).forEach((b) => (b.open = false)),
         },
       }),
