@@ -661,6 +661,16 @@ describe('products', () => {
     expect(flashOf(res.next!.body)).toBe(text);
     expect(res.next!.body).not.toContain('postMessage');
     expect(count()).toBe(before);
+    // the form comes back as it was typed, refused field and all
+    const typed = { ...fields(csrf), ...over };
+    const valueOf = (name: string) => new RegExp(`name="${name}"\\s+value="([^"]*)"`).exec(res.next!.body)?.[1];
+    for (const name of ['price', 'doubao_price', 'doubao', 'stock', 'dispatch'])
+      expect(valueOf(name), name).toBe(String(typed[name as 'price']));
+    if (!/[<>&"]/.test(String(typed.title))) expect(valueOf('title')).toBe(String(typed.title));
+    if (typed.thumb === 'mall/cup.svg') expect(res.next!.body).toMatch(/value="mall\/cup\.svg"\s+checked/);
+    // and only once: opened again, it is empty
+    const again = await s.inject({ url: entryUrl('merchmanage.goods.add&id=0') });
+    expect(new RegExp(`name="price"\\s+value=""`).test(again.body)).toBe(true);
   });
 
   /** the product form as a browser sends it with a file */

@@ -40,7 +40,7 @@ export interface PageCtx {
   /** the app's window draws its own bar over the page (a web window), so the page leaves its out */
   hostBar: boolean;
   /** the text left by the action that led here, and the event it asks the page to tell the app */
-  flash: { text: string; event?: string; refused?: boolean };
+  flash: { text: string; event?: string; refused?: boolean; form?: Record<string, string> };
   /** the entry address of a server page */
   href(page: string, extra?: Record<string, string | number>): string;
 }
@@ -53,6 +53,8 @@ export interface Outcome {
   event?: string;
   /** a refusal, shown as a warning rather than as done */
   refused?: boolean;
+  /** what a refused form held, so that it comes back filled as it was */
+  form?: Record<string, string>;
 }
 
 export interface ServerPage {
@@ -113,17 +115,18 @@ export function isServerPage(pages: Record<string, ServerPage>, name: unknown): 
 }
 
 function encodeFlash(o: Outcome): string {
-  return JSON.stringify({ text: o.flash, event: o.event, refused: o.refused === true });
+  return JSON.stringify({ text: o.flash, event: o.event, refused: o.refused === true, form: o.form });
 }
 
 function decodeFlash(raw: string): PageCtx['flash'] {
   if (!raw) return { text: '' };
   try {
-    const v = JSON.parse(raw) as { text?: unknown; event?: unknown; refused?: unknown };
+    const v = JSON.parse(raw) as { text?: unknown; event?: unknown; refused?: unknown; form?: unknown };
     return {
       text: typeof v.text === 'string' ? v.text : '',
       event: typeof v.event === 'string' ? v.event : undefined,
       refused: v.refused === true,
+      form: firstValues(v.form),
     };
   } catch {
     return { text: '' };
@@ -213,7 +216,8 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
         // a refused action goes back to where the form was, with the reason
         if (!(err instanceof Fail) || typeof err.data !== 'string') throw err;
         const back = new URL(request.url, 'http://page.invalid');
-        outcome = { to: `${back.pathname}${back.search}`, flash: err.data, refused: true };
+        const { [CSRF_FIELD]: _proof, ...typed } = form;
+        outcome = { to: `${back.pathname}${back.search}`, flash: err.data, refused: true, form: typed };
       }
       setFlash(env.db, cookie, encodeFlash(outcome));
       return reply.code(303).header('cache-control', 'no-store').redirect(outcome.to, 303);
