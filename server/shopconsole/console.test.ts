@@ -358,6 +358,16 @@ describe('the bar a page draws', () => {
     // the pages that follow in the same frame keep to it
     expect(hasBar((await s.inject({ url: entryUrl('merchmanage.goods') })).body)).toBe(bar);
   });
+
+  it.each([
+    ['merchmanage', true],
+    ['merchmanage.goods.add&id=0', false],
+  ])('a ticket refused on %s says so under the same bar', async (page, bar) => {
+    const r = await s.inject({ url: `${entryUrl(page)}&ticket=${'x'.repeat(43)}` });
+    expect(r.status).toBe(401);
+    expect(r.body).toContain('请先登录');
+    expect(hasBar(r.body)).toBe(bar);
+  });
 });
 
 describe('forms', () => {

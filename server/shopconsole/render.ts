@@ -197,10 +197,11 @@ export function layout(l: Layout): string {
 }
 
 /** a whole page with one message: not logged in, refused, not found */
-export function noticePage(nonce: string, title: string, text: string, link?: { href: string; text: string }): string {
+export function noticePage(nonce: string, title: string, text: string, link?: { href: string; text: string }, hostBar = false): string {
   return layout({
     title,
     nonce,
+    hostBar,
     body: html`<div class="card notice">
       <div class="big">${text}</div>
       ${

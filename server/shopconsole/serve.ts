@@ -151,6 +151,9 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
   const name = query.r ?? '';
   const page = env.pages[name]!;
   let files: UploadedFile[] = [];
+  // a notice too leaves out its bar under the app's own (a web window): as the ticket says, or as set when it was used
+  const hostBar = query.ticket !== undefined ? name !== CONSOLE_HOME : request.cookies?.[HOST_BAR_COOKIE] === '1';
+  const notice = (title: string, text: string, link?: { href: string; text: string }) => noticePage(nonce, title, text, link, hostBar);
   try {
     for (const [k, v] of Object.entries(ENTRY_FIXED)) if (query[k] !== v) throw new PageRefusal('页面地址无效', 404);
     const href = (target: string, extra: Record<string, string | number> = {}) => {
@@ -164,7 +167,7 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
 
     if (request.method === 'GET' && query.ticket !== undefined) {
       const redeemed = redeemTicket(env.db, query.ticket, name, now);
-      if (!redeemed) return send(reply, 401, nonce, noticePage(nonce, '请先登录', '请先登录'));
+      if (!redeemed) return send(reply, 401, nonce, notice('请先登录', '请先登录'));
       setPageCookie(request, reply, openPageSession(env.db, redeemed.sessionHash, redeemed.memberId, now));
       // the console fills a bare window; the other pages open in web windows that have a bar
       setHostBarCookie(request, reply, name !== CONSOLE_HOME);
@@ -179,7 +182,7 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
 
     const cookie = pageCookie(request);
     const member = pageMember(env.db, cookie, now);
-    if (!member) return send(reply, 401, nonce, noticePage(nonce, '请先登录', '请先登录'));
+    if (!member) return send(reply, 401, nonce, notice('请先登录', '请先登录'));
 
     const ctx: PageCtx = {
       db: env.db,
@@ -226,10 +229,10 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
     ctx.flash = decodeFlash(takeFlash(env.db, cookie));
     return send(reply, 200, nonce, page.get(ctx));
   } catch (err) {
-    if (err instanceof PageRefusal) return send(reply, err.status, nonce, noticePage(nonce, '提示', err.text, err.link));
-    if (err instanceof Fail && typeof err.data === 'string') return send(reply, 200, nonce, noticePage(nonce, '提示', err.data));
+    if (err instanceof PageRefusal) return send(reply, err.status, nonce, notice('提示', err.text, err.link));
+    if (err instanceof Fail && typeof err.data === 'string') return send(reply, 200, nonce, notice('提示', err.data));
     env.log(`[error] page ${name.slice(0, 60)} ${describeError(err)}`);
-    return send(reply, 200, nonce, noticePage(nonce, '提示', '页面出错了，请稍后再试'));
+    return send(reply, 200, nonce, notice('提示', '页面出错了，请稍后再试'));
   } finally {
     removeTempFiles(files);
   }
