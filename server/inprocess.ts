@@ -131,6 +131,8 @@ export interface CallOptions {
   token?: string;
   headers?: Record<string, string>;
   remoteAddress?: string;
+  /** fields put in the address whatever the method */
+  query?: Record<string, string>;
 }
 
 /** One route call, fields in the query (GET) or a form body (POST); returns the parsed envelope. */
@@ -144,7 +146,9 @@ export async function callRoute(
   for (const [k, v] of Object.entries(opts.fields ?? {})) form.append(k, String(v));
   const headers: Record<string, string> = { ...(opts.headers ?? {}) };
   if (opts.token !== undefined) headers.Token = opts.token;
-  const query = method === 'GET' && [...form].length ? `&${form}` : '';
+  const inAddress = new URLSearchParams(opts.query);
+  if (method === 'GET') for (const [k, v] of form) inAddress.append(k, v);
+  const query = [...inAddress].length ? `&${inAddress}` : '';
   const res = await server.inject({
     method,
     url: entryUrl(route) + query,

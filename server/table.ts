@@ -27,6 +27,8 @@ export interface RouteOptions<A extends AuthMode, F = undefined> {
    * the handler finds the result in `ctx.found`.
    */
   session?: SessionRead<F>;
+  /** Fields refused when they come in the address: an address ends up in histories and logs. */
+  postOnly?: readonly string[];
 }
 
 export interface SessionControl {
@@ -78,6 +80,7 @@ export interface RouteDef {
   params: TSchema;
   reply: TSchema;
   session?: SessionRead<unknown>;
+  postOnly?: readonly string[];
   handler: (ctx: Ctx) => unknown;
 }
 
@@ -104,6 +107,7 @@ export class RouteTable {
       params: decl.params,
       reply: decl.reply,
       session: opts.session,
+      postOnly: opts.postOnly,
       handler: handler as (ctx: Ctx) => unknown,
     });
   }

@@ -156,6 +156,19 @@ describe('real-name verification', () => {
     ...extra,
   });
 
+  it.each(['realname', 'idnumber'])('refuses %s in the address, even with the rest posted, and charges nothing', async (field) => {
+    const { [field]: inAddress, ...rest } = form('credit', { pay_pwd: '123456' });
+    const r = await callRoute(s, 'other.member.real_name_pay_info', {
+      method: 'POST',
+      fields: rest,
+      token: tokens[1],
+      query: { [field]: String(inAddress) },
+    });
+    expect(r).toMatchObject({ status: 0, data: '请求方式无效' });
+    expect(balanceOf(db(), 'member:1', 'credit2')).toBe(50000);
+    expect(row(1).real_status).toBe(0);
+  });
+
   it('checks the identity number: 18 characters with a matching check character and a real date', () => {
     expect(validIdNumber(ID_A)).toBe(true);
     expect(validIdNumber(ID_B)).toBe(true);
@@ -164,10 +177,10 @@ describe('real-name verification', () => {
   });
 
   it('by balance: -7 first, then one debit, the mark beside it, and only a masked number and a hash kept', async () => {
-    const first = await get('other.member.real_name_pay_info', form('credit'));
+    const first = await post('other.member.real_name_pay_info', form('credit'));
     expect(first.status).toBe(-7);
     expect(balanceOf(db(), 'member:1', 'credit2')).toBe(50000);
-    const paid = await get('other.member.real_name_pay_info', form('credit', { pay_pwd: '123456' }));
+    const paid = await post('other.member.real_name_pay_info', form('credit', { pay_pwd: '123456' }));
     expect(paid.status).toBe(1);
     expect(paid.data.tid).toMatch(/^RN/);
     expect(balanceOf(db(), 'member:1', 'credit2')).toBe(50000 - FEE);
@@ -176,7 +189,7 @@ describe('real-name verification', () => {
     // idempotent: asked again, the same answer, nothing charged
     expect(await get('other.member.real_name_res', { logno: paid.data.tid })).toMatchObject({ status: 1 });
     // a retap (say after a failed save) is refused before any money moves
-    expect(await get('other.member.real_name_pay_info', form('credit', { pay_pwd: '123456' }))).toMatchObject({
+    expect(await post('other.member.real_name_pay_info', form('credit', { pay_pwd: '123456' }))).toMatchObject({
       status: 0,
       data: '您已完成实名认证',
     });
@@ -191,7 +204,7 @@ describe('real-name verification', () => {
   });
 
   it('by Alipay: a pending record, the notification sets the mark once, the result is the member’s own', async () => {
-    const r = await get('other.member.real_name_pay_info', form('alipay'));
+    const r = await post('other.member.real_name_pay_info', form('alipay'));
     expect(r.status).toBe(1);
     expect(await get('other.member.real_name_res', { logno: r.data.logno })).toMatchObject({ status: 0, data: '支付未完成' });
     const settle = () =>
@@ -206,8 +219,8 @@ describe('real-name verification', () => {
   });
 
   it('two WeChat attempts both paid: one verifies, the other fee goes back', async () => {
-    const a = await get('other.member.real_name_pay_info', form('wechat'));
-    const b = await get('other.member.real_name_pay_info', form('wechat'));
+    const a = await post('other.member.real_name_pay_info', form('wechat'));
+    const b = await post('other.member.real_name_pay_info', form('wechat'));
     for (const x of [a, b])
       await s.inject({
         method: 'POST',
@@ -230,7 +243,7 @@ describe('real-name verification', () => {
     ['member 2’s identity', { idnumber: '11010519491231002X' }, 1, '该身份证号已被其他账号认证'],
     ['an unknown way', { pay_way: 'cash' }, 1, '请选择支付方式'],
   ])('refuses %s and records nothing', async (_n, extra, member, msg) => {
-    const r = await get('other.member.real_name_pay_info', form('credit', { pay_pwd: '123456', ...extra }), member);
+    const r = await post('other.member.real_name_pay_info', form('credit', { pay_pwd: '123456', ...extra }), member);
     expect(r).toMatchObject({ status: 0, data: msg });
     expect(db().prepare('SELECT COUNT(*) FROM verifications').pluck().get()).toBe(0);
     expect(balanceOf(db(), 'member:1', 'credit2')).toBe(50000);
@@ -255,7 +268,7 @@ describe('the pay password by SMS code', () => {
 
   it('sets it: the balance payment then takes the new one, not the old', async () => {
     expect(await post('other.member.set_paypwd', form(await code()))).toMatchObject({ status: 1, data: '支付密码设置成功' });
-    const old = await get('other.member.real_name_pay_info', {
+    const old = await post('other.member.real_name_pay_info', {
       pay_way: 'credit',
       realname: '张三',
       idnumber: ID_A,
@@ -264,7 +277,7 @@ describe('the pay password by SMS code', () => {
       pay_pwd: '123456',
     });
     expect(old.status).toBe(0);
-    const ok = await get('other.member.real_name_pay_info', {
+    const ok = await post('other.member.real_name_pay_info', {
       pay_way: 'credit',
       realname: '张三',
       idnumber: ID_A,
@@ -295,7 +308,7 @@ describe('the pay password by SMS code', () => {
     const fields = form(c, extra);
     if (extra.code === 'WRONG') fields.code = c === '000000' ? '000001' : '000000';
     expect(await post('other.member.set_paypwd', fields)).toMatchObject({ status: 0, data: msg });
-    const r = await get('other.member.real_name_pay_info', {
+    const r = await post('other.member.real_name_pay_info', {
       pay_way: 'credit',
       realname: '张三',
       idnumber: ID_A,

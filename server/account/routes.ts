@@ -229,7 +229,7 @@ const account: RouteModule = {
       return '修改成功';
     });
 
-    t.add(routes, 'other.member.real_name_pay_info', {}, (ctx) => {
+    t.add(routes, 'other.member.real_name_pay_info', { postOnly: ['realname', 'idnumber'] }, (ctx) => {
       const way = ctx.params.oneOf('pay_way', ['credit', 'wechat', 'alipay'] as const, '请选择支付方式');
       const realname = ctx.params.text('realname', { max: 40, required: '请输入真实姓名', tooLong: '请输入正确的真实姓名' });
       const idnumber = ctx.params.text('idnumber', { max: 18, required: '请输入身份证号', tooLong: '请输入正确的18位身份证号' });

@@ -133,7 +133,22 @@ export function insertOrder(db: DB, row: Omit<ExchangeRow, 'id' | keyof ZeroFiel
 
 /** an exchange with its terms only (seeds, tests): the table's defaults fill in the rest */
 export type NewExchange = Pick<ExchangeRow, 'ordersn' | 'type' | 'member_id1' | 'member_id2' | 'addtime'> &
-  Partial<Pick<ExchangeRow, 'count1' | 'count2' | 'credit1' | 'credit3' | 'yajin1' | 'dispatch1' | 'yajin2' | 'dispatch2' | 'province2'>>;
+  Partial<
+    Pick<
+      ExchangeRow,
+      | 'goods_id1'
+      | 'goods_id2'
+      | 'count1'
+      | 'count2'
+      | 'credit1'
+      | 'credit3'
+      | 'yajin1'
+      | 'dispatch1'
+      | 'yajin2'
+      | 'dispatch2'
+      | 'province2'
+    >
+  >;
 
 export function insertExchange(db: DB, e: NewExchange): number {
   return insertRow(db, e);

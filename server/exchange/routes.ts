@@ -182,7 +182,8 @@ function settle(r: Releaser, e: ExchangeRow): void {
 const exchange: RouteModule = {
   schema: EXCHANGE_SCHEMA,
   payables: [exchangePayable],
-  seed(db, seedName, now) {
+  // after the items it swaps
+  seedLate(db, seedName, now) {
     if (seedName === 'demo') seedExchanges(db, now);
   },
   routes(t) {

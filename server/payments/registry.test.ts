@@ -16,7 +16,12 @@ const call = (route: string, fields: Record<string, string | number>) => callRou
 const KINDS: [name: string, start: () => ReturnType<typeof call>, amount: string, subject: RegExp][] = [
   [
     'verification',
-    () => call('other.member.real_name_pay_info', { pay_way: 'alipay', realname: '张三', idnumber: ID }),
+    () =>
+      callRoute(s, 'other.member.real_name_pay_info', {
+        token,
+        method: 'POST',
+        fields: { pay_way: 'alipay', realname: '张三', idnumber: ID },
+      }),
     '1.00',
     /^实名认证$/,
   ],

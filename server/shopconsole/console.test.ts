@@ -358,6 +358,16 @@ describe('the bar a page draws', () => {
     // the pages that follow in the same frame keep to it
     expect(hasBar((await s.inject({ url: entryUrl('merchmanage.goods') })).body)).toBe(bar);
   });
+
+  it.each([
+    ['merchmanage', true],
+    ['merchmanage.goods.add&id=0', false],
+  ])('a ticket refused on %s says so under the same bar', async (page, bar) => {
+    const r = await s.inject({ url: `${entryUrl(page)}&ticket=${'x'.repeat(43)}` });
+    expect(r.status).toBe(401);
+    expect(r.body).toContain('请先登录');
+    expect(hasBar(r.body)).toBe(bar);
+  });
 });
 
 describe('forms', () => {
@@ -661,6 +671,16 @@ describe('products', () => {
     expect(flashOf(res.next!.body)).toBe(text);
     expect(res.next!.body).not.toContain('postMessage');
     expect(count()).toBe(before);
+    // the form comes back as it was typed, refused field and all
+    const typed = { ...fields(csrf), ...over };
+    const valueOf = (name: string) => new RegExp(`name="${name}"\\s+value="([^"]*)"`).exec(res.next!.body)?.[1];
+    for (const name of ['price', 'doubao_price', 'doubao', 'stock', 'dispatch'])
+      expect(valueOf(name), name).toBe(String(typed[name as 'price']));
+    if (!/[<>&"]/.test(String(typed.title))) expect(valueOf('title')).toBe(String(typed.title));
+    if (typed.thumb === 'mall/cup.svg') expect(res.next!.body).toMatch(/value="mall\/cup\.svg"\s+checked/);
+    // and only once: opened again, it is empty
+    const again = await s.inject({ url: entryUrl('merchmanage.goods.add&id=0') });
+    expect(new RegExp(`name="price"\\s+value=""`).test(again.body)).toBe(true);
   });
 
   /** the product form as a browser sends it with a file */

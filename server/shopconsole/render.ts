@@ -113,8 +113,10 @@ form.inline{margin-top:10px}
 .pics input:checked+img{border-color:#ff5b5b}
 .pics input:focus-visible+img{outline:2px solid #1989fa}
 .upload{margin-top:12px;font-size:13px;color:#646566}
-.upload label{display:block;margin-bottom:6px}
-.upload input{max-width:100%;font-size:13px}
+.upload{display:flex;align-items:center;gap:10px;flex-wrap:wrap}
+.upload input.file{position:absolute;width:1px;height:1px;opacity:0;overflow:hidden}
+.upload input.file:focus-visible+.picked{outline:2px solid #ff5b5b}
+.upload .picked{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .switch{display:flex;gap:16px}
 .switch label{width:auto}
 .row{display:flex;gap:8px}
@@ -195,10 +197,11 @@ export function layout(l: Layout): string {
 }
 
 /** a whole page with one message: not logged in, refused, not found */
-export function noticePage(nonce: string, title: string, text: string, link?: { href: string; text: string }): string {
+export function noticePage(nonce: string, title: string, text: string, link?: { href: string; text: string }, hostBar = false): string {
   return layout({
     title,
     nonce,
+    hostBar,
     body: html`<div class="card notice">
       <div class="big">${text}</div>
       ${

@@ -40,7 +40,7 @@ export interface PageCtx {
   /** the app's window draws its own bar over the page (a web window), so the page leaves its out */
   hostBar: boolean;
   /** the text left by the action that led here, and the event it asks the page to tell the app */
-  flash: { text: string; event?: string; refused?: boolean };
+  flash: { text: string; event?: string; refused?: boolean; form?: Record<string, string> };
   /** the entry address of a server page */
   href(page: string, extra?: Record<string, string | number>): string;
 }
@@ -53,6 +53,8 @@ export interface Outcome {
   event?: string;
   /** a refusal, shown as a warning rather than as done */
   refused?: boolean;
+  /** what a refused form held, so that it comes back filled as it was */
+  form?: Record<string, string>;
 }
 
 export interface ServerPage {
@@ -113,17 +115,18 @@ export function isServerPage(pages: Record<string, ServerPage>, name: unknown): 
 }
 
 function encodeFlash(o: Outcome): string {
-  return JSON.stringify({ text: o.flash, event: o.event, refused: o.refused === true });
+  return JSON.stringify({ text: o.flash, event: o.event, refused: o.refused === true, form: o.form });
 }
 
 function decodeFlash(raw: string): PageCtx['flash'] {
   if (!raw) return { text: '' };
   try {
-    const v = JSON.parse(raw) as { text?: unknown; event?: unknown; refused?: unknown };
+    const v = JSON.parse(raw) as { text?: unknown; event?: unknown; refused?: unknown; form?: unknown };
     return {
       text: typeof v.text === 'string' ? v.text : '',
       event: typeof v.event === 'string' ? v.event : undefined,
       refused: v.refused === true,
+      form: firstValues(v.form),
     };
   } catch {
     return { text: '' };
@@ -148,6 +151,9 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
   const name = query.r ?? '';
   const page = env.pages[name]!;
   let files: UploadedFile[] = [];
+  // a notice too leaves out its bar under the app's own (a web window): as the ticket says, or as set when it was used
+  const hostBar = query.ticket !== undefined ? name !== CONSOLE_HOME : request.cookies?.[HOST_BAR_COOKIE] === '1';
+  const notice = (title: string, text: string, link?: { href: string; text: string }) => noticePage(nonce, title, text, link, hostBar);
   try {
     for (const [k, v] of Object.entries(ENTRY_FIXED)) if (query[k] !== v) throw new PageRefusal('页面地址无效', 404);
     const href = (target: string, extra: Record<string, string | number> = {}) => {
@@ -161,7 +167,7 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
 
     if (request.method === 'GET' && query.ticket !== undefined) {
       const redeemed = redeemTicket(env.db, query.ticket, name, now);
-      if (!redeemed) return send(reply, 401, nonce, noticePage(nonce, '请先登录', '请先登录'));
+      if (!redeemed) return send(reply, 401, nonce, notice('请先登录', '请先登录'));
       setPageCookie(request, reply, openPageSession(env.db, redeemed.sessionHash, redeemed.memberId, now));
       // the console fills a bare window; the other pages open in web windows that have a bar
       setHostBarCookie(request, reply, name !== CONSOLE_HOME);
@@ -176,7 +182,7 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
 
     const cookie = pageCookie(request);
     const member = pageMember(env.db, cookie, now);
-    if (!member) return send(reply, 401, nonce, noticePage(nonce, '请先登录', '请先登录'));
+    if (!member) return send(reply, 401, nonce, notice('请先登录', '请先登录'));
 
     const ctx: PageCtx = {
       db: env.db,
@@ -213,7 +219,8 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
         // a refused action goes back to where the form was, with the reason
         if (!(err instanceof Fail) || typeof err.data !== 'string') throw err;
         const back = new URL(request.url, 'http://page.invalid');
-        outcome = { to: `${back.pathname}${back.search}`, flash: err.data, refused: true };
+        const { [CSRF_FIELD]: _proof, ...typed } = form;
+        outcome = { to: `${back.pathname}${back.search}`, flash: err.data, refused: true, form: typed };
       }
       setFlash(env.db, cookie, encodeFlash(outcome));
       return reply.code(303).header('cache-control', 'no-store').redirect(outcome.to, 303);
@@ -222,10 +229,10 @@ export async function servePage(env: PagesEnv, request: FastifyRequest, reply: F
     ctx.flash = decodeFlash(takeFlash(env.db, cookie));
     return send(reply, 200, nonce, page.get(ctx));
   } catch (err) {
-    if (err instanceof PageRefusal) return send(reply, err.status, nonce, noticePage(nonce, '提示', err.text, err.link));
-    if (err instanceof Fail && typeof err.data === 'string') return send(reply, 200, nonce, noticePage(nonce, '提示', err.data));
+    if (err instanceof PageRefusal) return send(reply, err.status, nonce, notice('提示', err.text, err.link));
+    if (err instanceof Fail && typeof err.data === 'string') return send(reply, 200, nonce, notice('提示', err.data));
     env.log(`[error] page ${name.slice(0, 60)} ${describeError(err)}`);
-    return send(reply, 200, nonce, noticePage(nonce, '提示', '页面出错了，请稍后再试'));
+    return send(reply, 200, nonce, notice('提示', '页面出错了，请稍后再试'));
   } finally {
     removeTempFiles(files);
   }

@@ -62,9 +62,9 @@ beforeEach(() => {
   token = server.session('13800000001', { cookie: true });
 });
 
-async function openDetail() {
+async function openDetail(uid = '1') {
   const wechat = createWeChatDouble();
-  const shell = makeShell({ http: serverHttp(server), prefs: { token }, wechat });
+  const shell = makeShell({ http: serverHttp(server), prefs: { token, uid }, wechat });
   const feed = await callRoute(server, 'other.creditshop_goods_list', { fields: { member_id: 2, size: 1 } });
   const item = feed.data.list[0];
   shell.open('pro-xq', { id: item.id });
@@ -83,6 +83,19 @@ describe('item detail', () => {
     expect(c.state.moreList.every((g) => g.cate === item.cate && g.id !== item.id)).toBe(true);
     const more = shell.requests.find((r) => routeOf(r) === 'other.creditshop_goods_list')!;
     expect(more.fields).toEqual({ cate: String(item.cate), size: '5', noids: String(item.id) });
+  });
+
+  it.each([
+    ['another member’s item opens the redemption forms', '1', ['shiwuduihuan', 'duihuanquanduihuan'], undefined],
+    ['one’s own item says so at once and opens nothing', '2', [], '不能兑换自己的宝贝'],
+  ])('%s', async (_n, uid, opened, toast) => {
+    const { c, shell } = await openDetail(uid);
+    const before = shell.windowNames();
+    c.redeem('swap');
+    c.redeem('money');
+    await shell.flush();
+    expect(shell.windowNames().filter((w) => !before.includes(w))).toEqual(opened);
+    expect(shell.lastToast()).toBe(toast);
   });
 
   it('the share button toggles the box; a WeChat choice shares the item card and toasts', async () => {

@@ -133,6 +133,8 @@ export function apiLoad(page: Page<'pro-xq'>) {
     openMore: () => state.detail && a.interfaceBaobeiList(state.detail.cate_title, { cateid: state.detail.cate }),
     leaveMessage: () => a.interfaceLiuyan(id),
     redeem(b: BarButton): void {
+      // one's own item cannot be exchanged: say so now, not after a whole form
+      if (state.detail && String(state.detail.member_id) === page.prefs.get('uid')) return page.ui.toast('不能兑换自己的宝贝');
       if (b === 'swap') a.interfaceSwDh(id);
       else a.interfaceDhqDh(id, b === 'money' ? 'credit3' : 'credit1');
     },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeShell, routeOf, routeTable } from '../test-harness';
 import type { QrdhController } from './shiwuduihuan-queren';
 import { fixCount, times } from '../core/amounts';
+import { regionLimit } from './shiwuduihuan';
 
 describe('the counters', () => {
   const cases: [unknown, unknown, number][] = [
@@ -15,6 +16,15 @@ describe('the counters', () => {
     [2, undefined, 1],
   ];
   it.each(cases)('%o with stock %o is %i', (value, stock, want) => expect(fixCount(value, stock)).toBe(want));
+});
+
+describe('the region limit told above the form', () => {
+  it.each([
+    [{ province2: '广东省', city2: '深圳市' }, '该宝贝只允许在广东省深圳市兑换'],
+    [{ province2: '浙江省', city2: '' }, '该宝贝只允许在浙江省兑换'],
+    [{ province2: '', city2: '' }, ''],
+    [null, ''],
+  ])('%o: %j', (item, text) => expect(regionLimit(item)).toBe(text));
 });
 
 describe('the deposit line', () => {

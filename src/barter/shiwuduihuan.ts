@@ -12,6 +12,11 @@ export type Item = ReplyOf<'other.creditshop.dh_goods_detail'>;
 
 export const params = pageParams<'shiwuduihuan'>({ id: int(0) });
 
+/** the region an item may be exchanged in, told before the form is filled (the server refuses others) */
+export function regionLimit(item: Pick<Item, 'province2' | 'city2'> | null): string {
+  return item?.province2 ? `该宝贝只允许在${item.province2}${item.city2}兑换` : '';
+}
+
 export function apiLoad(page: Page<'shiwuduihuan'>) {
   const id = page.params.id;
   const contact = addressForm(page);

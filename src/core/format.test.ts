@@ -117,14 +117,15 @@ describe('date', () => {
     expect(date('Y-m-d H:i:s', '1609527845')).toBe('2021-01-02 03:04:05');
   });
 
-  it('formats in the device time zone', () => {
-    process.env.TZ = 'America/New_York';
+  // the server's time texts are China time; a phone set elsewhere must still show the same clock
+  it.each(['America/New_York', 'UTC', 'Asia/Shanghai'])('formats on the China clock in %s', (zone) => {
+    process.env.TZ = zone;
     try {
-      expect(date('Y-m-d H:i', JUNE_5)).toBe('2021-06-04 20:00');
+      expect(date('Y-m-d H:i', JUNE_5)).toBe('2021-06-05 08:00');
+      expect(date('Y-m-d H:i:s', 1609516799)).toBe('2021-01-01 23:59:59');
     } finally {
       process.env.TZ = 'Asia/Shanghai';
     }
-    expect(date('Y-m-d H:i', JUNE_5)).toBe('2021-06-05 08:00');
   });
 
   it.each([[0], [''], [null], [undefined]])('an empty time (%j) formats now', (time) => {

@@ -62,19 +62,22 @@ export function tCount(value: unknown): string {
 }
 
 /**
- * A Unix time (seconds) in the device's time zone. Each of Y m d H i s is replaced once,
- * at its first place in the format. An empty, zero or unreadable time means now.
+ * A Unix time (seconds) on the China clock, whatever the device's zone: the server writes its
+ * time texts (tracking steps, withdrawals) that way, and both must agree on one screen.
+ * Each of Y m d H i s is replaced once, at its first place in the format. An empty, zero or
+ * unreadable time means now.
  */
 export function date(format = 'Y-m-d H:i:s', time?: unknown): string {
   const seconds = asNumber(time);
-  const moment = seconds ? new Date(seconds * 1000) : new Date();
+  // UTC+8 all year (no daylight saving), read through the UTC fields
+  const moment = new Date((seconds ? seconds * 1000 : Date.now()) + 288e5);
   const parts: [string, string][] = [
-    ['Y', String(moment.getFullYear()).padStart(4, '0')],
-    ['m', pad2(moment.getMonth() + 1)],
-    ['d', pad2(moment.getDate())],
-    ['H', pad2(moment.getHours())],
-    ['i', pad2(moment.getMinutes())],
-    ['s', pad2(moment.getSeconds())],
+    ['Y', String(moment.getUTCFullYear()).padStart(4, '0')],
+    ['m', pad2(moment.getUTCMonth() + 1)],
+    ['d', pad2(moment.getUTCDate())],
+    ['H', pad2(moment.getUTCHours())],
+    ['i', pad2(moment.getUTCMinutes())],
+    ['s', pad2(moment.getUTCSeconds())],
   ];
   // Replacements are digits only, so a later letter can never match inside an earlier value.
   return parts.reduce((out, [letter, digits]) => out.replace(letter, () => digits), format);

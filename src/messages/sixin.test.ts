@@ -14,10 +14,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime() / 1000;
+/** Unix seconds of a China wall-clock time, whatever zone the tests run in */
+const at = (y: number, mo: number, d: number, h = 0, mi = 0) => Date.UTC(y, mo - 1, d, h, mi) / 1000 - 8 * 3600;
 
 describe('the conversation time', () => {
-  const now = new Date(2026, 5, 15, 18, 30);
+  // 02:30 UTC is already the 15th in China, while the device's own day may still be the 14th
+  const now = new Date(at(2026, 6, 15, 10, 30) * 1000);
   it.each([
     ['today', at(2026, 6, 15, 9, 5), '09:05'],
     ['yesterday', at(2026, 6, 14, 23, 59), '06-14 23:59'],

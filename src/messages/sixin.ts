@@ -18,11 +18,11 @@ export interface ConversationRow {
   pieces: Piece[];
 }
 
-/** "H:i" today, "m-d H:i" earlier this year, "Y-m-d" before, in the device's time zone */
+/** "H:i" today, "m-d H:i" earlier this year, "Y-m-d" before, by the China clock the times are shown in */
 export function sixinTime(seconds: number, now: Date = new Date()): string {
-  const t = new Date(seconds * 1000);
-  if (t.getFullYear() !== now.getFullYear()) return date('Y-m-d', seconds);
-  if (t.getMonth() === now.getMonth() && t.getDate() === now.getDate()) return date('H:i', seconds);
+  const today = now.getTime() / 1000;
+  if (date('Y', seconds) !== date('Y', today)) return date('Y-m-d', seconds);
+  if (date('m-d', seconds) === date('m-d', today)) return date('H:i', seconds);
   return date('m-d H:i', seconds);
 }
 

@@ -45,7 +45,9 @@ export const goodsForm: ServerPage = {
     if (id && !p) throw new PageRefusal('该商品不存在或不属于您的店铺', 403, { href: ctx.href('merchmanage.goods'), text: '返回商品管理' });
     const withOptions = p ? hasOptions(ctx.db, p.id) : false;
     const pictures = [...new Set([...(p ? [p.thumb] : []), ...ownPictures(ctx.db, shop.id, ctx.member.id), ...STOCK_PICTURES])];
-    const chosen = p?.thumb ?? '';
+    // a refused form comes back as the member left it, not as stored
+    const typed = ctx.flash.refused ? ctx.flash.form : undefined;
+    const chosen = typed?.thumb ?? p?.thumb ?? '';
     const field = (
       label: string,
       name: string,
@@ -57,18 +59,20 @@ export const goodsForm: ServerPage = {
         ><input
           id="f-${name}"
           name="${name}"
-          value="${value}"
+          value="${typed?.[name] ?? value}"
           inputmode="${o.mode ?? 'text'}"
           placeholder="${o.placeholder ?? ''}"
           ${o.disabled ? new Html(' disabled') : ''}
         />${o.unit ? html`<span class="unit">${o.unit}</span>` : ''}
       </div>`;
-    const status = p ? p.status : 1;
+    const status = typed?.status !== undefined ? Number(typed.status) : p ? p.status : 1;
     // the app reloads its product choice when a product is saved; only the frame's parent on this origin hears it
-    const script =
+    const saved =
       ctx.flash.event === ADD_GOODS_EVENT
         ? `if (window.parent && window.parent !== window) window.parent.postMessage({ event: ${JSON.stringify(ADD_GOODS_EVENT)} }, location.origin);`
-        : undefined;
+        : '';
+    // the picker itself stays hidden under its label; the name of the picked file shows beside it
+    const script = `${saved}var f=document.getElementById('f-file'),n=document.querySelector('[data-picked]');f.addEventListener('change',function(){n.textContent=f.files&&f.files[0]?f.files[0].name:'未选择图片'})`;
     return consolePage(ctx, {
       title: p ? '编辑商品' : '添加商品',
       back: ctx.href('merchmanage.goods'),
@@ -93,8 +97,10 @@ export const goodsForm: ServerPage = {
               )}
             </div>
             <div class="upload">
-              <label for="f-file">或上传新图片</label>
-              <input id="f-file" type="file" name="file" accept="image/jpeg,image/png,image/gif,image/webp" />
+              或上传新图片
+              <label class="btn plain" for="f-file">选择图片</label>
+              <input id="f-file" class="file" type="file" name="file" accept="image/jpeg,image/png,image/gif,image/webp" />
+              <span class="picked" data-picked>未选择图片</span>
             </div>
           </div>
         </div>
