@@ -25,7 +25,7 @@ import type { Ctx, RouteModule } from '../table.js';
 import { routes } from '../../src/account/routes.js';
 import { SMS_PER_NUMBER_PER_DAY } from '../security/guards.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
-import { decimal } from '../money.js';
+import { decimal, yuan } from '../money.js';
 import { checkPayPassword, setPayPassword } from '../payments/paypwd.js';
 import type { DB } from '../db.js';
 import { ACCOUNT_SCHEMA, countDownline, isInDownline, memberSettings, setReferrer, setShowMobile, insertIdentity } from './data.js';
@@ -235,12 +235,21 @@ const account: RouteModule = {
       const idnumber = ctx.params.text('idnumber', { max: 18, required: '请输入身份证号', tooLong: '请输入正确的18位身份证号' });
       ctx.params.text('avatar', { max: 200 });
       ctx.params.text('nickname', { max: NICK_MAX, tooLong: `昵称不能超过${NICK_MAX}个字` });
+      const fee = verificationFee();
       return payVerification(
         {
           db: ctx.db,
           now: ctx.now,
-          fee: verificationFee(),
-          checkPwd: () => checkPayPassword(ctx.db, ctx.member.id, ctx.params.text('pay_pwd', { max: 32, raw: true }), ctx.now()),
+          fee,
+          // the page shows no fee: the keypad says what the balance pays
+          checkPwd: () =>
+            checkPayPassword(
+              ctx.db,
+              ctx.member.id,
+              ctx.params.text('pay_pwd', { max: 32, raw: true }),
+              ctx.now(),
+              `实名认证费用 ￥${yuan(fee)}`,
+            ),
         },
         ctx.member,
         { way, realname, idnumber },

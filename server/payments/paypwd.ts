@@ -17,10 +17,11 @@ export async function setPayPassword(db: DB, memberId: number, pwd: string, now:
 }
 
 /** Passes only with the member's correct pay password; otherwise throws the status the client handles. */
-export async function checkPayPassword(db: DB, memberId: number, pwd: string, now: number): Promise<void> {
+/** `ask`: the keypad's request, where the payment's own screen does not show what it takes */
+export async function checkPayPassword(db: DB, memberId: number, pwd: string, now: number, ask = '请输入支付密码'): Promise<void> {
   const hash = payPwdHash(db, memberId);
   if (!hash) throw new Fail(STATUS.setUpFirst, NO_PAY_PASSWORD);
-  if (pwd === '') throw new Fail(STATUS.payPassword, '请输入支付密码');
+  if (pwd === '') throw new Fail(STATUS.payPassword, ask);
   if (countPwdFailures(db, memberId, now - PWD_WINDOW_MS) >= MAX_PWD_FAILURES) throw fail('支付密码错误次数过多，请15分钟后再试');
   if (!/^\d{6}$/.test(pwd) || !(await verifyPassword(pwd, hash))) {
     addPwdFailure(db, memberId, now);

@@ -114,7 +114,8 @@ describe('real-name verification', () => {
     c.choose('credit');
     c.fnPay();
     await shell.flush();
-    expect(c.page.overlay.keypad).not.toBeNull();
+    // the page shows no fee: the keypad says what the balance pays before a digit is typed
+    expect(c.page.overlay.keypad?.note).toBe('实名认证费用 ￥1.00');
     for (const k of '123456') isPwdInput(c.page).press(k);
     await shell.flush();
     expect(sent('other.member.real_name_pay_info')).toHaveLength(2);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeShell, probe, routeTable } from '../test-harness';
-import { isPwdInput, type KeypadEvent } from './keypad';
+import { askPayPassword, isPwdInput, type KeypadEvent } from './keypad';
 
 async function keypad() {
   const shell = makeShell({ http: routeTable({}) });
@@ -46,5 +46,18 @@ describe('pay-password keypad', () => {
     expect(page.overlay.keypad).not.toBeNull();
     await shell.tick(300);
     expect(page.overlay.keypad).toBeNull();
+  });
+});
+
+describe('the -7 keypad names what the server says beyond its title', () => {
+  it.each([
+    ['the keypad title itself', '请输入支付密码', ''],
+    ['a fee the page does not show', '实名认证费用 ￥1.00', '实名认证费用 ￥1.00'],
+    ['no text', undefined, ''],
+    ['a record instead of a text', { msg: 'x' }, ''],
+  ])('%s', async (_name, ask, note) => {
+    const page = await probe(makeShell({ http: routeTable({}) }));
+    askPayPassword(page, () => {}, ask);
+    expect(page.overlay.keypad?.note).toBe(note);
   });
 });

@@ -13,12 +13,16 @@ export interface KeypadState {
   listener: KeypadListener | null;
   /** gives the back key back once the keypad closes */
   release: () => void;
+  /** what the payment takes, when the server names it (a fee the page does not show) */
+  note: string;
 }
+
+export const PAD_TITLE = '请输入支付密码';
 
 export const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', '删除'] as const;
 
 export interface Keypad {
-  open(listener: KeypadListener): void;
+  open(listener: KeypadListener, note?: string): void;
   close(listener?: KeypadListener): void;
   /** a key of the grid: a digit, "" (the blank key) or "删除" */
   press(key: string): void;
@@ -29,12 +33,12 @@ export interface Keypad {
 export function isPwdInput(page: Page): Keypad {
   const state = (): KeypadState | null => page.overlay.keypad;
   const kp: Keypad = {
-    open(listener) {
+    open(listener, note = '') {
       // one keypad at a time: the one it replaces hears that it was closed
       const before = state();
       before?.release();
       if (before && !before.closing) before.listener?.({ type: 1 });
-      page.overlay.keypad = { entry: '', up: false, closing: false, listener, release: () => {} };
+      page.overlay.keypad = { entry: '', up: false, closing: false, listener, release: () => {}, note };
       // the reactive copy, as every later read sees it
       const s = page.overlay.keypad;
       // the back key closes the keypad as its own close button does, not the page under it
@@ -79,10 +83,14 @@ export function isPwdInput(page: Page): Keypad {
   return kp;
 }
 
-/** The -7 flow: six digits answer at once; the close button abandons with null. */
-export function askPayPassword(page: Page, done: (pwd: string | null) => void): void {
+/**
+ * The -7 flow: six digits answer at once; the close button abandons with null. `ask` is the
+ * server's text: anything beyond the keypad's own title (the amount a fee takes) is shown on it.
+ */
+export function askPayPassword(page: Page, done: (pwd: string | null) => void, ask?: unknown): void {
   const kp = isPwdInput(page);
   let answered = false;
+  const note = typeof ask === 'string' && ask !== PAD_TITLE ? ask : '';
   kp.open((e) => {
     if (answered) return;
     if ('type' in e && e.type === 1) {
@@ -93,5 +101,5 @@ export function askPayPassword(page: Page, done: (pwd: string | null) => void): 
       kp.close();
       done(e.pwd);
     }
-  });
+  }, note);
 }

@@ -233,10 +233,14 @@ export function createApi(page: Page): Api {
       case STATUS.payPassword:
         // the keypad is asked for by a payment only: it loads then
         void import('./keypad').then(({ askPayPassword }) =>
-          askPayPassword(page, (pwd) => {
-            if (pwd === null) return fail();
-            repeat(route, { ...params, pay_pwd: pwd }, cb, fail);
-          }),
+          askPayPassword(
+            page,
+            (pwd) => {
+              if (pwd === null) return fail();
+              repeat(route, { ...params, pay_pwd: pwd }, cb, fail);
+            },
+            data,
+          ),
         );
         return;
       case STATUS.wechatAuth:
