@@ -220,9 +220,13 @@ export function updateExchange(db: DB, id: number, fields: Partial<Omit<Exchange
   stmt(db, `UPDATE exchange_orders SET ${assignments(keys)} WHERE id = @id`).run({ ...fields, id });
 }
 
-/** an unpaid application of this member for this item */
-export function openApplication(db: DB, memberId: number, goodsId: number): boolean {
-  return !!stmt(db, 'SELECT 1 FROM exchange_orders WHERE member_id1 = ? AND goods_id1 = ? AND status1 = 0').get(memberId, goodsId);
+/** the member's exchange for the item still waiting for their payment, or 0 */
+export function openApplication(db: DB, memberId: number, goodsId: number): number {
+  const r = stmt(db, 'SELECT id FROM exchange_orders WHERE member_id1 = ? AND goods_id1 = ? AND status1 = 0 ORDER BY id LIMIT 1').get(
+    memberId,
+    goodsId,
+  ) as { id: number } | undefined;
+  return r?.id ?? 0;
 }
 
 /** Which rows a tab holds: ended (3), under way (2), else the applicant's (0) or the owner's (1). */

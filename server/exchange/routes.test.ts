@@ -80,6 +80,8 @@ const ship = (member: number, id: number, code = 'SF1234567890') =>
   ok('other.creditshop.send_express', member, { id, save: 1, express_code: code, express_key: 'shunfeng' });
 const saled = (id: number) => findGoods(db(), id)!.saled;
 const row = (id: number) => findOrder(db(), id)!;
+const exchangesOf = (goods: number) =>
+  (stmt(db(), 'SELECT COUNT(*) AS n FROM exchange_orders WHERE goods_id1 = ?').get(goods) as { n: number }).n;
 const count = (table: 'pay_records') => (stmt(db(), `SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 /** a swap applied for by member 1: 2 of member 2's item (deposit 50 each, postage 10) against 1 of member 1's (30, 8) */
@@ -352,8 +354,17 @@ describe('applying', () => {
       [{ address: '' }, '请输入详细地址'],
     ];
     for (const [f, msg] of cases) expect(await apply(f), JSON.stringify(f)).toMatchObject({ status: 0, data: msg });
-    expect((await apply({})).status).toBe(1);
-    expect(await apply({})).toMatchObject({ status: 0, data: '您已申请过该宝贝，请先完成支付' });
+  });
+
+  it('a repeat from a new form answers with the exchange still waiting for payment, whatever it says', async () => {
+    const g = item(2, { money: 500, total: 1 });
+    const apply = (f: Record<string, string | number> = {}) =>
+      ok('other.creditshop.createOrder', 1, { type: 'credit3', orderid: 0, goods_id: g, count: 1, ...ADDRESS1, content: '', ...f });
+    const { id } = await apply();
+    // the repeat leads to the first as it was made, before its own terms are read
+    expect(await apply({ type: 'credit1', count: 2, content: '再来' })).toEqual({ id });
+    expect(row(id)).toMatchObject({ type: 'credit3', content1: '' });
+    expect(exchangesOf(g)).toBe(1);
   });
 });
 

@@ -208,6 +208,9 @@ const exchange: RouteModule = {
       const g = findGoods(ctx.db, p.int('goods_id', { min: 1, msg: '宝贝不存在' }));
       if (!live(g)) throw fail('宝贝不存在或已下架');
       if (g.member_id === me) throw fail('不能兑换自己的宝贝');
+      // applying again from a new form leads to the exchange still waiting for payment, not to a second one
+      const open = openApplication(ctx.db, me, g.id);
+      if (open > 0) return { id: open };
       const count = wholeCount(p, 'count', '兑换数量需大于0');
       if (count > stockOf(g)) throw fail('宝贝库存不足');
       let goods2: GoodsRow | null = null;
@@ -228,7 +231,6 @@ const exchange: RouteModule = {
       const c = contact(p);
       if (g.province2 && (g.province2 !== c.province || (g.city2 && g.city2 !== c.city) || (g.area2 && g.area2 !== c.area)))
         throw fail(`该宝贝只允许在${g.province2}${g.city2}${g.area2}兑换`);
-      if (openApplication(ctx.db, me, g.id)) throw fail('您已申请过该宝贝，请先完成支付');
       if (Math.max(g.yajin, g.credit, g.money) * count > MAX_CENTS || (goods2?.yajin ?? 0) * count2 > MAX_CENTS) throw fail(TOO_MUCH);
       const id = insertOrder(ctx.db, {
         ordersn: `DH${Date.now().toString(36).toUpperCase()}${randomBytes(4).toString('hex').toUpperCase()}`,

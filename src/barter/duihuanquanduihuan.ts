@@ -1,5 +1,6 @@
 // Taking another member's item for vouchers or ad cards: the quantity, a message and the delivery
-// address. "确认兑换" creates the credit exchange and goes on to pay it.
+// address. "确认兑换" creates the credit exchange and goes on to pay it; a form sent again, or a new
+// one for an item still waiting for payment, goes on to that exchange.
 import { reactive } from 'vue';
 import { settings } from '../core/settings';
 import type { Page } from '../core/types';
@@ -29,7 +30,16 @@ export function apiLoad(page: Page<'duihuanquanduihuan'>) {
     showHint: Number(settings.shangjia) === 0,
   });
   const busy = inFlight(state);
-  page.api.get('other.creditshop.dh_goods_detail', (g) => void (state.item = g), { id });
+  page.api.get(
+    'other.creditshop.dh_goods_detail',
+    (g) => {
+      // one's own item cannot be redeemed: say so before the member fills anything in
+      if (String(g.member_id) !== page.prefs.get('uid')) return void (state.item = g);
+      page.ui.toast('不能兑换自己的宝贝');
+      page.actions.closeWin(1000);
+    },
+    { id },
+  );
   contact.prefill(true);
 
   return {

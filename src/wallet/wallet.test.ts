@@ -237,7 +237,7 @@ describe('withdrawal (xjtx)', () => {
     expect(t.shell.requests).toHaveLength(1);
   });
 
-  it('fills from the last withdrawal, asks the pay password, tells the account and reloads 1000 ms later', async () => {
+  it('fills from the last withdrawal, asks the pay password, tells the account, clears the amount and reloads 1000 ms later', async () => {
     const t = await open<X>('xjtx', {});
     expect([t.c.state.applytype, t.c.state.realname, t.c.state.alipay, t.c.state.alipay1]).toEqual([
       '2',
@@ -256,6 +256,13 @@ describe('withdrawal (xjtx)', () => {
     expect(t.shell.events.map((e) => e.name)).toContain('reload-account');
     await t.shell.tick(1000);
     expect(t.c.state.credit).toBe('400');
+    expect(balanceOf(db(), 'member:1', 'credit2')).toBe(40000);
+    // the amount is gone from the form, the account stays: tapping again sends nothing
+    expect([t.c.state.money, t.c.state.alipay]).toEqual(['', 'demo1@example.com']);
+    t.c.submit();
+    await t.shell.flush();
+    expect(t.shell.lastToast()).toBe('请输入提现金额');
+    expect(t.sent('other.withdraw.submit')).toHaveLength(2);
     expect(balanceOf(db(), 'member:1', 'credit2')).toBe(40000);
   });
 });

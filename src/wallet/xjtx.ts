@@ -94,6 +94,8 @@ export function apiLoad(page: Page<'xjtx'>) {
       'other.withdraw.submit',
       (text) => {
         busy.free();
+        // the amount went out: left in the field, a second tap would send it again
+        state.money = '';
         page.events.send('reload-account');
         page.ui.toast(text);
         page.timers.setTimeout(load, 1000);
