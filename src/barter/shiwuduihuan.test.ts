@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeShell, routeOf, routeTable } from '../test-harness';
 import type { QrdhController } from './shiwuduihuan-queren';
+import type { SwdhController } from './shiwuduihuan';
 import { fixCount, times } from '../core/amounts';
 import { regionLimit } from './shiwuduihuan';
 
@@ -85,5 +86,30 @@ describe('the exchange detail’s "确认修改"', () => {
     // every term goes out, the ones of the other kind empty
     expect(saved[0]!.fields).toMatchObject({ id: '7', realname: '王小明', mobile: '13912345678', ...terms });
     expect(shell.lastToast()).toBe('保存成功');
+  });
+});
+
+describe('the swap form of an item', () => {
+  it.each([
+    ['another member’s item opens the form', 2, true],
+    ['one’s own item is refused as the form opens, and the form closes', 1, false],
+  ])('%s', async (_name, owner, opens) => {
+    const shell = makeShell({
+      prefs: { token: 't', uid: '1' },
+      http: routeTable({
+        'other.creditshop.dh_goods_detail': () => ({
+          status: 1,
+          data: { id: 5, member_id: owner, title: '台灯', yajin: '0', dispatch: '0' },
+        }),
+        'other.creditshop.get_address': () => ({ status: 1, data: null }),
+      }),
+    });
+    shell.open('shiwuduihuan', { id: 5 });
+    await shell.flush();
+    const c = shell.ctl<SwdhController>('shiwuduihuan');
+    expect(c.state.item !== null).toBe(opens);
+    expect(shell.lastToast()).toBe(opens ? undefined : '不能兑换自己的宝贝');
+    await shell.tick(1000);
+    expect(shell.windowNames().includes('shiwuduihuan')).toBe(opens);
   });
 });

@@ -34,7 +34,16 @@ export function apiLoad(page: Page<'shiwuduihuan'>) {
   const busy = inFlight(state);
   let picking = false;
 
-  page.api.get('other.creditshop.dh_goods_detail', (g) => void (state.item = g), { id });
+  page.api.get(
+    'other.creditshop.dh_goods_detail',
+    (g) => {
+      // one's own item cannot be swapped: say so before the member fills anything in
+      if (String(g.member_id) !== page.prefs.get('uid')) return void (state.item = g);
+      page.ui.toast('不能兑换自己的宝贝');
+      page.actions.closeWin(1000);
+    },
+    { id },
+  );
   contact.prefill(false);
   page.events.listen('select-bb', (x) => {
     if (!picking) return;
