@@ -35,7 +35,7 @@ describe('page params read by their spec', () => {
       { id: 1, tab: 0, height: 44, listen: '', kind: 'credit3' },
     ],
     ['a number where a text is asked for is its text', { id: 1, listen: 5 }, { listen: '5' }],
-    ['params the spec does not name pass as they came', { id: 1, top_height: 20, goods: { a: 1 } }, { top_height: 20, goods: { a: 1 } }],
+    ['params the page does not declare pass as they came', { id: 1, top_height: 20, goods: { a: 1 } }, { top_height: 20, goods: { a: 1 } }],
   ])('%s', (_, raw, expected) => {
     const read = readParams(spec, raw);
     expect(read.ok).toBe(true);

@@ -42,7 +42,7 @@ export const text = (fallback?: string): Field<string> =>
 export const oneOf = <V extends string | number>(values: readonly V[], fallback?: V): Field<V> =>
   field(`one of ${values.join(', ')}`, (raw) => values.find((v) => v === raw || String(v) === raw), fallback);
 
-/** the params a page opens with, read by its spec; what the spec does not name passes as it came */
+/** the params a page opens with, read by its declared readers; what it does not declare passes as it came */
 export function readParams(spec: Record<string, Field<unknown>> | undefined, raw: Params): ParamsRead {
   if (!spec) return { ok: true, params: raw };
   const out: Params = { ...raw };
