@@ -20,8 +20,11 @@ export function firstTabPage(root: string): { stem: string; files: string[] } {
   return { stem: 'missing', files: ['ts', 'vue'].map((ext) => resolve(root, 'src/core/screens', `missing.${ext}`)) };
 }
 
-/** parts of the shell the shell loads on demand, which the first tab's page uses */
-const FIRST_SCREEN_SHELL = ['src/platform/browser/RefreshView.vue', 'src/registry.ts'];
+/**
+ * parts of the shell the shell loads on demand, which the first tab's page uses (`view-filled.ts`:
+ * the feed asks whether it fills the screen as soon as its first page is in)
+ */
+const FIRST_SCREEN_SHELL = ['src/platform/browser/RefreshView.vue', 'src/registry.ts', 'src/platform/browser/view-filled.ts'];
 
 /** the boot script, minified, as index.html carries it inline */
 function bootScript(root: string): string {

@@ -24,7 +24,7 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
     log: (_p: PageRec, line: string) => console.log(line),
     // the browser has no update service: a build says the version, and whether a newer one waits
     appVersion: () => browserEnv.VITE_APP_VERSION || DEFAULT_APP_VERSION,
-    viewFilled: (p) => import('./later').then((m) => m.viewFilled(p)),
+    viewFilled: (p) => import('./view-filled').then((m) => m.viewFilled(p)),
     checkUpdate: async () =>
       browserEnv.VITE_UPDATE_NOTE
         ? { update: true, note: browserEnv.VITE_UPDATE_NOTE, apply: () => window.location.reload() }

@@ -1,19 +1,6 @@
-// Browser work no start needs, loaded the first time a page asks: measuring whether a page's
-// content fills its view, shrinking a picked picture, saving a file to a folder or the album, a
-// notification.
-import { nextTick } from 'vue';
+// Browser work no start needs, loaded the first time a page asks: shrinking a picked picture,
+// saving a file to a folder or the album, a notification.
 import type { Device, Media } from '../contract';
-import type { PageRec } from '../host';
-
-export async function viewFilled(p: PageRec): Promise<boolean> {
-  await nextTick();
-  // the window's own scrolling element, or its frame's (over the window or in a group)
-  const el = document
-    .querySelector(`[data-win="${CSS.escape(p.winName)}"]`)
-    ?.querySelector(p.frameName ? `[data-frame="${CSS.escape(p.frameName)}"]` : '.sh-content>.sh-scroll');
-  // a hidden view (another tab) is not read now
-  return !el?.clientHeight || el.scrollHeight > el.clientHeight + 1;
-}
 
 /** the picture with its longest side at most `longest` px, as a JPEG */
 export async function shrink(blob: Blob, longest: number): Promise<Blob> {
