@@ -2,6 +2,7 @@
 // personal centre, settings, the profile, real-name verification and the pay password.
 import { Type as T, type Static } from '@sinclair/typebox';
 import type { RouteDecls } from '../core/declarations';
+import { ProviderPay } from '../core/routes';
 
 export const SMS_TEMPS = ['sms_reg', 'sms_forget'] as const;
 export type SmsTemp = (typeof SMS_TEMPS)[number];
@@ -74,22 +75,7 @@ const VerifyWay = T.Union(
 );
 
 /** the verification fee's payment: `tid` for the balance way, `logno` and the provider's data otherwise */
-const VerifyPayReply = T.Object({
-  tid: T.Optional(T.String()),
-  logno: T.Optional(T.String()),
-  alipay: T.Optional(T.Object({ url: T.String() })),
-  wechat: T.Optional(
-    T.Object({
-      appid: T.String(),
-      partnerid: T.String(),
-      prepayid: T.String(),
-      noncestr: T.String(),
-      timestamp: T.String(),
-      package: T.String(),
-      sign: T.String(),
-    }),
-  ),
-});
+const VerifyPayReply = T.Object({ tid: T.Optional(T.String()), logno: T.Optional(T.String()), ...ProviderPay });
 
 /** the fields both SMS forms send */
 const SmsForm = {

@@ -44,6 +44,13 @@ export function priceRule(page: { ui: Ui }, v: string): string {
   return v;
 }
 
+/** an ad-card count cut to the places the market takes, with the toast that says so */
+export function countRule(page: { ui: Ui }, t: string, places: number): string {
+  if (!finerThan(t, places)) return t;
+  page.ui.toast(`最高${places}位小数`);
+  return cut(t, places);
+}
+
 /** a typed or stepped count made whole and kept within 1..stock */
 export function fixCount(value: unknown, stock: unknown): number {
   const n = Math.trunc(Number(value));

@@ -5,6 +5,25 @@ import type { RouteDecls } from './declarations';
 
 const Id = T.Integer({ minimum: 0 });
 
+/** what a provider payment hands the payment step: Alipay's address or WeChat Pay's request */
+export const ProviderPay = {
+  alipay: T.Optional(T.Object({ url: T.String() })),
+  wechat: T.Optional(
+    T.Object({
+      appid: T.String(),
+      partnerid: T.String(),
+      prepayid: T.String(),
+      noncestr: T.String(),
+      timestamp: T.Union([T.String(), T.Number()]),
+      package: T.String(),
+      sign: T.String(),
+    }),
+  ),
+};
+
+/** the pay routes' reply: the record number and the chosen provider's data */
+export const PayReply = T.Object({ logno: T.String(), ...ProviderPay });
+
 export const routes = {
   'other.login': {
     params: T.Object({ mobile: T.String(), pwd: T.String() }),

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue';
 import type { ReplyOf } from '../core/declarations';
 import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
-import { cut, finerThan, priceRule, typed } from '../core/amounts';
+import { countRule, finerThan, priceRule, typed } from '../core/amounts';
 
 type Info = ReplyOf<'other.doubao'>;
 
@@ -61,12 +61,7 @@ export function apiLoad(page: Page<'maichu'>) {
       if (open.lte(0)) t = '';
       else if (q.gt(open)) t = i.order.shengyu;
     }
-    const max = i?.maxDecimal ?? 2;
-    if (t && finerThan(t, max)) {
-      page.ui.toast(`最高${max}位小数`);
-      t = cut(t, max);
-    }
-    state.count = t;
+    state.count = countRule(page, t, i?.maxDecimal ?? 2);
   }
 
   function setPrice(v: string): void {

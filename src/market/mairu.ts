@@ -7,7 +7,7 @@ import { alipay, fnChoosePayment, wechatpay, type PayWay } from '../core/payment
 import type { ReplyOf } from '../core/declarations';
 import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
-import { cut, finerThan, priceRule, typed } from '../core/amounts';
+import { countRule, priceRule, typed } from '../core/amounts';
 
 type Info = ReplyOf<'other.doubao.order_info'>;
 
@@ -42,12 +42,7 @@ export function apiLoad(page: Page<'mairu'>) {
     if (q && q.isNegative()) t = '';
     else if (q && i?.order && q.gt(new Decimal(i.order.shengyu))) t = i.order.shengyu;
     // the same decimal limit as a sell: the server takes no finer count
-    const max = i?.maxDecimal ?? 2;
-    if (finerThan(t, max)) {
-      page.ui.toast(`最高${max}位小数`);
-      t = cut(t, max);
-    }
-    state.count = t;
+    state.count = countRule(page, t, i?.maxDecimal ?? 2);
   }
 
   function setPrice(v: string): void {

@@ -3,6 +3,7 @@
 // what a plain GET field is on the wire.
 import { Type as T } from '@sinclair/typebox';
 import type { RouteDecls } from '../core/declarations';
+import { PayReply } from '../core/routes';
 
 /** amounts and ad-card counts travel as decimal text */
 const Amount = T.String();
@@ -97,21 +98,7 @@ export const routes = {
   },
   'other.doubao.mr': {
     params: T.Object({ pay_type: PayWay, count: T.String(), price: T.String(), order_id: OrderId, pay_pwd: T.Optional(T.String()) }),
-    reply: T.Object({
-      logno: T.String(),
-      alipay: T.Optional(T.Object({ url: T.String() })),
-      wechat: T.Optional(
-        T.Object({
-          appid: T.String(),
-          partnerid: T.String(),
-          prepayid: T.String(),
-          noncestr: T.String(),
-          timestamp: T.Union([T.String(), T.Number()]),
-          package: T.String(),
-          sign: T.String(),
-        }),
-      ),
-    }),
+    reply: PayReply,
   },
   'other.doubao.get_pay_res': { params: T.Object({ id: T.String() }), reply: T.String() },
   'other.db_jiaoyi_detail': {

@@ -1,6 +1,7 @@
 // Routes, page params and page events of the mall, orders and the merchant console.
 import { Type as T } from '@sinclair/typebox';
 import type { RouteDecls } from '../core/declarations';
+import { PayReply } from '../core/routes';
 import { DeliveryAddress } from '../addresses/routes';
 
 const Id = T.Integer({ minimum: 1 });
@@ -25,23 +26,6 @@ export const CreditShopPayInfo = T.Object({
   credit: T.Optional(T.Object({ success: T.Boolean(), current: Amount })),
   /** the amounts shown, sent back with the payment so a change since is refused */
   terms: T.Optional(T.String()),
-});
-
-/** the pay routes' reply: the record number and the chosen provider's data */
-export const PayReply = T.Object({
-  logno: T.String(),
-  alipay: T.Optional(T.Object({ url: T.String() })),
-  wechat: T.Optional(
-    T.Object({
-      appid: T.String(),
-      partnerid: T.String(),
-      prepayid: T.String(),
-      noncestr: T.String(),
-      timestamp: T.Union([T.String(), T.Number()]),
-      package: T.String(),
-      sign: T.String(),
-    }),
-  ),
 });
 
 const PayParams = T.Object({ id: OrderId, type: PayType, pay_pwd: T.Optional(T.String()), terms: T.Optional(T.String()) });

@@ -2,6 +2,7 @@
 // ad-card market, task packages and member levels.
 import { Type as T } from '@sinclair/typebox';
 import type { RouteDecls } from '../core/declarations';
+import { PayReply } from '../core/routes';
 
 /** money, ad cards and vouchers travel as decimal text */
 const Amount = T.String();
@@ -55,21 +56,7 @@ export const routes = {
   'other.member.lzfh_log': { params: T.Object({ page: T.Optional(Page) }), reply: Paged(DividendRow) },
   'other.member.recharge': {
     params: T.Object({ money: T.String(), type: PayType, creditType: CreditType, pay_pwd: T.Optional(T.String()) }),
-    reply: T.Object({
-      logno: T.String(),
-      alipay: T.Optional(T.Object({ url: T.String() })),
-      wechat: T.Optional(
-        T.Object({
-          appid: T.String(),
-          partnerid: T.String(),
-          prepayid: T.String(),
-          noncestr: T.String(),
-          timestamp: T.String(),
-          package: T.String(),
-          sign: T.String(),
-        }),
-      ),
-    }),
+    reply: PayReply,
   },
   'other.member.rechargeRes': { params: T.Object({ logno: T.String() }), reply: T.String() },
   'other.withdraw': {
