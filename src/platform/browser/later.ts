@@ -1,6 +1,6 @@
-// Browser work no start needs, loaded the first time a page asks: shrinking a picked picture,
-// saving a file to a folder or the album, a notification.
-import type { Device, Media } from '../contract';
+// Browser work no start needs, loaded the first time a page asks: picking files, shrinking a
+// picked picture, saving a file to a folder or the album, a notification.
+import type { Device, Media, PickedFile } from '../contract';
 
 /** the picture with its longest side at most `longest` px, as a JPEG */
 export async function shrink(blob: Blob, longest: number): Promise<Blob> {
@@ -35,4 +35,42 @@ export async function saveToFolder(o: Parameters<Media['saveToFolder']>[0], file
 export function notify(o: Parameters<Device['notification']>[0]): void {
   if (typeof Notification !== 'undefined' && Notification.permission === 'granted') new Notification(o.title, { body: o.content });
   if (o.vibrate) navigator.vibrate?.(o.vibrate);
+}
+
+type Keep = (blob: Blob, name: string) => string;
+
+function pick(accept: string, multiple: boolean, camera = false): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    // on a phone's browser this opens the camera; elsewhere the file chooser
+    if (camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    input.addEventListener('change', () => {
+      const list = input.files ? Array.from(input.files) : [];
+      input.remove();
+      resolve(list.length ? list : null);
+    });
+    input.addEventListener('cancel', () => (input.remove(), resolve(null)));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export async function pickPicture(o: Parameters<Media['pickPicture']>[0], keep: Keep): Promise<string | null> {
+  const f = await pick('image/*', false, o.source === 'camera');
+  return f ? keep(f[0], f[0].name) : null;
+}
+
+export async function pickVideo(keep: Keep): Promise<string | null> {
+  const f = await pick('video/*', false);
+  return f ? keep(f[0], f[0].name) : null;
+}
+
+export async function pickPictures(o: Parameters<Media['pickPictures']>[0], keep: Keep): Promise<PickedFile[] | null> {
+  const f = await pick('image/*', true);
+  if (!f) return null;
+  return f.slice(0, o.max).map((x): PickedFile => ({ path: keep(x, x.name), name: x.name }));
 }

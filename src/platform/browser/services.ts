@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { Host } from '../host';
 import { request } from './http';
 import { documentReplies } from './served-replies';
-import type { Device, Dialogs, Http, Media, PickedFile, Prefs, Socket } from '../contract';
+import type { Device, Dialogs, Http, Media, Prefs, Socket } from '../contract';
 
 // Vant's toasts and dialogs load the first time a page shows one, so none of it weighs on the start
 type Boxes = typeof import('./boxes');
@@ -208,40 +208,10 @@ export const device: Device = {
   scan: async () => null,
 };
 
-function pick(accept: string, multiple: boolean, camera = false): Promise<File[] | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.multiple = multiple;
-    // on a phone's browser this opens the camera; elsewhere the file chooser
-    if (camera) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    input.addEventListener('change', () => {
-      const list = input.files ? Array.from(input.files) : [];
-      input.remove();
-      resolve(list.length ? list : null);
-    });
-    input.addEventListener('cancel', () => (input.remove(), resolve(null)));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
 export const media: Media = {
-  async pickPicture(o) {
-    const f = await pick('image/*', false, o.source === 'camera');
-    return f ? registerFile(f[0], f[0].name) : null;
-  },
-  async pickVideo() {
-    const f = await pick('video/*', false);
-    return f ? registerFile(f[0], f[0].name) : null;
-  },
-  async pickPictures(o) {
-    const f = await pick('image/*', true);
-    if (!f) return null;
-    return f.slice(0, o.max).map((x): PickedFile => ({ path: registerFile(x, x.name), name: x.name }));
-  },
+  pickPicture: async (o) => (await import('./later')).pickPicture(o, registerFile),
+  pickVideo: async () => (await import('./later')).pickVideo(registerFile),
+  pickPictures: async (o) => (await import('./later')).pickPictures(o, registerFile),
   saveToFolder: async (o) => (await import('./later')).saveToFolder(o, files),
   exists: async (path) => files.has(path),
   async compress(o) {
