@@ -3,8 +3,11 @@ import { fail } from '../fail.js';
 import type { DB } from '../db.js';
 import type { RouteModule } from '../table.js';
 import { ymd } from '../time.js';
-import { routes } from '../../src/messages/routes.js';
+import { REASON_MAX, REPORT_PICTURES_MAX, routes } from '../../src/messages/routes.js';
 import { findMemberById, createMember } from '../members.js';
+import { ownUploads } from '../core/data.js';
+import { REPORT_SCHEMA, addServiceAgent, allReports, hasOpenReport, insertReport, serviceAgents } from './reports.js';
+import { reportTarget, REPORT_TABLES } from './report-targets.js';
 import { hashPasswordSync } from '../passwords.js';
 import { DEMO_PASSWORD } from '../seed.js';
 import {
@@ -53,10 +56,38 @@ function seedChat(db: DB, now: number): void {
   }
 }
 
+/** the report types, in the order the form lists them */
+export const REPORT_TYPES: readonly (readonly [string, string])[] = [
+  ['seqing', '色情低俗'],
+  ['zhengzhi', '政治敏感'],
+  ['weifa', '违法犯罪'],
+  ['saorao', '骚扰谩骂'],
+  ['zhapian', '广告诈骗'],
+  ['qinquan', '侵权抄袭'],
+  ['qita', '其他'],
+];
+
+export const SERVICE_MOBILE = '13800000099';
+
+function seedService(db: DB, now: number): void {
+  const id = createMember(
+    db,
+    { mobile: SERVICE_MOBILE, pwd_hash: hashPasswordSync(DEMO_PASSWORD), nickname: '平台客服' },
+    now - 90 * 86400_000,
+  );
+  addServiceAgent(db, id);
+}
+
 const messages: RouteModule = {
-  schema: ARTICLE_SCHEMA + CHAT_SCHEMA,
+  schema: ARTICLE_SCHEMA + CHAT_SCHEMA + REPORT_SCHEMA,
   seed(db, seedName, now) {
-    if (seedName === 'demo') seedChat(db, now);
+    if (seedName !== 'demo') return;
+    seedChat(db, now);
+    seedService(db, now);
+  },
+  devRoutes(dev, db) {
+    // what the platform's staff would read: every report as stored
+    dev.get('/dev/reports', async () => allReports(db));
   },
   routes(t) {
     t.add(routes, 'other.talk', {}, (ctx) => {
@@ -87,6 +118,34 @@ const messages: RouteModule = {
       const rows = listedArticles(ctx.db, ctx.member.id, PAGE_SIZE, offset);
       const list = rows.map(({ created_at, ...row }) => ({ ...row, article_date_v: ymd(created_at) }));
       return { list, total, isEnd: offset + rows.length >= total };
+    });
+
+    t.add(routes, 'other.kf_list', {}, (ctx) => ({ list: serviceAgents(ctx.db) }));
+
+    t.add(routes, 'other.jubaoType', {}, () => ({ types: Object.fromEntries(REPORT_TYPES) }));
+
+    t.add(routes, 'other.video.jubao', { postOnly: ['reason', 'images'] }, (ctx) => {
+      const table = ctx.params.oneOf('jb_table', REPORT_TABLES, '举报对象无效');
+      const id = ctx.params.int('jb_id', { min: 1, msg: '举报对象不存在' });
+      const msg = ctx.params.oneOf(
+        'msg',
+        REPORT_TYPES.map(([k]) => k),
+        '请选择举报类型',
+      );
+      // spaces are a reason: the form sends the field as typed
+      const reason = ctx.params.text('reason', { raw: true, max: REASON_MAX, tooLong: `举报内容不能超过${REASON_MAX}个字` });
+      if (reason === '') throw fail('请输入举报原因');
+      const images = ctx.params.list('images').map((v) => (typeof v === 'string' ? v.trim() : ''));
+      if (images.length > REPORT_PICTURES_MAX) throw fail(`图片不能超过${REPORT_PICTURES_MAX}张`);
+      if (images.some((f) => f === '') || new Set(images).size !== images.length) throw fail('图片无效');
+      const own = ownUploads(ctx.db, ctx.member.id, images);
+      if (images.some((f) => !own.has(f))) throw fail('图片无效');
+      const owner = reportTarget(ctx.db, table, id);
+      if (owner === undefined) throw fail('举报对象不存在');
+      if (owner === ctx.member.id) throw fail('不能举报自己');
+      if (hasOpenReport(ctx.db, ctx.member.id, table, id)) throw fail('已举报，请等待处理');
+      insertReport(ctx.db, { memberId: ctx.member.id, table, targetId: id, msg, reason, images, now: ctx.now() });
+      return '举报成功，我们会尽快处理';
     });
 
     // Open to visitors too: registration shows the agreement and the privacy policy.

@@ -12,6 +12,9 @@ const ArticleRow = T.Object({
 });
 
 const Id = T.Integer({ minimum: 1 });
+
+export const REASON_MAX = 500;
+export const REPORT_PICTURES_MAX = 20;
 const Peer = T.Object({ id: Id, avatar: T.String(), nickname: T.String() });
 
 /** one chat message, as the realtime endpoint delivers it and the history lists it */
@@ -63,10 +66,32 @@ export const routes = {
       detail: T.Object({ article_title: T.String(), article_content: T.String(), article_date: T.String() }),
     }),
   },
+  'other.kf_list': {
+    params: T.Object({}),
+    reply: T.Object({ list: T.Optional(T.Array(Peer)) }),
+  },
+  'other.jubaoType': {
+    params: T.Object({}),
+    // key -> label, in the order the form lists them
+    reply: T.Object({ types: T.Record(T.String(), T.String()) }),
+  },
+  'other.video.jubao': {
+    params: T.Object({
+      jb_table: T.String({ error: '举报对象无效' }),
+      jb_id: T.Integer({ minimum: 1, error: '举报对象不存在' }),
+      msg: T.String({ error: '请选择举报类型' }),
+      reason: T.String({ maxLength: REASON_MAX, error: `举报内容不能超过${REASON_MAX}个字` }),
+      // sent as images[0], images[1], … or as a list
+      images: T.Optional(T.Union([T.Array(T.String()), T.Record(T.String(), T.String())])),
+    }),
+    reply: T.String(),
+  },
 } satisfies RouteDecls;
 
 type Routes = typeof routes;
 export type ChatMessageRecord = Static<typeof ChatMessage>;
+export type ArticleRecord = Static<typeof ArticleRow>;
+export type ServiceContact = Static<typeof Peer>;
 export type ConversationRecord = Static<typeof Conversation>;
 type None = Record<string, never>;
 

@@ -1,0 +1,17 @@
+// What can be reported, and who owns each reported thing (nobody reports their own).
+import type { DB } from '../db.js';
+import { findMemberById } from '../members.js';
+
+export const REPORT_TABLES = ['video', 'video_reply', 'member'] as const;
+export type ReportTable = (typeof REPORT_TABLES)[number];
+
+/** the member behind the reported thing; undefined when it does not exist */
+export function reportTarget(db: DB, table: ReportTable, id: number): number | undefined {
+  switch (table) {
+    case 'member':
+      return findMemberById(db, id)?.id;
+    case 'video':
+    case 'video_reply':
+      return undefined;
+  }
+}
