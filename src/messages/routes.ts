@@ -37,6 +37,27 @@ const Conversation = T.Object({
   content: T.String(),
 });
 
+const Count = T.Integer({ minimum: 0 });
+
+const Counters = T.Object({ sc: Count, dz: Count, fans: Count, lw: Count, vsc: Count, system: Count });
+
+/** a channel of the video side with the member's heart and like counts in it */
+const ChannelWithCount = T.Object({ id: Id, title: T.String(), count: T.Object({ sc: Count, dz: Count }) }, { additionalProperties: true });
+
+/** a comment on one of the member's videos, or a reply to one of their comments */
+const Notice = T.Object({
+  id: Id,
+  user_id: Id,
+  avatar: T.String(),
+  nickname: T.String(),
+  content: T.String(),
+  show_user_id: Id,
+  v_user_id: Id,
+  video_id: Id,
+  poster_url: T.String(),
+  create_time: T.Integer({ minimum: 0 }),
+});
+
 export const routes = {
   'other.talk': {
     params: T.Object({ to_user_id: T.Integer({ minimum: 1, error: '用户不存在' }) }),
@@ -66,6 +87,18 @@ export const routes = {
       detail: T.Object({ article_title: T.String(), article_content: T.String(), article_date: T.String() }),
     }),
   },
+  'other.video.video_channel': {
+    params: T.Object({}),
+    reply: T.Array(ChannelWithCount),
+  },
+  'other.video.msg_count': {
+    params: T.Object({ channel_id: T.Integer({ minimum: 1, error: '频道不存在' }) }),
+    reply: Counters,
+  },
+  'other.video.reply_list': {
+    params: T.Object({ channel_id: T.Integer({ minimum: 1, error: '频道不存在' }), page: T.Optional(T.Integer({ minimum: 1 })) }),
+    reply: T.Object({ list: T.Array(Notice), isEnd: T.Boolean(), total: T.Optional(Count) }),
+  },
   'other.kf_list': {
     params: T.Object({}),
     reply: T.Object({ list: T.Optional(T.Array(Peer)) }),
@@ -92,6 +125,9 @@ type Routes = typeof routes;
 export type ChatMessageRecord = Static<typeof ChatMessage>;
 export type ArticleRecord = Static<typeof ArticleRow>;
 export type ServiceContact = Static<typeof Peer>;
+export type VideoChannelCount = Static<typeof ChannelWithCount>;
+export type ChannelCounters = Static<typeof Counters>;
+export type CommentNotice = Static<typeof Notice>;
 export type ConversationRecord = Static<typeof Conversation>;
 type None = Record<string, never>;
 
@@ -105,9 +141,12 @@ declare module '../core/declarations' {
     'system-message-detail': { id: number };
     'kf-list': None;
     jubao: { id: number; table: string };
+    xiaoxi: None;
+    xiaoxi0: { id: number; title?: string };
   }
   interface PageEventMap {
     'reload-msg-count': undefined;
     'new-sixin-message': unknown;
+    'video-tab-change': { tab: number; close_time?: number };
   }
 }
