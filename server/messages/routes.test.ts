@@ -101,16 +101,17 @@ describe('chat routes', () => {
 
   it('lists the seeded conversations newest first with unread counts, and reading a page clears them', async () => {
     const before = (await convs(tokenA)).data;
-    expect(before.map((c: any) => c.nickname)).toEqual(['演示乙', '演示丙']);
+    expect(before.map((c: any) => c.nickname)).toEqual(['演示乙', '演示丙', '平台客服']);
     expect(before[0]).toMatchObject({ user_id: 2, unread_count: 2, msg_type: 'text', content: '今晚给你答复[抱拳]' });
-    expect(before[1].unread_count).toBe(1);
+    expect(before[1]).toMatchObject({ unread_count: 2, msg_type: 'image' });
+    expect(before[2]).toMatchObject({ unread_count: 0, msg_type: 'text' });
     // member 2 has read everything of member 1 and sees only their own conversation
     expect((await convs(tokenB)).data).toEqual([expect.objectContaining({ user_id: 1, unread_count: 0 })]);
 
     await page(tokenA, { to_user_id: 2 });
     const after = (await convs(tokenA)).data;
     expect(after[0].unread_count).toBe(0);
-    expect(after[1].unread_count).toBe(1);
+    expect(after[1].unread_count).toBe(2);
   });
 
   it('pages the history backwards by last_id, and catches up by after_id oldest first', async () => {

@@ -29,8 +29,8 @@ const CHAT_PAGE = 20;
 const CATCH_UP_MAX = 200;
 const CONVERSATIONS_MAX = 200;
 
-/** a seeded conversation: [from, to, text, minutes before the seed, read] */
-type SeedLine = [number, number, string, number, boolean];
+/** a seeded conversation: [from, to, text, minutes before the seed, read, a picture] */
+type SeedLine = [number, number, string, number, boolean, boolean?];
 
 function seedChat(db: DB, now: number): void {
   // a third member, so that the list of conversations has more than one row
@@ -48,11 +48,14 @@ function seedChat(db: DB, now: number): void {
     [2, 1, '好的，我考虑一下', 90, false],
     [2, 1, '今晚给你答复[抱拳]', 88, false],
     [third, 1, '请问宝贝还能交换吗？', 26 * 60, false],
+    [third, 1, '/attachment/images/demo/bag-1.png', 25 * 60, false, true],
+    // last year's greeting of the service desk: the list shows its date alone
+    [seedService(db, now), 1, '您好，这里是平台客服，有问题随时联系我们', 400 * 24 * 60, true],
   ];
   // ids follow time, as they do for messages sent live
   lines.sort((x, y) => y[3] - x[3]);
-  for (const [from, to, content, minutes, read] of lines) {
-    insertChatMessage(db, { from, to, content, msgType: 'text', now: now - minutes * 60_000, read });
+  for (const [from, to, content, minutes, read, picture] of lines) {
+    insertChatMessage(db, { from, to, content, msgType: picture ? 'image' : 'text', now: now - minutes * 60_000, read });
   }
 }
 
@@ -69,13 +72,14 @@ export const REPORT_TYPES: readonly (readonly [string, string])[] = [
 
 export const SERVICE_MOBILE = '13800000099';
 
-function seedService(db: DB, now: number): void {
+function seedService(db: DB, now: number): number {
   const id = createMember(
     db,
     { mobile: SERVICE_MOBILE, pwd_hash: hashPasswordSync(DEMO_PASSWORD), nickname: '平台客服' },
     now - 90 * 86400_000,
   );
   addServiceAgent(db, id);
+  return id;
 }
 
 const messages: RouteModule = {
@@ -83,7 +87,6 @@ const messages: RouteModule = {
   seed(db, seedName, now) {
     if (seedName !== 'demo') return;
     seedChat(db, now);
-    seedService(db, now);
   },
   devRoutes(dev, db) {
     // what the platform's staff would read: every report as stored

@@ -47,16 +47,23 @@ describe('the private messages list', () => {
     const { shell, c } = await open();
     expect(shell.progress.some((p) => p.page === 'sixin')).toBe(true);
     expect(c.state.list.map((r) => [r.nickname, r.unread_count, r.text])).toEqual([
-      ['演示丙', 2, '[图片]'],
+      ['演示丙', 3, '[图片]'],
       ['演示乙', 2, '今晚给你答复[抱拳]'],
+      ['平台客服', 0, '您好，这里是平台客服，有问题随时联系我们'],
     ]);
     // 演示丙 set no picture: the person, not the framed placeholder
-    expect(c.state.list.map((r) => r.avatar)).toEqual([defaultAvatar, expect.stringMatching(/avatar2\.svg$/)]);
+    expect(c.state.list.map((r) => r.avatar)).toEqual([defaultAvatar, expect.stringMatching(/avatar2\.svg$/), defaultAvatar]);
     const row = c.state.list[1]!;
     c.fnTalk(row);
     await shell.flush();
     expect(row.unread_count).toBe(0);
     expect(shell.windowNames()).toContain('lt-2');
+    // closing the chat shows the list again, read as the server now has it
+    const loads = shell.requests.filter((r) => routeOf(r) === 'other.talk.get_sx_list').length;
+    shell.host.closeWin('lt-2');
+    await shell.flush();
+    expect(shell.requests.filter((r) => routeOf(r) === 'other.talk.get_sx_list')).toHaveLength(loads + 1);
+    expect(c.state.list.find((r) => r.user_id === 2)?.unread_count).toBe(0);
     c.fnUser(c.state.list[0]!);
     expect(shell.windowNames()).toContain('grzx');
   });

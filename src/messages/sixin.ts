@@ -59,6 +59,8 @@ export function apiLoad(page: Page<'sixin'>) {
   load(true);
   refresh(page, () => load(true));
   page.events.listen('new-sixin-message', () => load(false));
+  // back from a chat (or any window above): the unread counts have moved
+  page.shell.onVisible(() => load(false));
 
   function fnUser(row: ConversationRow): void {
     page.actions.interfaceUserDetail(row.user_id);
