@@ -1,6 +1,7 @@
 // What can be reported, and who owns each reported thing (nobody reports their own).
 import type { DB } from '../db.js';
 import { findMemberById } from '../members.js';
+import { findVideo } from '../video/data/videos.js';
 
 export const REPORT_TABLES = ['video', 'video_reply', 'member'] as const;
 export type ReportTable = (typeof REPORT_TABLES)[number];
@@ -11,6 +12,7 @@ export function reportTarget(db: DB, table: ReportTable, id: number): number | u
     case 'member':
       return findMemberById(db, id)?.id;
     case 'video':
+      return findVideo(db, id)?.member_id;
     case 'video_reply':
       return undefined;
   }
