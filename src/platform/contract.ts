@@ -386,6 +386,37 @@ export interface ChatInputBar {
   close(): void;
 }
 
+/** A Tencent rewarded video's signals, as the page reads them. */
+export type TencentAdSignal =
+  | { kind: 'onNoAD'; error?: string }
+  | { kind: 'onVideoCached' | 'onReward' | 'onVideoComplete' | 'overdue' }
+  | { kind: 'status'; text: string };
+
+export type KuaishouAdAnswer = { ok: true; kind: 'onShow' | 'onClosed' } | { ok: false; code: number | string; msg: string };
+
+/** The rewarded-video plug-ins of the three ad networks. */
+export interface RewardedAds {
+  tencentLoad(o: { volumeOn: boolean; unitId: string }, signal: (s: TencentAdSignal) => void): void;
+  tencentShow(): void;
+  /** `ok` with the result text: "激励视频缓存完成", "激励视频关闭", "无广告返回", or another */
+  baiduLoad(o: { codeId: string }, answer: (r: { ok: boolean; text: string }) => void): void;
+  /** resolves when the showing ends */
+  baiduShow(): Promise<void>;
+  /** answers once it shows ("onShow") and again when it is closed ("onClosed"), or once with a failure */
+  kuaishouShow(o: { posId: string }, answer: (r: KuaishouAdAnswer) => void): void;
+}
+
+/** Downloads into the app's download store, reporting progress in percent. */
+export interface Downloads {
+  start(url: string, progress: (percent: number) => void): Promise<{ ok: boolean; path?: string; error?: string }>;
+}
+
+/** plug-ins a shell brings itself; one it lacks is loaded the first time a page asks for it */
+export interface Plugins {
+  rewardedAds: RewardedAds;
+  downloads: Downloads;
+}
+
 /** Everything one page gets from its shell. */
 export interface PlatformContext {
   shell: Shell;
@@ -400,6 +431,7 @@ export interface PlatformContext {
   alipay: Alipay;
   wechatpay: WeChatPay;
   chatInputBar: ChatInputBar;
+  plugins?: Partial<Plugins>;
   params: Params;
   /** page events between open pages; the listener goes away with the page */
   events: {

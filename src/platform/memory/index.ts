@@ -15,6 +15,7 @@ import { Host, type Clock, type PageRec } from '../host';
 import type { WebHistory } from '../web-history';
 import { createMapDouble, type MapDouble } from '../doubles/map-double';
 import { createWeChatDouble } from '../doubles/wechat';
+import { createScriptedAds, createScriptedDownloads } from '../doubles/rewarded-ads';
 import { createPaymentDoubles, type PayAnswer, type PayAsk } from '../doubles/payment';
 
 export class FakeClock implements Clock {
@@ -144,6 +145,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
   const inFlight = new Set<Promise<unknown>>();
   const map = o.map ?? createMapDouble();
   const wechat = o.wechat ?? createWeChatDouble();
+  const ads = createScriptedAds();
+  const downloads = createScriptedDownloads();
   // the payment sheet answers from this script; none left means the member cancels
   const payScript: PayAnswer[] = [];
   const payAsks: PayAsk[] = [];
@@ -301,6 +304,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
         map,
         alipay: payments.alipay,
         wechatpay: payments.wechatpay,
+        plugins: { rewardedAds: ads, downloads },
         chatInputBar: {
           open: (options, emit) => {
             const rec: ChatBarRec = {
@@ -357,6 +361,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
     chatBars,
     map,
     wechat,
+    ads,
+    downloads,
     payScript,
     payAsks,
     payments,
