@@ -42,9 +42,11 @@ const dayStart = (now: number): number => fromChinaClock(chinaDayNumber(seconds(
 
 function lastReward(db: DB, memberId: number, type: AdKind): number {
   return (
-    (stmt(db, 'SELECT MAX(rewarded_at) AS t FROM ad_checks WHERE member_id = ? AND type = ? AND rewarded_at > 0').get(memberId, type) as {
-      t: number | null;
-    }).t ?? 0
+    (
+      stmt(db, 'SELECT MAX(rewarded_at) AS t FROM ad_checks WHERE member_id = ? AND type = ? AND rewarded_at > 0').get(memberId, type) as {
+        t: number | null;
+      }
+    ).t ?? 0
   );
 }
 

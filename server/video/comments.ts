@@ -93,8 +93,7 @@ export function topLevelPage(db: DB, videoId: number, viewer: number, page: numb
   const shown =
     showId > 0
       ? (stmt(db, `${SELECT} WHERE c.id = @id AND c.video_id = @video AND c.reply_id = 0`).get({ id: showId, video: videoId, viewer }) as
-          | CommentRow
-          | undefined)
+          CommentRow | undefined)
       : undefined;
   const skip = shown ? [...exclude, shown.id] : exclude;
   const rows = stmt(
@@ -106,7 +105,10 @@ export function topLevelPage(db: DB, videoId: number, viewer: number, page: numb
   const list = rows.slice(0, COMMENT_PAGE);
   // the comment a notice points at heads the first page, wherever it would stand
   if (shown && page === 1) list.unshift(shown);
-  const counts = replyCounts(db, list.map((r) => r.id));
+  const counts = replyCounts(
+    db,
+    list.map((r) => r.id),
+  );
   return { list: list.map((r) => commentView({ ...r, reply_count: counts.get(r.id) ?? 0 })), isEnd, count: commentCount(db, videoId) };
 }
 
@@ -132,8 +134,9 @@ export function replyPage(db: DB, videoId: number, commentId: number, viewer: nu
 
 /** the video's comment count as the header and the players show it: top-level comments not deleted */
 export function commentCount(db: DB, videoId: number): number {
-  return (stmt(db, 'SELECT COUNT(*) AS n FROM video_comments WHERE video_id = ? AND reply_id = 0 AND deleted = 0').get(videoId) as { n: number })
-    .n;
+  return (
+    stmt(db, 'SELECT COUNT(*) AS n FROM video_comments WHERE video_id = ? AND reply_id = 0 AND deleted = 0').get(videoId) as { n: number }
+  ).n;
 }
 
 interface Plain {
@@ -199,15 +202,15 @@ export function toggleCommentLike(db: DB, commentId: number, memberId: number, n
   if (!row || row.deleted) throw fail('评论不存在');
   return db.transaction(() => {
     const had = stmt(db, 'SELECT id FROM video_comment_likes WHERE comment_id = ? AND member_id = ?').get(commentId, memberId) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     if (had) {
       stmt(db, 'DELETE FROM video_comment_likes WHERE id = ?').run(had.id);
       stmt(db, 'UPDATE video_comments SET zan_count = MAX(0, zan_count - 1) WHERE id = ?').run(commentId);
       return { zan_id: 0, writer: row.user_id };
     }
     const id = Number(
-      stmt(db, 'INSERT INTO video_comment_likes (comment_id, member_id, created_at) VALUES (?, ?, ?)').run(commentId, memberId, now).lastInsertRowid,
+      stmt(db, 'INSERT INTO video_comment_likes (comment_id, member_id, created_at) VALUES (?, ?, ?)').run(commentId, memberId, now)
+        .lastInsertRowid,
     );
     stmt(db, 'UPDATE video_comments SET zan_count = zan_count + 1 WHERE id = ?').run(commentId);
     return { zan_id: id, writer: row.user_id };

@@ -35,7 +35,9 @@ export function moreEntries(ios: boolean, showAd: boolean): MoreEntry[] {
     : [];
   const grey = (label: string, icon: string, run?: MoreEntry['run']): MoreEntry => ({ label, icon, grey: true, run });
   return [
-    ios ? { label: '挑战', icon: 'fire-o', run: SOON } : { label: '挑战', icon: 'fire-o', badge: 'tiaozhan', run: { action: 'interfaceTiaozhan' } },
+    ios
+      ? { label: '挑战', icon: 'fire-o', run: SOON }
+      : { label: '挑战', icon: 'fire-o', badge: 'tiaozhan', run: { action: 'interfaceTiaozhan' } },
     ios ? grey('投票', 'like-o', SOON) : { label: '投票', icon: 'like-o', run: { action: 'interfaceToupiao' } },
     { label: '私信', icon: 'chat-o', badge: 'sixin', run: { action: 'interfaceSixin' } },
     { label: '广告视频', icon: 'video-o', run: { action: 'interfaceAdVideo' } },
@@ -46,7 +48,15 @@ export function moreEntries(ios: boolean, showAd: boolean): MoreEntry[] {
     grey('顺风车', 'guide-o', SOON),
     grey('订餐', 'hot-o', SOON),
     grey('住宿', 'hotel-o', SOON),
-    ...(ios ? [] : [grey('生活', 'smile-o'), grey('圈子', 'friends-o'), grey('金融', 'gold-coin-o'), grey('保险', 'shield-o'), grey('众筹', 'gift-o')]),
+    ...(ios
+      ? []
+      : [
+          grey('生活', 'smile-o'),
+          grey('圈子', 'friends-o'),
+          grey('金融', 'gold-coin-o'),
+          grey('保险', 'shield-o'),
+          grey('众筹', 'gift-o'),
+        ]),
   ];
 }
 
@@ -126,7 +136,8 @@ export function apiLoad(page: Page<'more'>) {
   }
 
   const entries = (): MoreEntry[] => moreEntries(state.is_ios, state.showAd);
-  const badge = (e: MoreEntry): number => (e.badge && !(state.is_ios && e.badge === 'tiaozhan') ? Number(state.msg_count[e.badge]) || 0 : 0);
+  const badge = (e: MoreEntry): number =>
+    e.badge && !(state.is_ios && e.badge === 'tiaozhan') ? Number(state.msg_count[e.badge]) || 0 : 0;
 
   return { state, entries, badge, open, fnCheckTime, fnJiliSuccess };
 }

@@ -152,7 +152,15 @@ export function apiLoad(page: Page<'video-reply'>) {
 
   function send(): void {
     if (state.busy) return;
-    const snap = state.param ?? { video_id: state.video_id, content: state.content, reply_id: 0, reply_id2: 0, reply_user_id: 0, idx1: -1, idx2: -1 };
+    const snap = state.param ?? {
+      video_id: state.video_id,
+      content: state.content,
+      reply_id: 0,
+      reply_id2: 0,
+      reply_user_id: 0,
+      idx1: -1,
+      idx2: -1,
+    };
     // the box's text now: it may have changed since the blur
     const content = state.content;
     if (!content.trim()) return page.ui.toast('请输入评论');

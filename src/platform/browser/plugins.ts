@@ -10,7 +10,10 @@ function playClip(network: string, onEnded: () => void): Promise<void> {
     const layer = document.createElement('div');
     layer.className = 'ad-double';
     layer.dataset.test = 'ad-double';
-    layer.setAttribute('style', 'position:fixed;inset:0;z-index:3000;background:var(--van-black);display:flex;align-items:center;justify-content:center');
+    layer.setAttribute(
+      'style',
+      'position:fixed;inset:0;z-index:3000;background:var(--van-black);display:flex;align-items:center;justify-content:center',
+    );
     const video = document.createElement('video');
     video.src = CLIP;
     video.autoplay = true;
