@@ -197,7 +197,12 @@ export function deleteComment(db: DB, id: number, memberId: number): Plain {
 }
 
 /** toggles the member's like; the new like's id, or 0 when it was taken back */
-export function toggleCommentLike(db: DB, commentId: number, memberId: number, now: number): { zan_id: number; writer: number } {
+export function toggleCommentLike(
+  db: DB,
+  commentId: number,
+  memberId: number,
+  now: number,
+): { zan_id: number; writer: number; video_id: number } {
   const row = findComment(db, commentId);
   if (!row || row.deleted) throw fail('评论不存在');
   return db.transaction(() => {
@@ -206,14 +211,14 @@ export function toggleCommentLike(db: DB, commentId: number, memberId: number, n
     if (had) {
       stmt(db, 'DELETE FROM video_comment_likes WHERE id = ?').run(had.id);
       stmt(db, 'UPDATE video_comments SET zan_count = MAX(0, zan_count - 1) WHERE id = ?').run(commentId);
-      return { zan_id: 0, writer: row.user_id };
+      return { zan_id: 0, writer: row.user_id, video_id: row.video_id };
     }
     const id = Number(
       stmt(db, 'INSERT INTO video_comment_likes (comment_id, member_id, created_at) VALUES (?, ?, ?)').run(commentId, memberId, now)
         .lastInsertRowid,
     );
     stmt(db, 'UPDATE video_comments SET zan_count = zan_count + 1 WHERE id = ?').run(commentId);
-    return { zan_id: id, writer: row.user_id };
+    return { zan_id: id, writer: row.user_id, video_id: row.video_id };
   })();
 }
 

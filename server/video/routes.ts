@@ -19,6 +19,7 @@ import { msgCount } from './msg-count.js';
 import { seedVideo } from './seed.js';
 import { chinaClock } from '../time.js';
 import { registerVideoDevRoutes } from './dev.js';
+import { likePush, registerPushStream } from './push.js';
 import { SOCIAL_SCHEMA, addSocialRoutes } from './social-routes.js';
 import { chosenConditions, nearOf } from './search.js';
 import { seedSocial } from './social-seed.js';
@@ -61,6 +62,7 @@ const video: RouteModule = {
   payables: [packetsPayable],
   attachments: fileURLToPath(new URL('./attachment/', import.meta.url)),
   devRoutes: registerVideoDevRoutes,
+  http: registerPushStream,
   seedLate: (db, seedName, now) => (seedVideo(db, seedName, now), seedSocial(db, seedName, now)),
   routes(t) {
     t.add(routes, 'other.getVideoChannel', { auth: 'optional' }, (ctx) => {
@@ -117,12 +119,15 @@ const video: RouteModule = {
 
     t.add(routes, 'other.video.dz', {}, (ctx) => {
       const id = videoIdOf(ctx, 'id');
-      return ctx.db.transaction(() => {
-        if (!findVideo(ctx.db, id)) throw fail('视频不存在');
+      const v = findVideo(ctx.db, id);
+      if (!v) throw fail('视频不存在');
+      const r = ctx.db.transaction(() => {
         const dz_id = toggleLike(ctx.db, ctx.member.id, id, ctx.now());
         const dz_count = setLikeCount(ctx.db, id, dz_id ? 1 : -1);
         return { msg: dz_id ? '点赞成功' : '已取消点赞', dz_id, dz_count };
       })();
+      if (r.dz_id && v.member_id !== ctx.member.id) likePush(ctx.db, v, ctx.member.nickname);
+      return r;
     });
 
     t.add(routes, 'other.video.gz', {}, (ctx) => {

@@ -10,6 +10,7 @@ import { countWaitingRefunds } from '../shop/data/after-sale.js';
 import { mustTakeWrite } from '../security/rates.js';
 import { addShare, findVideo, setCommentCount } from './data/videos.js';
 import { findChannel } from './data/channels.js';
+import { pushToMember } from './push.js';
 import {
   COMMENTS_SCHEMA,
   MAX_COMMENT,
@@ -83,9 +84,18 @@ export function addSocialRoutes(t: RouteTable): void {
     })(),
   );
 
-  t.add(routes, 'other.video.reply_zan', {}, (ctx) => ({
-    zan_id: toggleCommentLike(ctx.db, ctx.params.int('reply_id', { min: 1, msg: '评论不存在' }), ctx.memberId, ctx.now()).zan_id,
-  }));
+  t.add(routes, 'other.video.reply_zan', {}, (ctx) => {
+    const id = ctx.params.int('reply_id', { min: 1, msg: '评论不存在' });
+    const like = toggleCommentLike(ctx.db, id, ctx.memberId, ctx.now());
+    // a new like tells the comment's writer (taking one back, or liking one's own, does not)
+    if (like.zan_id && like.writer !== ctx.memberId)
+      pushToMember(ctx.db, like.writer, {
+        title: '收到新的点赞',
+        content: `${ctx.member.nickname}赞了你的评论`,
+        extras: { type: 'reply_dz', id, video_id: like.video_id },
+      });
+    return { zan_id: like.zan_id };
+  });
 
   t.add(routes, 'other.sc_id', { auth: 'optional' }, (ctx) => {
     const video = videoOf(ctx, 'id');
