@@ -23,6 +23,7 @@ import { likePush, registerPushStream } from './push.js';
 import { SOCIAL_SCHEMA, addSocialRoutes } from './social-routes.js';
 import { chosenConditions, nearOf } from './search.js';
 import { seedSocial } from './social-seed.js';
+import { registerSharePage } from './share-page.js';
 
 export const PAGE_SIZE = 10;
 const MAX_PAGE = 10000;
@@ -62,7 +63,7 @@ const video: RouteModule = {
   payables: [packetsPayable],
   attachments: fileURLToPath(new URL('./attachment/', import.meta.url)),
   devRoutes: registerVideoDevRoutes,
-  http: registerPushStream,
+  http: (app, db) => (registerPushStream(app, db), registerSharePage(app, db)),
   seedLate: (db, seedName, now) => (seedVideo(db, seedName, now), seedSocial(db, seedName, now)),
   routes(t) {
     t.add(routes, 'other.getVideoChannel', { auth: 'optional' }, (ctx) => {

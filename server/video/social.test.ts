@@ -231,3 +231,17 @@ describe('rewarded ads', () => {
     expect(await refused('other.video.getVideoLastTime', { type: 'ifly' })).toBe('广告类型无效');
   });
 });
+
+describe('the share link', () => {
+  it('answers a page of ours with the video and who shared it, escaped', async () => {
+    const res = await s.inject({ method: 'GET', url: '/app/index.php?r=other.account.shareVideo&id=1&share_uid=2' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain(`<h1>${findVideo(db(), 1)!.title}</h1>`);
+    expect(res.body).toContain('演示乙 分享给你');
+    expect(res.body).toMatch(/<video src="\/attachment\/[^"]+"/);
+    const missing = await s.inject({ method: 'GET', url: '/app/index.php?r=other.account.shareVideo&id=<b>&share_uid=x' });
+    expect(missing.body).toContain('视频不存在或已删除');
+    expect(missing.body).not.toContain('<b>');
+  });
+});
