@@ -4,6 +4,7 @@ import type { Static } from '@sinclair/typebox';
 import { reactive } from 'vue';
 import { sendOpenFrameBoxEvent } from '../core/framebox';
 import { inFlight } from '../core/in-flight';
+import { fetchGet } from '../core/listing';
 import { int, pageParams } from '../core/page-params';
 import type { Page } from '../core/types';
 import type { CommentRecord, ReplyRecord } from './routes';
@@ -63,8 +64,7 @@ export function apiLoad(page: Page<'video-reply'>) {
   function loadPage(): void {
     if (state.isEnd || state.isLoading) return;
     state.isLoading = true;
-    page.api
-      .fetch('other.video_reply_list', { video_id: state.video_id, page: state.page, ids: state.ids, show_id: state.show_id })
+    fetchGet(page, 'other.video_reply_list', { video_id: state.video_id, page: state.page, ids: state.ids, show_id: state.show_id })
       .then((r) => {
         state.list.push(...(r.list as Comment[]));
         state.isEnd = r.isEnd;
@@ -88,8 +88,7 @@ export function apiLoad(page: Page<'video-reply'>) {
     const c = state.list[i];
     if (!c || c.isEnd || replyLoads.has(c.id)) return;
     replyLoads.add(c.id);
-    page.api
-      .fetch('other.video_reply_list', { video_id: state.video_id, page: c.page, reply_id: c.id, ids: c.ids })
+    fetchGet(page, 'other.video_reply_list', { video_id: state.video_id, page: c.page, reply_id: c.id, ids: c.ids })
       .then((r) => {
         c.reply_list.push(...(r.list as Reply[]));
         c.isEnd = r.isEnd;
@@ -164,8 +163,9 @@ export function apiLoad(page: Page<'video-reply'>) {
     // the box's text now: it may have changed since the blur
     const content = state.content;
     if (!content.trim()) return page.ui.toast('请输入评论');
-    sending.run(
-      () => page.api.fetch('other.video.reply', { ...snap, content }, 'post'),
+    if (!sending.take()) return;
+    page.api.post(
+      'other.video.reply',
       (r) => {
         sending.free();
         page.ui.toast(r.msg);
@@ -182,6 +182,8 @@ export function apiLoad(page: Page<'video-reply'>) {
         state.content = '';
         state.param = null;
       },
+      { ...snap, content },
+      sending.free,
     );
   }
 
@@ -189,15 +191,19 @@ export function apiLoad(page: Page<'video-reply'>) {
     const c = state.list[i];
     const rec = j >= 0 ? c?.reply_list[j] : c;
     if (!rec) return;
-    void page.api.ajax('other.video.reply_zan', { reply_id: rec.id }).then((r) => {
-      if (r.zan_id > 0) {
-        rec.zan_id = r.zan_id;
-        rec.zan_count++;
-      } else {
-        rec.zan_id = 0;
-        rec.zan_count = Math.max(0, rec.zan_count - 1);
-      }
-    });
+    page.api.get(
+      'other.video.reply_zan',
+      (r) => {
+        if (r.zan_id > 0) {
+          rec.zan_id = r.zan_id;
+          rec.zan_count++;
+        } else {
+          rec.zan_id = 0;
+          rec.zan_count = Math.max(0, rec.zan_count - 1);
+        }
+      },
+      { reply_id: rec.id },
+    );
   }
 
   async function menu(i: number, j = -1): Promise<void> {
