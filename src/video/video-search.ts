@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { ReplyOf } from '../core/declarations';
 import { getCoordsFromName, getLocation, getPosition, initMap } from '../core/map-operations';
 import { int, pageParams } from '../core/page-params';
-import { initCityPicker, type CityPicker } from '../core/region-picker';
+import { initCityPicker, type CityPicker, type CityPickerResult } from '../core/region-picker';
 import { titledChoice } from '../core/titled-sheet';
 import { getActives, getCityList, type Actives } from '../core/region';
 import type { Page } from '../core/types';
@@ -77,21 +77,23 @@ export function apiLoad(page: Page<'video-search'>) {
     state.category_id = state.category_id === id ? '' : id;
   }
 
+  function cityChosen(r: CityPickerResult): void {
+    state.cityPicked = true;
+    state.activeCity = r.actives;
+    const city = [r.text1, r.text2, r.text3].join(' ');
+    state.select.city = city;
+    getCoordsFromName(page, city, (p) => {
+      state.lon = p.lon;
+      state.lat = p.lat;
+    });
+  }
+
   let picker: CityPicker | null = null;
   async function chooseCondition(key: string): Promise<void> {
     const def = state.def;
     if (!def) return;
     if (key === 'city') {
-      picker ??= initCityPicker(page, state.activeCity, (r) => {
-        state.cityPicked = true;
-        state.activeCity = r.actives;
-        const city = [r.text1, r.text2, r.text3].join(' ');
-        state.select.city = city;
-        getCoordsFromName(page, city, (p) => {
-          state.lon = p.lon;
-          state.lat = p.lat;
-        });
-      });
+      picker ??= initCityPicker(page, state.activeCity, cityChosen);
       return picker.show();
     }
     // cancel clears the condition
@@ -108,7 +110,7 @@ export function apiLoad(page: Page<'video-search'>) {
   const back = (): void => page.shell.closeWin();
   const shown = (key: string): string => state.select[key] || state.def?.select_keys[key]?.des || '';
 
-  return { state, chooseCategory, chooseCondition, search, back, shown };
+  return { state, chooseCategory, chooseCondition, cityChosen, search, back, shown };
 }
 
 export type VideoSearchController = ReturnType<typeof apiLoad>;
