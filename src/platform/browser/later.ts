@@ -1,6 +1,7 @@
 // Browser work no start needs, loaded the first time a page asks: shrinking a picked picture,
 // saving a file to a folder or the album, a notification.
 import type { Device, Media } from '../contract';
+import { NOTIFICATION_CLICK } from '../doubles/push';
 
 /** the picture with its longest side at most `longest` px, as a JPEG */
 export async function shrink(blob: Blob, longest: number): Promise<Blob> {
@@ -31,8 +32,17 @@ export async function saveToFolder(o: Parameters<Media['saveToFolder']>[0], file
   return path;
 }
 
-/** the system's notification where the member allowed them, and the vibration it asks for */
+/**
+ * The system's notification where the member allowed them, else a notice across the top of the
+ * page; either one tapped hands its extra data to the push double. And the vibration it asks for.
+ */
 export function notify(o: Parameters<Device['notification']>[0]): void {
-  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') new Notification(o.title, { body: o.content });
+  const clicked = (): void => void window.dispatchEvent(new CustomEvent(NOTIFICATION_CLICK, { detail: o.extra }));
+  if (typeof Notification !== 'undefined' && Notification.permission === 'granted')
+    new Notification(o.title, { body: o.content }).onclick = clicked;
+  else
+    void import('vant').then(({ showNotify }) =>
+      showNotify({ message: `${o.title}\n${o.content}`, type: 'primary', duration: 4000, onClick: clicked }),
+    );
   if (o.vibrate) navigator.vibrate?.(o.vibrate);
 }

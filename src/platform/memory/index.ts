@@ -16,6 +16,7 @@ import type { WebHistory } from '../web-history';
 import { createMapDouble, type MapDouble } from '../doubles/map-double';
 import { createWeChatDouble } from '../doubles/wechat';
 import { createPaymentDoubles, type PayAnswer, type PayAsk } from '../doubles/payment';
+import { createFakeVideoKit } from './video';
 
 export class FakeClock implements Clock {
   now = 0;
@@ -99,6 +100,8 @@ export interface MemoryShellOptions {
   payOrigin?: string;
   /** the WebSocket client (tests of chat hand in one that reaches the realtime endpoint) */
   socket?: Socket;
+  /** the id the push service registers this device under */
+  pushId?: string;
 }
 
 export function createMemoryShell(o: MemoryShellOptions) {
@@ -143,6 +146,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
   let updatesApplied = 0;
   const inFlight = new Set<Promise<unknown>>();
   const map = o.map ?? createMapDouble();
+  const video = createFakeVideoKit(o.pushId);
   const wechat = o.wechat ?? createWeChatDouble();
   // the payment sheet answers from this script; none left means the member cancels
   const payScript: PayAnswer[] = [];
@@ -315,6 +319,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
           },
           close: () => chatBars.filter((b) => b.win === p.winName).forEach((b) => (b.open = false)),
         },
+        video: async () => video.videoKit,
       }),
     },
     clock,
@@ -360,6 +365,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
     payScript,
     payAsks,
     payments,
+    /** players, preloads and pushes of the video side */
+    video,
     get updatesApplied() {
       return updatesApplied;
     },
