@@ -3,11 +3,11 @@ import type { NamedActionTable } from '../core/declarations';
 import { pushOutcome, routeClick } from './push-routing';
 
 describe('push listener', () => {
-  it.each([
+  it.each<[string, Record<string, string>, string, string]>([
     ['sixin text', { type: 'sixin', title: '甲', content: '你好' }, '你好', 'new-sixin-message'],
     ['sixin picture', { type: 'sixin', title: '甲', content: 'x.jpg', msg_type: 'image' }, '[图片]', 'new-sixin-message'],
     ...['join_tz', 'accept_tz', 'jujue_tz', 'finish_tz', 'reply_dz', 'video_dz', 'msg'].map(
-      (type) => [type, { type, title: '通知' }, '推送正文', 'new-tiaozhan-message'] as const,
+      (type): [string, Record<string, string>, string, string] => [type, { type, title: '通知' }, '推送正文', 'new-tiaozhan-message'],
     ),
   ])('%s: notification content and events', (_n, payload, content, event) => {
     expect(pushOutcome(payload, '推送正文', true)).toEqual({
