@@ -241,7 +241,11 @@ export function createPlayer(page: Page, o: PlayerSetup) {
       );
     },
     follow(rec: VideoRecord): void {
-      page.api.get('other.video.gz', (r) => void (rec.gz_id = r.log_id), feed && o.channel ? { user_id: rec.user_id, channel_id: o.channel.id } : { user_id: rec.user_id });
+      page.api.get(
+        'other.video.gz',
+        (r) => void (rec.gz_id = r.log_id),
+        feed && o.channel ? { user_id: rec.user_id, channel_id: o.channel.id } : { user_id: rec.user_id },
+      );
     },
     packet(rec: VideoRecord): void {
       if (!claimable(rec)) return;
