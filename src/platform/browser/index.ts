@@ -1,15 +1,13 @@
 // The shell inside one browser page: windows as stacked full-screen layers, frames laid over them,
 // frame groups with tabs. The browser's Back is the phone's back key.
 import { createApp } from 'vue';
-import type { PageStarter, VideoKit } from '../contract';
+import type { PageStarter } from '../contract';
 import { DEFAULT_APP_VERSION, Host, type PageRec } from '../host';
 import { lazyMapView } from './lazy-map';
 import { lazyPaymentDoubles, lazyWeChatDouble } from './lazy-payments';
 import { createChatInputBar } from '../doubles/chat-input-bar';
 import App from './App.vue';
 import { createDevice, createDialogs, http, media, prefKey, prefs, socket } from './services';
-
-let videoKit: Promise<VideoKit> | null = null;
 
 const browserEnv: Record<string, string | undefined> = (import.meta as unknown as { env?: Record<string, string> }).env ?? {};
 
@@ -52,7 +50,8 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
       alipay: payments.alipay,
       wechatpay: payments.wechatpay,
       chatInputBar: createChatInputBar(() => p.winName),
-      video: () => (videoKit ??= import('./video-kit').then((m) => m.createVideoKit())),
+      // a module loads once: every page gets the same kit
+      video: () => import('./video-kit'),
     }),
   });
 
