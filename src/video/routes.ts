@@ -1,6 +1,6 @@
 // Routes, page params and page events of the short-video side. Counts and flags travel as numbers,
 // places and media ratios as decimal text.
-import { Type as T } from '@sinclair/typebox';
+import { Type as T, type Static } from '@sinclair/typebox';
 import type { RouteDecls } from '../core/declarations';
 
 type None = Record<string, never>;
@@ -155,8 +155,25 @@ declare module '../core/declarations' {
     'video-search-play': { param: unknown };
     'video-reply': { id: number; reply_id: number };
     'video-share': Record<string, unknown>;
+    'index-footer': { channel: VideoChannelRecord[]; tab: number };
+    'video-index': { channel: VideoChannelRecord[]; task: WatchTaskRecord | null };
+    'video-tab': { channel: VideoChannelRecord[]; task: WatchTaskRecord | null };
+    'video-play0': { tab: number; channel: VideoChannelRecord };
+  }
+  interface PageEventMap {
+    'video-tab-change': { tab: number; close_time?: number };
+    'video-channel-change': { tab: number };
+    'video-play-group-init-ok': undefined;
+    'video-start-play': { video: VideoRecordOf & { finishWatching: boolean } };
+    'video-stop-play': undefined;
+    'reply-count': { count: number };
+    'new-tiaozhan-message': undefined;
   }
 }
+
+type VideoChannelRecord = Static<typeof VideoChannel>;
+type WatchTaskRecord = Static<typeof WatchTask>;
+type VideoRecordOf = Static<typeof VideoRecord>;
 
 // Comments, sharing and saving, search definitions, rewarded ads and the More page.
 /** the ids the member added during the sheet's life, each after a comma */
@@ -234,9 +251,6 @@ declare module '../core/declarations' {
   interface RouteMap extends SocialRoutes {}
   interface PageParamMap {
     more: None;
-  }
-  interface PageEventMap {
-    'reply-count': { count: number };
   }
 }
 

@@ -12,8 +12,13 @@ async function openForm(channel_id: number, prefs: Record<string, string> = {}, 
   await shell.flush();
   return { shell, c: shell.ctl<VideoSearchController>('video-search') };
 }
-const played = (shell: Awaited<ReturnType<typeof openForm>>['shell']) =>
-  shell.page('video-search-play')?.params.param as Record<string, unknown> | undefined;
+/** what the search player asked the feed for, less its page */
+const played = (shell: Awaited<ReturnType<typeof openForm>>['shell']) => {
+  const asked = shell.requests.filter((r) => r.url.includes('r=other.get_video_list')).at(-1);
+  if (!asked) return undefined;
+  const { page: _page, ...fields } = asked.fields;
+  return fields;
+};
 
 describe('the search form', () => {
   it('a bare channel sends only its box, an empty category and no place', async () => {
@@ -22,7 +27,7 @@ describe('the search form', () => {
     c.state.keywords = '色条';
     c.search();
     await shell.flush();
-    expect(played(shell)).toEqual({ category_id: '', channel_id: 1, keywords: '色条', lon: '', lat: '' });
+    expect(played(shell)).toEqual({ category_id: '', channel_id: '1', keywords: '色条', lon: '', lat: '' });
     expect(shell.map.locationAsks).toEqual([]);
   });
 
@@ -42,8 +47,8 @@ describe('the search form', () => {
     expect(played(shell)).toEqual({
       city: '北京市 北京市 东城区',
       kind: '风景',
-      category_id: cat,
-      channel_id: 3,
+      category_id: String(cat),
+      channel_id: '3',
       keywords: '',
       lon: '116.416',
       lat: '39.928',

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestWorld } from '../../server/test-world';
 import { findVideo } from '../../server/video/data/videos';
 import { makeShell, probe, serverHttp } from '../test-harness';
+import { createWeChatDouble } from '../platform/doubles/wechat';
 import type { VideoShareController } from './video-share';
 
 const server = useTestWorld();
@@ -19,22 +20,23 @@ const VIDEO = {
 };
 
 async function openSheet(video: Record<string, unknown> = VIDEO, uid = '1') {
-  const shell = makeShell({ http: serverHttp(server), prefs: { token, uid } });
+  const wechat = createWeChatDouble();
+  const shell = makeShell({ http: serverHttp(server), prefs: { token, uid }, wechat });
   const p = await probe(shell, 'video-play-2');
   p.actions.fnShare(video);
   await shell.flush();
-  return { shell, c: shell.ctl<VideoShareController>('video-play-2', 'video-share') };
+  return { shell, wechat, c: shell.ctl<VideoShareController>('video-play-2', 'video-share') };
 }
 
 describe('the share sheet', () => {
   it('shares a card to WeChat, thumbnail made once, then reports the share and closes', async () => {
-    const { shell, c } = await openSheet();
+    const { shell, c, wechat } = await openSheet();
     expect(shell.events.filter((e) => e.name === 'open-frame-box')).toHaveLength(1);
     const before = findVideo(server.db, 2)!.zf_count;
     await c.share('session');
     await shell.flush();
     expect(shell.progress.map((p) => p.title)).toContain('正在生成缩略图');
-    expect(shell.wechat.shared).toEqual([
+    expect(wechat.shared).toEqual([
       {
         scene: 'session',
         title: 'Moravel短视频',
@@ -53,13 +55,13 @@ describe('the share sheet', () => {
     await again.c.share('timeline');
     await again.shell.flush();
     expect(again.shell.progress.map((p) => p.title)).not.toContain('正在生成缩略图');
-    expect(again.shell.wechat.shared.map((s) => s.scene)).toEqual(['timeline']);
+    expect(again.wechat.shared.map((s) => s.scene)).toEqual(['timeline']);
   });
 
   it('shows a failed share only as an alert with its code', async () => {
-    const { shell, c } = await openSheet();
-    shell.wechat.options.failAt = 'share';
-    shell.wechat.options.code = -4;
+    const { shell, c, wechat } = await openSheet();
+    wechat.options.failAt = 'share';
+    wechat.options.code = -4;
     await c.share('timeline');
     await shell.flush();
     expect(shell.lastDialog()).toMatchObject({ kind: 'alert', msg: '-4' });

@@ -17,6 +17,7 @@ import { createMapDouble, type MapDouble } from '../doubles/map-double';
 import { createWeChatDouble } from '../doubles/wechat';
 import { createScriptedAds, createScriptedDownloads } from '../doubles/rewarded-ads';
 import { createPaymentDoubles, type PayAnswer, type PayAsk } from '../doubles/payment';
+import { createFakeVideoKit } from './video';
 
 export class FakeClock implements Clock {
   now = 0;
@@ -100,6 +101,8 @@ export interface MemoryShellOptions {
   payOrigin?: string;
   /** the WebSocket client (tests of chat hand in one that reaches the realtime endpoint) */
   socket?: Socket;
+  /** the id the push service registers this device under */
+  pushId?: string;
 }
 
 export function createMemoryShell(o: MemoryShellOptions) {
@@ -144,6 +147,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
   let updatesApplied = 0;
   const inFlight = new Set<Promise<unknown>>();
   const map = o.map ?? createMapDouble();
+  const video = createFakeVideoKit(o.pushId);
   const wechat = o.wechat ?? createWeChatDouble();
   const ads = createScriptedAds();
   const downloads = createScriptedDownloads();
@@ -319,6 +323,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
           },
           close: () => chatBars.filter((b) => b.win === p.winName).forEach((b) => (b.open = false)),
         },
+        video: async () => video.videoKit,
       }),
     },
     clock,
@@ -366,6 +371,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
     payScript,
     payAsks,
     payments,
+    /** players, preloads and pushes of the video side */
+    video,
     get updatesApplied() {
       return updatesApplied;
     },
