@@ -17,4 +17,3 @@ function ctxOf(page: object): PlatformContext {
 export const http = (page: object) => ctxOf(page).http;
 export const dialogs = (page: object) => ctxOf(page).dialogs;
 export const socket = (page: object) => ctxOf(page).socket;
-export const plugins = (page: object) => ctxOf(page).plugins;

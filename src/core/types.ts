@@ -6,6 +6,7 @@ import type {
   Media,
   MapPlugin,
   Params,
+  Plugins,
   Prefs,
   Shell,
   VideoKit,
@@ -48,6 +49,8 @@ export interface Services {
   wechatpay: WeChatPay;
   chatInputBar: ChatInputBar;
   video(): Promise<VideoKit>;
+  /** what the shell brings itself; `core/plugins.ts` loads the rest */
+  plugins?: Partial<Plugins>;
 }
 
 /**
