@@ -51,7 +51,10 @@ CREATE TABLE IF NOT EXISTS reaction_reads (
 
 /** the viewer's block of that member, 0 for none */
 export function blockId(db: DB, memberId: number, blockedId: number): number {
-  return (stmt(db, 'SELECT id FROM member_blocks WHERE member_id = ? AND blocked_id = ?').pluck().get(memberId, blockedId) as number | undefined) ?? 0;
+  return (
+    (stmt(db, 'SELECT id FROM member_blocks WHERE member_id = ? AND blocked_id = ?').pluck().get(memberId, blockedId) as
+      number | undefined) ?? 0
+  );
 }
 
 /** flips the block and answers the new state (0 lifted) */
@@ -61,7 +64,10 @@ export function toggleBlock(db: DB, memberId: number, blockedId: number, now: nu
     stmt(db, 'DELETE FROM member_blocks WHERE id = ?').run(had);
     return 0;
   }
-  return Number(stmt(db, 'INSERT INTO member_blocks (member_id, blocked_id, create_time) VALUES (?, ?, ?)').run(memberId, blockedId, now).lastInsertRowid);
+  return Number(
+    stmt(db, 'INSERT INTO member_blocks (member_id, blocked_id, create_time) VALUES (?, ?, ?)').run(memberId, blockedId, now)
+      .lastInsertRowid,
+  );
 }
 
 export interface GiftRow {
@@ -127,7 +133,15 @@ export interface GiftLogRow {
 }
 
 /** a member's sent (`sent`) or received gifts of one channel since a moment, newest first */
-export function giftLogPage(db: DB, memberId: number, sent: boolean, channelId: number, since: number, limit: number, offset: number): GiftLogRow[] {
+export function giftLogPage(
+  db: DB,
+  memberId: number,
+  sent: boolean,
+  channelId: number,
+  since: number,
+  limit: number,
+  offset: number,
+): GiftLogRow[] {
   const sql = sent
     ? `SELECT l.to_user_id AS other_id, m.avatar, m.nickname, l.gold, l.js_money, g.title AS g_title, l.created_at, l.video_id
          FROM gift_logs l JOIN gifts g ON g.id = l.gift_id ${memberJoin('m', 'l.to_user_id')}
@@ -147,9 +161,11 @@ export function giftLogSum(db: DB, memberId: number, sent: boolean, channelId: n
 }
 
 export function readMark(db: DB, memberId: number, list: string, channelId: number): number {
-  return (stmt(db, 'SELECT read_at FROM reaction_reads WHERE member_id = ? AND list = ? AND channel_id = ?').pluck().get(memberId, list, channelId) as
-    | number
-    | undefined) ?? 0;
+  return (
+    (stmt(db, 'SELECT read_at FROM reaction_reads WHERE member_id = ? AND list = ? AND channel_id = ?')
+      .pluck()
+      .get(memberId, list, channelId) as number | undefined) ?? 0
+  );
 }
 
 export function markRead(db: DB, memberId: number, list: string, channelId: number, at: number): void {
