@@ -117,6 +117,9 @@ export function createMemoryShell(o: MemoryShellOptions) {
   const clipboard: string[] = [];
   const calls: string[] = [];
   const sounds: string[] = [];
+  /** animation files played, in order; `endAnimations()` ends the ones playing */
+  const animations: string[] = [];
+  const endAnimation: (() => void)[] = [];
   const vibrations: number[][] = [];
   const files = new Map<string, string>();
   /** chat input bars opened, with the page's callback to drive them */
@@ -296,6 +299,10 @@ export function createMemoryShell(o: MemoryShellOptions) {
             return x.target;
           },
           cacheDir: () => 'fs://cache',
+          playAnimation: (path) => {
+            animations.push(path);
+            return new Promise<void>((end) => endAnimation.push(end));
+          },
         },
         wechat,
         map,
@@ -351,6 +358,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
     clipboard,
     calls,
     sounds,
+    animations,
+    endAnimations: () => endAnimation.splice(0).forEach((end) => end()),
     vibrations,
     files,
     mediaScript,
