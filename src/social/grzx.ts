@@ -17,6 +17,18 @@ export function startChannel(channels: readonly UserChannel[]): number {
   return (channels[2] ?? channels[channels.length - 1])?.id ?? 0;
 }
 
+/** what the page shows of itself, by who is looking and the block */
+export function shownParts(s: { canGz: boolean; showGifts: boolean; channelId: number; member: Pick<UserPageMember, 'black_id'> | null }) {
+  return {
+    write: s.canGz,
+    follow: s.canGz,
+    giftCounters: s.showGifts,
+    dfzl: s.channelId === 2,
+    videos: s.member !== null && s.member.black_id === 0,
+    blockedLine: s.member !== null && s.member.black_id > 0,
+  };
+}
+
 export const BLOCK_ASK = '确定拉黑么？拉黑后无法查看该用户的视频。';
 
 export function apiLoad(page: Page<'grzx'>) {
@@ -71,6 +83,7 @@ export function apiLoad(page: Page<'grzx'>) {
     state,
     pager,
     following,
+    shown: () => shownParts(state),
     profile: (m: UserPageMember) => profileLine(m, new Date().getFullYear()),
     count: tCount,
     selectChannel(id: number) {
