@@ -24,7 +24,7 @@ export async function playAnimation(page: Page, path: string): Promise<void> {
   const media = page.services.media;
   if (media.playAnimation) return media.playAnimation(path);
   const { playLottie } = await import('../platform/browser/lottie-player');
-  return playLottie(media.displayUrl(path));
+  return playLottie(path);
 }
 
 /** fetches an animation into the cache without a word, unless it is there; false when it could not */

@@ -1,8 +1,13 @@
 // The web player of gift animations: lottie-web over the whole screen, once; a tap ends it early.
-export async function playLottie(address: string): Promise<void> {
+import { fileBlob } from './services';
+
+/** `path`: a file the shell downloaded (read from memory: the page's policy lets no blob: address be fetched) */
+export async function playLottie(path: string): Promise<void> {
+  const blob = fileBlob(path);
+  if (!blob) return;
   const [{ default: lottie }, data] = await Promise.all([
     import('lottie-web/build/player/lottie_light'),
-    fetch(address).then((r) => r.json() as Promise<unknown>),
+    blob.text().then((t) => JSON.parse(t) as unknown),
   ]);
   const stage = document.createElement('div');
   stage.className = 'app-animation-stage';
