@@ -1,5 +1,6 @@
 // The badge counts of the video shell. Each count is its own helper; a new field is one line below.
 import type { DB } from '../db.js';
+import { moreCounts } from './social-routes.js';
 
 export interface MsgCount {
   total: number;
@@ -7,8 +8,9 @@ export interface MsgCount {
   [field: string]: number;
 }
 
-export function msgCount(db: DB, memberId: number | null): MsgCount {
+export function msgCount(db: DB, memberId: number | null, now = Date.now()): MsgCount {
   const counts: MsgCount = { total: 0, more: 0 };
   if (memberId === null) return counts;
+  Object.assign(counts, moreCounts(db, memberId, now));
   return counts;
 }

@@ -19,6 +19,11 @@ import { msgCount } from './msg-count.js';
 import { seedVideo } from './seed.js';
 import { chinaClock } from '../time.js';
 import { registerVideoDevRoutes } from './dev.js';
+import { likePush, registerPushStream } from './push.js';
+import { SOCIAL_SCHEMA, addSocialRoutes } from './social-routes.js';
+import { chosenConditions, nearOf } from './search.js';
+import { seedSocial } from './social-seed.js';
+import { registerSharePage } from './share-page.js';
 
 export const PAGE_SIZE = 10;
 const MAX_PAGE = 10000;
@@ -54,11 +59,12 @@ const isAdult = (birthyear: string, now: number) => {
 };
 
 const video: RouteModule = {
-  schema: VIDEO_SCHEMA,
+  schema: VIDEO_SCHEMA + SOCIAL_SCHEMA,
   payables: [packetsPayable],
   attachments: fileURLToPath(new URL('./attachment/', import.meta.url)),
   devRoutes: registerVideoDevRoutes,
-  seedLate: seedVideo,
+  http: (app, db) => (registerPushStream(app, db), registerSharePage(app, db)),
+  seedLate: (db, seedName, now) => (seedVideo(db, seedName, now), seedSocial(db, seedName, now)),
   routes(t) {
     t.add(routes, 'other.getVideoChannel', { auth: 'optional' }, (ctx) => {
       notePushId(ctx);
@@ -83,6 +89,8 @@ const video: RouteModule = {
             keywords: ctx.params.text('keywords', { max: 50 }),
             categoryId: typeof category === 'number' ? category : 0,
             city: ctx.params.text('city', { max: 60 }),
+            conditions: channelId ? chosenConditions(ctx.db, channelId, (key) => ctx.params.text(key, { max: 40 })) : [],
+            near: nearOf(ctx.params.text('lon', { max: 20 }), ctx.params.text('lat', { max: 20 })),
           },
           q,
         );
@@ -112,12 +120,15 @@ const video: RouteModule = {
 
     t.add(routes, 'other.video.dz', {}, (ctx) => {
       const id = videoIdOf(ctx, 'id');
-      return ctx.db.transaction(() => {
-        if (!findVideo(ctx.db, id)) throw fail('视频不存在');
+      const v = findVideo(ctx.db, id);
+      if (!v) throw fail('视频不存在');
+      const r = ctx.db.transaction(() => {
         const dz_id = toggleLike(ctx.db, ctx.member.id, id, ctx.now());
         const dz_count = setLikeCount(ctx.db, id, dz_id ? 1 : -1);
         return { msg: dz_id ? '点赞成功' : '已取消点赞', dz_id, dz_count };
       })();
+      if (r.dz_id && v.member_id !== ctx.member.id) likePush(ctx.db, v, ctx.member.nickname);
+      return r;
     });
 
     t.add(routes, 'other.video.gz', {}, (ctx) => {
@@ -172,8 +183,10 @@ const video: RouteModule = {
 
     t.add(routes, 'other.msg_count', { auth: 'optional' }, (ctx) => {
       notePushId(ctx);
-      return msgCount(ctx.db, ctx.memberId);
+      return msgCount(ctx.db, ctx.memberId, ctx.now());
     });
+
+    addSocialRoutes(t);
 
     t.add(routes, 'other.member.check_age_and_hy_status', {}, (ctx) => {
       const m = ctx.member;

@@ -31,8 +31,21 @@ export async function saveToFolder(o: Parameters<Media['saveToFolder']>[0], file
   return path;
 }
 
-/** the system's notification where the member allowed them, and the vibration it asks for */
+/**
+ * The system's notification where the member allowed them, else a notice across the top of the
+ * page; either one tapped hands its extra data to the push double. And the vibration it asks for.
+ */
+// the push double (doubles/push.ts) listens for it; its own module is not imported here, so this
+// chunk and the video side's share none
+const NOTIFICATION_CLICK = 'app-notification-click';
+
 export function notify(o: Parameters<Device['notification']>[0]): void {
-  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') new Notification(o.title, { body: o.content });
+  const clicked = (): void => void window.dispatchEvent(new CustomEvent(NOTIFICATION_CLICK, { detail: o.extra }));
+  if (typeof Notification !== 'undefined' && Notification.permission === 'granted')
+    new Notification(o.title, { body: o.content }).onclick = clicked;
+  else
+    void import('vant').then(({ showNotify }) =>
+      showNotify({ message: `${o.title}\n${o.content}`, type: 'primary', duration: 4000, onClick: clicked }),
+    );
   if (o.vibrate) navigator.vibrate?.(o.vibrate);
 }

@@ -15,7 +15,9 @@ import { Host, type Clock, type PageRec } from '../host';
 import type { WebHistory } from '../web-history';
 import { createMapDouble, type MapDouble } from '../doubles/map-double';
 import { createWeChatDouble } from '../doubles/wechat';
+import { createScriptedAds, createScriptedDownloads } from '../doubles/rewarded-ads';
 import { createPaymentDoubles, type PayAnswer, type PayAsk } from '../doubles/payment';
+import { createFakeVideoKit } from './video';
 
 export class FakeClock implements Clock {
   now = 0;
@@ -99,6 +101,8 @@ export interface MemoryShellOptions {
   payOrigin?: string;
   /** the WebSocket client (tests of chat hand in one that reaches the realtime endpoint) */
   socket?: Socket;
+  /** the id the push service registers this device under */
+  pushId?: string;
 }
 
 export function createMemoryShell(o: MemoryShellOptions) {
@@ -146,7 +150,10 @@ export function createMemoryShell(o: MemoryShellOptions) {
   let updatesApplied = 0;
   const inFlight = new Set<Promise<unknown>>();
   const map = o.map ?? createMapDouble();
+  const video = createFakeVideoKit(o.pushId);
   const wechat = o.wechat ?? createWeChatDouble();
+  const ads = createScriptedAds();
+  const downloads = createScriptedDownloads();
   // the payment sheet answers from this script; none left means the member cancels
   const payScript: PayAnswer[] = [];
   const payAsks: PayAsk[] = [];
@@ -308,6 +315,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
         map,
         alipay: payments.alipay,
         wechatpay: payments.wechatpay,
+        plugins: { rewardedAds: ads, downloads },
         chatInputBar: {
           open: (options, emit) => {
             const rec: ChatBarRec = {
@@ -322,6 +330,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
           },
           close: () => chatBars.filter((b) => b.win === p.winName).forEach((b) => (b.open = false)),
         },
+        video: async () => video.videoKit,
       }),
     },
     clock,
@@ -366,9 +375,13 @@ export function createMemoryShell(o: MemoryShellOptions) {
     chatBars,
     map,
     wechat,
+    ads,
+    downloads,
     payScript,
     payAsks,
     payments,
+    /** players, preloads and pushes of the video side */
+    video,
     get updatesApplied() {
       return updatesApplied;
     },
