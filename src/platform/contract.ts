@@ -252,6 +252,11 @@ export interface Media {
   cacheDir(): string;
   /** a local file as an address a picture can be drawn from (a picked file is not one itself) */
   displayUrl(path: string): string;
+  /**
+   * plays a downloaded gift animation (Lottie JSON) once over the whole screen; settles when it
+   * ends or is tapped away. A shell without its own player gets the web one (lottie-web).
+   */
+  playAnimation?(path: string): Promise<void>;
 }
 
 export interface WebFrame {

@@ -182,6 +182,70 @@ export function heldForPackets(db: DB): number {
   return (stmt(db, 'SELECT COALESCE(SUM(ad_held), 0) AS s FROM videos').get() as { s: number }).s;
 }
 
+export function addGiftCount(db: DB, id: number): void {
+  stmt(db, 'UPDATE videos SET gift_count = gift_count + 1 WHERE id = ?').run(id);
+}
+
+/** a member's shown videos of one channel, newest first (for their user page) */
+export function memberChannelPage(db: DB, memberId: number, channelId: number, limit: number, offset: number): { id: number; poster_path: string; dz_count: number }[] {
+  return stmt(
+    db,
+    'SELECT id, poster_path, dz_count FROM videos WHERE member_id = ? AND channel_id = ? AND status = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
+  ).all(memberId, channelId, limit, offset) as { id: number; poster_path: string; dz_count: number }[];
+}
+
+/** how many shown videos a member has in each channel */
+export function memberVideoCounts(db: DB, memberId: number): Map<number, number> {
+  const rows = stmt(db, 'SELECT channel_id, COUNT(*) AS n FROM videos WHERE member_id = ? AND status = 1 GROUP BY channel_id').all(memberId) as {
+    channel_id: number;
+    n: number;
+  }[];
+  return new Map(rows.map((r) => [r.channel_id, r.n]));
+}
+
+/** others' likes of a member's videos in one channel, newest first, with who and which video */
+export function likesOnMemberVideos(db: DB, memberId: number, channelId: number, limit: number, offset: number): ReactionRow[] {
+  return stmt(
+    db,
+    `SELECT l.member_id AS user_id, m.avatar, m.nickname, v.id AS video_id, v.poster_path, l.create_time
+       FROM video_likes l JOIN videos v ON v.id = l.video_id ${memberJoin('m', 'l.member_id')}
+      WHERE v.member_id = ? AND v.channel_id = ? AND l.member_id <> v.member_id AND v.status = 1
+      ORDER BY l.create_time DESC, l.id DESC LIMIT ? OFFSET ?`,
+  ).all(memberId, channelId, limit, offset) as ReactionRow[];
+}
+
+export interface ReactionRow {
+  user_id: number;
+  avatar: string;
+  nickname: string;
+  video_id: number;
+  poster_path: string;
+  create_time: number;
+}
+
+/** who follows a member, from whichever channel, newest first, and whether the member follows them back */
+export function followersOf(db: DB, memberId: number, limit: number, offset: number): FollowerRow[] {
+  return stmt(
+    db,
+    `SELECT f.member_id AS user_id, m.avatar, m.nickname, m.sex, m.birthyear, m.city, f.create_time,
+        COALESCE((SELECT b.id FROM video_follows b WHERE b.member_id = f.user_id AND b.user_id = f.member_id), 0) AS gz_id
+       FROM video_follows f ${memberJoin('m', 'f.member_id')}
+      WHERE f.user_id = ?
+      ORDER BY f.create_time DESC, f.id DESC LIMIT ? OFFSET ?`,
+  ).all(memberId, limit, offset) as FollowerRow[];
+}
+
+export interface FollowerRow {
+  user_id: number;
+  avatar: string;
+  nickname: string;
+  sex: number;
+  birthyear: string;
+  city: string;
+  create_time: number;
+  gz_id: number;
+}
+
 /** the comment count the players show, kept by the comments module */
 export function setCommentCount(db: DB, id: number, count: number): void {
   stmt(db, 'UPDATE videos SET pl_count = ? WHERE id = ?').run(count, id);

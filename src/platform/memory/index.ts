@@ -121,6 +121,9 @@ export function createMemoryShell(o: MemoryShellOptions) {
   const clipboard: string[] = [];
   const calls: string[] = [];
   const sounds: string[] = [];
+  /** animation files played, in order; `endAnimations()` ends the ones playing */
+  const animations: string[] = [];
+  const endAnimation: (() => void)[] = [];
   const vibrations: number[][] = [];
   const files = new Map<string, string>();
   /** chat input bars opened, with the page's callback to drive them */
@@ -303,6 +306,10 @@ export function createMemoryShell(o: MemoryShellOptions) {
             return x.target;
           },
           cacheDir: () => 'fs://cache',
+          playAnimation: (path) => {
+            animations.push(path);
+            return new Promise<void>((end) => endAnimation.push(end));
+          },
         },
         wechat,
         map,
@@ -360,6 +367,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
     clipboard,
     calls,
     sounds,
+    animations,
+    endAnimations: () => endAnimation.splice(0).forEach((end) => end()),
     vibrations,
     files,
     mediaScript,
