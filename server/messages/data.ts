@@ -176,3 +176,19 @@ export function conversations(db: DB, me: number, limit: number): ConversationRo
        LIMIT @limit`,
   ).all({ me, limit }) as ConversationRow[];
 }
+
+/** private messages sent to the member and not yet read */
+export function unreadChatCount(db: DB, me: number): number {
+  return stmt(db, 'SELECT COUNT(*) FROM chat_messages WHERE to_user_id = ? AND read_at = 0').pluck().get(me) as number;
+}
+
+/** listed articles the member has not opened */
+export function unreadArticleCount(db: DB, memberId: number): number {
+  return stmt(
+    db,
+    `SELECT COUNT(*) FROM articles a
+      WHERE a.in_list = 1 AND NOT EXISTS (SELECT 1 FROM article_reads r WHERE r.article_id = a.id AND r.member_id = ?)`,
+  )
+    .pluck()
+    .get(memberId) as number;
+}

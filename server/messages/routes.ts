@@ -8,6 +8,10 @@ import { findMemberById, createMember } from '../members.js';
 import { ownUploads } from '../core/data.js';
 import { REPORT_SCHEMA, addServiceAgent, allReports, hasOpenReport, insertReport, serviceAgents } from './reports.js';
 import { reportTarget, REPORT_TABLES } from './report-targets.js';
+import { channelCounters, channelsWithCounts, notices } from './centre.js';
+import { findChannel } from '../video/data/channels.js';
+import { mediaUrl } from '../social/urls.js';
+import { seconds } from '../time.js';
 import { hashPasswordSync } from '../passwords.js';
 import { DEMO_PASSWORD } from '../seed.js';
 import {
@@ -82,6 +86,12 @@ function seedService(db: DB, now: number): number {
   return id;
 }
 
+function channelParam(db: DB, params: { int(name: string, o: { min: number; msg: string }): number }): number {
+  const id = params.int('channel_id', { min: 1, msg: '频道不存在' });
+  if (!findChannel(db, id)) throw fail('频道不存在');
+  return id;
+}
+
 const messages: RouteModule = {
   schema: ARTICLE_SCHEMA + CHAT_SCHEMA + REPORT_SCHEMA,
   seed(db, seedName, now) {
@@ -121,6 +131,24 @@ const messages: RouteModule = {
       const rows = listedArticles(ctx.db, ctx.member.id, PAGE_SIZE, offset);
       const list = rows.map(({ created_at, ...row }) => ({ ...row, article_date_v: ymd(created_at) }));
       return { list, total, isEnd: offset + rows.length >= total };
+    });
+
+    // a guest sees the channels with nothing unread
+    t.add(routes, 'other.video.video_channel', { auth: 'optional' }, (ctx) => channelsWithCounts(ctx.db, ctx.member?.id ?? null));
+
+    t.add(routes, 'other.video.msg_count', {}, (ctx) => channelCounters(ctx.db, ctx.member.id, channelParam(ctx.db, ctx.params)));
+
+    t.add(routes, 'other.video.reply_list', {}, (ctx) => {
+      const channel = channelParam(ctx.db, ctx.params);
+      const page = ctx.params.int('page', { def: 1, min: 1, max: 100000 });
+      const rows = notices(ctx.db, ctx.member.id, channel, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
+      const list = rows.slice(0, PAGE_SIZE).map(({ poster_path, created_at, ...r }) => ({
+        ...r,
+        avatar: mediaUrl(ctx.origin, r.avatar),
+        poster_url: mediaUrl(ctx.origin, poster_path),
+        create_time: seconds(created_at),
+      }));
+      return { list, isEnd: rows.length <= PAGE_SIZE };
     });
 
     t.add(routes, 'other.kf_list', {}, (ctx) => ({ list: serviceAgents(ctx.db) }));

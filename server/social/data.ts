@@ -175,3 +175,10 @@ export function markRead(db: DB, memberId: number, list: string, channelId: numb
      ON CONFLICT(member_id, list, channel_id) DO UPDATE SET read_at = MAX(read_at, excluded.read_at)`,
   ).run(memberId, list, channelId, at);
 }
+
+/** gifts the member received in one channel after `since` (ms) */
+export function giftsReceivedSince(db: DB, memberId: number, channelId: number, since: number): number {
+  return stmt(db, 'SELECT COUNT(*) FROM gift_logs WHERE to_user_id = ? AND channel_id = ? AND created_at > ?')
+    .pluck()
+    .get(memberId, channelId, since) as number;
+}

@@ -228,3 +228,50 @@ export function seedComment(db: DB, c: NewComment & { deleted?: boolean }, now: 
   if (c.deleted) deleteComment(db, made.id, c.userId);
   return made.id;
 }
+
+/** others' likes of the member's comments on videos of one channel after `since` (ms) */
+export function commentLikesSince(db: DB, memberId: number, channelId: number, since: number): number {
+  return stmt(
+    db,
+    `SELECT COUNT(*) FROM video_comment_likes l
+       JOIN video_comments c ON c.id = l.comment_id
+       JOIN videos v ON v.id = c.video_id
+      WHERE c.user_id = ? AND c.deleted = 0 AND v.channel_id = ? AND l.member_id != ? AND l.created_at > ?`,
+  )
+    .pluck()
+    .get(memberId, channelId, memberId, since) as number;
+}
+
+export interface NoticeRow {
+  id: number;
+  user_id: number;
+  avatar: string;
+  nickname: string;
+  content: string;
+  show_user_id: number;
+  v_user_id: number;
+  video_id: number;
+  poster_path: string;
+  created_at: number;
+}
+
+/**
+ * Others' comments on the member's videos and replies to the member's comments, in one channel,
+ * newest first, deleted ones left out. `show_user_id` is whom a comment addresses: the one it
+ * replies to, else the video's publisher.
+ */
+export function noticePage(db: DB, memberId: number, channelId: number, limit: number, offset: number): NoticeRow[] {
+  return stmt(
+    db,
+    `SELECT c.id, c.user_id, m.avatar, m.nickname, c.content,
+            CASE WHEN c.reply_user_id > 0 THEN c.reply_user_id WHEN c.reply_id > 0 THEN p.user_id ELSE v.member_id END AS show_user_id,
+            v.member_id AS v_user_id, v.id AS video_id, v.poster_path, c.created_at
+       FROM video_comments c
+       JOIN videos v ON v.id = c.video_id
+       LEFT JOIN video_comments p ON p.id = c.reply_id
+       ${memberJoin('m', 'c.user_id')}
+      WHERE v.channel_id = @channel AND v.status = 1 AND c.deleted = 0 AND c.user_id != @me
+        AND (v.member_id = @me OR c.reply_user_id = @me OR (c.reply_id > 0 AND c.reply_user_id = 0 AND p.user_id = @me))
+      ORDER BY c.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ me: memberId, channel: channelId, limit, offset }) as NoticeRow[];
+}

@@ -30,3 +30,14 @@ export function toggleFavourite(db: DB, memberId: number, videoId: number, now: 
     stmt(db, 'INSERT INTO video_favourites (member_id, video_id, created_at) VALUES (?, ?, ?)').run(memberId, videoId, now).lastInsertRowid,
   );
 }
+
+/** others' favourites of the member's videos in one channel after `since` (ms) */
+export function favouritesOnOwnSince(db: DB, memberId: number, channelId: number, since: number): number {
+  return stmt(
+    db,
+    `SELECT COUNT(*) FROM video_favourites f JOIN videos v ON v.id = f.video_id
+      WHERE v.member_id = ? AND v.channel_id = ? AND f.member_id != ? AND f.created_at > ?`,
+  )
+    .pluck()
+    .get(memberId, channelId, memberId, since) as number;
+}

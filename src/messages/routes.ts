@@ -147,6 +147,5 @@ declare module '../core/declarations' {
   interface PageEventMap {
     'reload-msg-count': undefined;
     'new-sixin-message': unknown;
-    'video-tab-change': { tab: number; close_time?: number };
   }
 }

@@ -20,3 +20,8 @@ export function toggleFollow(db: DB, memberId: number, userId: number, channelId
       .lastInsertRowid,
   );
 }
+
+/** new followers of the member after `since` (ms) */
+export function followersSince(db: DB, memberId: number, since: number): number {
+  return stmt(db, 'SELECT COUNT(*) FROM video_follows WHERE user_id = ? AND create_time > ?').pluck().get(memberId, since) as number;
+}
