@@ -6,6 +6,7 @@ import type { DB } from '../db.js';
 import { findMemberById } from '../members.js';
 import { TOO_FAST, takeWrite } from '../security/rates.js';
 import { insertChatMessage, type ChatRow } from './data.js';
+import { pushToMember } from '../video/push.js';
 
 export const MAX_CHAT_CHARS = 500;
 
@@ -49,5 +50,14 @@ export function sendChat(
   if (content.includes('\u0000')) return { ok: false, reason: '消息格式错误' };
   if (m.image && !isOwnUpload(content, uploads)) return { ok: false, reason: '图片地址无效' };
   if (!takeWrite(db, 'chat', m.from, m.now)) return { ok: false, reason: TOO_FAST };
-  return { ok: true, message: insertChatMessage(db, { from: m.from, to: m.to, content, msgType: m.image ? 'image' : 'text', now: m.now }) };
+  const msgType = m.image ? 'image' : 'text';
+  const message = insertChatMessage(db, { from: m.from, to: m.to, content, msgType, now: m.now });
+  // the peer's phone hears of it even with the chat closed
+  const nickname = findMemberById(db, m.from)?.nickname ?? '';
+  pushToMember(db, m.to, {
+    title: nickname,
+    content: m.image ? '[图片]' : content,
+    extras: { type: 'sixin', title: nickname, content, msg_type: msgType, user_id: m.from },
+  });
+  return { ok: true, message };
 }
