@@ -4,8 +4,10 @@ import { useTestWorld } from '../test-world.js';
 import { assertBooksClean } from '../payments/books.js';
 import { PAGE_SIZE } from './routes.js';
 import { insertVideo } from './data/videos.js';
+import { markSeen } from './data/notices.js';
 
-const s = useTestWorld();
+let clock = Date.now();
+const s = useTestWorld({ now: () => clock });
 const db = () => s.app.tesvari.db;
 let token1 = '';
 
@@ -88,5 +90,28 @@ describe('likes and follows', () => {
     const again = await ok('other.video.gz', { user_id: 2 });
     expect([first.log_id, (again.log_id as number) > 0]).toEqual([0, true]);
     expect(await call('other.video.gz', { user_id: 1 })).toMatchObject({ status: 0, data: '不能关注自己' });
+  });
+});
+
+describe('badges', () => {
+  it('count others’ likes and new followers until seen, never one’s own', async () => {
+    const token2 = s.session('13800000002');
+    const counts = async (t: string) => (await ok('other.msg_count', {}, t)) as { total: number; dz: number; fans: number };
+    clock += 1000;
+    markSeen(db(), 2, 'dz', clock);
+    markSeen(db(), 2, 'fans', clock);
+    clock += 1000;
+    const own = (db().prepare('SELECT id FROM videos WHERE member_id = 2 ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const before = await counts(token2);
+    expect(before).toMatchObject({ total: 0, dz: 0, fans: 0 });
+    await ok('other.video.dz', { id: own }, token2);
+    expect(await counts(token2)).toMatchObject({ total: 0, dz: 0 });
+    // member 1 follows member 2 in the demo: unfollow, then follow again, and like
+    await ok('other.video.gz', { user_id: 2 });
+    await ok('other.video.gz', { user_id: 2 });
+    if (!(await ok('other.video.dz', { id: own })).dz_id) await ok('other.video.dz', { id: own });
+    expect(await counts(token2)).toMatchObject({ total: 2, dz: 1, fans: 1, more: 0 });
+    markSeen(db(), 2, 'dz', clock);
+    expect(await counts(token2)).toMatchObject({ total: 1, dz: 0, fans: 1 });
   });
 });
