@@ -49,10 +49,17 @@ function listOf(ctx: AnyCtx, rows: SeenVideoRow[], limit: number, showPosition: 
   return { list: shown.map((v) => videoView(v, ctx.origin, showPosition(v))), isEnd: rows.length <= limit };
 }
 
-const isAdult = (birthyear: string, now: number) => {
-  const y = Number(birthyear);
-  return Number.isInteger(y) && y > 1900 && chinaClock(now).getUTCFullYear() - y >= 18;
-};
+/** 18 or older on the China date of `now`; a birthday not filled in is not */
+function isAdult(m: { birthyear: string; birthmonth: string; birthday: string }, now: number): boolean {
+  const [y, mo, d] = [m.birthyear, m.birthmonth || '1', m.birthday || '1'].map(Number) as [number, number, number];
+  if (!Number.isInteger(y) || y < 1900 || !Number.isInteger(mo) || !Number.isInteger(d)) return false;
+  const today = chinaClock(now);
+  const age =
+    today.getUTCFullYear() - y - (today.getUTCMonth() + 1 < mo || (today.getUTCMonth() + 1 === mo && today.getUTCDate() < d) ? 1 : 0);
+  return age >= 18;
+}
+
+export const AGE_CHECK_REFUSAL = '该频道仅对年满18岁的未婚会员开放，请先完善资料';
 
 const video: RouteModule = {
   schema: VIDEO_SCHEMA,
@@ -182,8 +189,9 @@ const video: RouteModule = {
 
     t.add(routes, 'other.member.check_age_and_hy_status', {}, (ctx) => {
       const m = ctx.member;
-      if (!isAdult(m.birthyear, ctx.now()) || m.hy_status !== 0)
-        throw new Fail(STATUS.serverAction, { msg: '该频道仅对年满18岁的未婚会员开放，请先完善资料', interface: 'interfaceBjzl()' });
+      // the profile editor is where either is put right
+      if (!isAdult(m, ctx.now()) || m.hy_status !== 0)
+        throw new Fail(STATUS.serverAction, { msg: AGE_CHECK_REFUSAL, interface: 'interfaceBjzl()' });
       return '验证通过';
     });
   },
