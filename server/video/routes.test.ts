@@ -91,18 +91,26 @@ describe('lists', () => {
 });
 
 describe('likes and follows', () => {
-  it('toggles a like and its count', async () => {
-    const before = (await ok('other.get_user_video_list', { page: 1, video_id: 2 })).list as { dz_count: number }[];
+  it('toggles a like, its count and the publisher’s likes received', async () => {
+    const before = (await ok('other.get_user_video_list', { page: 1, video_id: 2 })).list as { dz_count: number; user_id: number }[];
+    const received = () => findMemberById(db(), before[0]!.user_id)!.dz;
+    const had = received();
     const on = await ok('other.video.dz', { id: 2 });
+    expect(received()).toBe(had + 1);
     const off = await ok('other.video.dz', { id: 2 });
-    expect([on.dz_count, off.dz_count, off.dz_id]).toEqual([before[0]!.dz_count + 1, before[0]!.dz_count, 0]);
+    expect([on.dz_count, off.dz_count, off.dz_id, received()]).toEqual([before[0]!.dz_count + 1, before[0]!.dz_count, 0, had]);
     expect(on.dz_id).toBeGreaterThan(0);
   });
 
-  it('toggles a follow and refuses following oneself', async () => {
+  it('toggles a follow with both members’ counters, and refuses following oneself', async () => {
+    const counters = () => [findMemberById(db(), 1)!.wgz, findMemberById(db(), 2)!.gzw];
+    const [wgz, gzw] = counters();
+    // member 1 follows member 2 in the demo
     const first = await ok('other.video.gz', { user_id: 2, channel_id: 1 });
+    expect(counters()).toEqual([wgz! - 1, gzw! - 1]);
     const again = await ok('other.video.gz', { user_id: 2 });
     expect([first.log_id, (again.log_id as number) > 0]).toEqual([0, true]);
+    expect(counters()).toEqual([wgz, gzw]);
     expect(await call('other.video.gz', { user_id: 1 })).toMatchObject({ status: 0, data: '不能关注自己' });
   });
 });

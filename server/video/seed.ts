@@ -9,7 +9,7 @@ import { setTaskTime } from './data/tasks.js';
 import { setLikeCount } from './data/videos.js';
 import { holdPackets } from './packets.js';
 import { CLIPS, PICTURE_PATH, clipPath, posterPath } from './clips.js';
-import { memberIdByMobile } from '../members.js';
+import { bumpCounter, memberIdByMobile } from '../members.js';
 import { seconds } from '../time.js';
 
 // 2 the challenges' channel, 3 videos only, 5 the votes' channel
@@ -106,15 +106,23 @@ export function seedVideo(db: DB, seedName: string, nowMs: number): void {
     ids.push(id);
   }
   // a few likes and follows, so both members see their marks
-  for (const [member, video] of [
-    [m1, ids[0]!],
-    [m2, ids[1]!],
-    [m1, ids[4]!],
+  // clips 0 and 4 are member 2's, clip 1 member 1's
+  for (const [member, clip] of [
+    [m1, 0],
+    [m2, 1],
+    [m1, 4],
   ] as const) {
-    toggleLike(db, member, video, nowMs);
-    setLikeCount(db, video, 1);
+    toggleLike(db, member, ids[clip]!, nowMs);
+    setLikeCount(db, ids[clip]!, 1);
+    bumpCounter(db, publishers[clip % publishers.length]!, 'dz', 1);
   }
-  toggleFollow(db, m1, m2, 1, nowMs);
-  toggleFollow(db, m2, m1, 1, nowMs);
+  for (const [member, user] of [
+    [m1, m2],
+    [m2, m1],
+  ] as const) {
+    toggleFollow(db, member, user, 1, nowMs);
+    bumpCounter(db, member, 'wgz', 1);
+    bumpCounter(db, user, 'gzw', 1);
+  }
   setTaskTime(db, m1, DEMO_TASK_SECONDS);
 }
