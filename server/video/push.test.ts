@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
 import { useTestWorld } from '../test-world.js';
 import { savePushId } from './data/push.js';
+import { taskTime } from './data/tasks.js';
 import { PUSH_PATH, type Push } from './push.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
@@ -100,5 +101,17 @@ describe('pushes', () => {
 
   it.each(['', 'a', 'x'.repeat(65), 'bad id!'])('refuses the stream for id %j', async (rid) => {
     expect((await s.inject({ url: `${PUSH_PATH}?rid=${encodeURIComponent(rid)}` })).status).toBe(400);
+  });
+});
+
+describe('the watch-task time', () => {
+  it.each([
+    [{ member: '2', seconds: '5' }, 200],
+    [{ member: '2', seconds: '0' }, 400],
+    [{ member: '999', seconds: '5' }, 400],
+  ])('the dev route takes %j with %i', async (fields, status) => {
+    const r = await s.inject({ method: 'POST', url: '/dev/video/task-time', headers: DEV, payload: new URLSearchParams(fields) });
+    expect(r.status).toBe(status);
+    if (status === 200) expect(taskTime(db(), 2)).toBe(5);
   });
 });
