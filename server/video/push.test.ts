@@ -69,6 +69,14 @@ describe('pushes', () => {
     expect(await stream.next()).toEqual({ title: 't', content: 'c', extras: { type: 'msg' } });
   });
 
+  it('hands a phone’s id to the member who logs in there next', async () => {
+    await callRoute(s, 'other.msg_count', { token: s.session('13800000001'), headers: { Ajpushid: 'phone-of-2' } });
+    const stream = await listen('phone-of-2');
+    await devPush({ member: '2', title: 'old', content: '', extras: '{}' });
+    await devPush({ member: '1', title: 'new', content: '', extras: '{}' });
+    expect((await stream.next()).title).toBe('new');
+  });
+
   it('tells a video’s owner of a like, not of taking it back, nor of one’s own', async () => {
     const stream = await listen('phone-of-2');
     const owned = db().prepare('SELECT id, title FROM videos WHERE member_id = 2 ORDER BY id LIMIT 1').get() as {

@@ -41,6 +41,13 @@ describe('guests', () => {
     check(await ok(route, fields, ''));
   });
 
+  it('sends a guest to the login for a channel that needs one', async () => {
+    const needs = (await ok('other.getVideoChannel', {}, '')).channel as { id: number; need_login: number }[];
+    const id = needs.find((c) => c.need_login === 1)!.id;
+    expect((await call('other.get_video_list', { page: 1, channel_id: id }, '')).status).toBe(STATUS.notLoggedIn);
+    expect((await call('other.get_video_list', { page: 1, channel_id: id })).status).toBe(1);
+  });
+
   it('gives a member the channels with the watch task', async () => {
     const d = await ok('other.getVideoChannel');
     expect((d.channel as { id: number }[]).map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);

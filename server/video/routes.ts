@@ -1,6 +1,6 @@
 // The short-video side: channels, feeds, likes, follows, plays, the watch task and red packets.
 import { fileURLToPath } from 'node:url';
-import { Fail, fail } from '../fail.js';
+import { Fail, NOT_LOGGED_IN, fail } from '../fail.js';
 import type { Ctx, RouteModule } from '../table.js';
 import * as STATUS from '../../src/core/status.js';
 import { routes } from '../../src/video/routes.js';
@@ -95,9 +95,11 @@ const video: RouteModule = {
           },
           q,
         );
-        return listOf(ctx, rows, PAGE_SIZE, (v) => findChannel(ctx.db, v.channel_id)?.show_position ?? 0);
+        const shows = new Map(listChannels(ctx.db).map((c) => [c.id, c.show_position]));
+        return listOf(ctx, rows, PAGE_SIZE, (v) => shows.get(v.channel_id) ?? 0);
       }
       if (!channel) throw fail('频道不存在');
+      if (channel.need_login && ctx.memberId === null) throw new Fail(STATUS.notLoggedIn, NOT_LOGGED_IN);
       return listOf(ctx, channelPage(ctx.db, channel.id, q), PAGE_SIZE, () => channel.show_position);
     });
 
@@ -138,6 +140,7 @@ const video: RouteModule = {
       if (userId === ctx.member.id) throw fail('不能关注自己');
       if (!memberExists(ctx.db, userId)) throw fail('用户不存在');
       const channelId = ctx.input.channel_id ?? 0;
+      if (channelId && !findChannel(ctx.db, channelId)) throw fail('频道不存在');
       const log_id = ctx.db.transaction(() => {
         const id = toggleFollow(ctx.db, ctx.member.id, userId, channelId, ctx.now());
         bumpCounter(ctx.db, ctx.member.id, 'wgz', id ? 1 : -1);
