@@ -6,7 +6,7 @@ import { assertBooksClean } from '../payments/books.js';
 import { PAGE_SIZE } from './routes.js';
 import { insertVideo } from './data/videos.js';
 import { markSeen } from './data/notices.js';
-import { findMemberById, saveProfile } from '../members.js';
+import { findMemberById, findMemberByMobile, saveProfile } from '../members.js';
 import { cst } from '../time.js';
 import { AGE_CHECK_REFUSAL } from './routes.js';
 
@@ -110,13 +110,14 @@ describe('likes and follows', () => {
   });
 
   it('toggles a follow with both members’ counters, and refuses following oneself', async () => {
-    const counters = () => [findMemberById(db(), 1)!.wgz, findMemberById(db(), 2)!.gzw];
+    // member 4 has no followers in the demo
+    const m4 = findMemberByMobile(db(), '13800000004')!.id;
+    const counters = () => [findMemberById(db(), 1)!.wgz, findMemberById(db(), m4)!.gzw];
     const [wgz, gzw] = counters();
-    // member 1 follows member 2 in the demo
-    const first = await ok('other.video.gz', { user_id: 2, channel_id: 1 });
-    expect(counters()).toEqual([wgz! - 1, gzw! - 1]);
-    const again = await ok('other.video.gz', { user_id: 2 });
-    expect([first.log_id, (again.log_id as number) > 0]).toEqual([0, true]);
+    const on = await ok('other.video.gz', { user_id: m4, channel_id: 1 });
+    expect(counters()).toEqual([wgz! + 1, gzw! + 1]);
+    const off = await ok('other.video.gz', { user_id: m4 });
+    expect([(on.log_id as number) > 0, off.log_id]).toEqual([true, 0]);
     expect(counters()).toEqual([wgz, gzw]);
     expect(await call('other.video.gz', { user_id: 1 })).toMatchObject({ status: 0, data: '不能关注自己' });
   });

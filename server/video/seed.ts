@@ -9,7 +9,7 @@ import { setTaskTime } from './data/tasks.js';
 import { setLikeCount } from './data/videos.js';
 import { holdPackets } from './packets.js';
 import { CLIPS, PICTURE_PATH, clipPath, posterPath } from './clips.js';
-import { bumpCounter, memberIdByMobile } from '../members.js';
+import { memberIdByMobile } from '../members.js';
 import { seconds } from '../time.js';
 
 // 2 the challenges' channel, 3 videos only, 5 the votes' channel
@@ -105,7 +105,8 @@ export function seedVideo(db: DB, seedName: string, nowMs: number): void {
     holdPackets(db, id, 'outside', a.cards, nowMs);
     ids.push(id);
   }
-  // a few likes and follows, so both members see their marks
+  // a few likes and follows, so both members see their marks (the members' counters are the
+  // account seed's show numbers, left as they are)
   // clips 0 and 4 are member 2's, clip 1 member 1's
   for (const [member, clip] of [
     [m1, 0],
@@ -114,15 +115,12 @@ export function seedVideo(db: DB, seedName: string, nowMs: number): void {
   ] as const) {
     toggleLike(db, member, ids[clip]!, nowMs);
     setLikeCount(db, ids[clip]!, 1);
-    bumpCounter(db, publishers[clip % publishers.length]!, 'dz', 1);
   }
   for (const [member, user] of [
     [m1, m2],
     [m2, m1],
   ] as const) {
     toggleFollow(db, member, user, 1, nowMs);
-    bumpCounter(db, member, 'wgz', 1);
-    bumpCounter(db, user, 'gzw', 1);
   }
   setTaskTime(db, m1, DEMO_TASK_SECONDS);
 }
