@@ -9,6 +9,7 @@ import { markSeen } from './data/notices.js';
 import { findMemberById, findMemberByMobile, saveProfile } from '../members.js';
 import { cst } from '../time.js';
 import { AGE_CHECK_REFUSAL } from './routes.js';
+import { TOO_FAST, WRITE_RATES } from '../security/rates.js';
 
 let clock = Date.now();
 const s = useTestWorld({ now: () => clock });
@@ -107,6 +108,15 @@ describe('likes and follows', () => {
     const off = await ok('other.video.dz', { id: 2 });
     expect([on.dz_count, off.dz_count, off.dz_id, received()]).toEqual([before[0]!.dz_count + 1, before[0]!.dz_count, 0, had]);
     expect(on.dz_id).toBeGreaterThan(0);
+  });
+
+  it('refuses a flood of toggles', async () => {
+    const replies = [];
+    for (let i = 0; i <= WRITE_RATES.videoReaction.max; i++) replies.push(await call('other.video.dz', { id: 2 }));
+    expect(replies.slice(0, -1).every((r) => r.status === 1)).toBe(true);
+    expect(replies.at(-1)).toMatchObject({ status: 0, data: TOO_FAST });
+    clock += 60_000;
+    expect((await call('other.video.gz', { user_id: 2 })).status).toBe(1);
   });
 
   it('toggles a follow with both members’ counters, and refuses following oneself', async () => {

@@ -12,6 +12,7 @@ import { toggleFollow } from './data/follows.js';
 import { insertPlay, markServed } from './data/plays.js';
 import { savePushId } from './data/push.js';
 import { bumpCounter, memberExists } from '../members.js';
+import { mustTakeWrite } from '../security/rates.js';
 import { channelView, videoView } from './views.js';
 import { claimTask, report, startWatching, taskOf } from './watch.js';
 import { claimPacket, packetsPayable } from './packets.js';
@@ -125,6 +126,8 @@ const video: RouteModule = {
       const id = videoIdOf(ctx, 'id');
       const v = findVideo(ctx.db, id);
       if (!v) throw fail('视频不存在');
+      // each like may push to the owner's phone
+      mustTakeWrite(ctx.db, 'videoReaction', ctx.member.id, ctx.now());
       const r = ctx.db.transaction(() => {
         const dz_id = toggleLike(ctx.db, ctx.member.id, id, ctx.now());
         const dz_count = setLikeCount(ctx.db, id, dz_id ? 1 : -1);
@@ -141,6 +144,7 @@ const video: RouteModule = {
       if (!memberExists(ctx.db, userId)) throw fail('用户不存在');
       const channelId = ctx.input.channel_id ?? 0;
       if (channelId && !findChannel(ctx.db, channelId)) throw fail('频道不存在');
+      mustTakeWrite(ctx.db, 'videoReaction', ctx.member.id, ctx.now());
       const log_id = ctx.db.transaction(() => {
         const id = toggleFollow(ctx.db, ctx.member.id, userId, channelId, ctx.now());
         bumpCounter(ctx.db, ctx.member.id, 'wgz', id ? 1 : -1);
