@@ -111,6 +111,8 @@ describe('likes and follows', () => {
   });
 
   it('refuses a flood of toggles', async () => {
+    // the counts live beside the database: a window of its own, and one after it for the cases that follow
+    clock += 60_000;
     const replies = [];
     for (let i = 0; i <= WRITE_RATES.videoReaction.max; i++) replies.push(await call('other.video.dz', { id: 2 }));
     expect(replies.slice(0, -1).every((r) => r.status === 1)).toBe(true);
