@@ -4,6 +4,7 @@ import type { HttpRequest, HttpResult, Params } from './platform/contract';
 import { createMemoryShell, type HttpHandler, type MemoryShellOptions } from './platform/memory';
 import { createStarter, type PageEntry, type Registry } from './core/boot';
 import { missingPage, registry } from './registry';
+import { videoRegistry } from './registry-video';
 import { buildActions } from './action-table';
 import { configure } from './core/settings';
 import { sampleFile } from '../server/sample-media';
@@ -91,6 +92,7 @@ export function makeShell(o: Omit<MemoryShellOptions, 'starter'> & { extra?: Reg
   configure({ root_url: TEST_ORIGIN, test: 0 });
   const reg: Registry = {
     ...registry,
+    ...videoRegistry,
     // not in the registry: the browser start has it in the main chunk
     entry: { controller: () => import('./core/screens/entry'), view: () => import('./core/screens/entry.vue') },
     probe: probeEntry,
