@@ -12,5 +12,5 @@ export function loadRecorder(page: Pick<Page, 'services'>): Promise<Recorder> {
   const cloud = settings.root_url + entryPath('other.video.cloud_upload', settings.test);
   const media = page.services.media;
   if (media.recorder) return media.recorder({ cloud });
-  return import('../platform/browser/recorder').then((m) => m.createBrowserRecorder({ cloud }));
+  return import('../platform/browser/recorder').then((m) => m.createBrowserRecorder({ cloud, files: media }));
 }

@@ -3,9 +3,12 @@
 // shortest), else a picked file; the editor shows the clip with finish and cancel. Both list the
 // music catalogue (the double plays no music into the clip). The upload goes to the stand-in's
 // video cloud with the signature, reporting its bytes as they leave.
-import type { CloudUpload, EditOptions, RecordOptions, Recorder } from '../contract';
-import { fileUrl, registerFile } from './services';
+import type { CloudUpload, EditOptions, Media, RecordOptions, Recorder } from '../contract';
 import { withDuration } from './webm-duration';
+
+// the shell's files: what the double makes is kept through the media service, read back by its address
+type Files = Pick<Media, 'saveToFolder' | 'displayUrl'>;
+const keep = (files: Files, blob: Blob, name: string): Promise<string> => files.saveToFolder({ data: blob, folder: 'recorder', name, album: false });
 
 const STYLE = `
 .tsv-rec { position: fixed; inset: 0; z-index: 3900; background: var(--van-black); display: flex; flex-direction: column;
@@ -100,11 +103,11 @@ async function camera(o: RecordOptions): Promise<MediaStream | null> {
 
 const fmt = (ms: number): string => `${(ms / 1000).toFixed(1)}s`;
 
-async function record(o: RecordOptions): Promise<{ filePath: string } | null> {
+async function record(files: Files, o: RecordOptions): Promise<{ filePath: string } | null> {
   const stream = await camera(o);
   if (!stream) {
     const f = await pickFile();
-    return f ? { filePath: registerFile(f, f.name) } : null;
+    return f ? { filePath: await keep(files, f, `${Date.now()}-${f.name}`) } : null;
   }
   const { root, close } = overlay();
   const live = el('video', '');
@@ -152,7 +155,7 @@ async function record(o: RecordOptions): Promise<{ filePath: string } | null> {
         const ms = Date.now() - began;
         const raw = new Uint8Array(await new Blob(chunks).arrayBuffer());
         const fixed = withDuration(raw, ms);
-        end({ filePath: registerFile(new Blob([fixed as BlobPart], { type: 'video/webm' }), `record-${Date.now()}.webm`) });
+        end({ filePath: await keep(files, new Blob([fixed as BlobPart], { type: 'video/webm' }), `record-${Date.now()}.webm`) });
       };
       began = Date.now();
       recorder.start(250);
@@ -168,7 +171,7 @@ async function record(o: RecordOptions): Promise<{ filePath: string } | null> {
   });
 }
 
-async function edit(o: EditOptions): Promise<{ filePath: string } | null> {
+async function edit(files: Files, o: EditOptions): Promise<{ filePath: string } | null> {
   const file = o.files[0];
   if (!file) return null;
   const { root, close } = overlay();
@@ -177,7 +180,7 @@ async function edit(o: EditOptions): Promise<{ filePath: string } | null> {
   clip.playsInline = true;
   clip.autoplay = true;
   clip.loop = true;
-  clip.src = fileUrl(file);
+  clip.src = files.displayUrl(file);
   clip.dataset.test = 'rec-clip';
   const bar = el('div', 'tsv-rec-bar');
   const cancel = button('取消', 'rec-cancel');
@@ -190,8 +193,8 @@ async function edit(o: EditOptions): Promise<{ filePath: string } | null> {
   });
 }
 
-async function blobOf(path: string): Promise<Blob> {
-  return (await fetch(fileUrl(path))).blob();
+async function blobOf(files: Files, path: string): Promise<Blob> {
+  return (await fetch(files.displayUrl(path))).blob();
 }
 
 function extOf(blob: Blob, fallback: string): string {
@@ -199,12 +202,12 @@ function extOf(blob: Blob, fallback: string): string {
   return sub === 'quicktime' ? 'mov' : sub || fallback;
 }
 
-export function createBrowserRecorder(o: { cloud: string }): Recorder {
+export function createBrowserRecorder(o: { cloud: string; files: Files }): Recorder {
   return {
-    record,
-    edit,
+    record: (r) => record(o.files, r),
+    edit: (e) => edit(o.files, e),
     async upload(u, progress) {
-      const [video, cover] = await Promise.all([blobOf(u.videoPath), blobOf(u.coverPath)]);
+      const [video, cover] = await Promise.all([blobOf(o.files, u.videoPath), blobOf(o.files, u.coverPath)]);
       const form = new FormData();
       form.append('signature', u.signature);
       form.append('customKey', u.customKey);
