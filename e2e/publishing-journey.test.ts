@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { resolve } from 'node:path';
-import { chromiumPath, dialog, journey, logIn, MEMBER_1, MEMBER_2, openConsented, shotsTo, toast, useWorld } from './support';
+import { chromiumPath, dialog, journey, logIn, MEMBER_1, MEMBER_2, openConsented, settled, shotsTo, toast, useWorld } from './support';
 
 const world = useWorld();
 const shot = shotsTo(process.env.PUBLISHING_SHOTS);
@@ -102,8 +102,12 @@ describe('publishing', () => {
       const goods = win(page, 'fabu04');
       await goods.locator('[data-test="fb4-row"]').first().click();
       await goods.locator('[data-test="fb4-check"]').waitFor();
+      await settled(page);
+      await shot(page, 'fabu04');
       await goods.locator('[data-test="fb4-confirm"]').click();
       await ad.locator('[data-test="fb3-goods"]').waitFor();
+      await settled(page);
+      await shot(page, 'fabu03');
       await ad.locator('[data-test="fb3-confirm"]').click();
       await expect(form.locator('[data-test="fb2-ad"]').innerText()).resolves.toContain('已选择商品');
       await shot(page, 'fabu02-ad');
@@ -131,6 +135,7 @@ describe('publishing', () => {
     await journey(page, 'publishing-confirm', async () => {
       await form.locator('[data-test="fb2-submit"]').click();
       await form.locator('[data-test="fb2-agree"]').waitFor();
+      await settled(page);
       await shot(page, 'fabu02-xieyi');
       await form.locator('[data-test="fb2-agree"]').click();
       // a second tap while the first runs publishes nothing more
@@ -171,11 +176,13 @@ describe('publishing', () => {
       await page.goto('/?open=interfaceWdfb');
       const list = page.locator('[data-frame="wdfb-0"]');
       await list.locator('[data-test="wdfb-cover"]').filter({ hasText: '一张风景' }).waitFor();
+      await settled(page);
       await shot(page, 'video-wdfb');
       await page.locator('[data-test="wdfb-tab-5"]').click();
       const ads = page.locator('[data-frame="wdfb-5"]');
       const cover = ads.locator('[data-test="wdfb-cover"]').filter({ hasText: '茶叶上新' });
       await cover.waitFor();
+      await settled(page);
       // a press of half a second offers the edit
       const box = (await cover.boundingBox())!;
       await page.mouse.move(box.x + 20, box.y + 20);
@@ -191,6 +198,7 @@ describe('publishing', () => {
       await page.locator('[data-test="rec-finish"]').click();
       await edit.locator('[data-test="vd-preview"]').waitFor();
       await page.waitForFunction(() => (document.querySelector('[data-test="vd-preview"]') as HTMLVideoElement | null)?.currentTime === 1);
+      await shot(page, 'video-detail');
       await edit.locator('[data-test="vd-submit"]').click();
       await toast(page, '修改成功');
       await edit.waitFor({ state: 'detached' });

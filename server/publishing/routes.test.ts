@@ -223,7 +223,7 @@ describe('editing and listing', () => {
   it('the shop products of one\'s own shop only', async () => {
     const mine = await callRoute(s, 'other.merch.goods_list', { token: seller });
     expect(mine.data.list.length).toBeGreaterThan(0);
-    expect(mine.data.list[0]).toEqual({ id: product().id, thumb: product().thumb, title: product().title });
+    expect(mine.data.list[0]).toEqual({ id: product().id, thumb: `http://127.0.0.1:8080/${product().thumb}`, title: product().title });
     expect((await callRoute(s, 'other.merch.goods_list', { token: other })).data).toEqual({ list: [] });
   });
 });

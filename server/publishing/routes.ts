@@ -11,6 +11,7 @@ import { decimal } from '../money.js';
 import { ownUploads } from '../core/data.js';
 import { storeUploads } from '../core/uploader.js';
 import { memberShop, shopProduct, shopProducts } from '../shop/data/products.js';
+import { pic } from '../shop/routes/shared.js';
 import { adCharge } from './charge.js';
 import {
   PUBLISHING_SCHEMA,
@@ -302,7 +303,7 @@ const mod: RouteModule = {
         ad: {
           ad_type: video.ad_type,
           ad_link: video.ad_link,
-          goods: goods ? { id: goods.id, thumb: goods.thumb, title: goods.title } : null,
+          goods: goods ? { id: goods.id, thumb: pic(ctx, goods.thumb), title: goods.title } : null,
         },
       };
     });
@@ -327,7 +328,7 @@ const mod: RouteModule = {
     t.add(routes, 'other.merch.goods_list', {}, (ctx) => {
       const shop = memberShop(ctx.db, ctx.memberId);
       const list = shop ? shopProducts(ctx.db, shop.id, 1) : [];
-      return { list: list.map((p) => ({ id: p.id, thumb: p.thumb, title: p.title })) };
+      return { list: list.map((p) => ({ id: p.id, thumb: pic(ctx, p.thumb), title: p.title })) };
     });
 
     t.add(routes, 'other.video.my_video_list', {}, (ctx) => {
