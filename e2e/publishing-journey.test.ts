@@ -15,13 +15,24 @@ beforeAll(async () => {
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+    ],
   });
 });
 afterAll(() => browser?.close());
 
 async function memberPage(mobile: string): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: world.origin });
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: world.origin,
+  });
   const page = await ctx.newPage();
   await openConsented(page, world.origin);
   await logIn(page, mobile);
@@ -114,7 +125,7 @@ describe('publishing', () => {
     });
 
     await journey(page, 'publishing-cover', async () => {
-      await form.locator('[data-test="fb2-fmt"]').click();
+      await form.locator('[data-test="fb2-caption"]').click();
       const fmt = win(page, 'video-fmt');
       await page.waitForFunction(() => document.querySelectorAll('[data-test="fmt-frame"]').length === 6);
       const strip = fmt.locator('[data-test="fmt-strip"]');
@@ -139,7 +150,10 @@ describe('publishing', () => {
       await shot(page, 'fabu02-xieyi');
       await form.locator('[data-test="fb2-agree"]').click();
       // a second tap while the first runs publishes nothing more
-      await form.locator('[data-test="fb2-submit"]').click({ force: true }).catch(() => {});
+      await form
+        .locator('[data-test="fb2-submit"]')
+        .click({ force: true })
+        .catch(() => {});
       await toast(page, '发布成功');
       await form.waitFor({ state: 'detached' });
     });
@@ -193,7 +207,7 @@ describe('publishing', () => {
       const edit = win(page, 'video-detail');
       await edit.locator('[data-test="vd-title"] textarea').fill('茶叶上新（改）');
       const chooser = page.waitForEvent('filechooser');
-      await edit.locator('[data-test="vd-choose"]').click();
+      await edit.locator('[data-test="vd-caption"]').click();
       await (await chooser).setFiles(CLIP);
       await page.locator('[data-test="rec-finish"]').click();
       await edit.locator('[data-test="vd-preview"]').waitFor();

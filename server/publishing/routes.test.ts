@@ -115,7 +115,15 @@ describe('publishing with ad terms', () => {
     // 5 for the pin, 2 × 4 × 0.5 ÷ 1 = 4 for the ads
     expect(before - cards(2)).toBe(900);
     const v = findVideo(s.db, r.data.id)!;
-    expect(v).toMatchObject({ member_id: 2, channel_id: AD_CHANNEL, ad_model_count: 8, sy_ad: 8, ad_held: 400, ad_type: 2, goods_id: product().id });
+    expect(v).toMatchObject({
+      member_id: 2,
+      channel_id: AD_CHANNEL,
+      ad_model_count: 8,
+      sy_ad: 8,
+      ad_held: 400,
+      ad_type: 2,
+      goods_id: product().id,
+    });
     expect(v).toMatchObject({ zhb: 178, duration_ms: 10400, category_id: 1, address: '王府井' });
     const rows = ledgerRowsOf(s.db, memberOwner(2), 'credit1', 0, 10, 0).map((x) => x.amount);
     expect(rows).toEqual(expect.arrayContaining([-400, -500]));
@@ -188,7 +196,7 @@ describe('pictures and plain channels', () => {
     return (JSON.parse(res.body) as { data: { filename: string }[] }).data[0]!.filename;
   }
 
-  it('a picture post of one\'s own upload, once; not in the videos-only channel; not someone else\'s', async () => {
+  it("a picture post of one's own upload, once; not in the videos-only channel; not someone else's", async () => {
     const name = await picture(other);
     const fields = { title: '风景', poster_url: name, video_url: '', channel_id: 1, source_type: 'image', zhb: '1.33' };
     expect((await publish(seller, fields)).data).toBe('图片不存在，请重新上传');
@@ -202,14 +210,21 @@ describe('pictures and plain channels', () => {
 });
 
 describe('editing and listing', () => {
-  it('only the owner edits; the paid terms stay; the list holds one\'s own videos only', async () => {
+  it("only the owner edits; the paid terms stay; the list holds one's own videos only", async () => {
     const posted = await publish(seller, await adFields(seller));
     const id = posted.data.id as number;
     const edit = { id, title: '改过的标题', category_id: 2, ad_type: 1, ad_link: 'www.example.com/shop' };
     expect((await callRoute(s, 'other.video.fnSave2', { token: other, method: 'POST', fields: edit })).data).toBe('视频不存在');
     expect((await callRoute(s, 'other.video.uploadParam', { token: other, fields: { video_id: id } })).data).toBe('视频不存在');
     expect((await callRoute(s, 'other.video.fnSave2', { token: seller, method: 'POST', fields: edit })).data).toBe('修改成功');
-    expect(findVideo(s.db, id)).toMatchObject({ title: '改过的标题', category_id: 2, ad_type: 1, ad_link: 'www.example.com/shop', ad_model_count: 8, sy_ad: 8 });
+    expect(findVideo(s.db, id)).toMatchObject({
+      title: '改过的标题',
+      category_id: 2,
+      ad_type: 1,
+      ad_link: 'www.example.com/shop',
+      ad_model_count: 8,
+      sy_ad: 8,
+    });
     const detail = await callRoute(s, 'other.video.uploadParam', { token: seller, fields: { video_id: id } });
     expect(detail.data.video).toMatchObject({ id, title: '改过的标题', zhb: '1.78', duration: '10.4' });
     expect(detail.data.ad).toMatchObject({ ad_type: 1, ad_link: 'www.example.com/shop', goods: null });
@@ -220,7 +235,7 @@ describe('editing and listing', () => {
     expect(theirs.data).toEqual({ list: [], isEnd: true });
   });
 
-  it('the shop products of one\'s own shop only', async () => {
+  it("the shop products of one's own shop only", async () => {
     const mine = await callRoute(s, 'other.merch.goods_list', { token: seller });
     expect(mine.data.list.length).toBeGreaterThan(0);
     expect(mine.data.list[0]).toEqual({ id: product().id, thumb: `http://127.0.0.1:8080/${product().thumb}`, title: product().title });

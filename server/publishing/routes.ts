@@ -27,7 +27,15 @@ import {
   type TermsRow,
 } from './data.js';
 import { seedAdChannel, seedPublishing } from './seed.js';
-import { channelExists, insertPublished, memberVideoPage, ownVideo, updatePublished, type EditPatch, type PublishedFields } from './videos.js';
+import {
+  channelExists,
+  insertPublished,
+  memberVideoPage,
+  ownVideo,
+  updatePublished,
+  type EditPatch,
+  type PublishedFields,
+} from './videos.js';
 import { holdPackets } from '../video/packets.js';
 
 /** a signature is good for one upload within this time */
@@ -38,7 +46,8 @@ const MAX_DAYS_COUNT = 100_000;
 type MemberCtx = Ctx<MemberRow>;
 
 /** a stored path as the address the client loads */
-const attachment = (origin: string, path: string): string => (path === '' || /^https?:\/\//.test(path) ? path : `${origin}/attachment/${path}`);
+const attachment = (origin: string, path: string): string =>
+  path === '' || /^https?:\/\//.test(path) ? path : `${origin}/attachment/${path}`;
 
 /** terms as the form reads them: amounts as decimal text */
 function termsReply(t: TermsRow) {
@@ -191,7 +200,8 @@ function publish(ctx: MemberCtx): { msg: string; id: number } {
       now,
     });
     if (cloud !== null && !markUploadPosted(db, cloud, id)) throw fail('该视频已发布，请勿重复提交');
-    if (cloud === null && !markUploadPosted(db, pictureKey(db, ctx.memberId, media.poster_url, now), id)) throw fail('该图片已发布，请勿重复提交');
+    if (cloud === null && !markUploadPosted(db, pictureKey(db, ctx.memberId, media.poster_url, now), id))
+      throw fail('该图片已发布，请勿重复提交');
     if (charge.total > 0) {
       const owner = memberOwner(ctx.memberId);
       const balance = balanceOf(db, owner, 'credit1');

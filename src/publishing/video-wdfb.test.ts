@@ -19,7 +19,7 @@ async function open() {
 }
 
 describe('我的发布', () => {
-  it('a tab per channel over lazy frames of the member\'s own videos, by channel id', async () => {
+  it("a tab per channel over lazy frames of the member's own videos, by channel id", async () => {
     const t = await open();
     const titles = t.c.state.channel.map((ch) => ch.title);
     expect(titles.slice(0, 5)).toEqual(['推荐', '交友', '同城', '关注', '投票']);
