@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute, entryUrl } from '../inprocess.js';
 import { useTestWorld } from '../test-world.js';
-import { serverHttp, TEST_ORIGIN } from '../../src/test-harness.js';
+import { sampleFile } from '../sample-media.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, ledgerRowsOf, memberOwner } from '../payments/data.js';
 import { findVideo } from '../video/data/videos.js';
@@ -12,7 +12,31 @@ import { setSettings } from './data.js';
 import { AD_CHANNEL, VIDEO_ONLY_CHANNEL } from './seed.js';
 
 const s = useTestWorld();
-const http = () => serverHttp(s);
+
+const TYPES: Record<string, string> = { mp4: 'video/mp4', png: 'image/png', jpg: 'image/jpeg' };
+
+/** a multipart post of the entry address: the fields, and each file as its kind's first bytes */
+async function post(route: string, fields: Record<string, string>, files: Record<string, string>, token?: string) {
+  const b = '----tsvpublish';
+  const parts = Object.entries(fields).map(([k, v]) =>
+    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+  );
+  for (const [part, path] of Object.entries(files)) {
+    const name = path.split('/').pop()!;
+    const type = TYPES[name.split('.').pop()!]!;
+    parts.push(
+      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${part}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
+    );
+    parts.push(sampleFile(name, path), Buffer.from('\r\n'));
+  }
+  const res = await s.inject({
+    method: 'POST',
+    url: entryUrl(route),
+    headers: { 'content-type': `multipart/form-data; boundary=${b}`, ...(token ? { Token: token } : {}) },
+    payload: Buffer.concat([...parts, Buffer.from(`--${b}--\r\n`)]),
+  });
+  return JSON.parse(res.body) as { status: number; data: any };
+}
 let seller: string;
 let other: string;
 beforeEach(() => {
@@ -29,17 +53,8 @@ async function signature(token: string, channel = AD_CHANNEL): Promise<string> {
   return r.data.signature as string;
 }
 
-async function cloud(sig: string, files: Record<string, string> = { file_0: 'rec/a.mp4', file_1: 'images/c.png' }) {
-  const res = await http()({
-    url: TEST_ORIGIN + entryUrl('other.video.cloud_upload'),
-    method: 'POST',
-    headers: {},
-    fields: { signature: sig, customKey: '' },
-    files,
-    timeoutMs: 1000,
-  });
-  return JSON.parse(res.body) as { status: number; data: any };
-}
+const cloud = (sig: string, files: Record<string, string> = { file_0: 'rec/a.mp4', file_1: 'images/c.png' }) =>
+  post('other.video.cloud_upload', { signature: sig, customKey: '' }, files);
 
 async function uploaded(token: string, channel = AD_CHANNEL) {
   const up = await cloud(await signature(token, channel));
@@ -185,15 +200,7 @@ describe('publishing with ad terms', () => {
 
 describe('pictures and plain channels', () => {
   async function picture(token: string): Promise<string> {
-    const res = await http()({
-      url: TEST_ORIGIN + entryUrl('other.uploader'),
-      method: 'POST',
-      headers: { Token: token },
-      fields: {},
-      files: { file: 'p/a.jpg' },
-      timeoutMs: 1000,
-    });
-    return (JSON.parse(res.body) as { data: { filename: string }[] }).data[0]!.filename;
+    return (await post('other.uploader', {}, { file: 'p/a.jpg' }, token)).data[0].filename as string;
   }
 
   it("a picture post of one's own upload, once; not in the videos-only channel; not someone else's", async () => {
