@@ -181,6 +181,8 @@ describe('publishing', () => {
       const pic = win(page, 'fabu02');
       await pic.locator('[data-test="fb2-picture"]').waitFor();
       await pic.locator('[data-test="fb2-title"] textarea').fill('一张风景');
+      await settled(page);
+      await shot(page, 'fabu02-picture');
       await pic.locator('[data-test="fb2-submit"]').click();
       await toast(page, '发布成功');
       await pic.waitFor({ state: 'detached' });
@@ -205,6 +207,9 @@ describe('publishing', () => {
       await page.mouse.up();
       await sheet(page, '编辑');
       const edit = win(page, 'video-detail');
+      await edit.locator('[data-test="vd-caption"]').waitFor();
+      await settled(page);
+      await shot(page, 'video-detail-open');
       await edit.locator('[data-test="vd-title"] textarea').fill('茶叶上新（改）');
       const chooser = page.waitForEvent('filechooser');
       await edit.locator('[data-test="vd-caption"]').click();
