@@ -249,7 +249,7 @@ export function messagesTo(db: DB, memberId: number, limit: number): MessageList
   ).all(memberId, limit) as MessageListRow[];
 }
 
-export function unreadMessages(db: DB, memberId: number): number {
+export function unreadChallengeMessages(db: DB, memberId: number): number {
   return stmt(db, 'SELECT COUNT(*) FROM challenge_messages WHERE to_id = ? AND is_read = 0').pluck().get(memberId) as number;
 }
 

@@ -8,11 +8,15 @@ import { balanceOf, memberOwner } from '../payments/data.js';
 import type { Params } from '../params.js';
 import { chinaClock } from '../time.js';
 import { AGE_CHOICES, HEIGHT_CHOICES, HEIGHT_MAX, HEIGHT_MIN, PROFILE_LISTS, rangeOf } from '../../src/challenges/routes.js';
-import { ownVideo } from './videos.js';
+import { firstVideo, ownVideo } from './videos.js';
 import { EMPTY_PROFILE, challengeSet, profileRow, putProfile, type ListFilter, type ProfileRow } from './data.js';
 
+/** the stored profile; without a main video (or when it is gone) the first challenge-channel video is it */
 export function matchProfile(db: DB, memberId: number): ProfileRow {
-  return profileRow(db, memberId) ?? EMPTY_PROFILE;
+  const p = profileRow(db, memberId) ?? EMPTY_PROFILE;
+  if (p.default_video_id > 0 && ownVideo(db, memberId, p.default_video_id)) return p;
+  const first = firstVideo(db, memberId);
+  return { ...p, default_video_id: first?.id ?? 0, default_video_poster_url: first?.poster_url ?? '' };
 }
 
 const LIST_MSG: Record<keyof typeof PROFILE_LISTS, string> = {

@@ -35,7 +35,7 @@ import {
   type ChallengePush,
   type LifeEnv,
 } from './life.js';
-import { listFilter, otherProfile } from './profile.js';
+import { listFilter, matchProfile, otherProfile } from './profile.js';
 import { LAUNCHED, payLaunch, stakePayable } from './stake.js';
 import { challengePictureFiles, seedChallenges } from './seed.js';
 import { pushChallenge } from './push.js';
@@ -92,7 +92,9 @@ const challenges: RouteModule = {
     t.add(routes, 'other.tiaozhan.get_user_list', {}, (ctx) => {
       const page = ctx.params.int('page', { def: 1, min: 1, msg: '页码无效' });
       const rows = profileCards(ctx.db, ctx.memberId, listFilter(ctx.params, ctx.now()), PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
-      return paged(rows.map(({ default_video_id, ...r }) => ({ ...r, has_video: default_video_id > 0 ? 1 : 0 })));
+      return paged(
+        rows.map(({ default_video_id: _, ...r }) => ({ ...r, has_video: matchProfile(ctx.db, r.user_id).default_video_id > 0 ? 1 : 0 })),
+      );
     });
 
     t.add(routes, 'other.tiaozhan.faqi_tiaozhan', {}, async (ctx) => {

@@ -25,6 +25,9 @@ import {
   type ProfileRow,
 } from './data.js';
 import { holdStake } from './life.js';
+import { insertVideo } from '../video/data/videos.js';
+import { CLIPS, clipPath, posterPath } from '../video/clips.js';
+import { CHALLENGE_CHANNEL } from './videos.js';
 
 const svg = (body: string, w: number, h: number) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
@@ -198,7 +201,21 @@ export function seedChallenges(db: DB, seedName: string, _now: number, env: Reco
     decorateMember(db, id, { real_status: 1, avatar: pic(p.avatar) });
     return id;
   }) as [number, number, number, number];
-  [1, 2, a, b, c, d].forEach((id, i) => putProfile(db, id, PROFILES[i]!));
+  [1, 2, a, b, c, d].forEach((id, i) => {
+    putProfile(db, id, PROFILES[i]!);
+    // a challenge-channel video each; with none picked, the first is the main one
+    const clip = CLIPS[(i * 2 + 1) % CLIPS.length]!;
+    insertVideo(db, {
+      member_id: id,
+      channel_id: CHALLENGE_CHANNEL,
+      title: `${PEOPLE[i - 2]?.nickname ?? (i === 0 ? '演示甲' : '演示乙')}的自我介绍`,
+      video_path: clipPath(clip),
+      poster_path: posterPath(clip),
+      zhb: Math.round((clip.height / clip.width) * 100),
+      duration_ms: clip.seconds * 1000,
+      create_time: seconds(joined) + i * 600,
+    });
+  });
 
   const at = (day: number, hour: number) => cst(2024, 12, day, hour, 0);
   const say = ({ at: when, ...m }: Omit<NewMessage, 'create_time' | 'created_at'> & { at: number }) =>

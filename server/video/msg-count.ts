@@ -1,5 +1,6 @@
 // The badge counts of the video shell. Each count is its own helper; a new field is one line below.
 import type { DB } from '../db.js';
+import { unreadChallengeMessages } from '../challenges/data.js';
 
 export interface MsgCount {
   total: number;
@@ -10,5 +11,6 @@ export interface MsgCount {
 export function msgCount(db: DB, memberId: number | null): MsgCount {
   const counts: MsgCount = { total: 0, more: 0 };
   if (memberId === null) return counts;
+  counts.tiaozhan = unreadChallengeMessages(db, memberId);
   return counts;
 }

@@ -58,7 +58,6 @@ export function challengeRow(c: Challenge, year: number) {
   };
 }
 
-
 const BADGES = ['lz_icon', 'hz_icon', 'fz_icon', 'v_icon', 'lw_icon'] as const;
 
 /** a member card's marks: the badges that are set, a house only when bought, a car likewise */

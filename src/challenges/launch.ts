@@ -23,4 +23,3 @@ export function launchNotice(page: Pick<Page, 'api' | 'ui'>, after: () => void) 
 export function joinChallenge(page: Pick<Page, 'api' | 'ui'>, id: number): void {
   page.api.get('other.tiaozhan.join', (text) => page.ui.toast(text), { tiaozhan_id: id });
 }
-

@@ -14,7 +14,10 @@ type Row<R extends ListRoute> = ReplyOf<R>['list'][number];
 /** the launch notice with its CR LF breaks as line breaks */
 export const noticeText = (tzxz: string): string => tzxz.replace(/\r\n?/g, '\n');
 
-export function createListTab<R extends ListRoute>(page: Page<'tzsousuoliebiao'> | Page<'tzsousuo-index'> | Page<'tiaozhan-index'>, route: R) {
+export function createListTab<R extends ListRoute>(
+  page: Page<'tzsousuoliebiao'> | Page<'tzsousuo-index'> | Page<'tiaozhan-index'>,
+  route: R,
+) {
   const state = reactive({ member: null as ChallengeHeader | null, title: '', tzxz: '', year: new Date().getFullYear() });
   const filter = createFilterBar(page);
   const pager: ListPager<Row<R>> = createPagedList<Row<R>>(page, {

@@ -162,7 +162,12 @@ export const routes = {
   },
   'other.tiaozhan.faqi_tiaozhan': {
     params: T.Object({
-      type: T.Optional(T.Union(PAY_TYPES.map((w) => T.Literal(w)), { error: '请选择支付方式' })),
+      type: T.Optional(
+        T.Union(
+          PAY_TYPES.map((w) => T.Literal(w)),
+          { error: '请选择支付方式' },
+        ),
+      ),
       pay_pwd: T.Optional(T.String()),
     }),
     reply: T.Union([T.String(), T.Object({ logno: T.String(), ...ProviderPay })]),

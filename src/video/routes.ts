@@ -139,7 +139,7 @@ export const routes = {
   // later counts (challenges, private messages, the More page) add their own fields
   'other.msg_count': {
     params: T.Object({}),
-    reply: T.Object({ total: T.Integer(), more: T.Integer() }),
+    reply: T.Object({ total: T.Integer(), more: T.Integer(), tiaozhan: T.Optional(T.Integer()) }),
   },
   'other.member.check_age_and_hy_status': { params: T.Object({}), reply: T.String() },
 } satisfies RouteDecls;
