@@ -27,7 +27,7 @@ import {
 import { holdStake } from './life.js';
 import { insertVideo } from '../video/data/videos.js';
 import { CLIPS, clipPath, posterPath } from '../video/clips.js';
-import { CHALLENGE_CHANNEL } from './videos.js';
+import { CHALLENGE_CHANNEL } from '../../src/challenges/routes.js';
 
 const svg = (body: string, w: number, h: number) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;

@@ -1,8 +1,7 @@
 // The member's videos of the challenges' channel, which a profile's main video is chosen from.
 import type { DB } from '../db.js';
 import { findVideo, memberChannelVideos } from '../video/data/videos.js';
-
-export const CHALLENGE_CHANNEL = 2;
+import { CHALLENGE_CHANNEL } from '../../src/challenges/routes.js';
 
 /** the member's own shown challenge-channel video by id, with its cover; undefined when it is not theirs */
 export function ownVideo(db: DB, memberId: number, videoId: number): { poster_url: string } | undefined {

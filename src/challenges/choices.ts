@@ -27,3 +27,6 @@ export function rangeOf(text: string, choices: readonly string[]): [number, numb
   const [lo, hi] = text.split('-').map(Number);
   return [lo!, hi!];
 }
+
+/** the video channel of challenges: main videos are published and chosen there */
+export const CHALLENGE_CHANNEL = 2;

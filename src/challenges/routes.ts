@@ -219,5 +219,8 @@ declare module '../core/declarations' {
     'new-tiaozhan-message': undefined;
     accept_tz: undefined;
     'tiaozhan-select-default-video': { id: number; poster_url: string; title: string };
+    // the video shell's and publishing's own events, as they declare them
+    'video-tab-change': { tab: number; close_time?: number };
+    'fabu-video-success': undefined;
   }
 }
