@@ -219,8 +219,7 @@ declare module '../core/declarations' {
     'new-tiaozhan-message': undefined;
     accept_tz: undefined;
     'tiaozhan-select-default-video': { id: number; poster_url: string; title: string };
-    // the video shell's and publishing's own events, as they declare them
+    // the video shell's own event, as it declares it
     'video-tab-change': { tab: number; close_time?: number };
-    'fabu-video-success': undefined;
   }
 }

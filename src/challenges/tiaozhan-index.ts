@@ -8,13 +8,10 @@ import { AGE_CHOICES, HEIGHT_CHOICES } from './choices';
 import { joinChallenge, launchNotice } from './launch';
 import { createListTab } from './list-tab';
 
-/** the drop-downs' options; the last age and height choices send their number alone */
-export const dropOptions = (choices: readonly string[]) => [
-  { text: '不限', value: '' },
-  ...choices.map((text) => ({ text, value: text.replace(/以上$/, '') })),
-];
-export const AGE_OPTIONS = dropOptions(AGE_CHOICES);
-export const HEIGHT_OPTIONS = dropOptions(HEIGHT_CHOICES);
+/** the drop-downs send the last age and height choices as their number alone: "40以上" -> "40" */
+export const sentValue = (choice: string): string => choice.replace(/以上$/, '');
+/** what a drop-down shows for a value it sent */
+export const shownValue = (value: string, choices: readonly string[]): string => choices.find((c) => sentValue(c) === value) ?? value;
 
 export function apiLoad(page: Page<'tiaozhan-index'>) {
   const tab = createListTab(page, 'other.tiaozhan.get_list');
@@ -61,11 +58,16 @@ export function apiLoad(page: Page<'tiaozhan-index'>) {
       },
     },
     /** a drop-down's choice: the list again at once */
-    setFilter(field: 'province' | 'city' | 'area' | 'age' | 'shengao', value: string): void {
-      values[field] = value;
-      if (field === 'province') values.city = values.area = '';
-      if (field === 'city') values.area = '';
-      tab.search();
+    async drop(field: 'province' | 'city' | 'area' | 'age' | 'shengao'): Promise<void> {
+      const before = JSON.stringify(values);
+      if (field === 'province') await tab.filter.pickProvince();
+      else if (field === 'city') await tab.filter.pickCity();
+      else if (field === 'area') await tab.filter.pickArea();
+      else {
+        await tab.filter.pick(field);
+        values[field] = sentValue(values[field]);
+      }
+      if (JSON.stringify(values) !== before) tab.search();
     },
     join: (id: number) => joinChallenge(page, id),
   };
