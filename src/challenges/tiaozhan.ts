@@ -29,7 +29,10 @@ export function apiLoad(page: Page<'tiaozhan'>) {
 
   // a badge is no reason to show the progress indicator
   const count = () =>
-    void page.api.ajax('other.msg_count', {}, 'get', false).then((r) => void (state.unread = r.tiaozhan ?? 0), () => {});
+    void page.api.ajax('other.msg_count', {}, 'get', false).then(
+      (r) => void (state.unread = r.tiaozhan ?? 0),
+      () => {},
+    );
   count();
   page.events.listen('reload-msg-count', count);
   page.events.listen('new-tiaozhan-message', count);
