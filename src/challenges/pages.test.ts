@@ -119,7 +119,8 @@ describe('the progress screen', () => {
     const { shell, c, sent } = await open<TiaozhanDateController>(idOf('13800000333'), 'tiaozhan-date');
     const marks = () => {
       const r = c.state.r!;
-      return r.vs ? r.guanqia.map((g, i) => (i < r.vs.level ? 'done' : i === r.vs.level ? g.status_id : 'later')) : [];
+      const level = r.vs ? r.vs.level : -1;
+      return r.guanqia.map((g, i) => (i < level ? 'done' : i === level ? g.status_id : 'later'));
     };
     expect(marks()).toEqual(['done', 0, 'later']);
     const id = (c.state.r!.vs as { id: number }).id;

@@ -4,7 +4,6 @@
 import { alipay, fnChoosePayment, wechatpay, type PayWay } from '../core/payment';
 import { refresh } from '../core/listing';
 import type { Page } from '../core/types';
-import { AGE_CHOICES, HEIGHT_CHOICES } from './choices';
 import { joinChallenge, launchNotice } from './launch';
 import { createListTab } from './list-tab';
 
