@@ -68,7 +68,7 @@ function paged<R>(rows: R[]): { list: R[]; isEnd: boolean } {
 function step<T>(db: DB, now: number, run: (env: LifeEnv) => T): T {
   const pushes: ChallengePush[] = [];
   const out = run({ db, now, push: (p) => pushes.push(p) });
-  for (const p of pushes) pushChallenge(db, p, now);
+  for (const p of pushes) pushChallenge(db, p);
   return out;
 }
 
