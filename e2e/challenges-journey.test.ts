@@ -22,7 +22,8 @@ async function call(mobile: string, route: string, fields: Record<string, string
   return (await r.json()) as { status: number; data: any };
 }
 const credit2 = async (mobile: string) => (await call(mobile, 'other.tiaozhan')).data.member.credit2 as string;
-const books = async () => (await (await fetch(`${world.origin}/dev/books`, { headers: DEV })).json()) as { clean: boolean; violations: string[] };
+const books = async () =>
+  (await (await fetch(`${world.origin}/dev/books`, { headers: DEV })).json()) as { clean: boolean; violations: string[] };
 
 /** the challenge window on its list tab */
 async function listTab(page: Page): Promise<Locator> {
@@ -175,7 +176,9 @@ describe('challenges', () => {
       await a.goBack();
       await win(a, 'tiaozhan-date').waitFor({ state: 'detached' });
       await paidLaunch(a, aList);
-      const open = (await call(MEMBER_2, 'other.tiaozhan.get_list', { page: 1 })).data.list.find((r: { user_id: number }) => r.user_id === 1);
+      const open = (await call(MEMBER_2, 'other.tiaozhan.get_list', { page: 1 })).data.list.find(
+        (r: { user_id: number }) => r.user_id === 1,
+      );
       expect((await call(MEMBER_2, 'other.tiaozhan.join', { tiaozhan_id: open.id })).status).toBe(1);
       const request = (await call(MEMBER_1, 'other.tiaozhan.msg_list')).data.list[0];
       expect((await call(MEMBER_1, 'other.tiaozhan.accept_tz', { id: request.id })).status).toBe(1);

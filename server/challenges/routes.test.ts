@@ -1,10 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { callRoute } from '../inprocess.js';
 import { useTestWorld } from '../test-world.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf } from '../payments/data.js';
 import { markVerified, memberIdByMobile } from '../members.js';
 import { challengeSet, putChallengeSet } from './data.js';
+
+// what each step pushes, as the push stand-in is asked
+const pushed = vi.hoisted(() => [] as { to: number; extras: Record<string, unknown> }[]);
+vi.mock('../video/push.js', async (original) => ({
+  ...(await original<typeof import('../video/push.js')>()),
+  pushToMember: (_db: unknown, to: number, p: { extras: Record<string, unknown> }) => (pushed.push({ to, extras: p.extras }), 1),
+}));
 
 let clock = Date.UTC(2025, 2, 1, 4, 0, 0);
 const s = useTestWorld({ now: () => clock });
@@ -28,6 +35,7 @@ const tokenOf = (id: number) => {
 beforeEach(() => {
   clock += 3600_000;
   tokens.clear();
+  pushed.length = 0;
   heldBefore = balanceOf(db(), 'held', 'credit2');
 });
 
@@ -49,7 +57,6 @@ const msgsTo = (id: number) =>
 const lastMsgTo = (id: number) => msgsTo(id).at(-1)!;
 const settle = async (ref: string) =>
   JSON.parse((await s.inject({ method: 'POST', url: `/dev/pay/settle?ref=${ref}`, headers: DEV })).body).outcome;
-const unread = async (member: number) => ((await ok(member, 'other.tiaozhan.msg_list')) as { list: unknown[] }, unreadCount(member));
 const unreadCount = (member: number) =>
   db().prepare('SELECT COUNT(*) AS n FROM challenge_messages WHERE to_id = ? AND is_read = 0').get(member) as { n: number };
 const STAKE = 1000;
@@ -69,7 +76,10 @@ async function runningPair(): Promise<number> {
   expect(await ok(1, 'other.tiaozhan.join', { tiaozhan_id: id })).toBe('申请成功，请等待对方同意');
   const request = lastMsgTo(2);
   expect(request).toMatchObject({ msg_type: 'join_tz', status: 0, from_id: 1, challenge_id: id });
+  // the notice opens the message, not the challenge
+  expect(pushed.at(-1)).toEqual({ to: 2, extras: expect.objectContaining({ type: 'join_tz', id: request.id }) });
   expect(await ok(2, 'other.tiaozhan.accept_tz', { id: request.id as number })).toBe('已同意，挑战开始');
+  expect(pushed.at(-1)).toEqual({ to: 1, extras: expect.objectContaining({ type: 'accept_tz', id: lastMsgTo(1).id }) });
   return id;
 }
 
@@ -182,6 +192,11 @@ describe('requests', () => {
     expect(row(open)).toMatchObject({ status: 1, partner_id: yuanshan });
     expect(lastMsgTo(yuanshan)).toMatchObject({ msg_type: 'accept_tz', status: 1 });
     expect(lastMsgTo(2)).toMatchObject({ msg_type: 'jujue_tz', status: 2, challenge_id: open });
+    expect(pushed.map((p) => [p.to, p.extras.type])).toEqual([
+      [qingtian, 'join_tz'],
+      [yuanshan, 'accept_tz'],
+      [2, 'jujue_tz'],
+    ]);
     expect(await call(qingtian, 'other.tiaozhan.jujue_tz', { id: mine.id as number })).toMatchObject({ status: 0, data: '该申请已处理' });
     assertBooksClean(db());
   });
@@ -213,6 +228,7 @@ describe('stages', () => {
       expect(await call(1, 'other.tiaozhan.wancheng', { id, level: level + 1 })).toMatchObject({ status: 0, data: '只能操作当前关卡' });
       expect(await ok(1, 'other.tiaozhan.wancheng', { id, level })).toEqual({ msg: '已提交，等待对方确认' });
       expect(lastMsgTo(2)).toMatchObject({ msg_type: 'finish_tz', from_id: 1 });
+      expect(pushed.at(-1)).toEqual({ to: 2, extras: expect.objectContaining({ type: 'finish_tz', id: lastMsgTo(2).id }) });
       expect((await vs(1)).guanqia.map((g) => g.status_id)).toEqual([0, 1, 2].map((i) => (i === level ? 1 : 0)));
       expect((await vs(2)).guanqia.every((g) => g.status_id === 0)).toBe(true);
       expect(await call(1, 'other.tiaozhan.wancheng', { id, level })).toMatchObject({ status: 0, data: '请等待对方确认' });
@@ -272,7 +288,9 @@ describe('messages', () => {
     expect(d).toMatchObject({ detail: { msg_type: 'jujue_tz', status: 2 }, set: { title: '恋爱挑战' }, tiaozhan: { status: 0 } });
     expect(d.set.tzxz).toContain('\r\n');
     expect(unreadCount(1).n).toBe(before - 1);
-    await unread(1);
+    // the badge counts the same
+    expect((await ok(1, 'other.msg_count')) as Record<string, number>).toMatchObject({ tiaozhan: before - 1 });
+    expect(await call(2, 'other.tiaozhan.msg_detail', { id: list[0]!.id })).toMatchObject({ status: 0, data: '消息不存在' });
   });
 });
 
@@ -313,6 +331,23 @@ describe('profiles', () => {
     // a general save leaves the profile fields alone
     await ok(1, 'other.member.save_info', { nickname: '甲二' });
     expect(await ok(1, 'other.member.info')).toMatchObject({ yuexin: '10000以上', shengao: 100 });
+  });
+
+  it('the main video: the first challenge-channel video until one is picked; only one’s own of that channel', async () => {
+    const videos = (member: number, channel: number) =>
+      db().prepare('SELECT id, poster_path FROM videos WHERE member_id = ? AND channel_id = ? ORDER BY id').all(member, channel) as {
+        id: number;
+        poster_path: string;
+      }[];
+    const [first, second] = videos(2, 2);
+    expect(await ok(2, 'other.member.info')).toMatchObject({ default_video_id: first!.id, default_video_poster_url: first!.poster_path });
+    for (const id of [videos(1, 2)[0]!.id, videos(2, 1)[0]!.id])
+      expect(await call(2, 'other.member.save_info', { default_video_id: id, default_video_poster_url: 'x.jpg' })).toMatchObject({
+        status: 0,
+        data: '请选择自己的视频',
+      });
+    await ok(2, 'other.member.save_info', { default_video_id: second!.id, default_video_poster_url: 'forged.jpg' });
+    expect(await ok(2, 'other.member.info')).toMatchObject({ default_video_id: second!.id, default_video_poster_url: second!.poster_path });
   });
 
   it.each([
