@@ -59,6 +59,11 @@ function tell(env: LifeEnv, m: Omit<NewMessage, 'create_time' | 'created_at'>): 
   return id;
 }
 
+/** a stage report, a confirmation, an end or a closing choice, to the other side */
+function tellProgress(env: LifeEnv, c: ChallengeRow, from: number, to: number, msg: string): void {
+  tell(env, { challenge_id: c.id, to_id: to, from_id: from, msg_type: 'finish_tz', status: 1, msg });
+}
+
 /** the checks every launch and request shares: a verified member not in a running challenge */
 function mayTakePart(db: DB, memberId: number): void {
   if (findMemberById(db, memberId)?.real_status !== 1) throw new Fail(STATUS.setUpFirst, TO_VERIFY);
@@ -206,18 +211,11 @@ export function reportStage(env: LifeEnv, memberId: number, id: number, level: n
   return db.transaction(() => {
     if (c.report_by === 0) {
       if (!setProgress(db, c.id, c, { level, report_by: memberId })) throw fail('挑战状态已变化，请刷新');
-      tell(env, {
-        challenge_id: c.id,
-        to_id: other,
-        from_id: memberId,
-        msg_type: 'finish_tz',
-        status: 1,
-        msg: `${me} 已完成第${n}关，请确认`,
-      });
+      tellProgress(env, c, memberId, other, `${me} 已完成第${n}关，请确认`);
       return { msg: '已提交，等待对方确认' };
     }
     if (!setProgress(db, c.id, c, { level: n, report_by: 0 })) throw fail('挑战状态已变化，请刷新');
-    tell(env, { challenge_id: c.id, to_id: other, from_id: memberId, msg_type: 'finish_tz', status: 1, msg: `${me} 确认完成第${n}关` });
+    tellProgress(env, c, memberId, other, `${me} 确认完成第${n}关`);
     return { msg: n === count ? '恭喜你们完成所有挑战' : '确认成功，进入下一关' };
   })();
 }
@@ -229,14 +227,7 @@ export function endEarly(env: LifeEnv, memberId: number, id: number, level: numb
   db.transaction(() => {
     if (!endChallenge(db, c.id, memberId, env.now)) throw fail('挑战已结束');
     release(db, c, memberId === c.user_id ? 'platform' : 'launcher', env.now);
-    tell(env, {
-      challenge_id: c.id,
-      to_id: other,
-      from_id: memberId,
-      msg_type: 'finish_tz',
-      status: 1,
-      msg: `${nick(db, memberId)} 提前结束了挑战`,
-    });
+    tellProgress(env, c, memberId, other, `${nick(db, memberId)} 提前结束了挑战`);
   })();
   return '挑战已结束';
 }
@@ -257,7 +248,7 @@ export function closingChoice(env: LifeEnv, memberId: number, id: number, delete
       release(db, c, 'launcher', env.now);
     }
     const choice = deleted === 0 ? '在一起' : '解除';
-    tell(env, { challenge_id: c.id, to_id: other, from_id: memberId, msg_type: 'finish_tz', status: 1, msg: `${me} 选择了「${choice}」` });
+    tellProgress(env, c, memberId, other, `${me} 选择了「${choice}」`);
     return both ? '挑战已圆满结束' : '已选择，等待对方选择';
   })();
 }

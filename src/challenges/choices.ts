@@ -30,3 +30,8 @@ export function rangeOf(text: string, choices: readonly string[]): [number, numb
 
 /** the video channel of challenges: main videos are published and chosen there */
 export const CHALLENGE_CHANNEL = 2;
+
+/** the drop-downs send the last age and height choices as their number alone: "40以上" -> "40" */
+export const sentValue = (choice: string): string => choice.replace(/以上$/, '');
+/** what a drop-down shows for a value it sent */
+export const shownValue = (value: string, choices: readonly string[]): string => choices.find((c) => sentValue(c) === value) ?? value;

@@ -1,7 +1,7 @@
 // The challenge profile editor: the main video, the account's fields and the matchmaking ones,
 // checked in order and saved together.
 import { reactive } from 'vue';
-import { getPicture } from '../core/media';
+import { pickUploadedPicture } from '../core/media';
 import { getActives, getCityList, type Actives } from '../core/region';
 import { openCityPicker } from '../core/region-picker';
 import { getTiaozhanButtons } from '../core/values';
@@ -52,16 +52,9 @@ export function apiLoad(page: Page<'tiaozhan-editminezl'>) {
     uploadVideo: () => page.actions.interfaceTxShortVideo(CHALLENGE_CHANNEL),
     /** a picture picked and uploaded; a failed upload keeps the old avatar */
     pickAvatar(): void {
-      getPicture(page, (path) =>
-        page.api.uploadFile3(
-          'other.uploader',
-          (files) => {
-            const name = files[0]?.filename;
-            if (name && state.record) state.record.avatar = name;
-          },
-          path,
-        ),
-      );
+      pickUploadedPicture(page, (name) => {
+        if (state.record) state.record.avatar = name;
+      });
     },
     setSex(sex: 1 | 2): void {
       if (state.record) state.record.sex = sex;

@@ -6,11 +6,7 @@ import { refresh } from '../core/listing';
 import type { Page } from '../core/types';
 import { joinChallenge, launchNotice } from './launch';
 import { createListTab } from './list-tab';
-
-/** the drop-downs send the last age and height choices as their number alone: "40以上" -> "40" */
-export const sentValue = (choice: string): string => choice.replace(/以上$/, '');
-/** what a drop-down shows for a value it sent */
-export const shownValue = (value: string, choices: readonly string[]): string => choices.find((c) => sentValue(c) === value) ?? value;
+import { sentValue } from './choices';
 
 export function apiLoad(page: Page<'tiaozhan-index'>) {
   const tab = createListTab(page, 'other.tiaozhan.get_list');

@@ -5,9 +5,9 @@ import { statusLine } from './status-line';
 import { stageView } from './stage-cards';
 import { ageText, cardMarks, challengeRow, headerLines, plainAmount } from './header';
 import { hyText, profileLines, type ShownProfile } from './profile-lines';
+import { EMPTY_PROFILE } from '../../server/challenges/data';
 import { firstProblem } from './editor-checks';
-import { rangeOf, AGE_CHOICES, HEIGHT_CHOICES } from './choices';
-import { sentValue, shownValue } from './tiaozhan-index';
+import { rangeOf, AGE_CHOICES, HEIGHT_CHOICES, sentValue, shownValue } from './choices';
 import type { ChallengeHeader, MemberCard, MsgDetail } from './routes';
 
 const member: ChallengeHeader = {
@@ -132,6 +132,7 @@ describe('headers, rows and cards', () => {
 
 describe('profile lines', () => {
   const base: ShownProfile = {
+    ...EMPTY_PROFILE,
     province: '',
     city: '',
     area: '',
@@ -139,15 +140,6 @@ describe('profile lines', () => {
     birthmonth: '',
     birthday: '',
     hy_status: 0,
-    yuexin: '',
-    minzu: '',
-    shengao: 0,
-    xueli: '',
-    maifang: '',
-    maiche: '',
-    qidaita: '',
-    default_video_id: 0,
-    default_video_poster_url: '',
   };
   it('shows only what is set, marital status always', () => {
     expect(profileLines(base)).toEqual([['婚姻状态：', '未婚']]);
