@@ -15,6 +15,7 @@ import {
   endChallenge,
   insertChallenge,
   insertMessage,
+  markMessageRead,
   putChallengeSet,
   putProfile,
   setAnswer,
@@ -218,8 +219,11 @@ export function seedChallenges(db: DB, seedName: string, _now: number, env: Reco
   });
 
   const at = (day: number, hour: number) => cst(2024, 12, day, hour, 0);
-  const say = ({ at: when, ...m }: Omit<NewMessage, 'create_time' | 'created_at'> & { at: number }) =>
-    insertMessage(db, { ...m, create_time: seconds(when), created_at: when });
+  const say = ({ at: when, read, ...m }: Omit<NewMessage, 'create_time' | 'created_at'> & { at: number; read?: boolean }) => {
+    const id = insertMessage(db, { ...m, create_time: seconds(when), created_at: when });
+    if (read) markMessageRead(db, id);
+    return id;
+  };
   const staked = (launcher: number, when: number) => {
     credit(db, `member:${launcher}`, 'credit2', 1000, '初始余额', when);
     const id = insertChallenge(db, { user_id: launcher, stake: 1000, create_time: seconds(when), created_at: when });
@@ -247,7 +251,16 @@ export function seedChallenges(db: DB, seedName: string, _now: number, env: Reco
   say({ challenge_id: ended, to_id: 1, from_id: b, msg_type: 'join_tz', status: 2, msg: '远山 申请参加恋爱挑战活动', at: at(1, 10) });
   say({ challenge_id: ended, to_id: 1, from_id: 2, msg_type: 'join_tz', status: 1, msg: '演示乙 申请参加恋爱挑战活动', at: at(1, 11) });
   startChallenge(db, ended, 2);
-  say({ challenge_id: ended, to_id: 2, from_id: 1, msg_type: 'accept_tz', status: 1, msg: '演示甲 同意了您的邀请', at: at(1, 12) });
+  say({
+    challenge_id: ended,
+    to_id: 2,
+    from_id: 1,
+    msg_type: 'accept_tz',
+    status: 1,
+    msg: '演示甲 同意了您的邀请',
+    at: at(1, 12),
+    read: true,
+  });
   say({ challenge_id: ended, to_id: b, from_id: 1, msg_type: 'jujue_tz', status: 2, msg: '演示甲 拒绝了您的邀请', at: at(1, 12) });
   setProgress(db, ended, { level: 0, report_by: 0 }, { level: STAGES.length, report_by: 0 });
   setAnswer(db, ended, 'launcher', 0);
