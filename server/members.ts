@@ -275,10 +275,3 @@ export function decorateMember(db: DB, id: number, d: MemberDecor): void {
 export function markVerified(db: DB, memberId: number): void {
   stmt(db, 'UPDATE members SET real_status = 1 WHERE id = ?').run(memberId);
 }
-
-export type SocialCounter = 'dz' | 'wgz' | 'gzw' | 'sclw' | 'sdlw';
-
-/** moves one of a member's social counters, never below 0 */
-export function bumpCounter(db: DB, id: number, counter: SocialCounter, delta: number): void {
-  stmt(db, `UPDATE members SET ${counter} = MAX(0, ${counter} + ?) WHERE id = ?`).run(delta, id);
-}

@@ -6,9 +6,10 @@ import { assertBooksClean } from '../payments/books.js';
 import { PAGE_SIZE } from './routes.js';
 import { insertVideo } from './data/videos.js';
 import { markSeen } from './data/notices.js';
-import { findMemberById, findMemberByMobile, saveProfile } from '../members.js';
+import { findMemberById, saveProfile } from '../members.js';
 import { cst } from '../time.js';
 import { AGE_CHECK_REFUSAL } from './routes.js';
+import { TOO_FAST, WRITE_RATES } from '../security/rates.js';
 
 let clock = Date.now();
 const s = useTestWorld({ now: () => clock });
@@ -98,27 +99,30 @@ describe('lists', () => {
 });
 
 describe('likes and follows', () => {
-  it('toggles a like, its count and the publisher’s likes received', async () => {
-    const before = (await ok('other.get_user_video_list', { page: 1, video_id: 2 })).list as { dz_count: number; user_id: number }[];
-    const received = () => findMemberById(db(), before[0]!.user_id)!.dz;
-    const had = received();
+  it('toggles a like and its count', async () => {
+    const before = (await ok('other.get_user_video_list', { page: 1, video_id: 2 })).list as { dz_count: number }[];
     const on = await ok('other.video.dz', { id: 2 });
-    expect(received()).toBe(had + 1);
     const off = await ok('other.video.dz', { id: 2 });
-    expect([on.dz_count, off.dz_count, off.dz_id, received()]).toEqual([before[0]!.dz_count + 1, before[0]!.dz_count, 0, had]);
+    expect([on.dz_count, off.dz_count, off.dz_id]).toEqual([before[0]!.dz_count + 1, before[0]!.dz_count, 0]);
     expect(on.dz_id).toBeGreaterThan(0);
   });
 
-  it('toggles a follow with both members’ counters, and refuses following oneself', async () => {
-    // member 4 has no followers in the demo
-    const m4 = findMemberByMobile(db(), '13800000004')!.id;
-    const counters = () => [findMemberById(db(), 1)!.wgz, findMemberById(db(), m4)!.gzw];
-    const [wgz, gzw] = counters();
-    const on = await ok('other.video.gz', { user_id: m4, channel_id: 1 });
-    expect(counters()).toEqual([wgz! + 1, gzw! + 1]);
-    const off = await ok('other.video.gz', { user_id: m4 });
-    expect([(on.log_id as number) > 0, off.log_id]).toEqual([true, 0]);
-    expect(counters()).toEqual([wgz, gzw]);
+  it('refuses a flood of toggles', async () => {
+    // the counts live beside the database: a window of its own, and one after it for the cases that follow
+    clock += 60_000;
+    const replies = [];
+    for (let i = 0; i <= WRITE_RATES.videoReaction.max; i++) replies.push(await call('other.video.dz', { id: 2 }));
+    expect(replies.slice(0, -1).every((r) => r.status === 1)).toBe(true);
+    expect(replies.at(-1)).toMatchObject({ status: 0, data: TOO_FAST });
+    clock += 60_000;
+    expect((await call('other.video.gz', { user_id: 2 })).status).toBe(1);
+  });
+
+  it('toggles a follow and refuses following oneself', async () => {
+    // member 1 follows member 2 in the demo
+    const off = await ok('other.video.gz', { user_id: 2, channel_id: 1 });
+    const on = await ok('other.video.gz', { user_id: 2 });
+    expect([off.log_id, (on.log_id as number) > 0]).toEqual([0, true]);
     expect(await call('other.video.gz', { user_id: 1 })).toMatchObject({ status: 0, data: '不能关注自己' });
   });
 });

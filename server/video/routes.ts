@@ -11,7 +11,8 @@ import { toggleLike } from './data/likes.js';
 import { toggleFollow } from './data/follows.js';
 import { insertPlay, markServed } from './data/plays.js';
 import { savePushId } from './data/push.js';
-import { bumpCounter, memberExists } from '../members.js';
+import { memberExists } from '../members.js';
+import { mustTakeWrite } from '../security/rates.js';
 import { channelView, videoView } from './views.js';
 import { claimTask, report, startWatching, taskOf } from './watch.js';
 import { claimPacket, packetsPayable } from './packets.js';
@@ -125,10 +126,11 @@ const video: RouteModule = {
       const id = videoIdOf(ctx, 'id');
       const v = findVideo(ctx.db, id);
       if (!v) throw fail('视频不存在');
+      // each like may push to the owner's phone
+      mustTakeWrite(ctx.db, 'videoReaction', ctx.member.id, ctx.now());
       const r = ctx.db.transaction(() => {
         const dz_id = toggleLike(ctx.db, ctx.member.id, id, ctx.now());
         const dz_count = setLikeCount(ctx.db, id, dz_id ? 1 : -1);
-        bumpCounter(ctx.db, v.member_id, 'dz', dz_id ? 1 : -1);
         return { msg: dz_id ? '点赞成功' : '已取消点赞', dz_id, dz_count };
       })();
       if (r.dz_id && v.member_id !== ctx.member.id) likePush(ctx.db, v, ctx.member.nickname);
@@ -141,12 +143,8 @@ const video: RouteModule = {
       if (!memberExists(ctx.db, userId)) throw fail('用户不存在');
       const channelId = ctx.input.channel_id ?? 0;
       if (channelId && !findChannel(ctx.db, channelId)) throw fail('频道不存在');
-      const log_id = ctx.db.transaction(() => {
-        const id = toggleFollow(ctx.db, ctx.member.id, userId, channelId, ctx.now());
-        bumpCounter(ctx.db, ctx.member.id, 'wgz', id ? 1 : -1);
-        bumpCounter(ctx.db, userId, 'gzw', id ? 1 : -1);
-        return id;
-      })();
+      mustTakeWrite(ctx.db, 'videoReaction', ctx.member.id, ctx.now());
+      const log_id = ctx.db.transaction(() => toggleFollow(ctx.db, ctx.member.id, userId, channelId, ctx.now()))();
       return { msg: log_id ? '关注成功' : '已取消关注', log_id };
     });
 

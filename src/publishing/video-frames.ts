@@ -16,7 +16,17 @@ export function previewOf(video: HTMLVideoElement): Preview {
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('no drawing surface');
       ctx.drawImage(video, 0, 0, canvas.width, canvas.height);
-      return canvas.toDataURL('image/png');
+      const picture = await new Promise<Blob>((ok, no) => canvas.toBlob((b) => (b ? ok(b) : no(new Error('encode failed'))), 'image/png'));
+      return { picture, src: URL.createObjectURL(picture) };
     },
   };
+}
+
+/** hands the form its media: the preview of a video, and how the shown media measures */
+export function bindMedia(
+  c: { bindPreview(p: Preview): void; bindMeasure(fn: () => { width: number; height: number }): void },
+  el: HTMLVideoElement | HTMLImageElement,
+): void {
+  if (el instanceof HTMLVideoElement) c.bindPreview(previewOf(el));
+  c.bindMeasure(() => ({ width: el.clientWidth, height: el.clientHeight }));
 }

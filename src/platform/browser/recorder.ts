@@ -2,13 +2,15 @@
 // over the camera where there is one (it stops at the longest length and cannot finish before the
 // shortest), else a picked file; the editor shows the clip with finish and cancel. Both list the
 // music catalogue (the double plays no music into the clip). The upload goes to the stand-in's
-// video cloud with the signature, reporting its bytes as they leave.
-import type { CloudUpload, EditOptions, Media, RecordOptions, Recorder } from '../contract';
+// video cloud with the signature, through the shell's HTTP.
+import type { EditOptions, Http, Media, RecordOptions, Recorder } from '../contract';
+import { uploadToCloud } from '../doubles/cloud-upload';
 import { withDuration } from './webm-duration';
 
 // the shell's files: what the double makes is kept through the media service, read back by its address
 type Files = Pick<Media, 'saveToFolder' | 'displayUrl'>;
-const keep = (files: Files, blob: Blob, name: string): Promise<string> => files.saveToFolder({ data: blob, folder: 'recorder', name, album: false });
+const keep = (files: Files, blob: Blob, name: string): Promise<string> =>
+  files.saveToFolder({ data: blob, folder: 'recorder', name, album: false });
 
 const STYLE = `
 .tsv-rec { position: fixed; inset: 0; z-index: 3900; background: var(--van-black); display: flex; flex-direction: column;
@@ -193,43 +195,10 @@ async function edit(files: Files, o: EditOptions): Promise<{ filePath: string } 
   });
 }
 
-async function blobOf(files: Files, path: string): Promise<Blob> {
-  return (await fetch(files.displayUrl(path))).blob();
-}
-
-function extOf(blob: Blob, fallback: string): string {
-  const sub = blob.type.split('/')[1]?.split(';')[0];
-  return sub === 'quicktime' ? 'mov' : sub || fallback;
-}
-
-export function createBrowserRecorder(o: { cloud: string; files: Files }): Recorder {
+export function createBrowserRecorder(o: { cloud: string; files: Files; http: Http }): Recorder {
   return {
     record: (r) => record(o.files, r),
     edit: (e) => edit(o.files, e),
-    async upload(u, progress) {
-      const [video, cover] = await Promise.all([blobOf(o.files, u.videoPath), blobOf(o.files, u.coverPath)]);
-      const form = new FormData();
-      form.append('signature', u.signature);
-      form.append('customKey', u.customKey);
-      form.append('file_0', video, `video.${extOf(video, 'mp4')}`);
-      form.append('file_1', cover, `cover.${extOf(cover, 'png')}`);
-      return new Promise<CloudUpload>((resolve, reject) => {
-        const xhr = new XMLHttpRequest();
-        xhr.open('POST', o.cloud);
-        xhr.setRequestHeader('X-Requested-With', 'xmlhttprequest');
-        xhr.upload.onprogress = (e) => e.lengthComputable && progress({ uploadBytes: e.loaded, totalBytes: e.total });
-        xhr.onerror = () => reject({ msg: '上传失败，请检查网络' });
-        xhr.onload = () => {
-          try {
-            const env = JSON.parse(xhr.responseText) as { status: number; data: unknown };
-            if (env.status === 1) resolve(env.data as CloudUpload);
-            else reject({ msg: String(env.data) });
-          } catch {
-            reject({ msg: `上传失败 (HTTP ${xhr.status})` });
-          }
-        };
-        xhr.send(form);
-      });
-    },
+    upload: (u, progress) => uploadToCloud((req) => o.http.request(req), o.cloud, u, progress),
   };
 }
