@@ -266,6 +266,30 @@ describe('stages', () => {
     assertBooksClean(db());
   });
 
+  it('refuses what the state or the side forbids, writing no message, push or ledger row', async () => {
+    const { qingtian, xiaolu, ajie } = who();
+    const idBy = (launcher: number) =>
+      (db().prepare('SELECT id FROM challenges WHERE user_id = ? ORDER BY id DESC').get(launcher) as { id: number }).id;
+    const [open, running, ended] = [idBy(qingtian), idBy(xiaolu), idBy(1)];
+    const count = (table: string) => (db().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const before = [count('challenge_messages'), count('ledger_rows')];
+    const cases: [state: string, member: number, route: string, fields: Fields, refusal: string][] = [
+      ['open', qingtian, 'wancheng', { id: open, level: 0 }, '挑战尚未开始'],
+      ['open', qingtian, 'jieshu', { id: open, level: 0 }, '挑战尚未开始'],
+      ['running, not a side', 2, 'jieshu', { id: running, level: 1 }, '挑战不存在'],
+      ['running, a past stage', xiaolu, 'jieshu', { id: running, level: 0 }, '只能操作当前关卡'],
+      ['running, before the last stage', ajie, 'quxiao', { id: running, deleted: 0 }, '完成所有挑战后才能选择'],
+      ['ended', 1, 'wancheng', { id: ended, level: 3 }, '挑战已结束'],
+      ['ended', 2, 'quxiao', { id: ended, deleted: 1 }, '挑战已结束'],
+      ['no such challenge', 1, 'jieshu', { id: 99999, level: 0 }, '挑战不存在'],
+    ];
+    for (const [state, member, route, fields, refusal] of cases)
+      expect(await call(member, `other.tiaozhan.${route}`, fields), `${state}: ${route}`).toMatchObject({ status: 0, data: refusal });
+    expect([count('challenge_messages'), count('ledger_rows')]).toEqual(before);
+    expect(pushed).toEqual([]);
+    assertBooksClean(db());
+  });
+
   it('only a side acts on a challenge; the seeded pending report is confirmed by the other side', async () => {
     const { xiaolu, ajie } = who();
     const id = (db().prepare('SELECT id FROM challenges WHERE user_id = ?').get(xiaolu) as { id: number }).id;
