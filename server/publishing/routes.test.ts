@@ -18,7 +18,7 @@ const TYPES: Record<string, string> = { mp4: 'video/mp4', png: 'image/png', jpg:
 /** a multipart post of the entry address: the fields, and each file as its kind's first bytes */
 async function post(route: string, fields: Record<string, string>, files: Record<string, string>, token?: string) {
   const b = '----tsvpublish';
-  const parts = Object.entries(fields).map(([k, v]) =>
+  const parts: Buffer[] = Object.entries(fields).map(([k, v]) =>
     Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
   );
   for (const [part, path] of Object.entries(files)) {
