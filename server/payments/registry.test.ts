@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
 import { useTestWorld } from '../test-world.js';
 import { assertBooksClean } from './books.js';
+import { markVerified } from '../members.js';
 import { describePayable, payable, payables, settlePayable } from './registry.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
@@ -36,6 +37,7 @@ const KINDS: [name: string, start: () => ReturnType<typeof call>, amount: string
     '60.00',
     /^订单 DH20240301000001$/,
   ],
+  ['challenge', () => (markVerified(db(), 1), call('other.tiaozhan.faqi_tiaozhan', { type: 'alipay' })), '10.00', /^挑战金$/],
 ];
 
 beforeEach(() => {

@@ -3,6 +3,7 @@
 // badge). A new count is one line in one of the lists.
 import type { DB } from '../db.js';
 import { unseenFans, unseenLikes } from './data/notices.js';
+import { challengeCounts } from '../challenges/counts.js';
 
 type Counts = Record<string, number>;
 type Counter = (db: DB, memberId: number) => Counts;
@@ -10,7 +11,7 @@ type Counter = (db: DB, memberId: number) => Counts;
 const videoNotices: Counter = (db, m) => ({ dz: unseenLikes(db, m), fans: unseenFans(db, m) });
 
 const CENTRE: readonly Counter[] = [videoNotices];
-const MORE: readonly Counter[] = [];
+const MORE: readonly Counter[] = [challengeCounts];
 
 export interface MsgCount extends Counts {
   total: number;

@@ -16,6 +16,20 @@ export function getPicture(page: Page, cb: (path: string) => void): void {
   });
 }
 
+/** One picture picked and uploaded; `cb` gets its stored name. A failed upload changes nothing. */
+export function pickUploadedPicture(page: Page, cb: (filename: string) => void): void {
+  getPicture(page, (path) =>
+    page.api.uploadFile3(
+      'other.uploader',
+      (files) => {
+        const name = files[0]?.filename;
+        if (name) cb(name);
+      },
+      path,
+    ),
+  );
+}
+
 /** Up to `max` pictures from the album browser; callers upload the reduced copies they get. */
 export function fnSelectImage(page: Page, cb: (pictures: PickedFile[]) => void, max = 5): void {
   void page.services.media.pickPictures({ max, preview: false }).then((list) => {
