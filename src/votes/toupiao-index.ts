@@ -1,0 +1,36 @@
+// The vote list: a search that starts again from page 1 on every change, the launch row, one row
+// per published vote. A vote launched from here reloads it.
+import { reactive } from 'vue';
+import type { ReplyOf } from '../core/declarations';
+import { createPagedList, fetchGet, refresh } from '../core/listing';
+import { date } from '../core/format';
+import type { Page } from '../core/types';
+
+export type VoteRow = ReplyOf<'other.toupiao'>['list'][number];
+
+/** "2027.01.04—2027.01.10" */
+export const period = (v: { start_time: number; end_time: number }): string => `${date('Y.m.d', v.start_time)}—${date('Y.m.d', v.end_time)}`;
+
+export function apiLoad(page: Page<'toupiao-index'>) {
+  const state = reactive({ keywords: '' });
+  const pager = createPagedList<VoteRow>(page, {
+    requestApi: (p) => fetchGet(page, 'other.toupiao', { page: Number(p.page), keywords: state.keywords }),
+  });
+  pager.refresh();
+  refresh(page, () => pager.refresh());
+  page.events.listen('toupiao-fb-success', () => pager.refresh());
+  return {
+    state,
+    pager,
+    period,
+    search(text: string) {
+      state.keywords = text;
+      pager.refresh();
+    },
+    launch: () => page.actions.interfaceFabuToupiao(),
+    open: (v: VoteRow) => page.actions.interfaceToupiaoDetail(v.id, v.title),
+    more: () => pager.fnList(),
+  };
+}
+
+export type ToupiaoIndexController = ReturnType<typeof apiLoad>;
