@@ -1,7 +1,153 @@
-// Page params and page events of the short-video side.
+// Routes, page params and page events of the short-video side. Counts and flags travel as numbers,
+// places and media ratios as decimal text.
+import { Type as T } from '@sinclair/typebox';
+import type { RouteDecls } from '../core/declarations';
+
 type None = Record<string, never>;
 
+const Page = T.Integer({ minimum: 1, error: '页码无效' });
+const VideoId = T.Integer({ minimum: 1, error: '视频不存在' });
+const Flag = T.Union([T.Literal(0), T.Literal(1)]);
+/** decimal text, or empty where a video has no place */
+const Decimal = T.String();
+
+export const VideoChannel = T.Object({
+  id: T.Integer(),
+  title: T.String(),
+  need_login: Flag,
+  check_age_and_hy: Flag,
+  show_position: Flag,
+});
+
+/** the member's daily watch task; the player reads `task_time` and `today_duration` also as text */
+export const WatchTask = T.Object({
+  id: T.Integer(),
+  /** whole seconds a day */
+  task_time: T.Integer(),
+  /** milliseconds counted today */
+  today_duration: T.Integer(),
+  /** today's reward claim, 0 until claimed */
+  log_id: T.Integer(),
+});
+
+export const VideoRecord = T.Object({
+  id: T.Integer(),
+  user_id: T.Integer(),
+  nickname: T.String(),
+  avatar: T.String(),
+  is_jj: Flag,
+  channel_id: T.Integer(),
+  category_id: T.Integer(),
+  /** empty for a picture post */
+  video_url: T.String(),
+  poster_url: T.String(),
+  /** height over width, two decimals */
+  zhb: Decimal,
+  /** whole seconds; 0 for a picture post */
+  duration: T.Integer(),
+  title: T.String(),
+  dz_id: T.Integer(),
+  dz_count: T.Integer(),
+  pl_count: T.Integer(),
+  zf_count: T.Integer(),
+  gift_count: T.Integer(),
+  gz_id: T.Integer(),
+  tp_id: T.Integer(),
+  tp_type: T.Integer(),
+  tp_log_id: T.Integer(),
+  /** 0 none, 1 a web link, 2 a mall product */
+  ad_type: T.Union([T.Literal(0), T.Literal(1), T.Literal(2)]),
+  ad_link: T.String(),
+  goods_id: T.Integer(),
+  ad_model_count: T.Integer(),
+  sy_ad: T.Integer(),
+  hb_id: T.Integer(),
+  city: T.String(),
+  address: T.String(),
+  lon: Decimal,
+  lat: Decimal,
+  show_position: Flag,
+  create_time: T.Integer(),
+});
+
+const VideoList = T.Object({ list: T.Array(VideoRecord), isEnd: T.Boolean() });
+
+const Like = T.Object({ msg: T.String(), dz_id: T.Integer(), dz_count: T.Integer() });
+
+export const routes = {
+  'other.getVideoChannel': {
+    params: T.Object({}),
+    // guests get no `task`; a member without a watch task neither
+    reply: T.Object({ channel: T.Array(VideoChannel), task: T.Optional(WatchTask) }),
+  },
+  // a channel's feed, or a search: the channel's search conditions come as further text fields
+  'other.get_video_list': {
+    params: T.Object({
+      page: Page,
+      channel_id: T.Optional(T.Integer({ minimum: 0, error: '频道不存在' })),
+      keywords: T.Optional(T.String({ maxLength: 50, error: '关键字过长' })),
+      category_id: T.Optional(T.Union([T.Integer({ minimum: 0 }), T.Literal('')], { error: '分类无效' })),
+      lon: T.Optional(T.String({ maxLength: 20 })),
+      lat: T.Optional(T.String({ maxLength: 20 })),
+    }),
+    reply: VideoList,
+  },
+  // the video first, then more of its publisher's (with `tp_id`: more of the vote's)
+  'other.get_user_video_list': {
+    params: T.Object({ page: Page, video_id: VideoId, tp_id: T.Optional(T.Integer({ minimum: 0, error: '投票不存在' })) }),
+    reply: VideoList,
+  },
+  'other.video.dz': { params: T.Object({ id: VideoId }), reply: Like },
+  'other.video.gz': {
+    params: T.Object({
+      user_id: T.Integer({ minimum: 1, error: '用户不存在' }),
+      channel_id: T.Optional(T.Integer({ minimum: 0, error: '频道不存在' })),
+    }),
+    // 0 once unfollowed
+    reply: T.Object({ msg: T.String(), log_id: T.Integer() }),
+  },
+  // code 1 a packet was given, -1 a refusal the member is told in `msg`
+  'other.video.get_hb': {
+    params: T.Object({ video_id: VideoId }),
+    reply: T.Object({
+      code: T.Union([T.Literal(1), T.Literal(-1)]),
+      msg: T.String(),
+      hb_id: T.Optional(T.Integer()),
+      sy_ad: T.Optional(T.Integer()),
+      dz_id: T.Optional(T.Integer()),
+      dz_count: T.Optional(T.Integer()),
+      /** the packet's ad cards, decimal text */
+      money: T.Optional(T.String()),
+    }),
+  },
+  // quiet for guests too: a refusal here would pop the login window on every play
+  'other.videoStartPlay': { params: T.Object({ video_id: VideoId }), reply: T.String() },
+  'other.upload_video_log': {
+    params: T.Object({
+      duration: T.Integer({ minimum: 0, maximum: 86_400_000, error: '时长无效' }),
+      video_id: VideoId,
+    }),
+    // what was counted, in milliseconds, and today's total
+    reply: T.Object({ counted: T.Integer(), today_duration: T.Integer() }),
+  },
+  // a repeat answers with today's claim and "今日奖励已领取"
+  'other.get_task_db': {
+    params: T.Object({ task_id: T.Integer({ minimum: 1, error: '任务不存在' }) }),
+    reply: T.Object({ msg: T.String(), log_id: T.Integer() }),
+  },
+  'other.get_ad_task': { params: T.Object({}), reply: T.Object({ task: T.Optional(WatchTask) }) },
+  // later counts (challenges, private messages, the More page) add their own fields
+  'other.msg_count': {
+    params: T.Object({}),
+    reply: T.Object({ total: T.Integer(), more: T.Integer() }),
+  },
+  'other.member.check_age_and_hy_status': { params: T.Object({}), reply: T.String() },
+} satisfies RouteDecls;
+
+type Routes = typeof routes;
+
 declare module '../core/declarations' {
+  interface RouteMap extends Routes {}
   interface PageParamMap {
     'video-ad': None;
     'video-detail-play': { video_id: number; reply_id: number; tp_id: number; extras: unknown };
@@ -11,5 +157,3 @@ declare module '../core/declarations' {
     'video-share': Record<string, unknown>;
   }
 }
-
-export {};

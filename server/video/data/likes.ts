@@ -1,0 +1,16 @@
+// A member's likes of videos.
+import { stmt, type DB } from '../../db.js';
+
+export function likeId(db: DB, memberId: number, videoId: number): number {
+  return (stmt(db, 'SELECT id FROM video_likes WHERE member_id = ? AND video_id = ?').get(memberId, videoId) as { id: number } | undefined)?.id ?? 0;
+}
+
+/** likes when not liked, else takes the like back; the new like's id, 0 when taken back */
+export function toggleLike(db: DB, memberId: number, videoId: number, now: number): number {
+  const had = likeId(db, memberId, videoId);
+  if (had) {
+    stmt(db, 'DELETE FROM video_likes WHERE id = ?').run(had);
+    return 0;
+  }
+  return Number(stmt(db, 'INSERT INTO video_likes (member_id, video_id, create_time) VALUES (?, ?, ?)').run(memberId, videoId, now).lastInsertRowid);
+}

@@ -1,0 +1,169 @@
+// Videos and picture posts, and the records the players read, seen by one member.
+import { stmt, type DB } from '../../db.js';
+import { memberJoin } from '../../members.js';
+
+export interface VideoRow {
+  id: number;
+  member_id: number;
+  channel_id: number;
+  category_id: number;
+  title: string;
+  video_path: string;
+  poster_path: string;
+  zhb: number;
+  duration_ms: number;
+  tp_id: number;
+  ad_type: 0 | 1 | 2;
+  ad_link: string;
+  goods_id: number;
+  ad_model_count: number;
+  sy_ad: number;
+  ad_held: number;
+  city: string;
+  address: string;
+  lon: string;
+  lat: string;
+  dz_count: number;
+  pl_count: number;
+  zf_count: number;
+  gift_count: number;
+  status: number;
+  create_time: number;
+}
+
+export type NewVideo = Pick<VideoRow, 'member_id' | 'channel_id' | 'create_time'> & Partial<Omit<VideoRow, 'id'>>;
+
+const DEFAULTS: Omit<VideoRow, 'id' | 'member_id' | 'channel_id' | 'create_time'> = {
+  category_id: 0,
+  title: '',
+  video_path: '',
+  poster_path: '',
+  zhb: 100,
+  duration_ms: 0,
+  tp_id: 0,
+  ad_type: 0,
+  ad_link: '',
+  goods_id: 0,
+  ad_model_count: 0,
+  sy_ad: 0,
+  ad_held: 0,
+  city: '',
+  address: '',
+  lon: '',
+  lat: '',
+  dz_count: 0,
+  pl_count: 0,
+  zf_count: 0,
+  gift_count: 0,
+  status: 1,
+};
+
+const COLUMNS = ['member_id', 'channel_id', 'create_time', ...Object.keys(DEFAULTS)] as const;
+
+export function insertVideo(db: DB, v: NewVideo): number {
+  return Number(
+    stmt(db, `INSERT INTO videos (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => '@' + c).join(', ')})`).run({ ...DEFAULTS, ...v })
+      .lastInsertRowid,
+  );
+}
+
+export function findVideo(db: DB, id: number): VideoRow | undefined {
+  return stmt(db, 'SELECT * FROM videos WHERE id = ? AND status = 1').get(id) as VideoRow | undefined;
+}
+
+/** a video row with its publisher and the viewer's like, follow and packet (0 for none) */
+export interface SeenVideoRow extends VideoRow {
+  nickname: string;
+  avatar: string;
+  real_status: number;
+  dz_id: number;
+  gz_id: number;
+  hb_id: number;
+}
+
+// the viewer is @viewer (0: a guest, who has none of these)
+const SEEN = `SELECT v.*, m.nickname, m.avatar, m.real_status,
+    COALESCE((SELECT l.id FROM video_likes l WHERE l.member_id = @viewer AND l.video_id = v.id), 0) AS dz_id,
+    COALESCE((SELECT f.id FROM video_follows f WHERE f.member_id = @viewer AND f.user_id = v.member_id), 0) AS gz_id,
+    COALESCE((SELECT p.id FROM video_packets p WHERE p.member_id = @viewer AND p.video_id = v.id), 0) AS hb_id
+  FROM videos v ${memberJoin('m', 'v.member_id')}`;
+
+export interface VideoQuery {
+  viewer: number;
+  limit: number;
+  offset: number;
+}
+
+/** a channel's feed, newest first; one more row than asked tells whether the list ends */
+export function channelPage(db: DB, channelId: number, q: VideoQuery): SeenVideoRow[] {
+  return stmt(db, `${SEEN} WHERE v.channel_id = @channel AND v.status = 1 ORDER BY v.id DESC LIMIT @limit OFFSET @offset`).all({
+    ...q,
+    channel: channelId,
+  }) as SeenVideoRow[];
+}
+
+export function seenVideo(db: DB, id: number, viewer: number): SeenVideoRow | undefined {
+  return stmt(db, `${SEEN} WHERE v.id = @id AND v.status = 1`).get({ id, viewer }) as SeenVideoRow | undefined;
+}
+
+/** a publisher's other videos, newest first, without the one the page opened on */
+export function publisherPage(db: DB, memberId: number, exceptId: number, q: VideoQuery): SeenVideoRow[] {
+  return stmt(
+    db,
+    `${SEEN} WHERE v.member_id = @member AND v.id <> @except AND v.status = 1 ORDER BY v.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ ...q, member: memberId, except: exceptId }) as SeenVideoRow[];
+}
+
+/** a vote's other videos, newest first, without the one the page opened on */
+export function votePage(db: DB, tpId: number, exceptId: number, q: VideoQuery): SeenVideoRow[] {
+  return stmt(db, `${SEEN} WHERE v.tp_id = @tp AND v.id <> @except AND v.status = 1 ORDER BY v.id DESC LIMIT @limit OFFSET @offset`).all(
+    { ...q, tp: tpId, except: exceptId },
+  ) as SeenVideoRow[];
+}
+
+export interface Search {
+  channelId: number;
+  keywords: string;
+  categoryId: number;
+  city: string;
+}
+
+/** a search: titles holding the keywords, in a category and a city when given */
+export function searchPage(db: DB, s: Search, q: VideoQuery): SeenVideoRow[] {
+  const where = ['v.status = 1'];
+  if (s.channelId) where.push('v.channel_id = @channel');
+  if (s.keywords) where.push("v.title LIKE @like ESCAPE '\\'");
+  if (s.categoryId) where.push('v.category_id = @category');
+  if (s.city) where.push('v.city = @city');
+  return stmt(db, `${SEEN} WHERE ${where.join(' AND ')} ORDER BY v.id DESC LIMIT @limit OFFSET @offset`).all({
+    ...q,
+    channel: s.channelId,
+    like: `%${s.keywords.replace(/[\\%_]/g, (c) => '\\' + c)}%`,
+    category: s.categoryId,
+    city: s.city,
+  }) as SeenVideoRow[];
+}
+
+export function setLikeCount(db: DB, id: number, delta: 1 | -1): number {
+  stmt(db, 'UPDATE videos SET dz_count = MAX(0, dz_count + ?) WHERE id = ?').run(delta, id);
+  return (stmt(db, 'SELECT dz_count FROM videos WHERE id = ?').get(id) as { dz_count: number }).dz_count;
+}
+
+/** takes one packet off a video: its share of the held cards, the last taking the rest; undefined when none is left */
+export function takePacket(db: DB, id: number): { amount: number; sy_ad: number } | undefined {
+  const v = stmt(db, 'SELECT sy_ad, ad_held FROM videos WHERE id = ?').get(id) as { sy_ad: number; ad_held: number } | undefined;
+  if (!v || v.sy_ad <= 0) return undefined;
+  const amount = v.sy_ad === 1 ? v.ad_held : Math.floor(v.ad_held / v.sy_ad);
+  const r = stmt(db, 'UPDATE videos SET sy_ad = sy_ad - 1, ad_held = ad_held - @amount WHERE id = @id AND sy_ad = @sy AND ad_held = @held').run({
+    id,
+    amount,
+    sy: v.sy_ad,
+    held: v.ad_held,
+  });
+  return r.changes === 1 ? { amount, sy_ad: v.sy_ad - 1 } : undefined;
+}
+
+/** the cards held for every video's packets: what the ledger's holding owner must have */
+export function heldForPackets(db: DB): number {
+  return (stmt(db, 'SELECT COALESCE(SUM(ad_held), 0) AS s FROM videos').get() as { s: number }).s;
+}
