@@ -252,6 +252,52 @@ export interface Media {
   cacheDir(): string;
   /** a local file as an address a picture can be drawn from (a picked file is not one itself) */
   displayUrl(path: string): string;
+  /** the short-video recorder plug-in, where the shell has one; `cloud`: the video cloud's upload address */
+  recorder?(o: { cloud: string }): Promise<Recorder>;
+}
+
+/** What the short-video recorder plug-in is given; presets and the bit rate's unit are its own. */
+export interface RecordOptions {
+  preset: number;
+  bitrate: number;
+  fps: number;
+  gop: number;
+  /** seconds */
+  minDuration: number;
+  maxDuration: number;
+  camera: 'front' | 'back';
+  /** the background-music catalogue */
+  musicUrl: string;
+}
+
+export interface EditOptions {
+  files: string[];
+  preset: number;
+  bitrate?: number;
+  musicUrl: string;
+}
+
+export interface CloudProgress {
+  uploadBytes: number;
+  totalBytes: number;
+}
+
+export interface CloudUpload {
+  videoURL: string;
+  coverURL: string;
+  videoId: string;
+}
+
+/** The short-video recorder: recording, its editor, and the upload to the video cloud. */
+export interface Recorder {
+  /** null when the member cancels */
+  record(o: RecordOptions): Promise<{ filePath: string } | null>;
+  edit(o: EditOptions): Promise<{ filePath: string } | null>;
+  /** rejects with the cloud's error */
+  upload(
+    o: { signature: string; videoPath: string; coverPath: string; customKey: string },
+    progress: (p: CloudProgress) => void,
+  ): Promise<CloudUpload>;
 }
 
 export interface WebFrame {

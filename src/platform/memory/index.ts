@@ -16,6 +16,7 @@ import type { WebHistory } from '../web-history';
 import { createMapDouble, type MapDouble } from '../doubles/map-double';
 import { createWeChatDouble } from '../doubles/wechat';
 import { createPaymentDoubles, type PayAnswer, type PayAsk } from '../doubles/payment';
+import { createRecorderScript, createScriptedRecorder } from '../doubles/recorder-script';
 
 export class FakeClock implements Clock {
   now = 0;
@@ -137,7 +138,19 @@ export function createMemoryShell(o: MemoryShellOptions) {
     failDownload: new Set<string>(),
     /** when set, saving into a folder fails with this error */
     failSave: null as unknown,
+    /** answers of pickVideo in order; none left means the member cancelled */
+    video: [] as (string | null)[],
+    /** when set, pickVideo fails with this error */
+    failVideo: null as unknown,
   };
+  const recorderScript = createRecorderScript();
+  function shellHttp(req: HttpRequest): Promise<HttpResult> {
+    requests.push(req);
+    const r = Promise.resolve().then(() => o.http(req));
+    inFlight.add(r);
+    void r.finally(() => inFlight.delete(r)).catch(() => {});
+    return r;
+  }
   const baseName = (path: string): string => path.split('/').pop() ?? path;
   let appClosed = 0;
   let updatesApplied = 0;
@@ -221,13 +234,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
           set: (k, v) => void prefs.set(k, String(v)),
         },
         http: {
-          request: (req) => {
-            requests.push(req);
-            const r = Promise.resolve().then(() => o.http(req));
-            inFlight.add(r);
-            void r.finally(() => inFlight.delete(r)).catch(() => {});
-            return r;
-          },
+          request: shellHttp,
           download: async (url, target) => {
             mediaScript.downloads.push(url);
             if (mediaScript.failDownload.has(url)) return { ok: false, error: `cannot download ${url}` };
@@ -279,7 +286,12 @@ export function createMemoryShell(o: MemoryShellOptions) {
             mediaScript.pictureSources.push(x.source ?? 'library');
             return mediaScript.picture.shift() ?? null;
           },
-          pickVideo: async () => null,
+          pickVideo: async () => {
+            if (mediaScript.failVideo !== null) throw mediaScript.failVideo;
+            return mediaScript.video.shift() ?? null;
+          },
+          // through the shell's HTTP, so the upload is recorded and awaited like any request
+          recorder: async ({ cloud }) => createScriptedRecorder(recorderScript, (req) => shellHttp(req), cloud),
           pickPictures: async () => mediaScript.pictures.shift() ?? null,
           displayUrl: (path) => `shown:${path}`,
           saveToFolder: async (x) => {
@@ -354,6 +366,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
     vibrations,
     files,
     mediaScript,
+    recorderScript,
     chatBars,
     map,
     wechat,
