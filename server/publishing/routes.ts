@@ -26,6 +26,7 @@ import {
   type TermsRow,
 } from './data.js';
 import { seedPublishing } from './seed.js';
+import { enterContest } from '../votes/life.js';
 import { channelExists, insertPublished, memberVideoPage, ownVideo, updatePublished, type PublishedFields } from './videos.js';
 
 /** a signature is good for one upload within this time */
@@ -185,6 +186,7 @@ function publish(ctx: MemberCtx): { msg: string; id: number } {
       packets,
       now,
     });
+    if (tpId) enterContest(db, tpId, id, ctx.memberId, now);
     if (cloud !== null && !markUploadPosted(db, cloud, id)) throw fail('该视频已发布，请勿重复提交');
     if (cloud === null && !markUploadPosted(db, pictureKey(db, ctx.memberId, media.poster_url, now), id)) throw fail('该图片已发布，请勿重复提交');
     if (charge.total > 0) {

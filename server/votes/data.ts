@@ -75,14 +75,12 @@ export function voteOfVideo(db: DB, videoId: number): { vote: VoteRow; entry: bo
 }
 
 /** true when the vote moved from created to published now */
-export function markPublished(db: DB, id: number, videoId: number, now: number): boolean {
-  return (
-    stmt(db, "UPDATE votes SET status = 'published', video_id = ?, published_at = ? WHERE id = ? AND status = 'created'").run(
-      videoId,
-      now,
-      id,
-    ).changes === 1
-  );
+export function markPublished(db: DB, id: number, now: number): boolean {
+  return stmt(db, "UPDATE votes SET status = 'published', published_at = ? WHERE id = ? AND status = 'created'").run(now, id).changes === 1;
+}
+
+export function setVoteVideo(db: DB, id: number, videoId: number): void {
+  stmt(db, 'UPDATE votes SET video_id = ? WHERE id = ?').run(videoId, id);
 }
 
 export function markSettled(db: DB, id: number, now: number): boolean {

@@ -20,6 +20,7 @@ import {
   insertVote,
   insertVotePay,
   markPublished,
+  setVoteVideo,
   settleVotePay,
   voteByUpload,
   votesOffTheirPayments,
@@ -30,8 +31,8 @@ import {
   type VotePayWay,
   type VoteRow,
 } from './data.js';
-import { today } from './life.js';
-import { voteVideo } from './videos.js';
+import { today } from './clock.js';
+import { makeVoteVideo, showVoteVideo, uploadOf, type VoteUpload } from './videos.js';
 
 /** the launch fee of each kind in cents, from VOTE_FEE_CHOICE (default 0) and VOTE_FEE_CONTEST (default 5.00) */
 export function launchFee(tpType: 0 | 1, env: Record<string, string | undefined> = process.env): number {
@@ -98,6 +99,7 @@ export interface LaunchForm {
   vote: NewVote;
   options: string[];
   prizes: PrizeRow[];
+  upload: VoteUpload;
 }
 
 /** the fields of `addTp`, checked in the form's order, then what only the server can check */
@@ -125,6 +127,7 @@ export function readLaunch(db: DB, p: Params, memberId: number, now: number): La
   const zhbText = p.text('zhb', { max: 10 });
   const zhb = /^\d{1,3}(\.\d{1,2})?$/.test(zhbText) && Number(zhbText) > 0 ? Number(zhbText).toFixed(2) : '1.00';
   if (voteByUpload(db, video_url)) throw fail('该视频已用于其他投票，请重新上传');
+  const upload = uploadOf(db, memberId, video_url);
   const prizeCents = prizes.reduce((s, r) => s + r.money, 0);
   return {
     vote: {
@@ -148,14 +151,15 @@ export function readLaunch(db: DB, p: Params, memberId: number, now: number): La
     },
     options,
     prizes,
+    upload,
   };
 }
 
 export const priceOf = (v: Pick<VoteRow, 'fee' | 'prizes'>): number => v.fee + v.prizes;
 
-/** publishes the vote: its own video is made, it lists and takes votes */
-function publish(db: DB, v: VoteRow, now: number): boolean {
-  return markPublished(db, v.id, voteVideo(db, v, now), now);
+/** publishes the vote: it lists, takes votes, and its video shows */
+function publish(db: DB, v: VoteRow, now: number): void {
+  if (markPublished(db, v.id, now)) showVoteVideo(db, v.video_id);
 }
 
 /** creates the vote, unpaid; a free one is published at once */
@@ -163,7 +167,9 @@ export function createVote(db: DB, f: LaunchForm, now: number): VoteRow {
   return db.transaction(() => {
     // checked again where it is written: a second tap of the same upload finds the first vote
     if (voteByUpload(db, f.vote.video_url)) throw fail('该视频已用于其他投票，请重新上传');
-    const v = findVote(db, insertVote(db, f.vote, f.options, f.prizes))!;
+    const id = insertVote(db, f.vote, f.options, f.prizes);
+    setVoteVideo(db, id, makeVoteVideo(db, { ...f.vote, id }, f.upload, now));
+    const v = findVote(db, id)!;
     if (priceOf(v) === 0) publish(db, v, now);
     return findVote(db, v.id)!;
   })();

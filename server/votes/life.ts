@@ -3,7 +3,6 @@
 // votes cast while it runs: a contest vote once per member, contest and day; a pick once ever.
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
-import { chinaDayNumber, seconds } from '../time.js';
 import { levelOf } from '../wallet/data.js';
 import {
   castOfDay,
@@ -11,6 +10,7 @@ import {
   dueForSettlement,
   entryOfMember,
   findVote,
+  insertEntry,
   insertCast,
   optionOf,
   pickOf,
@@ -19,10 +19,9 @@ import {
   type VoteRow,
 } from './data.js';
 import { settleVote } from './settle.js';
+import { today } from './clock.js';
 
 export type Phase = 'created' | 'upcoming' | 'running' | 'ended' | 'settled';
-
-export const today = (now: number): number => chinaDayNumber(seconds(now));
 
 export function phaseOf(v: Pick<VoteRow, 'status' | 'start_day' | 'end_day' | 'closed'>, day: number): Phase {
   if (v.status === 'created' || v.status === 'settled') return v.status;
@@ -109,4 +108,10 @@ export function choiceOfVideo(db: DB, videoId: number): VoteRow {
   const found = voteOfVideo(db, videoId);
   if (!found || found.entry || found.vote.tp_type !== 0 || found.vote.status === 'created') throw fail('该视频没有投票选项');
   return found.vote;
+}
+
+/** enters a just-stored video into the contest `tpId`, or refuses (inside publishing's transaction) */
+export function enterContest(db: DB, tpId: number, videoId: number, memberId: number, now: number): void {
+  checkEntry(db, memberId, tpId, now);
+  insertEntry(db, tpId, videoId, memberId, now);
 }

@@ -102,7 +102,8 @@ declare module '../core/declarations' {
     'toupiao-con': { id: number };
     'toupiao-phb': { tp_id: number };
     'toupiao-jiangpin': { id: number };
-    'toupiao-do': Record<string, unknown>;
+    /** the video's record as the player holds it: `id` is the video */
+    'toupiao-do': { id: number; [field: string]: unknown };
   }
   interface PageEventMap {
     'toupiao-fb-success': undefined;

@@ -167,3 +167,8 @@ export function takePacket(db: DB, id: number): { amount: number; sy_ad: number 
 export function heldForPackets(db: DB): number {
   return (stmt(db, 'SELECT COALESCE(SUM(ad_held), 0) AS s FROM videos').get() as { s: number }).s;
 }
+
+/** shows (1) or hides (0) a video: a vote's own video waits hidden until its vote is published */
+export function setVideoStatus(db: DB, id: number, status: 0 | 1): void {
+  stmt(db, 'UPDATE videos SET status = ? WHERE id = ?').run(status, id);
+}
