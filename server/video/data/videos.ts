@@ -168,6 +168,33 @@ export function heldForPackets(db: DB): number {
   return (stmt(db, 'SELECT COALESCE(SUM(ad_held), 0) AS s FROM videos').get() as { s: number }).s;
 }
 
+// ---- for publishing (server/publishing) ----
+
+/** the fields a publisher may change on their own video */
+export type VideoPatch = Partial<
+  Pick<VideoRow, 'title' | 'category_id' | 'address' | 'lon' | 'lat' | 'ad_type' | 'ad_link' | 'goods_id' | 'video_path' | 'poster_path' | 'zhb' | 'duration_ms'>
+>;
+
+const PATCHABLE = ['title', 'category_id', 'address', 'lon', 'lat', 'ad_type', 'ad_link', 'goods_id', 'video_path', 'poster_path', 'zhb', 'duration_ms'] as const;
+
+/** changes the member's own shown video; false when it is not theirs */
+export function updateOwnVideo(db: DB, id: number, memberId: number, patch: VideoPatch): boolean {
+  const keys = PATCHABLE.filter((k) => patch[k] !== undefined);
+  if (!keys.length) return !!stmt(db, 'SELECT 1 FROM videos WHERE id = ? AND member_id = ? AND status = 1').get(id, memberId);
+  const sets = keys.map((k) => `${k} = @${k}`).join(', ');
+  return stmt(db, `UPDATE videos SET ${sets} WHERE id = @id AND member_id = @member AND status = 1`).run({ ...patch, id, member: memberId }).changes === 1;
+}
+
+/** a member's own shown videos of one channel, newest first */
+export function memberChannelVideos(db: DB, memberId: number, channelId: number, offset: number, limit: number): VideoRow[] {
+  return stmt(db, 'SELECT * FROM videos WHERE member_id = ? AND channel_id = ? AND status = 1 ORDER BY id DESC LIMIT ? OFFSET ?').all(
+    memberId,
+    channelId,
+    limit,
+    offset,
+  ) as VideoRow[];
+}
+
 /** shows (1) or hides (0) a video: a vote's own video waits hidden until its vote is published */
 export function setVideoStatus(db: DB, id: number, status: 0 | 1): void {
   stmt(db, 'UPDATE videos SET status = ? WHERE id = ?').run(status, id);
