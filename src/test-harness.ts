@@ -106,6 +106,10 @@ export async function probe(shell: ReturnType<typeof makeShell>, name = 'probe',
   return shell.ctl<{ page: LoosePage }>(name).page;
 }
 
+const PART_TYPES: Record<string, string> = { png: 'image/png', mp4: 'video/mp4', webm: 'video/webm' };
+/** a part's content type by its name's extension, pictures as JPEG unless named otherwise */
+const partType = (name: string): string => PART_TYPES[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'image/jpeg';
+
 /** routes the memory shell's HTTP into the stand-in server in-process (no port) */
 export function serverHttp(server: {
   inject(r: {
@@ -132,7 +136,7 @@ export function serverHttp(server: {
           const name = path.split('/').pop() || 'file.jpg';
           parts.push(
             Buffer.from(
-              `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+              `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${name}"\r\nContent-Type: ${partType(name)}\r\n\r\n`,
             ),
             sampleFile(name, path),
             Buffer.from('\r\n'),

@@ -25,9 +25,10 @@ import {
   termsOf,
   type TermsRow,
 } from './data.js';
-import { seedPublishing } from './seed.js';
+import { seedAdChannel, seedPublishing } from './seed.js';
 import { enterContest } from '../votes/life.js';
-import { channelExists, insertPublished, memberVideoPage, ownVideo, updatePublished, type PublishedFields } from './videos.js';
+import { channelExists, insertPublished, memberVideoPage, ownVideo, updatePublished, type EditPatch, type PublishedFields } from './videos.js';
+import { holdPackets } from '../video/packets.js';
 
 /** a signature is good for one upload within this time */
 const SIGNATURE_MS = 2 * 3600 * 1000;
@@ -35,6 +36,9 @@ const PAGE_SIZE = 12;
 const MAX_DAYS_COUNT = 100_000;
 
 type MemberCtx = Ctx<MemberRow>;
+
+/** a stored path as the address the client loads */
+const attachment = (origin: string, path: string): string => (path === '' || /^https?:\/\//.test(path) ? path : `${origin}/attachment/${path}`);
 
 /** terms as the form reads them: amounts as decimal text */
 function termsReply(t: TermsRow) {
@@ -182,8 +186,8 @@ function publish(ctx: MemberCtx): { msg: string; id: number } {
       ...ad,
       ...media,
       zhb: ratio(ctx),
-      is_top: isTop ? 1 : 0,
       packets,
+      held: charge.ad,
       now,
     });
     if (tpId) enterContest(db, tpId, id, ctx.memberId, now);
@@ -191,19 +195,26 @@ function publish(ctx: MemberCtx): { msg: string; id: number } {
     if (cloud === null && !markUploadPosted(db, pictureKey(db, ctx.memberId, media.poster_url, now), id)) throw fail('该图片已发布，请勿重复提交');
     if (charge.total > 0) {
       const owner = memberOwner(ctx.memberId);
-      move(
+      const balance = balanceOf(db, owner, 'credit1');
+      if (balance < charge.total) throw fail(`广告卡不足，本次需要${decimal(charge.total)}广告卡，当前余额${decimal(balance)}`);
+      // the ad part waits in the held account for the video's red packets; the pin is the platform's
+      holdPackets(db, id, owner, charge.ad, now);
+      if (charge.pin > 0)
+        move(
+          db,
+          'video-top',
+          String(id),
+          [
+            { owner, currency: 'credit1', amount: -charge.pin, remark: `视频置顶 ${title}` },
+            { owner: 'platform', currency: 'credit1', amount: charge.pin, remark: `视频置顶 ${title}` },
+          ],
+          now,
+        );
+      recordPublishedAd(
         db,
-        'video-ad',
-        `video:${id}`,
-        [
-          { owner, currency: 'credit1', amount: -charge.total, remark: `发布广告视频 ${title}` },
-          { owner: 'platform', currency: 'credit1', amount: charge.pin, remark: `视频置顶 ${title}` },
-          { owner: 'held', currency: 'credit1', amount: charge.ad, remark: `视频红包 ${title}` },
-        ],
+        { video_id: id, member_id: ctx.memberId, days, per_day: perDay, is_top: isTop ? 1 : 0, pin_cards: charge.pin, ad_cards: charge.ad },
         now,
-        `广告卡不足，本次需要${decimal(charge.total)}广告卡，当前余额${decimal(balanceOf(db, owner, 'credit1'))}`,
       );
-      recordPublishedAd(db, { video_id: id, member_id: ctx.memberId, days, per_day: perDay, is_top: isTop ? 1 : 0, pin_cards: charge.pin, ad_cards: charge.ad }, now);
     }
     return { msg: '发布成功', id };
   })();
@@ -226,15 +237,15 @@ function edit(ctx: MemberCtx): string {
   const categoryId = category(ctx, video.channel_id);
   const where = place(ctx);
   const ad = target(ctx, terms.ad_model === 1);
-  const patch: Partial<PublishedFields> = { title, category_id: categoryId, ...where, ...ad };
+  const patch: EditPatch = { title, category_id: categoryId, ...where, ...ad };
   let cloud: string | null = null;
   if (ctx.params.has('tx_id')) {
     const u = upload(ctx);
     cloud = u.id;
-    Object.assign(patch, { poster_url: u.cover, video_url: u.video, duration: String(seconds(ctx)), zhb: ratio(ctx), source_type: 'video' });
+    Object.assign(patch, { poster_url: u.cover, video_url: u.video, duration: String(seconds(ctx)), zhb: ratio(ctx) });
   }
   db.transaction(() => {
-    updatePublished(db, id, patch);
+    if (!updatePublished(db, id, ctx.memberId, patch)) throw fail('视频不存在');
     if (cloud !== null && !markUploadPosted(db, cloud, id)) throw fail('该视频已发布，请勿重复提交');
   })();
   return '修改成功';
@@ -244,6 +255,9 @@ const mod: RouteModule = {
   schema: PUBLISHING_SCHEMA,
   seed(db, seedName, now) {
     if (seedName === 'demo') seedPublishing(db, now);
+  },
+  seedLate(db, seedName) {
+    if (seedName === 'demo') seedAdChannel(db);
   },
   routes(t) {
     t.add(routes, 'other.video.video_set', {}, (ctx) => {
@@ -278,14 +292,14 @@ const mod: RouteModule = {
           title: video.title,
           category_id: video.category_id,
           channel_id: video.channel_id,
-          poster_url: video.poster_url,
-          video_url: video.video_url,
-          source_type: video.source_type,
+          poster_url: attachment(ctx.origin, video.poster_path),
+          video_url: attachment(ctx.origin, video.video_path),
+          source_type: video.video_path ? 'video' : 'image',
           address: video.address,
           lon: video.lon,
           lat: video.lat,
-          zhb: video.zhb,
-          duration: video.duration,
+          zhb: (video.zhb / 100).toFixed(2),
+          duration: String(video.duration_ms / 1000),
         },
         ad: {
           ad_type: video.ad_type,
@@ -322,7 +336,8 @@ const mod: RouteModule = {
       const page = ctx.params.int('page', { def: 1, min: 1, msg: '页码无效' });
       const channelId = ctx.params.int('channel_id', { def: 0, min: 0, msg: '频道不存在' });
       const rows = memberVideoPage(ctx.db, ctx.memberId, channelId, (page - 1) * PAGE_SIZE, PAGE_SIZE + 1);
-      return { list: rows.slice(0, PAGE_SIZE), isEnd: rows.length <= PAGE_SIZE };
+      const list = rows.slice(0, PAGE_SIZE).map((v) => ({ id: v.id, poster_url: attachment(ctx.origin, v.poster_path), title: v.title }));
+      return { list, isEnd: rows.length <= PAGE_SIZE };
     });
   },
 };

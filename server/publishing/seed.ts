@@ -1,10 +1,11 @@
 // The demo's publish terms: the card price and agreement, plain channels, channel 3 for videos
 // only, and an advertising channel with pinning, a length check, a place and categories.
 import type { DB } from '../db.js';
+import { insertChannel } from '../video/data/channels.js';
 import { addCategory, setSettings, setTerms } from './data.js';
 
-/** the demo's advertising channel */
-export const AD_CHANNEL = 4;
+/** the demo's advertising channel, after the video side's five */
+export const AD_CHANNEL = 6;
 /** the demo's channel that takes no pictures */
 export const VIDEO_ONLY_CHANNEL = 3;
 
@@ -15,7 +16,7 @@ const XIEYI =
 export function seedPublishing(db: DB, _now: number): void {
   // one ad card costs one yuan
   setSettings(db, { card_price: 100, xieyi: XIEYI });
-  for (const channel of [1, 2, 5]) setTerms(db, { channel_id: channel, min_duration: 3, max_duration: 60 });
+  for (const channel of [1, 2, 4, 5]) setTerms(db, { channel_id: channel, min_duration: 3, max_duration: 60 });
   setTerms(db, { channel_id: VIDEO_ONLY_CHANNEL, pictures: 0, min_duration: 3, max_duration: 60 });
   setTerms(db, {
     channel_id: AD_CHANNEL,
@@ -34,4 +35,9 @@ export function seedPublishing(db: DB, _now: number): void {
     top_model_day: 3,
   });
   for (const title of ['美食', '数码', '服饰']) addCategory(db, AD_CHANNEL, title);
+}
+
+/** the advertising channel itself, once the video side has seeded its channels */
+export function seedAdChannel(db: DB): void {
+  insertChannel(db, { id: AD_CHANNEL, title: '广告', sort: AD_CHANNEL, need_login: 0, check_age_and_hy: 0, show_position: 1 });
 }

@@ -203,6 +203,20 @@ function unpaid(db: DB, id: number, memberId: number): VoteRow {
   return v;
 }
 
+/** the balance pays the launcher's vote and publishes it; read again inside the transaction, so a
+ * second tap that waited on the password finds it paid */
+export function payByBalance(db: DB, id: number, memberId: number, now: number): { logno: string } {
+  return db.transaction(() => {
+    const v = unpaid(db, id, memberId);
+    const logno = newNo('TP');
+    const recId = insertVotePay(db, { logno, prepay_id: '', vote_id: v.id, member_id: memberId, way: 'credit', amount: priceOf(v), created_at: now });
+    move(db, 'vote-pay', logno, payMoves(v, 'member'), now);
+    publish(db, v, now);
+    settleVotePay(db, recId, 'paid', now);
+    return { logno };
+  })();
+}
+
 export interface VotePayEnv {
   db: DB;
   now(): number;
@@ -218,17 +232,7 @@ export async function payVote(env: VotePayEnv, way: VotePayWay, id: number, memb
   if (way === 'credit') {
     if (price > balanceOf(db, memberOwner(memberId), 'credit2')) throw fail('余额不足');
     await env.checkPwd();
-    const now = env.now();
-    // read again inside the transaction: a second tap that waited on the password finds it paid
-    return db.transaction(() => {
-      const v = unpaid(db, id, memberId);
-      const logno = newNo('TP');
-      const recId = insertVotePay(db, { logno, prepay_id: '', vote_id: v.id, member_id: memberId, way, amount: priceOf(v), created_at: now });
-      move(db, 'vote-pay', logno, payMoves(v, 'member'), now);
-      publish(db, v, now);
-      settleVotePay(db, recId, 'paid', now);
-      return { logno };
-    })();
+    return payByBalance(db, id, memberId, env.now());
   }
   const now = env.now();
   const logno = newNo('TP');

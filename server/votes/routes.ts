@@ -7,6 +7,7 @@ import { fail } from '../fail.js';
 import { decimal } from '../money.js';
 import { checkPayPassword } from '../payments/paypwd.js';
 import type { RouteModule } from '../table.js';
+import type { Params } from '../params.js';
 import { routes } from '../../src/votes/routes.js';
 import { closeVote, findVote, joinCount, listedVote, optionsWithCounts, prizesOf, publishedVotesPage, type VoteListRow } from './data.js';
 import { dayStart, launchReply, launchResult, createVote, payVote, permission, readLaunch, votePayable, priceOf } from './launch.js';
@@ -15,6 +16,9 @@ import { VOTES_SCHEMA } from './schema.js';
 import { seedVotes } from './seed.js';
 
 export const PAGE_SIZE = 20;
+
+const voteId = (ctx: { params: Params }): number => ctx.params.int('id', { min: 1, msg: '投票不存在' });
+const videoId = (ctx: { params: Params }): number => ctx.params.int('video_id', { min: 1, msg: '视频不存在' });
 
 function voteView(db: DB, v: VoteListRow) {
   return {
@@ -51,30 +55,32 @@ const votes: RouteModule = {
   routes(t) {
     t.add(routes, 'other.toupiao', { auth: 'optional' }, (ctx) => {
       settleDue(ctx.db, ctx.now());
-      const page = ctx.input.page;
-      const rows = publishedVotesPage(ctx.db, ctx.input.keywords?.trim() ?? '', PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
+      const page = ctx.params.int('page', { min: 1, def: 1, msg: '页码无效' });
+      const keywords = ctx.params.text('keywords', { max: 50 });
+      const rows = publishedVotesPage(ctx.db, keywords, PAGE_SIZE + 1, (page - 1) * PAGE_SIZE);
       return { list: rows.slice(0, PAGE_SIZE).map((v) => voteView(ctx.db, v)), isEnd: rows.length <= PAGE_SIZE };
     });
 
     t.add(routes, 'other.toupiao_detail', { auth: 'optional' }, (ctx) => {
       settleDue(ctx.db, ctx.now());
-      findListed(ctx.db, ctx.input.id);
-      return voteView(ctx.db, listedVote(ctx.db, ctx.input.id)!);
+      const id = voteId(ctx);
+      findListed(ctx.db, id);
+      return voteView(ctx.db, listedVote(ctx.db, id)!);
     });
 
     t.add(routes, 'other.tp_des', { auth: 'optional' }, (ctx) => {
-      const v = choiceOfVideo(ctx.db, ctx.input.video_id);
+      const v = choiceOfVideo(ctx.db, videoId(ctx));
       return {
         des: optionsWithCounts(ctx.db, v.id),
         log_id: pickedOption(ctx.db, v.id, ctx.memberId),
       };
     });
 
-    t.add(routes, 'other.toupiao.tp', {}, (ctx) => cast(ctx.db, ctx.member.id, ctx.input.video_id, ctx.input.tp_des_id ?? 0, ctx.now()));
+    t.add(routes, 'other.toupiao.tp', {}, (ctx) => cast(ctx.db, ctx.member.id, videoId(ctx), ctx.params.int('tp_des_id', { def: 0, min: 1, msg: '选项不存在' }), ctx.now()));
 
     t.add(routes, 'other.toupiao_reward', { auth: 'optional' }, (ctx) => {
       settleDue(ctx.db, ctx.now());
-      const v = findListed(ctx.db, ctx.input.id);
+      const v = findListed(ctx.db, voteId(ctx));
       return {
         detail: { title: v.title, start_time: dayStart(v.start_day), end_time: dayStart(v.end_day) },
         // empty rows keep their place: the page numbers its blocks by position
@@ -95,17 +101,17 @@ const votes: RouteModule = {
           db: ctx.db,
           now: ctx.now,
           checkPwd: () => {
-            const v = findVote(ctx.db, ctx.input.id)!;
+            const v = findVote(ctx.db, voteId(ctx))!;
             return checkPayPassword(ctx.db, ctx.member.id, ctx.params.text('pay_pwd', { max: 32, raw: true }), ctx.now(), `发起投票 ￥${decimal(priceOf(v))}`);
           },
         },
-        ctx.input.type,
-        ctx.input.id,
+        ctx.params.oneOf('type', ['credit', 'alipay', 'wechat'] as const, '请选择支付方式'),
+        voteId(ctx),
         ctx.member.id,
       ),
     );
 
-    t.add(routes, 'other.toupiao.fabuRes', {}, (ctx) => launchResult(ctx.db, ctx.input.id, ctx.member.id));
+    t.add(routes, 'other.toupiao.fabuRes', {}, (ctx) => launchResult(ctx.db, voteId(ctx), ctx.member.id));
   },
   devRoutes(dev: FastifyInstance, db: DB) {
     // a vote's end reached now: it is settled as a read after its last day would settle it

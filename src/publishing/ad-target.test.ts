@@ -90,7 +90,7 @@ describe('fabu04: the product choice', () => {
   it('"add-goods-success" reloads the list; the add cell opens the product page with 0', async () => {
     const t = await openFabu04([[], [TEA]]);
     expect(t.c.state.list).toEqual([]);
-    t.shell.host.sendEvent('add-goods-success');
+    t.shell.host.sendEvent('add-goods-success', undefined);
     await t.shell.flush();
     expect(t.c.state.list).toEqual([TEA]);
     expect(t.shell.requests.filter((r) => routeOf(r) === 'other.merch.goods_list')).toHaveLength(2);
