@@ -144,8 +144,9 @@ export function optionOf(db: DB, voteId: number, optionId: number): boolean {
 }
 
 export function pickOf(db: DB, voteId: number, memberId: number): number {
-  return (stmt(db, 'SELECT option_id FROM vote_casts WHERE vote_id = ? AND member_id = ? AND option_id > 0').pluck().get(voteId, memberId) ??
-    0) as number;
+  return (stmt(db, 'SELECT option_id FROM vote_casts WHERE vote_id = ? AND member_id = ? AND option_id > 0')
+    .pluck()
+    .get(voteId, memberId) ?? 0) as number;
 }
 
 /** false when the member's vote of that day (or their pick) is there already */
@@ -238,7 +239,10 @@ export interface VotePayRow {
   settled_at: number;
 }
 
-export function insertVotePay(db: DB, r: Pick<VotePayRow, 'logno' | 'prepay_id' | 'vote_id' | 'member_id' | 'way' | 'amount' | 'created_at'>): number {
+export function insertVotePay(
+  db: DB,
+  r: Pick<VotePayRow, 'logno' | 'prepay_id' | 'vote_id' | 'member_id' | 'way' | 'amount' | 'created_at'>,
+): number {
   return Number(
     stmt(
       db,

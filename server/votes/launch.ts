@@ -176,7 +176,11 @@ export function createVote(db: DB, f: LaunchForm, now: number): VoteRow {
 }
 
 export function launchReply(db: DB, v: VoteRow) {
-  return { id: v.id, credit: decimal(balanceOf(db, memberOwner(v.member_id), 'credit2')), money: decimal(v.status === 'created' ? priceOf(v) : 0) };
+  return {
+    id: v.id,
+    credit: decimal(balanceOf(db, memberOwner(v.member_id), 'credit2')),
+    money: decimal(v.status === 'created' ? priceOf(v) : 0),
+  };
 }
 
 /** what the form starts with: a fresh upload signature and the balance the payment sheet offers */
@@ -209,7 +213,15 @@ export function payByBalance(db: DB, id: number, memberId: number, now: number):
   return db.transaction(() => {
     const v = unpaid(db, id, memberId);
     const logno = newNo('TP');
-    const recId = insertVotePay(db, { logno, prepay_id: '', vote_id: v.id, member_id: memberId, way: 'credit', amount: priceOf(v), created_at: now });
+    const recId = insertVotePay(db, {
+      logno,
+      prepay_id: '',
+      vote_id: v.id,
+      member_id: memberId,
+      way: 'credit',
+      amount: priceOf(v),
+      created_at: now,
+    });
     move(db, 'vote-pay', logno, payMoves(v, 'member'), now);
     publish(db, v, now);
     settleVotePay(db, recId, 'paid', now);

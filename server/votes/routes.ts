@@ -76,7 +76,9 @@ const votes: RouteModule = {
       };
     });
 
-    t.add(routes, 'other.toupiao.tp', {}, (ctx) => cast(ctx.db, ctx.member.id, videoId(ctx), ctx.params.int('tp_des_id', { def: 0, min: 1, msg: '选项不存在' }), ctx.now()));
+    t.add(routes, 'other.toupiao.tp', {}, (ctx) =>
+      cast(ctx.db, ctx.member.id, videoId(ctx), ctx.params.int('tp_des_id', { def: 0, min: 1, msg: '选项不存在' }), ctx.now()),
+    );
 
     t.add(routes, 'other.toupiao_reward', { auth: 'optional' }, (ctx) => {
       settleDue(ctx.db, ctx.now());
@@ -102,7 +104,13 @@ const votes: RouteModule = {
           now: ctx.now,
           checkPwd: () => {
             const v = findVote(ctx.db, voteId(ctx))!;
-            return checkPayPassword(ctx.db, ctx.member.id, ctx.params.text('pay_pwd', { max: 32, raw: true }), ctx.now(), `发起投票 ￥${decimal(priceOf(v))}`);
+            return checkPayPassword(
+              ctx.db,
+              ctx.member.id,
+              ctx.params.text('pay_pwd', { max: 32, raw: true }),
+              ctx.now(),
+              `发起投票 ￥${decimal(priceOf(v))}`,
+            );
           },
         },
         ctx.params.oneOf('type', ['credit', 'alipay', 'wechat'] as const, '请选择支付方式'),

@@ -127,7 +127,12 @@ export function seedVotes(db: DB, now: number): void {
   const ended = launch(
     db,
     1,
-    form(1, { tp_type: 1, title: '上周萌宠大赛', des: '晒出你家的萌宠。', from: 0, to: 2, prizes: [{ place: 1, num: 1, money: 2000, icon: '' }] }, 3, past),
+    form(
+      1,
+      { tp_type: 1, title: '上周萌宠大赛', des: '晒出你家的萌宠。', from: 0, to: 2, prizes: [{ place: 1, num: 1, money: 2000, icon: '' }] },
+      3,
+      past,
+    ),
     past,
   );
   const pastEntries = people.slice(0, 3).map((m, k) => enter(db, ended, m, 20 + k, past));
@@ -138,7 +143,20 @@ export function seedVotes(db: DB, now: number): void {
   launch(
     db,
     2,
-    form(2, { tp_type: 1, title: '红钻会员才艺秀', des: '仅限红钻会员参与。', from: 0, to: 5, prizes: [{ place: 1, num: 1, money: 1000, icon: '' }], join: 'hz' }, 4, now),
+    form(
+      2,
+      {
+        tp_type: 1,
+        title: '红钻会员才艺秀',
+        des: '仅限红钻会员参与。',
+        from: 0,
+        to: 5,
+        prizes: [{ place: 1, num: 1, money: 1000, icon: '' }],
+        join: 'hz',
+      },
+      4,
+      now,
+    ),
     now,
   );
 }

@@ -8,7 +8,10 @@ import { move, type Move } from '../payments/ledger.js';
 import { markSettled, prizesOf, rankedEntries, type EntryRow, type PrizeRow, type VoteRow } from './data.js';
 
 /** the cents each winner of the contest gets, in rank order, and what is left for the launcher */
-export function prizeShares(prizes: readonly PrizeRow[], ranked: readonly EntryRow[]): { shares: { memberId: number; cents: number }[]; rest: number } {
+export function prizeShares(
+  prizes: readonly PrizeRow[],
+  ranked: readonly EntryRow[],
+): { shares: { memberId: number; cents: number }[]; rest: number } {
   const voted = ranked.filter((e) => e.tp_count > 0);
   const shares: { memberId: number; cents: number }[] = [];
   let next = 0;

@@ -9,7 +9,8 @@ import type { Page } from '../core/types';
 export type VoteRow = ReplyOf<'other.toupiao'>['list'][number];
 
 /** "2027.01.04—2027.01.10" */
-export const period = (v: { start_time: number; end_time: number }): string => `${date('Y.m.d', v.start_time)}—${date('Y.m.d', v.end_time)}`;
+export const period = (v: { start_time: number; end_time: number }): string =>
+  `${date('Y.m.d', v.start_time)}—${date('Y.m.d', v.end_time)}`;
 
 export function apiLoad(page: Page<'toupiao-index'>) {
   const state = reactive({ keywords: '' });
