@@ -240,17 +240,20 @@ export interface VotePayEnv {
 export async function payVote(env: VotePayEnv, way: VotePayWay, id: number, memberId: number) {
   const { db } = env;
   const first = unpaid(db, id, memberId);
-  const price = priceOf(first);
   if (way === 'credit') {
-    if (price > balanceOf(db, memberOwner(memberId), 'credit2')) throw fail('余额不足');
+    if (priceOf(first) > balanceOf(db, memberOwner(memberId), 'credit2')) throw fail('余额不足');
     await env.checkPwd();
     return payByBalance(db, id, memberId, env.now());
   }
-  const now = env.now();
+  return providerPayment(db, first, way, env.now());
+}
+
+/** a pending record of one provider payment of the vote, and what the provider's plug-in is handed */
+export function providerPayment(db: DB, v: VoteRow, way: 'alipay' | 'wechat', now: number) {
   const logno = newNo('TP');
   const prepay = way === 'wechat' ? newNo('wx') : '';
-  insertVotePay(db, { logno, prepay_id: prepay, vote_id: id, member_id: memberId, way, amount: price, created_at: now });
-  return providerOrder(way, { logno, prepay, cents: price, subject: '发起投票', now });
+  insertVotePay(db, { logno, prepay_id: prepay, vote_id: v.id, member_id: v.member_id, way, amount: priceOf(v), created_at: now });
+  return providerOrder(way, { logno, prepay, cents: priceOf(v), subject: '发起投票', now });
 }
 
 /** the text of "发布" once paid; asked as often as the form likes */

@@ -9,7 +9,6 @@ import { enterContest } from './life.js';
 import { prizeShares } from './settle.js';
 import type { EntryRow } from './data.js';
 
-const DAY = 86400_000;
 const NOON = cst(2027, 1, 5, 12);
 let clock = NOON;
 const s = useTestWorld({ now: () => clock });
@@ -211,14 +210,12 @@ describe('launching', () => {
     for (const k of Object.keys(fields)) if (k.startsWith('extras')) delete fields[k];
     return { ...fields, 'extras[0][value]': '甲', 'extras[1][value]': '乙', ...over };
   };
-  const add = (member: number, fields: Record<string, string | number>) => call(member, 'other.toupiao.addTp', fields, 'POST');
 
   it('hands out a fresh signature and the balance', async () => {
     const a = await ok(2, 'other.toupiao.checkPermission');
     const b = await ok(2, 'other.toupiao.checkPermission');
     expect(a.signature).not.toBe(b.signature);
-    // 200 seeded, 15 of it paid for the red-diamond contest
-    expect(a.credit).toBe('185');
+    expect(a.credit).toBe('200');
   });
 
   it.each([

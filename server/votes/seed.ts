@@ -1,6 +1,7 @@
 // The demo's votes: member 1's running contest (cash and a prize picture, a dozen entries with
 // votes), a free choice vote picked 1, 1, 1, an upcoming vote, a settled contest, and a contest for
-// red-diamond members only. Everything is launched, paid and voted through the rules' own code.
+// red-diamond members only. Everything is launched, paid (through the Alipay double) and voted
+// through the rules' own code.
 import type { DB } from '../db.js';
 import { createMember, memberIdByMobile, memberPwdHash } from '../members.js';
 import { recordSeedUpload } from '../core/data.js';
@@ -8,7 +9,8 @@ import { CLIPS, clipPath, posterPath } from '../video/clips.js';
 import { insertVideo } from '../video/data/videos.js';
 import { seconds } from '../time.js';
 import { findVote, insertEntry, optionsWithCounts, type PrizeRow } from './data.js';
-import { createVote, launchFee, payByBalance, type LaunchForm } from './launch.js';
+import { createVote, launchFee, providerPayment, type LaunchForm } from './launch.js';
+import { settlePayable } from '../payments/registry.js';
 import { cast, settleDue } from './life.js';
 import { today } from './clock.js';
 import { VOTE_CHANNEL } from './videos.js';
@@ -63,10 +65,10 @@ function form(
   };
 }
 
-/** a published vote of `memberId`: paid from their balance when it has a price */
-function launch(db: DB, memberId: number, f: LaunchForm, now: number): number {
+/** a published vote: one with a price paid through the Alipay double, so no demo balance moves */
+function launch(db: DB, f: LaunchForm, now: number): number {
   const v = createVote(db, f, now);
-  if (v.status === 'created') payByBalance(db, v.id, memberId, now);
+  if (v.status === 'created') settlePayable(db, providerPayment(db, v, 'alipay', now).logno, now);
   return v.id;
 }
 
@@ -99,7 +101,6 @@ export function seedVotes(db: DB, now: number): void {
   const weekAgo = now - 6 * DAY_MS;
   const running = launch(
     db,
-    1,
     form(1, { tp_type: 1, title: '最美家乡短视频大赛', des: '拍一段家乡的风景，参与投票赢取奖金。', from: 0, to: 13, prizes }, 0, weekAgo),
     weekAgo,
   );
@@ -112,7 +113,6 @@ export function seedVotes(db: DB, now: number): void {
   // a free choice vote of member 2, picked once each by three members
   const choice = launch(
     db,
-    2,
     form(2, { tp_type: 0, title: '周末去哪儿玩？', from: 0, to: 10, options: ['爬山', '看电影', '逛公园'] }, 1, now),
     now,
   );
@@ -120,13 +120,12 @@ export function seedVotes(db: DB, now: number): void {
   optionsWithCounts(db, choice).forEach((o, i) => cast(db, people[i]!, choiceVideo, o.id, now));
 
   // an upcoming vote of member 2
-  launch(db, 2, form(2, { tp_type: 0, title: '下月活动主题征集', from: 3, to: 9, options: ['摄影', '美食'] }, 2, now), now);
+  launch(db, form(2, { tp_type: 0, title: '下月活动主题征集', from: 3, to: 9, options: ['摄影', '美食'] }, 2, now), now);
 
   // a contest that ran last week and is settled: its winner and the rest paid out
   const past = now - 8 * DAY_MS;
   const ended = launch(
     db,
-    1,
     form(
       1,
       { tp_type: 1, title: '上周萌宠大赛', des: '晒出你家的萌宠。', from: 0, to: 2, prizes: [{ place: 1, num: 1, money: 2000, icon: '' }] },
@@ -142,7 +141,6 @@ export function seedVotes(db: DB, now: number): void {
   // a contest for red-diamond members only (member 1 is one)
   launch(
     db,
-    2,
     form(
       2,
       {
