@@ -1,22 +1,2 @@
-// For the views: a <video> as the controllers' Preview.
-import type { Preview } from './preview';
-
-export function previewOf(video: HTMLVideoElement): Preview {
-  return {
-    size: () => ({ width: video.clientWidth, height: video.clientHeight }),
-    duration: () => (Number.isFinite(video.duration) ? video.duration : 0),
-    currentTime: () => video.currentTime,
-    seek: (t) => void (video.currentTime = t),
-    pause: () => video.pause(),
-    play: () => void video.play().catch(() => {}),
-    async frame(scale) {
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.max(1, Math.round(video.clientWidth * scale));
-      canvas.height = Math.max(1, Math.round(video.clientHeight * scale));
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no drawing surface');
-      ctx.drawImage(video, 0, 0, canvas.width, canvas.height);
-      return canvas.toDataURL('image/png');
-    },
-  };
-}
+// moved to core, where the vote launch form shares it
+export * from '../core/video-frames';
