@@ -263,20 +263,6 @@ export function settleVotePay(db: DB, id: number, status: 'paid' | 'refunded', n
   );
 }
 
-// ---- upload signatures ----
-
-export function insertSignature(db: DB, signature: string, memberId: number, now: number): void {
-  stmt(db, 'INSERT INTO vote_signatures (signature, member_id, created_at) VALUES (?, ?, ?)').run(signature, memberId, now);
-}
-
-/** spends the member's signature; false when it is not theirs or was spent already */
-export function useSignature(db: DB, signature: string, memberId: number, now: number): boolean {
-  return (
-    stmt(db, 'UPDATE vote_signatures SET used_at = ? WHERE signature = ? AND member_id = ? AND used_at = 0').run(now, signature, memberId)
-      .changes === 1
-  );
-}
-
 // ---- books ----
 
 /** published votes whose price was not paid by one paid record, and paid records of unpublished votes */

@@ -2,7 +2,6 @@
 // of its kind plus a contest's cash prizes), one payment record per attempt, and publishing, which
 // happens at creation for a free vote and once the price is paid otherwise. The fee goes to the
 // platform; the prizes stay held until the contest is settled.
-import { randomBytes } from 'node:crypto';
 import type { DB } from '../db.js';
 import { fail } from '../fail.js';
 import type { Params, ParamValue } from '../params.js';
@@ -12,11 +11,11 @@ import { credit, move, type Move } from '../payments/ledger.js';
 import { newNo, providerOrder } from '../payments/provider.js';
 import type { Payable } from '../payments/registry.js';
 import { ownUploads } from '../core/data.js';
+import { issueSignature } from '../publishing/data.js';
 import {
   findVote,
   findVotePay,
   heldPrizes,
-  insertSignature,
   insertVote,
   insertVotePay,
   markPublished,
@@ -185,9 +184,7 @@ export function launchReply(db: DB, v: VoteRow) {
 
 /** what the form starts with: a fresh upload signature and the balance the payment sheet offers */
 export function permission(db: DB, memberId: number, now: number) {
-  const signature = randomBytes(24).toString('base64url');
-  insertSignature(db, signature, memberId, now);
-  return { signature, credit: decimal(balanceOf(db, memberOwner(memberId), 'credit2')) };
+  return { signature: issueSignature(db, memberId, now), credit: decimal(balanceOf(db, memberOwner(memberId), 'credit2')) };
 }
 
 function payMoves(v: VoteRow, from: 'member' | 'outside'): Move[] {

@@ -1,5 +1,5 @@
 // Tables of votes: the votes themselves, a choice vote's options, a contest's prize rows and
-// entries, the votes cast, the launch payments and the upload signatures handed out for a launch.
+// entries, the votes cast and the launch payments.
 // Days are China day numbers (server/time.ts); money is integer cents.
 export const VOTES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS votes (
@@ -90,12 +90,4 @@ CREATE TABLE IF NOT EXISTS vote_payments (
   settled_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS vote_payments_prepay ON vote_payments(prepay_id);
-
--- the upload signature of a launch form: single use
-CREATE TABLE IF NOT EXISTS vote_signatures (
-  signature  TEXT    PRIMARY KEY,
-  member_id  INTEGER NOT NULL REFERENCES members(id),
-  created_at INTEGER NOT NULL,
-  used_at    INTEGER NOT NULL DEFAULT 0
-) WITHOUT ROWID;
 `;
