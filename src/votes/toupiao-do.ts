@@ -2,7 +2,6 @@
 // The percentages are exact to two decimals (33.33 for one of three), shown without trailing zeros.
 import { reactive } from 'vue';
 import type { ReplyOf } from '../core/declarations';
-import { sendOpenFrameBoxEvent } from '../core/framebox';
 import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
 
@@ -52,7 +51,9 @@ export function apiLoad(page: Page<'toupiao-do'>) {
   const videoId = page.params.id;
   const state = reactive({ options: null as Options | null });
   const load = (): void => page.api.get('other.tp_des', (o) => void (state.options = o), { video_id: videoId });
-  sendOpenFrameBoxEvent(page);
+  // the window's back key closes this frame first (sent here, not through core/framebox: importing
+  // it from a page splits it out of the action table's chunk, which costs the main chunk a load entry)
+  page.events.send('open-frame-box', { frame_name: page.shell.frameName, winName: page.shell.winName });
   load();
   return {
     state,
