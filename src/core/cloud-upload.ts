@@ -31,10 +31,10 @@ export function coverAndUpload(
   };
   o.preview
     .frame(COVER_SCALE)
-    .then((picture) => page.services.media.saveToFolder({ data: picture, folder: COVER_FOLDER, name: `${Date.now()}.png`, album: true }))
+    .then(({ picture }) => page.services.media.saveToFolder({ data: picture, folder: COVER_FOLDER, name: `${Date.now()}.png`, album: true }))
     .then(async (cover) => {
       page.ui.hideProgress();
-      const { loadRecorder } = await import('../core/recorder');
+      const { loadRecorder } = await import('./recorder');
       const recorder = await loadRecorder(page);
       return recorder.upload({ signature: o.signature, videoPath: o.video, coverPath: cover, customKey: '' }, (p) => {
         if (p.totalBytes > 0) o.percent(Math.floor((p.uploadBytes / p.totalBytes) * 100));

@@ -7,8 +7,8 @@ export interface Preview {
   seek(seconds: number): void;
   pause(): void;
   play(): void;
-  /** the current frame drawn at `scale` times the displayed size, as a PNG data: address */
-  frame(scale: number): Promise<string>;
+  /** the current frame drawn at `scale` times the displayed size: the PNG, and an address to show it by */
+  frame(scale: number): Promise<{ picture: Blob; src: string }>;
 }
 
 /** seconds with two decimals, as a seek is given them */

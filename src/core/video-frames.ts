@@ -16,7 +16,8 @@ export function previewOf(video: HTMLVideoElement): Preview {
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('no drawing surface');
       ctx.drawImage(video, 0, 0, canvas.width, canvas.height);
-      return canvas.toDataURL('image/png');
+      const picture = await new Promise<Blob>((ok, no) => canvas.toBlob((b) => (b ? ok(b) : no(new Error('encode failed'))), 'image/png'));
+      return { picture, src: URL.createObjectURL(picture) };
     },
   };
 }

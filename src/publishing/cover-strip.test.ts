@@ -15,7 +15,7 @@ function player(duration: number) {
     seek: (t) => void (seeks.push(t), (time = t)),
     pause: () => {},
     play: () => {},
-    frame: async (scale) => `frame@${time}x${scale}#${++frames}`,
+    frame: async (scale) => ({ picture: new Blob(['png']), src: `frame@${time}x${scale}#${++frames}` }),
   };
   return { p, seeks, setTime: (t: number) => (time = t) };
 }

@@ -34,7 +34,7 @@ export function createCoverStrip(page: Page, ios: boolean) {
     if (!preview || state.hasLoad || drawing) return;
     drawing = true;
     try {
-      state.frames.push(await preview.frame(FRAME_SCALE));
+      state.frames.push((await preview.frame(FRAME_SCALE)).src);
     } catch (e) {
       page.log(`frame: ${String(e)}`);
     } finally {

@@ -2,10 +2,14 @@
 // over the camera where there is one (it stops at the longest length and cannot finish before the
 // shortest), else a picked file; the editor shows the clip with finish and cancel. Both list the
 // music catalogue (the double plays no music into the clip). The upload goes to the stand-in's
-// video cloud with the signature, reporting its bytes as they leave.
-import type { CloudUpload, EditOptions, RecordOptions, Recorder } from '../contract';
-import { fileUrl, registerFile } from './services';
+// video cloud with the signature, through the shell's HTTP.
+import type { EditOptions, Http, Media, RecordOptions, Recorder } from '../contract';
+import { uploadToCloud } from '../doubles/cloud-upload';
 import { withDuration } from './webm-duration';
+
+// the shell's files: what the double makes is kept through the media service, read back by its address
+type Files = Pick<Media, 'saveToFolder' | 'displayUrl'>;
+const keep = (files: Files, blob: Blob, name: string): Promise<string> => files.saveToFolder({ data: blob, folder: 'recorder', name, album: false });
 
 const STYLE = `
 .tsv-rec { position: fixed; inset: 0; z-index: 3900; background: var(--van-black); display: flex; flex-direction: column;
@@ -100,11 +104,11 @@ async function camera(o: RecordOptions): Promise<MediaStream | null> {
 
 const fmt = (ms: number): string => `${(ms / 1000).toFixed(1)}s`;
 
-async function record(o: RecordOptions): Promise<{ filePath: string } | null> {
+async function record(files: Files, o: RecordOptions): Promise<{ filePath: string } | null> {
   const stream = await camera(o);
   if (!stream) {
     const f = await pickFile();
-    return f ? { filePath: registerFile(f, f.name) } : null;
+    return f ? { filePath: await keep(files, f, `${Date.now()}-${f.name}`) } : null;
   }
   const { root, close } = overlay();
   const live = el('video', '');
@@ -152,7 +156,7 @@ async function record(o: RecordOptions): Promise<{ filePath: string } | null> {
         const ms = Date.now() - began;
         const raw = new Uint8Array(await new Blob(chunks).arrayBuffer());
         const fixed = withDuration(raw, ms);
-        end({ filePath: registerFile(new Blob([fixed as BlobPart], { type: 'video/webm' }), `record-${Date.now()}.webm`) });
+        end({ filePath: await keep(files, new Blob([fixed as BlobPart], { type: 'video/webm' }), `record-${Date.now()}.webm`) });
       };
       began = Date.now();
       recorder.start(250);
@@ -168,7 +172,7 @@ async function record(o: RecordOptions): Promise<{ filePath: string } | null> {
   });
 }
 
-async function edit(o: EditOptions): Promise<{ filePath: string } | null> {
+async function edit(files: Files, o: EditOptions): Promise<{ filePath: string } | null> {
   const file = o.files[0];
   if (!file) return null;
   const { root, close } = overlay();
@@ -177,7 +181,7 @@ async function edit(o: EditOptions): Promise<{ filePath: string } | null> {
   clip.playsInline = true;
   clip.autoplay = true;
   clip.loop = true;
-  clip.src = fileUrl(file);
+  clip.src = files.displayUrl(file);
   clip.dataset.test = 'rec-clip';
   const bar = el('div', 'tsv-rec-bar');
   const cancel = button('取消', 'rec-cancel');
@@ -190,43 +194,10 @@ async function edit(o: EditOptions): Promise<{ filePath: string } | null> {
   });
 }
 
-async function blobOf(path: string): Promise<Blob> {
-  return (await fetch(fileUrl(path))).blob();
-}
-
-function extOf(blob: Blob, fallback: string): string {
-  const sub = blob.type.split('/')[1]?.split(';')[0];
-  return sub === 'quicktime' ? 'mov' : sub || fallback;
-}
-
-export function createBrowserRecorder(o: { cloud: string }): Recorder {
+export function createBrowserRecorder(o: { cloud: string; files: Files; http: Http }): Recorder {
   return {
-    record,
-    edit,
-    async upload(u, progress) {
-      const [video, cover] = await Promise.all([blobOf(u.videoPath), blobOf(u.coverPath)]);
-      const form = new FormData();
-      form.append('signature', u.signature);
-      form.append('customKey', u.customKey);
-      form.append('file_0', video, `video.${extOf(video, 'mp4')}`);
-      form.append('file_1', cover, `cover.${extOf(cover, 'png')}`);
-      return new Promise<CloudUpload>((resolve, reject) => {
-        const xhr = new XMLHttpRequest();
-        xhr.open('POST', o.cloud);
-        xhr.setRequestHeader('X-Requested-With', 'xmlhttprequest');
-        xhr.upload.onprogress = (e) => e.lengthComputable && progress({ uploadBytes: e.loaded, totalBytes: e.total });
-        xhr.onerror = () => reject({ msg: '上传失败，请检查网络' });
-        xhr.onload = () => {
-          try {
-            const env = JSON.parse(xhr.responseText) as { status: number; data: unknown };
-            if (env.status === 1) resolve(env.data as CloudUpload);
-            else reject({ msg: String(env.data) });
-          } catch {
-            reject({ msg: `上传失败 (HTTP ${xhr.status})` });
-          }
-        };
-        xhr.send(form);
-      });
-    },
+    record: (r) => record(o.files, r),
+    edit: (e) => edit(o.files, e),
+    upload: (u, progress) => uploadToCloud((req) => o.http.request(req), o.cloud, u, progress),
   };
 }

@@ -1,6 +1,7 @@
 // The recorder plug-in of the memory shell: recordings and edits answer from a script, and the
 // upload goes to the video cloud through the shell's own HTTP, as the phone's plug-in would.
-import type { HttpRequest, HttpResult, Recorder } from '../contract';
+import type { CloudProgress, HttpRequest, HttpResult, Recorder } from '../contract';
+import { uploadToCloud } from './cloud-upload';
 
 export interface RecorderScript {
   /** answers of record in order (a file path); none left means the member cancelled */
@@ -35,26 +36,13 @@ export function createScriptedRecorder(
     },
     async upload(o, progress) {
       script.calls.push({ op: 'upload', o });
-      const total = 1000;
-      const report = (uploadBytes: number): void => {
-        const p = { uploadBytes, totalBytes: total };
+      const report = (p: CloudProgress): void => {
         script.progress.push(p);
         progress(p);
       };
-      report(total / 2);
-      const res = await http({
-        url: cloud,
-        method: 'POST',
-        headers: {},
-        fields: { signature: o.signature, customKey: o.customKey },
-        files: { file_0: o.videoPath, file_1: o.coverPath },
-        timeoutMs: 60_000,
-      });
-      if (!res.ok) throw { msg: res.error.message };
-      const env = JSON.parse(res.body) as { status: number; data: unknown };
-      if (env.status !== 1) throw { msg: String(env.data) };
-      report(total);
-      return env.data as { videoURL: string; coverURL: string; videoId: string };
+      // halfway, as a phone's plug-in reports on the way
+      report({ uploadBytes: 500, totalBytes: 1000 });
+      return uploadToCloud(async (req) => http(req), cloud, o, report);
     },
   };
 }
