@@ -13,6 +13,7 @@ export const WRITE_RATES = {
   itemMessage: { max: 20, windowMs: MINUTE },
   address: { max: 30, windowMs: 60 * MINUTE },
   marketOrder: { max: 30, windowMs: MINUTE },
+  videoReaction: { max: 60, windowMs: MINUTE },
 } as const;
 
 export type WriteKind = keyof typeof WRITE_RATES;
