@@ -227,7 +227,7 @@ function fakePreview() {
     seek: (t) => void calls.push(`seek ${t}`),
     pause: () => void calls.push('pause'),
     play: () => void calls.push('play'),
-    frame: async (scale) => (calls.push(`frame ${scale}`), 'data:image/png;base64,AAAA'),
+    frame: async (scale) => (calls.push(`frame ${scale}`), { picture: new Blob(['png']), src: 'blob:frame' }),
   };
   return p;
 }
