@@ -335,6 +335,8 @@ export function apiLoad(page: Page<'toupiao-fq'>) {
     openDate(which: 'start' | 'end'): void {
       if (!locked.value) state.picking = which;
     },
+    /** where an empty date picker opens: today, China time (a vote starts today at the earliest) */
+    today: () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10),
     setDate(text: string): void {
       if (state.picking && !locked.value) state.form[state.picking] = text;
       state.picking = null;
