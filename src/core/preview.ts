@@ -13,3 +13,39 @@ export interface Preview {
 
 /** seconds with two decimals, as a seek is given them */
 export const twoPlaces = (n: number): number => Math.round(n * 100) / 100;
+
+/**
+ * A form's hold on its preview: the view hands in the preview and how to measure the shown media;
+ * the first time it can play it stands on 1 s, paused, as the default cover.
+ */
+export function previewSlot() {
+  let preview: Preview | null = null;
+  let measure: () => { width: number; height: number } = () => ({ width: 0, height: 0 });
+  let movedToCover = false;
+  return {
+    get preview(): Preview | null {
+      return preview;
+    },
+    /** height over width with two decimals, as the server takes it; `none` before anything is shown */
+    zhb(none: string): string {
+      const { width, height } = measure();
+      return width > 0 ? (height / width).toFixed(2) : none;
+    },
+    /** a new file to show: it stands on 1 s again once it can play */
+    reset(): void {
+      movedToCover = false;
+    },
+    bindPreview(p: Preview): void {
+      preview = p;
+    },
+    bindMeasure(fn: () => { width: number; height: number }): void {
+      measure = fn;
+    },
+    canPlay(): void {
+      if (movedToCover || !preview) return;
+      movedToCover = true;
+      preview.seek(1);
+      preview.pause();
+    },
+  };
+}

@@ -8,7 +8,7 @@ import { dec, finerThan, typed } from '../core/amounts';
 import { coverAndUpload } from '../core/cloud-upload';
 import { inFlight } from '../core/in-flight';
 import { alipay, fnChoosePayment, wechatpay, type PayWay } from '../core/payment';
-import { twoPlaces, type Preview } from '../core/preview';
+import { previewSlot } from '../core/preview';
 import { initCityPicker } from '../core/region-picker';
 import type { ParamsOf } from '../core/declarations';
 import type { Page } from '../core/types';
@@ -134,9 +134,7 @@ export function apiLoad(page: Page<'toupiao-fq'>) {
   });
   const busy = inFlight(state);
   const locked = computed(() => state.id > 0);
-  let preview: Preview | null = null;
-  let measure: () => { width: number; height: number } = () => ({ width: 0, height: 0 });
-  let movedToCover = false;
+  const shown = previewSlot();
   let limits: { min_duration: number; max_duration: number } | null = null;
 
   const region = initCityPicker(page, [0, 0, 0], (r) => {
@@ -155,7 +153,7 @@ export function apiLoad(page: Page<'toupiao-fq'>) {
   }
   permission();
 
-  page.events.listen('select-fmt', (e) => preview?.seek(Number(e.currentTime) || 0));
+  page.events.listen('select-fmt', (e) => shown.preview?.seek(Number(e.currentTime) || 0));
 
   const alertError = (e: unknown): void => page.ui.fnAlert((e as { msg?: unknown })?.msg ?? String(e));
 
@@ -166,7 +164,7 @@ export function apiLoad(page: Page<'toupiao-fq'>) {
 
   function useVideo(path: string | undefined): void {
     if (!path) return;
-    movedToCover = false;
+    shown.reset();
     state.local_url = path;
     state.src = page.services.media.displayUrl(path);
   }
@@ -203,11 +201,6 @@ export function apiLoad(page: Page<'toupiao-fq'>) {
       },
       { channel: VOTE_CHANNEL, tp_id: 0 },
     );
-  }
-
-  function zhb(): string {
-    const { width, height } = measure();
-    return width > 0 ? (height / width).toFixed(2) : '1.00';
   }
 
   function finish(): void {
@@ -261,7 +254,7 @@ export function apiLoad(page: Page<'toupiao-fq'>) {
       video_url: state.video_url,
       poster_url: state.poster_url,
       extras: extrasOf(f),
-      zhb: zhb(),
+      zhb: shown.zhb('1.00'),
     };
     page.api.post(
       'other.toupiao.addTp',
@@ -282,6 +275,7 @@ export function apiLoad(page: Page<'toupiao-fq'>) {
     if (no) return page.ui.toast(no);
     if (!busy.take()) return;
     if (state.video_url) return save();
+    const preview = shown.preview;
     if (!preview) return busy.free();
     state.uploading = true;
     coverAndUpload(
@@ -314,19 +308,10 @@ export function apiLoad(page: Page<'toupiao-fq'>) {
         else if (choice === '拍摄视频') record();
       });
     },
-    bindPreview(p: Preview): void {
-      preview = p;
-    },
-    bindMeasure(fn: () => { width: number; height: number }): void {
-      measure = fn;
-    },
+    bindPreview: shown.bindPreview,
+    bindMeasure: shown.bindMeasure,
     /** the preview can play: the first time it stands on 1 s, paused, the cover's source */
-    canPlay(): void {
-      if (movedToCover || !preview) return;
-      movedToCover = true;
-      preview.seek(1);
-      preview.pause();
-    },
+    canPlay: shown.canPlay,
     selectFmt: () => page.actions.fnSelectFmt(state.local_url),
     pickRegion(): void {
       if (!locked.value) region.show();
@@ -362,7 +347,6 @@ export function apiLoad(page: Page<'toupiao-fq'>) {
         else if (choice === '删除图片') row.icon = '';
       });
     },
-    twoPlaces,
   };
 }
 
