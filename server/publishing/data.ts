@@ -203,5 +203,6 @@ export function publishedAdOf(db: DB, videoId: number): PublishedAdRow | undefin
 
 /** the cloud upload whose stored video this is */
 export function cloudUploadByVideo(db: DB, video: string): CloudUploadRow | undefined {
-  return stmt(db, 'SELECT id, member_id, video, cover, video_id FROM cloud_uploads WHERE video = ?').get(video) as CloudUploadRow | undefined;
+  return stmt(db, 'SELECT id, member_id, video, cover, video_id FROM cloud_uploads WHERE video = ?').get(video) as
+    CloudUploadRow | undefined;
 }

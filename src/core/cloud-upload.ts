@@ -31,7 +31,9 @@ export function coverAndUpload(
   };
   o.preview
     .frame(COVER_SCALE)
-    .then(({ picture }) => page.services.media.saveToFolder({ data: picture, folder: COVER_FOLDER, name: `${Date.now()}.png`, album: true }))
+    .then(({ picture }) =>
+      page.services.media.saveToFolder({ data: picture, folder: COVER_FOLDER, name: `${Date.now()}.png`, album: true }),
+    )
     .then(async (cover) => {
       page.ui.hideProgress();
       const { loadRecorder } = await import('./recorder');
