@@ -266,18 +266,18 @@ export const votePayable: Payable<VotePayRow> = {
   name: 'votes',
   find: findVotePay,
   /**
-   * A provider's notification: the money enters the launcher's balance, which then pays the vote
-   * if it is still unpaid at that price; otherwise it stays in the balance.
+   * A provider's notification: the money pays the vote if it is still unpaid at that price;
+   * otherwise (paid meanwhile by another attempt) it goes into the launcher's balance.
    */
   settle(db, rec, now) {
-    credit(db, memberOwner(rec.member_id), 'credit2', rec.amount, `支付 ${rec.logno}`, now);
     const v = findVote(db, rec.vote_id);
     if (v && v.status === 'created' && priceOf(v) === rec.amount) {
-      move(db, 'vote-pay', rec.logno, payMoves(v, 'member'), now);
+      move(db, 'provider-pay', rec.logno, payMoves(v, 'outside'), now);
       publish(db, v, now);
       settleVotePay(db, rec.id, 'paid', now);
       return 'paid';
     }
+    credit(db, memberOwner(rec.member_id), 'credit2', rec.amount, `退款 ${rec.logno}`, now);
     settleVotePay(db, rec.id, 'refunded', now);
     return 'refunded';
   },

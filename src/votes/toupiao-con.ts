@@ -6,10 +6,9 @@ import { createPagedList, fetchGet, refresh } from '../core/listing';
 import { tCount } from '../core/format';
 import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
-import { period } from './toupiao-index';
+import { period, type VoteEntry } from './vote-text';
 
 export type VoteDetail = ReplyOf<'other.toupiao_detail'>;
-export type VoteEntry = ReplyOf<'other.get_video_list'>['list'][number];
 
 export const params = pageParams<'toupiao-con'>({ id: int() });
 

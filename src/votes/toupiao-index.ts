@@ -3,14 +3,10 @@
 import { reactive } from 'vue';
 import type { ReplyOf } from '../core/declarations';
 import { createPagedList, fetchGet, refresh } from '../core/listing';
-import { date } from '../core/format';
 import type { Page } from '../core/types';
+import { period } from './vote-text';
 
 export type VoteRow = ReplyOf<'other.toupiao'>['list'][number];
-
-/** "2027.01.04—2027.01.10" */
-export const period = (v: { start_time: number; end_time: number }): string =>
-  `${date('Y.m.d', v.start_time)}—${date('Y.m.d', v.end_time)}`;
 
 export function apiLoad(page: Page<'toupiao-index'>) {
   const state = reactive({ keywords: '' });

@@ -4,7 +4,7 @@ import type { ReplyOf } from '../core/declarations';
 import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
 import { readDecimal, toPlain } from '../core/decimal-text';
-import { period } from './toupiao-index';
+import { period } from './vote-text';
 
 type Reward = ReplyOf<'other.toupiao_reward'>;
 type Prize = Reward['des'][number];

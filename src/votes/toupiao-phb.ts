@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { Page } from '../core/types';
 import { int, pageParams } from '../core/page-params';
 import { tCount } from '../core/format';
-import type { VoteEntry } from './toupiao-con';
+import type { VoteEntry } from './vote-text';
 
 export const params = pageParams<'toupiao-phb'>({ tp_id: int() });
 

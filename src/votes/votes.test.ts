@@ -12,7 +12,7 @@ import { prizeBlock } from './toupiao-jiangpin';
 import { podium } from './toupiao-phb';
 import * as launchForm from './toupiao-fq';
 import { launchRefusal, prizeTotal, type LaunchForm, type ToupiaoFqController } from './toupiao-fq';
-import type { VoteEntry } from './toupiao-con';
+import type { VoteEntry } from './vote-text';
 // loaded on first use by the form; loaded here so no test waits on its first import
 import '../core/recorder';
 
