@@ -8,6 +8,7 @@ import { decimal } from '../money.js';
 import { checkPayPassword } from '../payments/paypwd.js';
 import type { RouteModule } from '../table.js';
 import type { Params } from '../params.js';
+import { mustTakeWrite } from '../security/rates.js';
 import { routes } from '../../src/votes/routes.js';
 import { closeVote, findVote, joinCount, listedVote, optionsWithCounts, prizesOf, publishedVotesPage, type VoteListRow } from './data.js';
 import { dayStart, launchReply, launchResult, createVote, payVote, permission, readLaunch, votePayable, priceOf } from './launch.js';
@@ -76,9 +77,11 @@ const votes: RouteModule = {
       };
     });
 
-    t.add(routes, 'other.toupiao.tp', {}, (ctx) =>
-      cast(ctx.db, ctx.member.id, videoId(ctx), ctx.params.int('tp_des_id', { def: 0, min: 1, msg: '选项不存在' }), ctx.now()),
-    );
+    t.add(routes, 'other.toupiao.tp', {}, (ctx) => {
+      // a vote is a reaction to a video, counted with the likes
+      mustTakeWrite(ctx.db, 'videoReaction', ctx.member.id, ctx.now());
+      return cast(ctx.db, ctx.member.id, videoId(ctx), ctx.params.int('tp_des_id', { def: 0, min: 1, msg: '选项不存在' }), ctx.now());
+    });
 
     t.add(routes, 'other.toupiao_reward', { auth: 'optional' }, (ctx) => {
       settleDue(ctx.db, ctx.now());
