@@ -10,7 +10,7 @@ import { channelPage, findVideo, publisherPage, searchPage, seenVideo, setLikeCo
 import { toggleLike } from './data/likes.js';
 import { toggleFollow } from './data/follows.js';
 import { insertPlay, markServed } from './data/plays.js';
-import { savePushId } from './data/push.js';
+import { pushIdOf, savePushId } from './data/push.js';
 import { memberExists } from '../members.js';
 import { mustTakeWrite } from '../security/rates.js';
 import { channelView, videoView } from './views.js';
@@ -35,7 +35,8 @@ const videoIdOf = (ctx: AnyCtx, name = 'video_id') => ctx.params.int(name, { min
 function notePushId(ctx: AnyCtx): void {
   const id = ctx.request.headers['ajpushid'];
   if (ctx.memberId === null || typeof id !== 'string' || id === '' || id.length > 64) return;
-  savePushId(ctx.db, ctx.memberId, id, ctx.now());
+  // the badges are asked for often: write only when the phone's id changed
+  if (pushIdOf(ctx.db, ctx.memberId) !== id) savePushId(ctx.db, ctx.memberId, id, ctx.now());
 }
 
 /** a page of rows fetched one longer than shown: the extra row says the list goes on */
@@ -123,8 +124,7 @@ const video: RouteModule = {
       const others = tp > 0 ? votePage(ctx.db, tp, id, q) : publisherPage(ctx.db, first.member_id, id, q);
       const pos = () => 0 as const;
       if (page > 1) return listOf(ctx, others, limit, pos);
-      const r = listOf(ctx, [first, ...others], PAGE_SIZE, pos);
-      return r;
+      return listOf(ctx, [first, ...others], PAGE_SIZE, pos);
     });
 
     t.add(routes, 'other.video.dz', {}, (ctx) => {
