@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { resolve } from 'node:path';
-import { chromiumPath, dialog, journey, logIn, MEMBER_1, MEMBER_2, openConsented, shotsTo, toast, useWorld } from './support';
+import { chromiumPath, dialog, journey, logIn, MEMBER_1, MEMBER_2, openConsented, settled, shotsTo, toast, useWorld } from './support';
 
 const world = useWorld();
 const shot = shotsTo(process.env.PUBLISHING_SHOTS);
@@ -15,13 +15,24 @@ beforeAll(async () => {
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+    ],
   });
 });
 afterAll(() => browser?.close());
 
 async function memberPage(mobile: string): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: world.origin });
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: world.origin,
+  });
   const page = await ctx.newPage();
   await openConsented(page, world.origin);
   await logIn(page, mobile);
@@ -102,15 +113,19 @@ describe('publishing', () => {
       const goods = win(page, 'fabu04');
       await goods.locator('[data-test="fb4-row"]').first().click();
       await goods.locator('[data-test="fb4-check"]').waitFor();
+      await settled(page);
+      await shot(page, 'fabu04');
       await goods.locator('[data-test="fb4-confirm"]').click();
       await ad.locator('[data-test="fb3-goods"]').waitFor();
+      await settled(page);
+      await shot(page, 'fabu03');
       await ad.locator('[data-test="fb3-confirm"]').click();
       await expect(form.locator('[data-test="fb2-ad"]').innerText()).resolves.toContain('已选择商品');
       await shot(page, 'fabu02-ad');
     });
 
     await journey(page, 'publishing-cover', async () => {
-      await form.locator('[data-test="fb2-fmt"]').click();
+      await form.locator('[data-test="fb2-caption"]').click();
       const fmt = win(page, 'video-fmt');
       await page.waitForFunction(() => document.querySelectorAll('[data-test="fmt-frame"]').length === 6);
       const strip = fmt.locator('[data-test="fmt-strip"]');
@@ -131,10 +146,14 @@ describe('publishing', () => {
     await journey(page, 'publishing-confirm', async () => {
       await form.locator('[data-test="fb2-submit"]').click();
       await form.locator('[data-test="fb2-agree"]').waitFor();
+      await settled(page);
       await shot(page, 'fabu02-xieyi');
       await form.locator('[data-test="fb2-agree"]').click();
       // a second tap while the first runs publishes nothing more
-      await form.locator('[data-test="fb2-submit"]').click({ force: true }).catch(() => {});
+      await form
+        .locator('[data-test="fb2-submit"]')
+        .click({ force: true })
+        .catch(() => {});
       await toast(page, '发布成功');
       await form.waitFor({ state: 'detached' });
     });
@@ -171,11 +190,13 @@ describe('publishing', () => {
       await page.goto('/?open=interfaceWdfb');
       const list = page.locator('[data-frame="wdfb-0"]');
       await list.locator('[data-test="wdfb-cover"]').filter({ hasText: '一张风景' }).waitFor();
+      await settled(page);
       await shot(page, 'video-wdfb');
       await page.locator('[data-test="wdfb-tab-5"]').click();
       const ads = page.locator('[data-frame="wdfb-5"]');
       const cover = ads.locator('[data-test="wdfb-cover"]').filter({ hasText: '茶叶上新' });
       await cover.waitFor();
+      await settled(page);
       // a press of half a second offers the edit
       const box = (await cover.boundingBox())!;
       await page.mouse.move(box.x + 20, box.y + 20);
@@ -186,11 +207,12 @@ describe('publishing', () => {
       const edit = win(page, 'video-detail');
       await edit.locator('[data-test="vd-title"] textarea').fill('茶叶上新（改）');
       const chooser = page.waitForEvent('filechooser');
-      await edit.locator('[data-test="vd-choose"]').click();
+      await edit.locator('[data-test="vd-caption"]').click();
       await (await chooser).setFiles(CLIP);
       await page.locator('[data-test="rec-finish"]').click();
       await edit.locator('[data-test="vd-preview"]').waitFor();
       await page.waitForFunction(() => (document.querySelector('[data-test="vd-preview"]') as HTMLVideoElement | null)?.currentTime === 1);
+      await shot(page, 'video-detail');
       await edit.locator('[data-test="vd-submit"]').click();
       await toast(page, '修改成功');
       await edit.waitFor({ state: 'detached' });

@@ -16,8 +16,17 @@ const NOTE_S = 0.5;
 
 for (const t of TUNES) {
   // each note a sine with a soft fade, one after another
-  const parts = t.notes.map((f, i) => `sine=frequency=${f}:duration=${NOTE_S},afade=t=in:d=0.02,afade=t=out:st=${NOTE_S - 0.15}:d=0.15[n${i}]`);
+  const parts = t.notes.map(
+    (f, i) => `sine=frequency=${f}:duration=${NOTE_S},afade=t=in:d=0.02,afade=t=out:st=${NOTE_S - 0.15}:d=0.15[n${i}]`,
+  );
   const filter = `${parts.join(';')};${t.notes.map((_, i) => `[n${i}]`).join('')}concat=n=${t.notes.length}:v=0:a=1,volume=0.4`;
   execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-filter_complex', filter, '-ac', '1', '-b:a', '48k', `${DIR}${t.file}`]);
 }
-writeFileSync(CATALOGUE, JSON.stringify(TUNES.map((t) => ({ name: t.name, url: `/music/${t.file}` })), null, 2) + '\n');
+writeFileSync(
+  CATALOGUE,
+  JSON.stringify(
+    TUNES.map((t) => ({ name: t.name, url: `/music/${t.file}` })),
+    null,
+    2,
+  ) + '\n',
+);

@@ -110,7 +110,10 @@ export function setTerms(db: DB, t: Partial<TermsRow> & { channel_id: number }):
 }
 
 export function categoriesOf(db: DB, channelId: number): { id: number; title: string }[] {
-  return stmt(db, 'SELECT id, title FROM publish_categories WHERE channel_id = ? ORDER BY id').all(channelId) as { id: number; title: string }[];
+  return stmt(db, 'SELECT id, title FROM publish_categories WHERE channel_id = ? ORDER BY id').all(channelId) as {
+    id: number;
+    title: string;
+  }[];
 }
 
 export function addCategory(db: DB, channelId: number, title: string): number {
@@ -118,10 +121,13 @@ export function addCategory(db: DB, channelId: number, title: string): number {
 }
 
 export function settingsOf(db: DB): { card_price: number; xieyi: string } {
-  return (stmt(db, 'SELECT card_price, xieyi FROM publish_settings WHERE id = 1').get() as { card_price: number; xieyi: string } | undefined) ?? {
-    card_price: 0,
-    xieyi: '',
-  };
+  return (
+    (stmt(db, 'SELECT card_price, xieyi FROM publish_settings WHERE id = 1').get() as
+      { card_price: number; xieyi: string } | undefined) ?? {
+      card_price: 0,
+      xieyi: '',
+    }
+  );
 }
 
 export function setSettings(db: DB, s: { card_price: number; xieyi: string }): void {
@@ -140,8 +146,7 @@ export function issueSignature(db: DB, memberId: number, now: number): string {
 /** takes the signature for one upload: its member, or null when it is unknown, used or expired */
 export function takeSignature(db: DB, signature: string, now: number, maxAgeMs: number): number | null {
   const row = stmt(db, 'SELECT member_id, created_at, used_at FROM cloud_signatures WHERE signature = ?').get(signature) as
-    | { member_id: number; created_at: number; used_at: number | null }
-    | undefined;
+    { member_id: number; created_at: number; used_at: number | null } | undefined;
   if (!row || row.used_at !== null || now - row.created_at > maxAgeMs) return null;
   const taken = stmt(db, 'UPDATE cloud_signatures SET used_at = ? WHERE signature = ? AND used_at IS NULL').run(now, signature);
   return taken.changes === 1 ? row.member_id : null;
@@ -154,7 +159,13 @@ export function recordCloudUpload(
   now: number,
   id = randomBytes(12).toString('hex'),
 ): string {
-  stmt(db, 'INSERT INTO cloud_uploads (id, member_id, video, cover, created_at) VALUES (?, ?, ?, ?, ?)').run(id, u.member_id, u.video, u.cover, now);
+  stmt(db, 'INSERT INTO cloud_uploads (id, member_id, video, cover, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    id,
+    u.member_id,
+    u.video,
+    u.cover,
+    now,
+  );
   return id;
 }
 
@@ -196,9 +207,9 @@ export function recordPublishedAd(db: DB, a: PublishedAdRow, now: number): void 
 }
 
 export function publishedAdOf(db: DB, videoId: number): PublishedAdRow | undefined {
-  return stmt(db, 'SELECT video_id, member_id, days, per_day, is_top, pin_cards, ad_cards FROM published_ads WHERE video_id = ?').get(videoId) as
-    | PublishedAdRow
-    | undefined;
+  return stmt(db, 'SELECT video_id, member_id, days, per_day, is_top, pin_cards, ad_cards FROM published_ads WHERE video_id = ?').get(
+    videoId,
+  ) as PublishedAdRow | undefined;
 }
 
 /** the cloud upload whose stored video this is */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute, entryUrl } from '../inprocess.js';
 import { useTestWorld } from '../test-world.js';
-import { serverHttp, TEST_ORIGIN } from '../../src/test-harness.js';
+import { sampleFile } from '../sample-media.js';
 import { assertBooksClean } from '../payments/books.js';
 import { balanceOf, ledgerRowsOf, memberOwner } from '../payments/data.js';
 import { findVideo } from '../video/data/videos.js';
@@ -12,7 +12,31 @@ import { setSettings } from './data.js';
 import { AD_CHANNEL, VIDEO_ONLY_CHANNEL } from './seed.js';
 
 const s = useTestWorld();
-const http = () => serverHttp(s);
+
+const TYPES: Record<string, string> = { mp4: 'video/mp4', png: 'image/png', jpg: 'image/jpeg' };
+
+/** a multipart post of the entry address: the fields, and each file as its kind's first bytes */
+async function post(route: string, fields: Record<string, string>, files: Record<string, string>, token?: string) {
+  const b = '----tsvpublish';
+  const parts: Buffer[] = Object.entries(fields).map(([k, v]) =>
+    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+  );
+  for (const [part, path] of Object.entries(files)) {
+    const name = path.split('/').pop()!;
+    const type = TYPES[name.split('.').pop()!]!;
+    parts.push(
+      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${part}"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`),
+    );
+    parts.push(sampleFile(name, path), Buffer.from('\r\n'));
+  }
+  const res = await s.inject({
+    method: 'POST',
+    url: entryUrl(route),
+    headers: { 'content-type': `multipart/form-data; boundary=${b}`, ...(token ? { Token: token } : {}) },
+    payload: Buffer.concat([...parts, Buffer.from(`--${b}--\r\n`)]),
+  });
+  return JSON.parse(res.body) as { status: number; data: any };
+}
 let seller: string;
 let other: string;
 beforeEach(() => {
@@ -29,17 +53,8 @@ async function signature(token: string, channel = AD_CHANNEL): Promise<string> {
   return r.data.signature as string;
 }
 
-async function cloud(sig: string, files: Record<string, string> = { file_0: 'rec/a.mp4', file_1: 'images/c.png' }) {
-  const res = await http()({
-    url: TEST_ORIGIN + entryUrl('other.video.cloud_upload'),
-    method: 'POST',
-    headers: {},
-    fields: { signature: sig, customKey: '' },
-    files,
-    timeoutMs: 1000,
-  });
-  return JSON.parse(res.body) as { status: number; data: any };
-}
+const cloud = (sig: string, files: Record<string, string> = { file_0: 'rec/a.mp4', file_1: 'images/c.png' }) =>
+  post('other.video.cloud_upload', { signature: sig, customKey: '' }, files);
 
 async function uploaded(token: string, channel = AD_CHANNEL) {
   const up = await cloud(await signature(token, channel));
@@ -115,7 +130,15 @@ describe('publishing with ad terms', () => {
     // 5 for the pin, 2 × 4 × 0.5 ÷ 1 = 4 for the ads
     expect(before - cards(2)).toBe(900);
     const v = findVideo(s.db, r.data.id)!;
-    expect(v).toMatchObject({ member_id: 2, channel_id: AD_CHANNEL, ad_model_count: 8, sy_ad: 8, ad_held: 400, ad_type: 2, goods_id: product().id });
+    expect(v).toMatchObject({
+      member_id: 2,
+      channel_id: AD_CHANNEL,
+      ad_model_count: 8,
+      sy_ad: 8,
+      ad_held: 400,
+      ad_type: 2,
+      goods_id: product().id,
+    });
     expect(v).toMatchObject({ zhb: 178, duration_ms: 10400, category_id: 1, address: '王府井' });
     const rows = ledgerRowsOf(s.db, memberOwner(2), 'credit1', 0, 10, 0).map((x) => x.amount);
     expect(rows).toEqual(expect.arrayContaining([-400, -500]));
@@ -177,18 +200,10 @@ describe('publishing with ad terms', () => {
 
 describe('pictures and plain channels', () => {
   async function picture(token: string): Promise<string> {
-    const res = await http()({
-      url: TEST_ORIGIN + entryUrl('other.uploader'),
-      method: 'POST',
-      headers: { Token: token },
-      fields: {},
-      files: { file: 'p/a.jpg' },
-      timeoutMs: 1000,
-    });
-    return (JSON.parse(res.body) as { data: { filename: string }[] }).data[0]!.filename;
+    return (await post('other.uploader', {}, { file: 'p/a.jpg' }, token)).data[0].filename as string;
   }
 
-  it('a picture post of one\'s own upload, once; not in the videos-only channel; not someone else\'s', async () => {
+  it("a picture post of one's own upload, once; not in the videos-only channel; not someone else's", async () => {
     const name = await picture(other);
     const fields = { title: '风景', poster_url: name, video_url: '', channel_id: 1, source_type: 'image', zhb: '1.33' };
     expect((await publish(seller, fields)).data).toBe('图片不存在，请重新上传');
@@ -202,14 +217,21 @@ describe('pictures and plain channels', () => {
 });
 
 describe('editing and listing', () => {
-  it('only the owner edits; the paid terms stay; the list holds one\'s own videos only', async () => {
+  it("only the owner edits; the paid terms stay; the list holds one's own videos only", async () => {
     const posted = await publish(seller, await adFields(seller));
     const id = posted.data.id as number;
     const edit = { id, title: '改过的标题', category_id: 2, ad_type: 1, ad_link: 'www.example.com/shop' };
     expect((await callRoute(s, 'other.video.fnSave2', { token: other, method: 'POST', fields: edit })).data).toBe('视频不存在');
     expect((await callRoute(s, 'other.video.uploadParam', { token: other, fields: { video_id: id } })).data).toBe('视频不存在');
     expect((await callRoute(s, 'other.video.fnSave2', { token: seller, method: 'POST', fields: edit })).data).toBe('修改成功');
-    expect(findVideo(s.db, id)).toMatchObject({ title: '改过的标题', category_id: 2, ad_type: 1, ad_link: 'www.example.com/shop', ad_model_count: 8, sy_ad: 8 });
+    expect(findVideo(s.db, id)).toMatchObject({
+      title: '改过的标题',
+      category_id: 2,
+      ad_type: 1,
+      ad_link: 'www.example.com/shop',
+      ad_model_count: 8,
+      sy_ad: 8,
+    });
     const detail = await callRoute(s, 'other.video.uploadParam', { token: seller, fields: { video_id: id } });
     expect(detail.data.video).toMatchObject({ id, title: '改过的标题', zhb: '1.78', duration: '10.4' });
     expect(detail.data.ad).toMatchObject({ ad_type: 1, ad_link: 'www.example.com/shop', goods: null });
@@ -220,10 +242,10 @@ describe('editing and listing', () => {
     expect(theirs.data).toEqual({ list: [], isEnd: true });
   });
 
-  it('the shop products of one\'s own shop only', async () => {
+  it("the shop products of one's own shop only", async () => {
     const mine = await callRoute(s, 'other.merch.goods_list', { token: seller });
     expect(mine.data.list.length).toBeGreaterThan(0);
-    expect(mine.data.list[0]).toEqual({ id: product().id, thumb: product().thumb, title: product().title });
+    expect(mine.data.list[0]).toEqual({ id: product().id, thumb: `http://127.0.0.1:8080/${product().thumb}`, title: product().title });
     expect((await callRoute(s, 'other.merch.goods_list', { token: other })).data).toEqual({ list: [] });
   });
 });

@@ -11,6 +11,7 @@ import { decimal } from '../money.js';
 import { ownUploads } from '../core/data.js';
 import { storeUploads } from '../core/uploader.js';
 import { memberShop, shopProduct, shopProducts } from '../shop/data/products.js';
+import { pic } from '../shop/routes/shared.js';
 import { adCharge } from './charge.js';
 import {
   PUBLISHING_SCHEMA,
@@ -27,7 +28,15 @@ import {
 } from './data.js';
 import { seedAdChannel, seedPublishing } from './seed.js';
 import { enterContest } from '../votes/life.js';
-import { channelExists, insertPublished, memberVideoPage, ownVideo, updatePublished, type EditPatch, type PublishedFields } from './videos.js';
+import {
+  channelExists,
+  insertPublished,
+  memberVideoPage,
+  ownVideo,
+  updatePublished,
+  type EditPatch,
+  type PublishedFields,
+} from './videos.js';
 import { holdPackets } from '../video/packets.js';
 
 /** a signature is good for one upload within this time */
@@ -38,7 +47,8 @@ const MAX_DAYS_COUNT = 100_000;
 type MemberCtx = Ctx<MemberRow>;
 
 /** a stored path as the address the client loads */
-const attachment = (origin: string, path: string): string => (path === '' || /^https?:\/\//.test(path) ? path : `${origin}/attachment/${path}`);
+const attachment = (origin: string, path: string): string =>
+  path === '' || /^https?:\/\//.test(path) ? path : `${origin}/attachment/${path}`;
 
 /** terms as the form reads them: amounts as decimal text */
 function termsReply(t: TermsRow) {
@@ -192,7 +202,8 @@ function publish(ctx: MemberCtx): { msg: string; id: number } {
     });
     if (tpId) enterContest(db, tpId, id, ctx.memberId, now);
     if (cloud !== null && !markUploadPosted(db, cloud, id)) throw fail('该视频已发布，请勿重复提交');
-    if (cloud === null && !markUploadPosted(db, pictureKey(db, ctx.memberId, media.poster_url, now), id)) throw fail('该图片已发布，请勿重复提交');
+    if (cloud === null && !markUploadPosted(db, pictureKey(db, ctx.memberId, media.poster_url, now), id))
+      throw fail('该图片已发布，请勿重复提交');
     if (charge.total > 0) {
       const owner = memberOwner(ctx.memberId);
       const balance = balanceOf(db, owner, 'credit1');
@@ -304,7 +315,7 @@ const mod: RouteModule = {
         ad: {
           ad_type: video.ad_type,
           ad_link: video.ad_link,
-          goods: goods ? { id: goods.id, thumb: goods.thumb, title: goods.title } : null,
+          goods: goods ? { id: goods.id, thumb: pic(ctx, goods.thumb), title: goods.title } : null,
         },
       };
     });
@@ -329,7 +340,7 @@ const mod: RouteModule = {
     t.add(routes, 'other.merch.goods_list', {}, (ctx) => {
       const shop = memberShop(ctx.db, ctx.memberId);
       const list = shop ? shopProducts(ctx.db, shop.id, 1) : [];
-      return { list: list.map((p) => ({ id: p.id, thumb: p.thumb, title: p.title })) };
+      return { list: list.map((p) => ({ id: p.id, thumb: pic(ctx, p.thumb), title: p.title })) };
     });
 
     t.add(routes, 'other.video.my_video_list', {}, (ctx) => {

@@ -60,7 +60,23 @@ export function insertPublished(db: DB, f: PublishedFields): number {
   });
 }
 
-export type EditPatch = Partial<Pick<PublishedFields, 'title' | 'category_id' | 'address' | 'lon' | 'lat' | 'ad_type' | 'ad_link' | 'goods_id' | 'poster_url' | 'video_url' | 'zhb' | 'duration'>>;
+export type EditPatch = Partial<
+  Pick<
+    PublishedFields,
+    | 'title'
+    | 'category_id'
+    | 'address'
+    | 'lon'
+    | 'lat'
+    | 'ad_type'
+    | 'ad_link'
+    | 'goods_id'
+    | 'poster_url'
+    | 'video_url'
+    | 'zhb'
+    | 'duration'
+  >
+>;
 
 export function updatePublished(db: DB, id: number, memberId: number, p: EditPatch): boolean {
   const patch: VideoPatch = {

@@ -21,3 +21,12 @@ export function previewOf(video: HTMLVideoElement): Preview {
     },
   };
 }
+
+/** hands the form its media: the preview of a video, and how the shown media measures */
+export function bindMedia(
+  c: { bindPreview(p: Preview): void; bindMeasure(fn: () => { width: number; height: number }): void },
+  el: HTMLVideoElement | HTMLImageElement,
+): void {
+  if (el instanceof HTMLVideoElement) c.bindPreview(previewOf(el));
+  c.bindMeasure(() => ({ width: el.clientWidth, height: el.clientHeight }));
+}

@@ -55,7 +55,16 @@ describe('interfaceTxShortVideo', () => {
     await t.shell.flush();
     expect(t.shell.recorderScript.calls[0]).toEqual({
       op: 'record',
-      o: { preset: 3, bitrate: 9600, fps: 20, gop: 5, camera: 'back', minDuration: 3, maxDuration: 15, musicUrl: 'http://127.0.0.1:8080/music.json' },
+      o: {
+        preset: 3,
+        bitrate: 9600,
+        fps: 20,
+        gop: 5,
+        camera: 'back',
+        minDuration: 3,
+        maxDuration: 15,
+        musicUrl: 'http://127.0.0.1:8080/music.json',
+      },
     });
     expect(t.shell.windowNames()).toContain('fabu02');
     expect(t.shell.page('fabu02')?.params).toMatchObject({ url: 'fs://rec/1.webm', channel: 5, tp_id: 8, type: 'video' });

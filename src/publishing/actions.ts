@@ -74,8 +74,7 @@ export const publishingActions = defineActions(({ page, w, ui, api, ownWin }) =>
     interfaceFb,
     interfaceFb2: (type: number = 1, link: string = '', goods?: unknown) => w.openDarkWin('fabu03', '选择广告', { type, link, goods }),
     interfaceFb3: (goods?: unknown) => w.openDarkWin('fabu04', '选择商品', { goods }),
-    fnSelectFmt: (url: string) =>
-      ownWin('video-fmt', page.shell.os === 'ios' ? 'video-fmt-ios' : 'video-fmt', '封面图', { url }),
+    fnSelectFmt: (url: string) => ownWin('video-fmt', page.shell.os === 'ios' ? 'video-fmt-ios' : 'video-fmt', '封面图', { url }),
     interfaceWdfb: () => w.openDarkWin('video-wdfb', '我的发布'),
     interfaceVideoDetail: (id: number) => w.openDarkWin('video-detail', '编辑视频', { id }),
   };

@@ -80,7 +80,7 @@ describe('fabu04: the product choice', () => {
     expect(t.shell.windowNames()).not.toContain('fabu04');
   });
 
-  it('the opener\'s product is checked; one gone from the shop is no choice', async () => {
+  it("the opener's product is checked; one gone from the shop is no choice", async () => {
     const t = await openFabu04([[CUP]], TEA);
     expect(t.c.state.chosen?.id).toBe(31);
     t.c.confirm();

@@ -49,7 +49,9 @@ function fakePreview(duration = 10) {
   return p;
 }
 
-async function openForm(o: { prefs?: Record<string, string>; params?: Record<string, unknown>; reply?: object; table?: Record<string, RouteFn> } = {}) {
+async function openForm(
+  o: { prefs?: Record<string, string>; params?: Record<string, unknown>; reply?: object; table?: Record<string, RouteFn> } = {},
+) {
   const saves: Record<string, string>[] = [];
   const shell = makeShell({
     http: routeTable({
@@ -224,7 +226,10 @@ describe('publishing a video', () => {
     const saves: Record<string, string>[] = [];
     const t = await openForm({
       table: {
-        'other.video.fnSave': (f) => (saves.push(f), refuse ? { status: 0, data: '广告卡不足' } : { status: 1, data: { msg: '发布成功', id: 3 } }),
+        'other.video.fnSave': (f) => (
+          saves.push(f),
+          refuse ? { status: 0, data: '广告卡不足' } : { status: 1, data: { msg: '发布成功', id: 3 } }
+        ),
       },
     });
     fill(t);
@@ -272,7 +277,10 @@ describe('publishing a video', () => {
 
 describe('publishing a picture', () => {
   it('uploads the picture and posts its file name, no video address, no cloud id, no duration', async () => {
-    const t = await openForm({ params: { type: 'image', url: 'fs://pic/a.jpg', channel: 1 }, reply: uploadParam({ ad_model: 0, top_model: 0, pdsc: 0 }, { category: [] }) });
+    const t = await openForm({
+      params: { type: 'image', url: 'fs://pic/a.jpg', channel: 1 },
+      reply: uploadParam({ ad_model: 0, top_model: 0, pdsc: 0 }, { category: [] }),
+    });
     Object.assign(t.c.state.form, { title: '风景' });
     t.c.fnConfirm();
     await t.shell.flush();

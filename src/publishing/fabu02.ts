@@ -8,12 +8,10 @@ import { getAreas, getLocation, initMap } from '../core/map-operations';
 import { inFlight } from '../core/in-flight';
 import { int, pageParams, text } from '../core/page-params';
 import type { Page } from '../core/types';
-import type { PageEventMap } from '../core/declarations';
 import { coverAndUpload } from './cloud-upload';
-import { twoPlaces, type Preview } from './preview';
+import { formMedia, listenPickers, pickCategory, type SelectedPlace } from './form-media';
+import { twoPlaces } from './preview';
 import type { AdTarget, CategoryRecord, PublishTermsRecord } from './routes';
-
-type SelectedPlace = PageEventMap['fb-select-position'];
 
 export const params = pageParams<'fabu02'>({ url: text(''), channel: int(0), tp_id: int(0), type: text('video') });
 
@@ -28,7 +26,13 @@ export const whole = (v: unknown): number => {
  * ad over the price of one ad card. A share that does not end is rounded up to the cent, as the
  * server charges it. No total without a card price.
  */
-export function adCardTotal(terms: PublishTermsRecord | null, cardPrice: unknown, days: unknown, count: unknown, isTop: number): string | null {
+export function adCardTotal(
+  terms: PublishTermsRecord | null,
+  cardPrice: unknown,
+  days: unknown,
+  count: unknown,
+  isTop: number,
+): string | null {
   if (!terms) return null;
   const price = dec(cardPrice);
   if (!price.gt(0)) return null;
@@ -79,9 +83,7 @@ export function apiLoad(page: Page<'fabu02'>) {
     uploaded: { poster_url: '', video_url: '', tx_id: '' },
   });
   const busy = inFlight(state);
-  let preview: Preview | null = null;
-  let measure: () => { width: number; height: number } = () => ({ width: 0, height: 0 });
-  let movedToCover = false;
+  const media = formMedia(page);
 
   page.api.get(
     'other.video.uploadParam',
@@ -107,19 +109,15 @@ export function apiLoad(page: Page<'fabu02'>) {
     ),
   );
 
-  page.events.listen('select-fmt', (e) => preview?.seek(Number(e.currentTime) || 0));
-  page.events.listen('fb-select-position', (place) => void (state.place = place));
-  page.events.listen('video-select-ad', (ad) => void (state.ad = { type: ad.type, link: ad.link ?? '', goods: ad.goods ?? null }));
+  listenPickers(page, state);
 
-  const total = computed(() => adCardTotal(state.terms, state.cardPrice, state.form.ad_model_day, state.form.ad_model_count, state.form.is_top));
-
-  function zhb(): string {
-    const { width, height } = measure();
-    return width > 0 ? (height / width).toFixed(2) : '0.00';
-  }
+  const total = computed(() =>
+    adCardTotal(state.terms, state.cardPrice, state.form.ad_model_day, state.form.ad_model_count, state.form.is_top),
+  );
 
   function refusal(): { toast?: string; alert?: string } | null {
     const terms = state.terms!;
+    const preview = media.preview();
     if (state.type === 'video' && Number(terms.pdsc) === 1 && !ios && preview) {
       const seconds = Math.round(preview.duration());
       if (seconds > state.rank.max_duration) return { alert: `视频时长不能超过${state.rank.max_duration}秒` };
@@ -156,14 +154,14 @@ export function apiLoad(page: Page<'fabu02'>) {
         is_top: f.is_top,
         poster_url: state.uploaded.poster_url,
         video_url: video ? state.uploaded.video_url : '',
-        ...(video ? { tx_id: state.uploaded.tx_id, duration: String(preview?.duration() ?? 0) } : {}),
+        ...(video ? { tx_id: state.uploaded.tx_id, duration: String(media.preview()?.duration() ?? 0) } : {}),
         channel_id: state.channel,
         tp_id: state.tp_id,
         ad_type: state.ad.type,
         ad_link: state.ad.link,
         goods_id: state.ad.goods?.id ?? 0,
         source_type: state.type,
-        zhb: zhb(),
+        zhb: media.zhb(),
       },
       busy.free,
     );
@@ -171,13 +169,13 @@ export function apiLoad(page: Page<'fabu02'>) {
 
   function fnConfirm(): void {
     if (!state.ready || state.busy) return;
-    zhb();
     if (!page.prefs.get('xieyi')) return void (state.show_xieyi = true);
     const no = refusal();
     if (no?.alert) return page.ui.fnAlert(no.alert);
     if (no?.toast) return page.ui.toast(no.toast);
     if (!busy.take()) return;
     if (state.uploaded.poster_url) return post();
+    const preview = media.preview();
     if (state.type === 'video') {
       if (!preview) return busy.free();
       return coverAndUpload(
@@ -207,24 +205,13 @@ export function apiLoad(page: Page<'fabu02'>) {
     state,
     total,
     fnConfirm,
-    /** the view's preview, once its <video> exists */
-    bindPreview(p: Preview): void {
-      preview = p;
-    },
-    /** how the view measures the shown media (the video, or the picture) */
-    bindMeasure(fn: () => { width: number; height: number }): void {
-      measure = fn;
-    },
-    /** the preview can play: the first time it stands on 1 s, paused, the default cover */
-    canPlay(): void {
-      if (movedToCover || !preview) return;
-      movedToCover = true;
-      preview.seek(1);
-      preview.pause();
-    },
+    /** the view's preview, once its <video> exists, and how it measures the shown media */
+    bindPreview: media.bindPreview,
+    bindMeasure: media.bindMeasure,
+    canPlay: media.canPlay,
     async chooseCategory(): Promise<void> {
-      const title = await page.ui.selectAction(['请选择', ...state.category.map((k) => k.title)], true);
-      if (typeof title === 'string') state.form.category_id = state.category.find((k) => k.title === title)?.id ?? 0;
+      const id = await pickCategory(page, state.category);
+      if (id !== undefined) state.form.category_id = id;
     },
     selectFmt: () => page.actions.fnSelectFmt(state.url),
     selectPosition: () => page.actions.fnSelectPosition(),

@@ -3,11 +3,10 @@
 import { reactive } from 'vue';
 import { inFlight } from '../core/in-flight';
 import { int, pageParams } from '../core/page-params';
-import type { PageEventMap } from '../core/declarations';
 import type { Page } from '../core/types';
 import { productOf } from './ad-target';
 import { coverAndUpload } from './cloud-upload';
-import type { Preview } from './preview';
+import { formMedia, listenPickers, pickCategory, type SelectedPlace } from './form-media';
 import type { AdTarget, CategoryRecord, PublishedVideoRecord, PublishTermsRecord } from './routes';
 
 export const params = pageParams<'video-detail'>({ id: int(0) });
@@ -21,7 +20,7 @@ export function apiLoad(page: Page<'video-detail'>) {
     category: [] as CategoryRecord[],
     terms: null as PublishTermsRecord | null,
     signature: '',
-    place: null as PageEventMap['fb-select-position'] | null,
+    place: null as SelectedPlace | null,
     ad: { type: 0, link: '', goods: null } as AdTarget,
     /** the replacement video, once one is chosen */
     url: '',
@@ -33,9 +32,7 @@ export function apiLoad(page: Page<'video-detail'>) {
     uploaded: null as { poster_url: string; video_url: string; tx_id: string } | null,
   });
   const busy = inFlight(state);
-  let preview: Preview | null = null;
-  let measure: () => { width: number; height: number } = () => ({ width: 0, height: 0 });
-  let movedToCover = false;
+  const media = formMedia(page);
 
   page.api.get(
     'other.video.uploadParam',
@@ -49,9 +46,7 @@ export function apiLoad(page: Page<'video-detail'>) {
     },
     { video_id: page.params.id },
   );
-  page.events.listen('select-fmt', (e) => preview?.seek(Number(e.currentTime) || 0));
-  page.events.listen('fb-select-position', (place) => void (state.place = place));
-  page.events.listen('video-select-ad', (ad) => void (state.ad = { type: ad.type, link: ad.link ?? '', goods: ad.goods ?? null }));
+  listenPickers(page, state);
 
   function post(cloud: { poster_url: string; video_url: string; tx_id: string } | null): void {
     const v = state.video!;
@@ -75,11 +70,8 @@ export function apiLoad(page: Page<'video-detail'>) {
         ...(cloud
           ? {
               ...cloud,
-              zhb: (() => {
-                const { width, height } = measure();
-                return width > 0 ? (height / width).toFixed(2) : '0.00';
-              })(),
-              duration: String(preview?.duration() ?? 0),
+              zhb: media.zhb(),
+              duration: String(media.preview()?.duration() ?? 0),
             }
           : {}),
       },
@@ -89,14 +81,9 @@ export function apiLoad(page: Page<'video-detail'>) {
 
   return {
     state,
-    bindPreview: (p: Preview) => void (preview = p),
-    bindMeasure: (fn: () => { width: number; height: number }) => void (measure = fn),
-    canPlay(): void {
-      if (movedToCover || !preview) return;
-      movedToCover = true;
-      preview.seek(1);
-      preview.pause();
-    },
+    bindPreview: media.bindPreview,
+    bindMeasure: media.bindMeasure,
+    canPlay: media.canPlay,
     async chooseVideo(): Promise<void> {
       try {
         const file = await page.services.media.pickVideo();
@@ -105,7 +92,7 @@ export function apiLoad(page: Page<'video-detail'>) {
         const recorder = await loadRecorder(page);
         const edited = await recorder.edit({ files: [file], preset: 2, bitrate: 9600, musicUrl: musicUrl() });
         if (!edited?.filePath) return;
-        movedToCover = false;
+        media.renew();
         state.uploaded = null;
         state.url = edited.filePath;
         state.src = page.services.media.displayUrl(edited.filePath);
@@ -114,8 +101,8 @@ export function apiLoad(page: Page<'video-detail'>) {
       }
     },
     async chooseCategory(): Promise<void> {
-      const title = await page.ui.selectAction(['请选择', ...state.category.map((k) => k.title)], true);
-      if (typeof title === 'string' && state.video) state.video.category_id = state.category.find((k) => k.title === title)?.id ?? 0;
+      const id = await pickCategory(page, state.category);
+      if (id !== undefined && state.video) state.video.category_id = id;
     },
     selectFmt: () => page.actions.fnSelectFmt(state.url),
     selectPosition: () => page.actions.fnSelectPosition(),
@@ -127,6 +114,7 @@ export function apiLoad(page: Page<'video-detail'>) {
       if (!v.title.trim()) return page.ui.toast('请输入标题');
       if (state.category.length && !v.category_id) return page.ui.toast('请选择分类');
       if (!busy.take()) return;
+      const preview = media.preview();
       if (state.uploaded || !state.url || !preview) return post(state.uploaded);
       state.uploading = true;
       coverAndUpload(

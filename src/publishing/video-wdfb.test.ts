@@ -19,7 +19,7 @@ async function open() {
 }
 
 describe('我的发布', () => {
-  it('a tab per channel over lazy frames of the member\'s own videos, by channel id', async () => {
+  it("a tab per channel over lazy frames of the member's own videos, by channel id", async () => {
     const t = await open();
     const titles = t.c.state.channel.map((ch) => ch.title);
     expect(titles.slice(0, 5)).toEqual(['推荐', '交友', '同城', '关注', '投票']);
@@ -35,7 +35,7 @@ describe('我的发布', () => {
     expect(t.shell.page('video-wdfb', 'wdfb-2')?.params).toMatchObject({ channel_id: 3 });
   });
 
-  it('a tap plays the video; a 500 ms press offers "编辑"; a move cancels both', async () => {
+  it('a tap plays the video; a 500 ms press offers "编辑"; a move cancels both, a stray of a few points does not', async () => {
     const t = await open();
     const c = t.shell.ctl<VideoWdfb0Controller>('video-wdfb', 'wdfb-0');
     const v = c.pager.list[0]!;
@@ -46,7 +46,8 @@ describe('我的发布', () => {
     expect(t.shell.windowNames()).toContain(`video-play-${v.id}`);
 
     t.shell.answers.push('编辑');
-    c.touchStart(v);
+    c.touchStart(v, 100, 100);
+    c.touchMove(104, 103);
     await t.shell.tick(500);
     c.touchEnd(v);
     await t.shell.flush();
@@ -54,8 +55,8 @@ describe('我的发布', () => {
     expect(t.shell.windowNames()).toContain('video-detail');
     const opened = t.shell.windowNames().length;
 
-    c.touchStart(v);
-    c.touchMove();
+    c.touchStart(v, 100, 100);
+    c.touchMove(100, 120);
     await t.shell.tick(600);
     c.touchEnd(v);
     await t.shell.flush();

@@ -5,6 +5,8 @@ import { int, pageParams } from '../core/page-params';
 import type { Page } from '../core/types';
 
 export const PRESS_MS = 500;
+/** a finger that strays less than this (points) still presses: a touch never stands quite still */
+export const STRAY = 8;
 
 export const params = pageParams<'video-wdfb0'>({ channel_id: int(0) });
 
@@ -23,6 +25,7 @@ export function apiLoad(page: Page<'video-wdfb0'>) {
   refresh(page, () => pager.refresh());
   let timer: number | null = null;
   let pressed = false;
+  let from = { x: 0, y: 0 };
 
   function cancel(): void {
     if (timer !== null) page.timers.clear(timer);
@@ -32,9 +35,10 @@ export function apiLoad(page: Page<'video-wdfb0'>) {
   return {
     pager,
     more: () => pager.fnList(),
-    touchStart(v: Row): void {
+    touchStart(v: Row, x = 0, y = 0): void {
       cancel();
       pressed = false;
+      from = { x, y };
       timer = page.timers.setTimeout(() => {
         timer = null;
         pressed = true;
@@ -43,7 +47,9 @@ export function apiLoad(page: Page<'video-wdfb0'>) {
         });
       }, PRESS_MS);
     },
-    touchMove: cancel,
+    touchMove(x = Infinity, y = 0): void {
+      if (Math.hypot(x - from.x, y - from.y) > STRAY) cancel();
+    },
     touchEnd(v: Row): void {
       const wasTimer = timer !== null;
       cancel();

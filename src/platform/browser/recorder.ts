@@ -9,7 +9,8 @@ import { withDuration } from './webm-duration';
 
 // the shell's files: what the double makes is kept through the media service, read back by its address
 type Files = Pick<Media, 'saveToFolder' | 'displayUrl'>;
-const keep = (files: Files, blob: Blob, name: string): Promise<string> => files.saveToFolder({ data: blob, folder: 'recorder', name, album: false });
+const keep = (files: Files, blob: Blob, name: string): Promise<string> =>
+  files.saveToFolder({ data: blob, folder: 'recorder', name, album: false });
 
 const STYLE = `
 .tsv-rec { position: fixed; inset: 0; z-index: 3900; background: var(--van-black); display: flex; flex-direction: column;

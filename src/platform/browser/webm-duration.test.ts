@@ -18,7 +18,12 @@ function durationOf(b: Uint8Array): number | null {
 
 describe('the duration a recording lacks', () => {
   it('is written into the Info of a segment of unknown size, the rest kept as it was', () => {
-    const file = new Uint8Array([...HEADER, ...bytes([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]), ...INFO, ...CLUSTER]);
+    const file = new Uint8Array([
+      ...HEADER,
+      ...bytes([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]),
+      ...INFO,
+      ...CLUSTER,
+    ]);
     const out = withDuration(file, 4321);
     expect(durationOf(out)).toBe(4321);
     expect(out.length).toBe(file.length + 11 + 7);
@@ -35,7 +40,10 @@ describe('the duration a recording lacks', () => {
   });
 
   it('a file that has a duration, or is no WebM, comes back as it was', () => {
-    const timed = withDuration(new Uint8Array([...HEADER, ...bytes([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]), ...INFO]), 10);
+    const timed = withDuration(
+      new Uint8Array([...HEADER, ...bytes([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]), ...INFO]),
+      10,
+    );
     expect(withDuration(timed, 20)).toBe(timed);
     expect(durationOf(timed)).toBe(10);
     const mp4 = new Uint8Array(bytes([0, 0, 0, 0x18], 'ftypmp42'));

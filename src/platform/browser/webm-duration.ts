@@ -54,13 +54,13 @@ export function withDuration(bytes: Uint8Array, ms: number): Uint8Array {
   if (!ebml || ebml.id !== 0x1a45dfa3) return bytes;
   const seg = header(bytes, ebml.start + ebml.size.value);
   if (!seg || seg.id !== SEGMENT) return bytes;
-  for (let at = seg.start; at < bytes.length; ) {
+  for (let at = seg.start; at < bytes.length;) {
     const el = header(bytes, at);
     if (!el || el.size.unknown) return bytes;
     if (el.id === INFO) {
       let scale = 1_000_000;
       const end = el.start + el.size.value;
-      for (let c = el.start; c < end; ) {
+      for (let c = el.start; c < end;) {
         const child = header(bytes, c);
         if (!child) return bytes;
         if (child.id === DURATION) return bytes;
