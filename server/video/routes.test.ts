@@ -51,7 +51,8 @@ describe('guests', () => {
 
   it('gives a member the channels with the watch task', async () => {
     const d = await ok('other.getVideoChannel');
-    expect((d.channel as { id: number }[]).map((c) => c.id)).toEqual([1, 2, 3, 4, 5]);
+    // 6: publishing's ad channel
+    expect((d.channel as { id: number }[]).map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(d.task).toMatchObject({ task_time: 20, today_duration: 0, log_id: 0 });
   });
 });

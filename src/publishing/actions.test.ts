@@ -36,6 +36,16 @@ describe('interfaceTxShortVideo', () => {
     expect(t.shell.dialogs.filter((d) => d.kind === 'actionSheet')).toHaveLength(2);
   });
 
+  it('a second tap while the settings load asks for them once, and one sheet comes', async () => {
+    const t = await entry();
+    t.shell.answers.push('取消');
+    t.page.actions.interfaceTxShortVideo(1);
+    t.page.actions.interfaceTxShortVideo(1);
+    await t.shell.flush();
+    expect(t.sets()).toHaveLength(1);
+    expect(t.shell.dialogs.filter((d) => d.kind === 'actionSheet')).toHaveLength(1);
+  });
+
   it.each([
     [1, ['上传视频', '拍摄视频', '上传图片', '取消']],
     [3, ['上传视频', '拍摄视频', '取消']],

@@ -9,6 +9,7 @@ export const publishingActions = defineActions(({ page, w, ui, api, ownWin }) =>
   // the recorder and its settings, loaded on the first use of the entry in this page; a failed
   // load leaves them unset, so the next use tries again
   let loaded: Loaded | null = null;
+  let loading = false;
 
   const interfaceFb = (url: string, channel: number = 0, tp_id: number = 0, type: string = 'video') =>
     w.openDarkWin('fabu02', '发布视频', { url, channel, tp_id, type });
@@ -58,17 +59,26 @@ export const publishingActions = defineActions(({ page, w, ui, api, ownWin }) =>
   return {
     interfaceTxShortVideo: (channel: number = 1, tp_id: number = 0) => {
       if (loaded) return publishChoice(loaded, channel, tp_id);
+      // a second tap while the settings load waits for nothing: the first one's sheet comes
+      if (loading) return;
+      loading = true;
+      const free = (): void => void (loading = false);
       void recorderAndMusic().then(
         ({ recorder, musicUrl }) =>
           api.get(
             'other.video.video_set',
             (reply) => {
+              free();
               loaded = { rank: reply.rank, recorder, musicUrl };
               publishChoice(loaded, channel, tp_id);
             },
             { channel, tp_id },
+            free,
           ),
-        alertError,
+        (e: unknown) => {
+          free();
+          alertError(e);
+        },
       );
     },
     interfaceFb,
