@@ -27,7 +27,7 @@ import {
   type TermsRow,
 } from './data.js';
 import { seedAdChannel, seedPublishing } from './seed.js';
-import { enterContest } from '../votes/life.js';
+import { enterContest, mayEnter } from '../votes/life.js';
 import {
   channelExists,
   insertPublished,
@@ -273,6 +273,7 @@ const mod: RouteModule = {
   routes(t) {
     t.add(routes, 'other.video.video_set', {}, (ctx) => {
       const channel = ctx.params.int('channel', { def: 1, min: 0, msg: '频道不存在' });
+      mayEnter(ctx.db, ctx.memberId, ctx.params.int('tp_id', { def: 0, min: 0, msg: '投票不存在' }), ctx.now());
       return { rank: rankOf(termsOf(ctx.db, channel)) };
     });
 

@@ -115,3 +115,8 @@ export function enterContest(db: DB, tpId: number, videoId: number, memberId: nu
   checkEntry(db, memberId, tpId, now);
   insertEntry(db, tpId, videoId, memberId, now);
 }
+
+/** the refusal, before any recording starts, of an entry the member could not make (0: no vote) */
+export function mayEnter(db: DB, memberId: number, tpId: number, now: number): void {
+  if (tpId) checkEntry(db, memberId, tpId, now);
+}

@@ -170,6 +170,16 @@ describe('casting', () => {
     expect(await ok(1, 'other.toupiao.tp', { video_id: 1 })).toBe('投票成功');
   });
 
+  it('refuses an entry before the recording starts, as publishing asks', async () => {
+    const set = (member: number, tp_id: number) => refusal(member, 'other.video.video_set', { channel: 5, tp_id });
+    expect(await set(1, voteId(RUNNING))).toMatch(/^accepted/);
+    expect(await set(entrant(1), voteId(RUNNING))).toBe('您已参与过该投票');
+    expect(await set(1, voteId(SETTLED))).toBe('投票已结束');
+    expect(await set(2, voteId(HZ))).toBe('仅红钻会员可参与');
+    expect(await set(1, voteId(CHOICE))).toBe('该投票不接受参赛作品');
+    expect(await set(1, 0)).toMatch(/^accepted/);
+  });
+
   it('wants a member', async () => {
     expect((await call(null, 'other.toupiao.tp', { video_id: entry(RUNNING) })).status).toBe(-10);
   });
