@@ -211,3 +211,9 @@ export function publishedAdOf(db: DB, videoId: number): PublishedAdRow | undefin
     videoId,
   ) as PublishedAdRow | undefined;
 }
+
+/** the cloud upload whose stored video this is */
+export function cloudUploadByVideo(db: DB, video: string): CloudUploadRow | undefined {
+  return stmt(db, 'SELECT id, member_id, video, cover, video_id FROM cloud_uploads WHERE video = ?').get(video) as
+    CloudUploadRow | undefined;
+}

@@ -27,6 +27,7 @@ import {
   type TermsRow,
 } from './data.js';
 import { seedAdChannel, seedPublishing } from './seed.js';
+import { enterContest, mayEnter } from '../votes/life.js';
 import {
   channelExists,
   insertPublished,
@@ -199,6 +200,7 @@ function publish(ctx: MemberCtx): { msg: string; id: number } {
       held: charge.ad,
       now,
     });
+    if (tpId) enterContest(db, tpId, id, ctx.memberId, now);
     if (cloud !== null && !markUploadPosted(db, cloud, id)) throw fail('该视频已发布，请勿重复提交');
     if (cloud === null && !markUploadPosted(db, pictureKey(db, ctx.memberId, media.poster_url, now), id))
       throw fail('该图片已发布，请勿重复提交');
@@ -271,6 +273,7 @@ const mod: RouteModule = {
   routes(t) {
     t.add(routes, 'other.video.video_set', {}, (ctx) => {
       const channel = ctx.params.int('channel', { def: 1, min: 0, msg: '频道不存在' });
+      mayEnter(ctx.db, ctx.memberId, ctx.params.int('tp_id', { def: 0, min: 0, msg: '投票不存在' }), ctx.now());
       return { rank: rankOf(termsOf(ctx.db, channel)) };
     });
 

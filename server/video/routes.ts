@@ -21,6 +21,7 @@ import { seedVideo } from './seed.js';
 import { chinaClock } from '../time.js';
 import { registerVideoDevRoutes } from './dev.js';
 import { likePush, registerPushStream } from './push.js';
+import { entriesPage, withVoteMarks } from '../votes/videos.js';
 
 export const PAGE_SIZE = 10;
 const MAX_PAGE = 10000;
@@ -48,7 +49,8 @@ function listOf(ctx: AnyCtx, rows: SeenVideoRow[], limit: number, showPosition: 
       shown.map((v) => v.id),
       ctx.now(),
     );
-  return { list: shown.map((v) => videoView(v, ctx.origin, showPosition(v))), isEnd: rows.length <= limit };
+  const record = (v: SeenVideoRow) => withVoteMarks(ctx.db, videoView(v, ctx.origin, showPosition(v)), ctx.memberId, ctx.now());
+  return { list: shown.map(record), isEnd: rows.length <= limit };
 }
 
 /** 18 or older on the China date of `now`; a birthday not filled in is not */
@@ -80,6 +82,9 @@ const video: RouteModule = {
 
     t.add(routes, 'other.get_video_list', { auth: 'optional' }, (ctx) => {
       const page = pageOf(ctx);
+      const tpId = ctx.input.tp_id ?? 0;
+      const keywords = ctx.params.text('keywords', { max: 50 });
+      if (tpId) return entriesPage(ctx.db, { tpId, keywords, page, viewer: ctx.memberId, origin: ctx.origin, now: ctx.now() });
       const q = { viewer: ctx.memberId ?? 0, limit: PAGE_SIZE + 1, offset: (page - 1) * PAGE_SIZE };
       const channelId = ctx.input.channel_id ?? 0;
       const channel = channelId ? findChannel(ctx.db, channelId) : undefined;

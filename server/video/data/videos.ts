@@ -194,3 +194,8 @@ export function memberChannelVideos(db: DB, memberId: number, channelId: number,
     offset,
   ) as VideoRow[];
 }
+
+/** shows (1) or hides (0) a video: a vote's own video waits hidden until its vote is published */
+export function setVideoStatus(db: DB, id: number, status: 0 | 1): void {
+  stmt(db, 'UPDATE videos SET status = ? WHERE id = ?').run(status, id);
+}
