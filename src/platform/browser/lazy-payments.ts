@@ -18,13 +18,21 @@ export function lazyPaymentDoubles(holdBack: (close: () => void) => () => void):
 let wx: Promise<WeChat> | null = null;
 const wechat = (): Promise<WeChat> => (wx ??= import('../doubles/wechat').then(({ createWeChatDouble }) => createWeChatDouble()));
 
+type Calls = Omit<WeChat, 'isInstalled'>;
+// each answer waits for the module, then asks it the same
+const later =
+  <K extends keyof Calls>(k: K) =>
+  async (...a: Parameters<Calls[K]>): Promise<Awaited<ReturnType<Calls[K]>>> =>
+    ((await wechat())[k] as (...x: Parameters<Calls[K]>) => Promise<Awaited<ReturnType<Calls[K]>>>)(...a);
+
 /** the WeChat double, always "installed" here: only its answers wait for its module */
 export function lazyWeChatDouble(): WeChat {
   return {
     isInstalled: () => true,
-    auth: async () => (await wechat()).auth(),
-    getToken: async (code) => (await wechat()).getToken(code),
-    getUserInfo: async (token, openId) => (await wechat()).getUserInfo(token, openId),
-    shareWebpage: async (card) => (await wechat()).shareWebpage(card),
+    auth: later('auth'),
+    getToken: later('getToken'),
+    getUserInfo: later('getUserInfo'),
+    shareWebpage: later('shareWebpage'),
+    shareImage: later('shareImage'),
   };
 }
