@@ -5,14 +5,7 @@ import { inFlight } from '../core/in-flight';
 import { oneOf, text, pageParams } from '../core/page-params';
 import type { Page } from '../core/types';
 import { pointOf, type SelectedPlace } from './places';
-import { AGENT_LEVELS, type AgentLevel, type AgentRegion } from './routes';
-
-export const params = pageParams<'shenqingdaili'>({
-  type: oneOf(AGENT_LEVELS),
-  province: text(''),
-  city: text(''),
-  area: text(''),
-});
+import type { AgentLevel, AgentRegion } from './routes';
 
 const TITLES: Record<AgentLevel, string> = {
   province: '请选择您要代理的省份',
@@ -22,6 +15,13 @@ const TITLES: Record<AgentLevel, string> = {
 };
 
 const CLOSE_AFTER_MS = 1000;
+
+export const params = pageParams<'shenqingdaili'>({
+  type: oneOf(Object.keys(TITLES) as AgentLevel[]),
+  province: text(''),
+  city: text(''),
+  area: text(''),
+});
 
 /** the names the drop-down offers: "未选择", then every row nobody holds */
 export function freeNames(list: unknown): string[] {
