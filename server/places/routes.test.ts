@@ -172,3 +172,53 @@ describe('the promotion info', () => {
     expect((await call('other.member.tuiguang')).data.newYear).toBe(true);
   });
 });
+
+describe('the registration page of a promotion code', () => {
+  const url = (n: string) => `/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.account.zhuce&share_uid=${n}`;
+  const ORIGIN = { origin: 'http://127.0.0.1:8080', host: '127.0.0.1:8080' };
+  const referrerOf = (mobile: string) =>
+    (
+      db().prepare('SELECT s.yqr_id FROM members m LEFT JOIN member_settings s ON s.member_id = m.id WHERE m.mobile = ?').get(mobile) as
+        { yqr_id: number | null } | undefined
+    )?.yqr_id ?? null;
+
+  async function register(n: string, mobile: string, o: { headers?: Record<string, string>; code?: string } = {}) {
+    const sent = await callRoute(s, 'other.get_code', { fields: { mobile, temp: 'sms_reg' } });
+    expect(sent.status).toBe(1);
+    const code = o.code ?? (await s.inject({ url: `/dev/sms?mobile=${mobile}`, headers: DEV })).body.match(/"code":"(\d+)"/)?.[1] ?? '';
+    const form = new URLSearchParams({ mobile, code, pwd: 'secret1', agree: '1' }).toString();
+    return s.inject({
+      method: 'POST',
+      url: url(n),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...ORIGIN, ...o.headers },
+      payload: form,
+    });
+  }
+
+  it('shows the form and who invites', async () => {
+    const r = await s.inject({ url: url('1') });
+    expect(r.status).toBe(200);
+    expect(r.body).toContain('演示甲 邀请您加入');
+    expect(r.body).toContain('获取验证码');
+  });
+
+  it.each([
+    ['a known member', '1', 1],
+    ['an unknown id', '99999', null],
+    ['no number', 'abc', null],
+  ])('registers a member brought in by %s, then leads to the download page', async (_n, n, referrer) => {
+    const r = await register(n, '13900000077');
+    expect(r.status).toBe(303);
+    expect(r.headers.location).toBe('/download.html');
+    expect(referrerOf('13900000077')).toBe(referrer);
+  });
+
+  it('refuses a wrong code and a post from another site, and registers nobody', async () => {
+    const wrong = await register('1', '13900000078', { code: '000000' });
+    expect(wrong.status).toBe(200);
+    expect(wrong.body).toContain('data-test="error"');
+    const foreign = await register('1', '13900000079', { headers: { origin: 'https://evil.example' } });
+    expect(foreign.status).toBe(403);
+    expect(db().prepare("SELECT COUNT(*) AS n FROM members WHERE mobile IN ('13900000078', '13900000079')").get()).toEqual({ n: 0 });
+  });
+});
