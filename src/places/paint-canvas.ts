@@ -23,4 +23,11 @@ export function paintOn(canvas: HTMLCanvasElement, paint: (ctx: CanvasRenderingC
   if (ctx) paint(ctx, canvas.width, canvas.height);
 }
 
-export const pngOf = (canvas: HTMLCanvasElement | null): string | null => (canvas && canvas.width ? canvas.toDataURL('image/png') : null);
+/** the canvas as a PNG file, at once (as a Blob: the page's policy lets no script fetch a data: address) */
+export function pngOf(canvas: HTMLCanvasElement | null): Blob | null {
+  if (!canvas || !canvas.width) return null;
+  const bytes = atob(canvas.toDataURL('image/png').split(',')[1] ?? '');
+  const out = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = bytes.charCodeAt(i);
+  return new Blob([out], { type: 'image/png' });
+}
