@@ -72,6 +72,26 @@ describe('promotion', () => {
     });
   });
 
+  it('with the festive setting on, the saved poster is dark red around the same code', async () => {
+    const on = await fetch(`${world.origin}/dev/promotion/new-year?on=1`, {
+      method: 'POST',
+      headers: { 'X-Requested-With': 'xmlhttprequest' },
+    });
+    expect(await on.json()).toEqual({ newYear: true });
+    const page = await member(world, undefined, { start: '/?open=interfaceTuiguang' });
+    await journey(page, 'places-festive', async () => {
+      await win(page, 'putongewm').locator('[data-test="poster"][data-festive="1"]').waitFor();
+      await settled(page);
+      await shot(page, 'putongewm-festive');
+      const saved = page.waitForEvent('download');
+      await share(page, '保存到本地');
+      const file = (await (await saved).path())!;
+      const png = PNG.sync.read(readFileSync(file));
+      expect([...png.data.subarray(0, 3)]).toEqual([0x8e, 0x1b, 0x1b]);
+      expect(decode(file)).toMatch(/&share_uid=1$/);
+    });
+  });
+
   it('the invitation code page shows the id to copy and the QR code alone', async () => {
     const page = await member(world);
     await journey(page, 'places-invitation', async () => {
