@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, member, navBar, settled, shotsTo, toast, useWorld } from './support';
+import { journey, member, openLoggedIn, navBar, settled, shotsTo, toast, useWorld } from './support';
 
 const world = useWorld();
 const shot = shotsTo(process.env.PLACES_SHOTS);
@@ -26,7 +26,7 @@ async function share(page: Page, choice: string): Promise<void> {
 }
 
 describe('promotion', () => {
-  it('member 1 saves and shares the poster; its QR code registers a new member under them, shown in 直推粉', async () => {
+  it('member 1 saves and shares the poster; its QR code registers a new member with member 1 as referrer', async () => {
     const page = await member(world, undefined, { start: '/?open=interfaceTuiguang' });
     await journey(page, 'places-promotion', async () => {
       const poster = win(page, 'putongewm');
@@ -55,18 +55,22 @@ describe('promotion', () => {
       await stranger.click('#send');
       await stranger.locator('#note', { hasText: /\S/ }).waitFor();
       await stranger.fill('[name=code]', await world.smsCode(NEW_MEMBER));
-      await stranger.fill('[name=pwd]', 'secret1');
+      await stranger.fill('[name=pwd]', 'demo123');
       await stranger.check('[name=agree]');
       await shot(stranger, 'zhuce-page');
       await stranger.click('button[type=submit]');
       await stranger.waitForURL(/\/download\.html$/);
 
-      // the newcomer is among member 1's direct fans
-      await page.goto(`${world.origin}/?open=interfaceFans`);
-      await page.locator('[data-test="fans-tab-1"]', { hasText: '直推粉' }).click();
-      await page.locator('[data-frame="fans-1"] [data-test="fan-name"]', { hasText: `用户${NEW_MEMBER.slice(-4)}` }).waitFor();
-      await settled(page);
-      await shot(page, 'fans-zt');
+      // the newcomer's referrer is member 1: their settings show it, and the stand-in keeps it
+      await openLoggedIn(stranger, world.origin, NEW_MEMBER);
+      await stranger.goto(`${world.origin}/?open=interfaceSet`);
+      await stranger.locator('[data-win="set"] [data-test="yqr-id"]', { hasText: /^1$/ }).waitFor();
+      await settled(stranger);
+      await shot(stranger, 'set-referrer');
+      const row = world.app.tesvari.db
+        .prepare('SELECT s.yqr_id FROM members m JOIN member_settings s ON s.member_id = m.id WHERE m.mobile = ?')
+        .get(NEW_MEMBER);
+      expect(row).toEqual({ yqr_id: 1 });
       expect(world.cspViolations).toEqual([]);
       expect(world.pageErrors).toEqual([]);
     });
