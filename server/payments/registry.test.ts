@@ -48,7 +48,8 @@ describe('the payable registry', () => {
       payables()
         .map((k) => k.name)
         .sort(),
-    ).toEqual(KINDS.map(([name]) => name).sort());
+      // agent deposits only hold vouchers: no provider pays them
+    ).toEqual([...KINDS.map(([name]) => name), 'agent-deposit'].sort());
   });
 
   it.each(KINDS)('%s: found by its number, described, settled once, then answered as a success', async (name, start, amount, subject) => {

@@ -79,6 +79,9 @@ describe('applying', () => {
 
   it.each([
     ['an unknown level', { ...BJ, area: '朝阳区', type: 'street' }, 0, '代理级别无效'],
+    ['no level', { ...BJ, area: '朝阳区' }, 0, '代理级别无效'],
+    ['a point that is no number', { ...BJ, area: '东城区', address: '新小区', lon: 'east', lat: '39.9', type: 'address' }, 0, '坐标无效'],
+    ['a point off the earth', { ...BJ, area: '东城区', address: '新小区', lon: '116.4', lat: '95', type: 'address' }, 0, '坐标无效'],
     ['a district without its city', { province: '北京市', area: '朝阳区', type: 'area' }, 0, '请选择要代理的区域'],
     ['a district not in that city', { ...BJ, area: '西湖区', type: 'area' }, 0, '代理区域不存在'],
     ['a name below the level', { ...BJ, area: '朝阳区', address: '某小区', type: 'area' }, 0, '代理区域与级别不符'],
