@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { DB } from '../db.js';
 import { Fail, fail } from '../fail.js';
+import { setAgentBadge } from '../members.js';
 import { memberOwner } from '../payments/data.js';
 import { move } from '../payments/ledger.js';
 import * as STATUS from '../../src/core/status.js';
@@ -99,7 +100,7 @@ export function checkDocuments(db: DB, memberId: number, type: AgentLevel): void
   throw new Fail(STATUS.serverAction, { msg: '申请省级、市级代理需要先上传资料，是否现在去上传？', interface: 'interfaceUploadYyzz()' });
 }
 
-/** one transaction: the deposit moves into held vouchers and the member holds the region */
+/** one transaction: the deposit moves into held vouchers, the member holds the region and wears the badge */
 export function openAgent(
   db: DB,
   a: { memberId: number; type: AgentLevel; region: Region; point: { lon: number; lat: number } | null },
@@ -131,6 +132,7 @@ export function openAgent(
       now,
       '兑换券不足',
     );
+    setAgentBadge(db, a.memberId, LZ_BADGE);
     return id;
   })();
 }

@@ -115,6 +115,13 @@ describe('applying', () => {
     expect(map.map((a: { address: string }) => a.address)).toEqual(['和平里小区', '东四花园', '新小区']);
   });
 
+  it('sends a member without a pay password to set one (-3), and takes nothing', async () => {
+    db().prepare('DELETE FROM pay_passwords WHERE member_id = 1').run();
+    const r = await apply({ ...BJ, area: '朝阳区', type: 'area' });
+    expect(r).toMatchObject({ status: -3, data: { win: 'zfmm' } });
+    expect(vouchers(1)).toBe(3000);
+  });
+
   it('sends a city applicant without documents to the documents page (-12), then takes the city', async () => {
     const f = { province: '上海市', city: '上海市', type: 'city' };
     const r = await apply(f);

@@ -5,7 +5,7 @@ import type { DB } from '../db.js';
 import { devField } from '../dev.js';
 import { fail } from '../fail.js';
 import { ownUploads } from '../core/data.js';
-import { memberNickname, setAgentBadge } from '../members.js';
+import { memberNickname } from '../members.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { checkPayPassword } from '../payments/paypwd.js';
 import type { Payable } from '../payments/registry.js';
@@ -22,7 +22,6 @@ import {
   DEPOSITS,
   DOCUMENTS,
   expireAgent,
-  LZ_BADGE,
   levelBelow,
   openAgent,
   releaseExpired,
@@ -147,7 +146,6 @@ const places: RouteModule = {
         `支付${decimal(deposit)}兑换券押金`,
       );
       openAgent(ctx.db, { memberId, type, region, point }, ctx.now());
-      setAgentBadge(ctx.db, memberId, LZ_BADGE);
       return '开通成功';
     });
 
