@@ -142,13 +142,16 @@ describe('applying', () => {
     expect(vouchers(1)).toBe(3000 - 1500);
   });
 
-  it('refuses a deposit the vouchers do not cover, before asking for the password', async () => {
+  it('refuses a deposit the vouchers do not cover, before asking for the password, and takes it once they do', async () => {
     const f = { province: '江苏省', type: 'province' };
     for (const [i, key] of ['yyzz', 'sfz_zm', 'sfz_fm'].entries()) {
       recordSeedUpload(db(), `images/202701/k${i}.jpg`, 1, Date.now());
       await call('other.member.save_image_zl', { key, value: `images/202701/k${i}.jpg` }, 'POST');
     }
     expect((await apply(f, '')).data).toBe('兑换券不足，申请需要50兑换券');
+    expect(await dev('/dev/agents/vouchers?member=1&cents=2000')).toEqual({ ok: true });
+    expect((await apply(f)).status).toBe(1);
+    expect(vouchers(1)).toBe(0);
   });
 
   it("keeps documents to the listed keys and the member's own uploads", async () => {
