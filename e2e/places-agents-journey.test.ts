@@ -127,7 +127,9 @@ describe('agents', () => {
       await dialog(page, /上传资料/).waitFor();
       await confirmDialog(page, /上传资料/);
       const docs = win(page, 'uploadyyzz');
-      await docs.locator('[data-test="doc-yyzz"]').waitFor();
+      await docs.locator('[data-test="doc-yyzz"] [data-test="add"]').waitFor();
+      await settled(page);
+      await shot(page, 'uploadyyzz-empty');
       for (const key of ['yyzz', 'sfz_zm', 'sfz_fm']) {
         const chooser = page.waitForEvent('filechooser');
         await docs.locator(`[data-test="doc-${key}"]`).click();
