@@ -275,3 +275,8 @@ export function decorateMember(db: DB, id: number, d: MemberDecor): void {
 export function markVerified(db: DB, memberId: number): void {
   stmt(db, 'UPDATE members SET real_status = 1 WHERE id = ?').run(memberId);
 }
+
+/** the blue-diamond badge an agent wears from the first region held */
+export function setAgentBadge(db: DB, memberId: number, icon: string): void {
+  stmt(db, "UPDATE members SET lz_icon = ? WHERE id = ? AND lz_icon = ''").run(icon, memberId);
+}

@@ -43,7 +43,7 @@ const PWD_MIN = 6;
 const PWD_MAX = 20;
 
 /** The fields both SMS forms send, checked in the order a member would fix them. */
-function smsForm(p: Params, temp: SmsTemp) {
+export function smsForm(p: Params, temp: SmsTemp) {
   const mobile = p.mobile();
   p.oneOf('temp', [temp], '短信类型无效');
   const code = p.text('code', { max: 16, required: '请输入验证码', tooLong: '验证码错误' });

@@ -67,8 +67,8 @@ describe('the payable registry', () => {
       payables()
         .map((k) => k.name)
         .sort(),
-      // the video packets only hold ad cards: no provider pays them
-    ).toEqual([...KINDS.map(([name]) => name), 'video-packets'].sort());
+      // the video packets and the agent deposits only hold money: no provider pays them
+    ).toEqual([...KINDS.map(([name]) => name), 'video-packets', 'agent-deposit'].sort());
   });
 
   it.each(KINDS)('%s: found by its number, described, settled once, then answered as a success', async (name, start, amount, subject) => {

@@ -14,6 +14,7 @@ export const WRITE_RATES = {
   itemMessage: { max: 20, windowMs: MINUTE },
   address: { max: 30, windowMs: 60 * MINUTE },
   marketOrder: { max: 30, windowMs: MINUTE },
+  agentApply: { max: 10, windowMs: MINUTE },
 } as const;
 
 export type WriteKind = keyof typeof WRITE_RATES;

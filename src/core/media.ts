@@ -43,13 +43,17 @@ function errorRecord(e: unknown): unknown {
   return e === undefined ? { msg: 'unknown error' } : e;
 }
 
+// two saves within one millisecond still get two names
+let lastStamp = 0;
+const pictureStamp = (): number => (lastStamp = Math.max(Date.now(), lastStamp + 1));
+
 /**
  * Saves a drawn picture (a PNG Blob or data: address from the view) under canvas_imgs and into the
  * photo album; the continuation gets the saved path.
  */
 export function canvasToImage(page: Page, picture: Blob | string, cb: (path: string) => void): void {
   page.ui.progress('正在生成图片', '请稍后', true);
-  page.services.media.saveToFolder({ data: picture, folder: CANVAS_FOLDER, name: `${Date.now()}.png`, album: true }).then(
+  page.services.media.saveToFolder({ data: picture, folder: CANVAS_FOLDER, name: `${pictureStamp()}.png`, album: true }).then(
     (path) => {
       page.ui.hideProgress();
       cb(path);

@@ -314,6 +314,8 @@ export interface WeChat {
   ): Promise<{ ok: true; nickname: string; headimgurl: string; unionid: string } | { ok: false; code: number }>;
   /** shares a web page card into a chat ("session") or the moments timeline */
   shareWebpage(o: WeChatWebpage): Promise<{ ok: true } | { ok: false; code: number }>;
+  /** shares a picture (local paths of its thumbnail and of the picture itself) */
+  shareImage(o: { scene: 'session' | 'timeline'; thumb: string; image: string }): Promise<{ ok: true } | { ok: false; code: number }>;
 }
 
 export interface WeChatWebpage {
