@@ -1,45 +1,17 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DB } from '../server/db';
 import { balanceOf, memberOwner } from '../server/payments/data';
 import { findVideo } from '../server/video/data/videos';
-import { MEMBER_1, confirmDialog, dialog, journey, member, openWhite, settled, shotsTo, toast, useWorld } from './support';
+import { MEMBER_1, confirmDialog, dialog, journey, openWhite, settled, shotsTo, toast, useWorld } from './support';
+import { openSheet, phone } from './video-social';
 
 const world = useWorld();
 const shot = shotsTo(process.env.VIDEO_SOCIAL_SHOTS);
 const db = (): DB => (world.app as unknown as { tesvari: { db: DB } }).tesvari.db;
 
-/** member 1's phone, its id known as the login leaves it; `prefs` more of its preferences */
-async function phone(prefs: Record<string, string> = {}, context = {}): Promise<Page> {
-  const page = await member(world, MEMBER_1, { context });
-  await page.evaluate((p) => Object.entries({ uid: '1', ...p }).forEach(([k, v]) => localStorage.setItem(`tsv:${k}`, v)), prefs);
-  await page.reload();
-  await page.locator('[data-win="root"]').waitFor();
-  return page;
-}
-
-async function shareSheet(page: Page, video: Record<string, unknown>): Promise<Locator> {
-  await page.evaluate(
-    (params) =>
-      (window as unknown as { __host: { openFrame(win: string, o: unknown): void } }).__host.openFrame('root', {
-        name: 'video-share',
-        page: 'video-share',
-        params,
-        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-        background: 'rgba(0,0,0,0)',
-        slideIn: 300,
-        bounces: false,
-      }),
-    video,
-  );
-  const sheet = page.locator('[data-frame="video-share"]');
-  await sheet.locator('[data-test="video-share"]').waitFor();
-  return sheet;
-}
-
 describe('sharing, saving, searching and rewarded clips', () => {
   it('shares a video (its count rises), saves it, downloads it', async () => {
-    const page = await phone();
+    const page = await phone(world, MEMBER_1, 1);
     await journey(page, 'video-social-share', async () => {
       const v = findVideo(db(), 3)!;
       const origin = world.origin;
@@ -50,7 +22,7 @@ describe('sharing, saving, searching and rewarded clips', () => {
         video_url: `${origin}/attachment/${v.video_path}`,
         poster_url: `${origin}/attachment/${v.poster_path}`,
       };
-      let sheet = await shareSheet(page, record);
+      let sheet = await openSheet(page, 'video-share', record);
       await expect(sheet.locator('[data-test="share-report"]').count()).resolves.toBe(1);
       await settled(page);
       await shot(page, 'share-sheet');
@@ -64,7 +36,7 @@ describe('sharing, saving, searching and rewarded clips', () => {
       await sheet.waitFor({ state: 'detached' });
       expect(findVideo(db(), 3)!.zf_count).toBe(v.zf_count + 1);
 
-      sheet = await shareSheet(page, record);
+      sheet = await openSheet(page, 'video-share', record);
       const fav = sheet.locator('[data-test="share-favourite"]');
       await expect.poll(() => fav.innerText()).toBe('收藏');
       await fav.click();
@@ -80,7 +52,13 @@ describe('sharing, saving, searching and rewarded clips', () => {
 
   it('a city search plays what it found; one that finds nothing alerts and returns to the form', async () => {
     // the phone stands in 朝阳区, where one of the 同城 channel's videos was made
-    const page = await phone({}, { geolocation: { longitude: 116.443, latitude: 39.921 }, permissions: ['geolocation'] });
+    const page = await phone(
+      world,
+      MEMBER_1,
+      1,
+      {},
+      { geolocation: { longitude: 116.443, latitude: 39.921 }, permissions: ['geolocation'] },
+    );
     await journey(page, 'video-social-search', async () => {
       await openWhite(page, 'video-search', '搜索', { channel_id: 3 });
       const form = page.locator('[data-win="video-search"]');
@@ -106,7 +84,7 @@ describe('sharing, saving, searching and rewarded clips', () => {
   });
 
   it('a rewarded clip, with the ad switch on, pays vouchers once, as the ledger shows', async () => {
-    const page = await phone({ show_ad: '1' });
+    const page = await phone(world, MEMBER_1, 1, { show_ad: '1' });
     await journey(page, 'video-social-ads', async () => {
       const before = balanceOf(db(), memberOwner(1), 'credit3');
       await openWhite(page, 'more', '更多', {});
