@@ -237,6 +237,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (opts.staticDir && existsSync(opts.staticDir))
     serveIndexHtml(app, opts.staticDir, { realtimePort: opts.realtimePort }, firstReplies(app, db));
 
+  for (const m of modules) m.http?.(app, db);
   app.get('/download.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(downloadPage()));
 
   if (opts.devRoutes ?? devRoutesByDefault()) registerDevRoutes(app, { db, reset: (seed) => reset(seed as SeedName), modules });

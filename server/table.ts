@@ -136,6 +136,8 @@ export interface RouteModule {
   routes(table: RouteTable): void;
   /** the kinds of payable records the subsystem keeps; the dev routes and the books check walk them */
   payables?: readonly Payable[];
+  /** the subsystem's own addresses beside the entry address (a push stream, say) */
+  http?(app: FastifyInstance, db: DB): void;
   /** the subsystem's own loopback dev routes, added inside the dev scope */
   devRoutes?(dev: FastifyInstance, db: DB): void;
 }
