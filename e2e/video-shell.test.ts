@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { journey, logIn, openConsented, settled, shotsTo, toast, useWorld } from './support';
+import { journey, logIn, MEMBER_2, MEMBER_1, openConsented, settled, shotsTo, toast, useWorld } from './support';
 
 const world = useWorld();
 const shot = shotsTo(process.env.VIDEO_SHOTS);
@@ -126,4 +126,30 @@ describe('video shell', () => {
       expect(await world.books()).toEqual({ clean: true, violations: [] });
     });
   }, 120_000);
+
+  it('a like pushes video_dz to the publisher, whose notification opens the message tab', async () => {
+    const publisher = await (await world.context()).newPage();
+    const fan = await (await world.context()).newPage();
+    await journey(publisher, 'video-push', async () => {
+      await openConsented(publisher, world.origin);
+      await logIn(publisher, MEMBER_2);
+      await openShell(publisher);
+      // the stand-in knows the phone by the push id its requests carry: wait until it has one
+      await publisher.waitForFunction(() => (localStorage.getItem('tsv:ajpush_id') ?? '').startsWith('web-'));
+      await publisher.locator('[data-test="footer-1"]').click();
+      await publisher.locator('[data-test="footer-0"]').click();
+      await openConsented(fan, world.origin);
+      await logIn(fan, MEMBER_1);
+      await openShell(fan);
+      await active(fan).locator('[data-test="like"]').click();
+      await active(fan).locator('[data-test="like"][data-on="1"]').waitFor();
+      const notice = publisher.locator('.van-notify');
+      await notice.waitFor();
+      await settled(publisher).catch(() => {});
+      await shot(publisher, 'video-push-notice');
+      await notice.click();
+      await publisher.locator('[data-test="footer-1"].van-tabbar-item--active').waitFor();
+      await publisher.locator('[data-group="video-play-group"]').waitFor({ state: 'hidden' });
+    });
+  });
 });
