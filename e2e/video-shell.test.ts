@@ -90,8 +90,14 @@ describe('video shell', () => {
 
       await slide.locator('[data-test="like"]').click();
       await slide.locator('[data-test="like"][data-on="1"]').waitFor();
-      await slide.locator('[data-test="follow"]').click();
-      await slide.locator('[data-test="follow"]', { hasText: '已关注' }).waitFor();
+      // a toggle both ways, whichever way the seed left it
+      const follow = slide.locator('[data-test="follow"]');
+      const was = (await follow.innerText()).trim();
+      const other = was === '已关注' ? '+关注' : '已关注';
+      await follow.click();
+      await slide.locator('[data-test="follow"]', { hasText: other }).waitFor();
+      await follow.click();
+      await slide.locator('[data-test="follow"]', { hasText: was }).waitFor();
 
       // the first slide is an ad video with packets: claimable once it has played to its end
       const packet = slide.locator('[data-test="packet"]');
@@ -141,7 +147,13 @@ describe('video shell', () => {
       await openConsented(fan, world.origin);
       await logIn(fan, MEMBER_1);
       await openShell(fan);
-      await active(fan).locator('[data-test="like"]').click();
+      // the fan may like it already (an earlier journey): a like taken back pushes nothing
+      const like = active(fan).locator('[data-test="like"]');
+      if ((await like.getAttribute('data-on')) === '1') {
+        await like.click();
+        await active(fan).locator('[data-test="like"][data-on="0"]').waitFor();
+      }
+      await like.click();
       await active(fan).locator('[data-test="like"][data-on="1"]').waitFor();
       const notice = publisher.locator('.van-notify');
       await notice.waitFor();
