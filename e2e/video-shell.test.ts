@@ -65,19 +65,10 @@ describe('video shell', () => {
       await swipeTo(page, 'drag', 3);
       expect(await counts(page)).toEqual({ videos: 1, slides: 3 });
       await playing(page).waitFor();
-      // another tab pauses the feed; back on 首页 it plays on
-      await page.locator('[data-test="footer-3"]').click();
-      await page.waitForFunction(
-        () => (document.querySelector('[data-frame="video-play-0"] video') as HTMLVideoElement | null)?.paused !== false,
-      );
-      await page.locator('[data-test="footer-0"]').click();
-      await page.waitForFunction(
-        () => (document.querySelector('[data-frame="video-play-0"] video') as HTMLVideoElement | null)?.paused === false,
-      );
     });
   });
 
-  it('a member likes, follows, claims a packet once and watches the task to its reward; the books agree', async () => {
+  it('a member switches tabs (the feed pauses and plays on), likes, follows, claims a packet once and watches the task to its reward; the books agree', async () => {
     const ctx = await world.context();
     const page = await ctx.newPage();
     await journey(page, 'video-member', async () => {
@@ -88,6 +79,15 @@ describe('video shell', () => {
       const ring = page.locator('[data-frame="video-channel-tab"] [data-test="task-ring"]');
       await ring.waitFor();
 
+      // another tab pauses the feed; back on 首页 it plays on
+      await page.locator('[data-test="footer-3"]').click();
+      await page.waitForFunction(
+        () => (document.querySelector('[data-frame="video-play-0"] video') as HTMLVideoElement | null)?.paused !== false,
+      );
+      await page.locator('[data-test="footer-0"]').click();
+      await page.waitForFunction(
+        () => (document.querySelector('[data-frame="video-play-0"] video') as HTMLVideoElement | null)?.paused === false,
+      );
       await slide.locator('[data-test="like"]').click();
       await slide.locator('[data-test="like"][data-on="1"]').waitFor();
       // a toggle both ways, whichever way the seed left it
