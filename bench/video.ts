@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support';
+import { mainChunkFiles } from './chunks';
 import type { BenchServers, ExtraMeasure } from './extra';
 
 const RUNS = Number(process.env.BENCH_VIDEO_RUNS || 5);
@@ -159,19 +160,10 @@ async function swipeFrames(browser: Browser, origin: string): Promise<number[]> 
 
 /** whether any chunk the main chunk loads statically carries the video side's code */
 function videoInMainChunk(dist: string): boolean {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const main = /<meta name="tesvari:main" content="\/([^" ]+\.js)/.exec(html)?.[1];
-  if (!main) throw new Error('dist/index.html names no main chunk');
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    const code = readFileSync(join(dist, file), 'utf8');
-    for (const m of code.matchAll(/(?:^|[;}\n])\s*import\s*(?:[\w$*{}\s,]*from\s*)?["']\.\/([^"']+)["']/g)) visit(join(file, '..', m[1]));
-  };
-  visit(main);
   // names only the video side's modules use
-  return [...seen].some((f) => /video-start-play|requestVideoFrameCallback|tsv-push-rid/.test(readFileSync(join(dist, f), 'utf8')));
+  return mainChunkFiles(dist).some((f) =>
+    /video-start-play|requestVideoFrameCallback|tsv-push-rid/.test(readFileSync(join(dist, f), 'utf8')),
+  );
 }
 
 export const videoMeasures: ExtraMeasure = {

@@ -65,19 +65,10 @@ describe('video shell', () => {
       await swipeTo(page, 'drag', 3);
       expect(await counts(page)).toEqual({ videos: 1, slides: 3 });
       await playing(page).waitFor();
-      // another tab pauses the feed; back on 首页 it plays on
-      await page.locator('[data-test="footer-3"]').click();
-      await page.waitForFunction(
-        () => (document.querySelector('[data-frame="video-play-0"] video') as HTMLVideoElement | null)?.paused !== false,
-      );
-      await page.locator('[data-test="footer-0"]').click();
-      await page.waitForFunction(
-        () => (document.querySelector('[data-frame="video-play-0"] video') as HTMLVideoElement | null)?.paused === false,
-      );
     });
   });
 
-  it('a member likes, follows, claims a packet once and watches the task to its reward; the books agree', async () => {
+  it('a member switches tabs (the feed pauses and plays on), likes, follows, claims a packet once and watches the task to its reward; the books agree', async () => {
     const ctx = await world.context();
     const page = await ctx.newPage();
     await journey(page, 'video-member', async () => {
@@ -88,10 +79,25 @@ describe('video shell', () => {
       const ring = page.locator('[data-frame="video-channel-tab"] [data-test="task-ring"]');
       await ring.waitFor();
 
+      // another tab pauses the feed; back on 首页 it plays on
+      await page.locator('[data-test="footer-3"]').click();
+      await page.waitForFunction(
+        () => (document.querySelector('[data-frame="video-play-0"] video') as HTMLVideoElement | null)?.paused !== false,
+      );
+      await page.locator('[data-test="footer-0"]').click();
+      await page.waitForFunction(
+        () => (document.querySelector('[data-frame="video-play-0"] video') as HTMLVideoElement | null)?.paused === false,
+      );
       await slide.locator('[data-test="like"]').click();
       await slide.locator('[data-test="like"][data-on="1"]').waitFor();
-      await slide.locator('[data-test="follow"]').click();
-      await slide.locator('[data-test="follow"]', { hasText: '已关注' }).waitFor();
+      // a toggle both ways, whichever way the seed left it
+      const follow = slide.locator('[data-test="follow"]');
+      const was = (await follow.innerText()).trim();
+      const other = was === '已关注' ? '+关注' : '已关注';
+      await follow.click();
+      await slide.locator('[data-test="follow"]', { hasText: other }).waitFor();
+      await follow.click();
+      await slide.locator('[data-test="follow"]', { hasText: was }).waitFor();
 
       // the first slide is an ad video with packets: claimable once it has played to its end
       const packet = slide.locator('[data-test="packet"]');
@@ -141,7 +147,13 @@ describe('video shell', () => {
       await openConsented(fan, world.origin);
       await logIn(fan, MEMBER_1);
       await openShell(fan);
-      await active(fan).locator('[data-test="like"]').click();
+      // the fan may like it already (an earlier journey): a like taken back pushes nothing
+      const like = active(fan).locator('[data-test="like"]');
+      if ((await like.getAttribute('data-on')) === '1') {
+        await like.click();
+        await active(fan).locator('[data-test="like"][data-on="0"]').waitFor();
+      }
+      await like.click();
       await active(fan).locator('[data-test="like"][data-on="1"]').waitFor();
       const notice = publisher.locator('.van-notify');
       await notice.waitFor();
