@@ -49,9 +49,19 @@ describe('video shell', () => {
   it('a guest watches the first video, swipes with keys, wheel and drag, and one <video> stays', async () => {
     const ctx = await world.context();
     const page = await ctx.newPage();
+    // the neighbour's first bytes, asked ahead: a range of them, answered as a part
+    const ahead: { url: string; status: number; range: string }[] = [];
+    page.on('response', (r) => {
+      const range = r.request().headers()['range'] ?? '';
+      if (r.url().endsWith('.webm') && range !== 'bytes=0-') ahead.push({ url: r.url(), status: r.status(), range });
+    });
     await journey(page, 'video-guest', async () => {
       await openConsented(page, world.origin);
       await openShell(page);
+      const first = await playing(page).getAttribute('src');
+      await expect.poll(() => ahead.length).toBeGreaterThan(0);
+      expect(ahead[0]).toMatchObject({ status: 206, range: 'bytes=0-262143' });
+      expect(ahead[0].url).not.toBe(first);
       const t0 = await time(page);
       await page.waitForFunction(
         (t) => (document.querySelector('[data-frame="video-play-0"] video') as HTMLVideoElement).currentTime > t + 0.5,

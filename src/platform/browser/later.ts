@@ -1,6 +1,9 @@
 // Browser work no start needs, loaded the first time a page asks: shrinking a picked picture,
-// saving a file to a folder or the album, a notification.
+// saving a file to a folder or the album, a notification, and the video side's players and push
+// double.
 import type { Device, Media } from '../contract';
+import { createBrowserPush, NOTIFICATION_CLICK } from '../doubles/push';
+import { createPlayers } from './video-players';
 
 /** the picture with its longest side at most `longest` px, as a JPEG */
 export async function shrink(blob: Blob, longest: number): Promise<Blob> {
@@ -35,10 +38,6 @@ export async function saveToFolder(o: Parameters<Media['saveToFolder']>[0], file
  * The system's notification where the member allowed them, else a notice across the top of the
  * page; either one tapped hands its extra data to the push double. And the vibration it asks for.
  */
-// the push double (doubles/push.ts) listens for it; its own module is not imported here, so this
-// chunk and the video side's share none
-const NOTIFICATION_CLICK = 'app-notification-click';
-
 export function notify(o: Parameters<Device['notification']>[0]): void {
   const clicked = (): void => void window.dispatchEvent(new CustomEvent(NOTIFICATION_CLICK, { detail: o.extra }));
   if (typeof Notification !== 'undefined' && Notification.permission === 'granted')
@@ -49,3 +48,7 @@ export function notify(o: Parameters<Device['notification']>[0]): void {
     );
   if (o.vibrate) navigator.vibrate?.(o.vibrate);
 }
+
+// the video side's plug-ins (the kit a page gets from `video()`): this module is the kit
+export const players = createPlayers();
+export const push = createBrowserPush();
