@@ -1,6 +1,7 @@
 // Videos and picture posts, and the records the players read, seen by one member.
 import { stmt, type DB } from '../../db.js';
 import { memberJoin } from '../../members.js';
+import { conditionsFilter } from '../search.js';
 
 export interface VideoRow {
   id: number;
@@ -126,6 +127,10 @@ export interface Search {
   keywords: string;
   categoryId: number;
   city: string;
+  /** the channel's other conditions, checked against its definition */
+  conditions?: [string, string][];
+  /** nearest first from this point */
+  near?: { lon: number; lat: number };
 }
 
 /** a search: titles holding the keywords, in a category and a city when given */
@@ -135,12 +140,21 @@ export function searchPage(db: DB, s: Search, q: VideoQuery): SeenVideoRow[] {
   if (s.keywords) where.push("v.title LIKE @like ESCAPE '\\'");
   if (s.categoryId) where.push('v.category_id = @category');
   if (s.city) where.push('v.city = @city');
-  return stmt(db, `${SEEN} WHERE ${where.join(' AND ')} ORDER BY v.id DESC LIMIT @limit OFFSET @offset`).all({
+  if (s.conditions?.length) where.push(conditionsFilter('v'));
+  // squared degrees, longitude shrunk by the latitude: enough to order by; placeless videos last
+  const order = s.near
+    ? "v.lon = '' OR v.lat = '', (CAST(v.lon AS REAL) - @lon) * (CAST(v.lon AS REAL) - @lon) * @kx + (CAST(v.lat AS REAL) - @lat) * (CAST(v.lat AS REAL) - @lat), v.id DESC"
+    : 'v.id DESC';
+  return stmt(db, `${SEEN} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({
     ...q,
     channel: s.channelId,
     like: `%${s.keywords.replace(/[\\%_]/g, (c) => '\\' + c)}%`,
     category: s.categoryId,
     city: s.city,
+    conditions: JSON.stringify(s.conditions ?? []),
+    lon: s.near?.lon ?? 0,
+    lat: s.near?.lat ?? 0,
+    kx: Math.cos(((s.near?.lat ?? 0) * Math.PI) / 180) ** 2,
   }) as SeenVideoRow[];
 }
 
@@ -198,4 +212,25 @@ export function memberChannelVideos(db: DB, memberId: number, channelId: number,
 /** shows (1) or hides (0) a video: a vote's own video waits hidden until its vote is published */
 export function setVideoStatus(db: DB, id: number, status: 0 | 1): void {
   stmt(db, 'UPDATE videos SET status = ? WHERE id = ?').run(status, id);
+}
+
+/** the comment count the players show, kept by the comments module */
+export function setCommentCount(db: DB, id: number, count: number): void {
+  stmt(db, 'UPDATE videos SET pl_count = ? WHERE id = ?').run(count, id);
+}
+
+/** a share reported by the member's phone */
+export function addShare(db: DB, id: number): number {
+  stmt(db, 'UPDATE videos SET zf_count = zf_count + 1 WHERE id = ?').run(id);
+  return (stmt(db, 'SELECT zf_count FROM videos WHERE id = ?').get(id) as { zf_count: number }).zf_count;
+}
+
+/** files a video under one of its channel's search categories */
+export function setVideoCategory(db: DB, id: number, categoryId: number): void {
+  stmt(db, 'UPDATE videos SET category_id = ? WHERE id = ?').run(categoryId, id);
+}
+
+/** every video's id, for seeds that keep a count of their own in step */
+export function allVideoIds(db: DB): number[] {
+  return (stmt(db, 'SELECT id FROM videos ORDER BY id').all() as { id: number }[]).map((r) => r.id);
 }

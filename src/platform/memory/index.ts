@@ -15,8 +15,10 @@ import { Host, type Clock, type PageRec } from '../host';
 import type { WebHistory } from '../web-history';
 import { createMapDouble, type MapDouble } from '../doubles/map-double';
 import { createWeChatDouble } from '../doubles/wechat';
+import { createScriptedAds, createScriptedDownloads } from '../doubles/rewarded-ads';
 import { createPaymentDoubles, type PayAnswer, type PayAsk } from '../doubles/payment';
 import { createRecorderScript, createScriptedRecorder } from '../doubles/recorder-script';
+import { createFakeVideoKit } from './video';
 
 export class FakeClock implements Clock {
   now = 0;
@@ -100,6 +102,8 @@ export interface MemoryShellOptions {
   payOrigin?: string;
   /** the WebSocket client (tests of chat hand in one that reaches the realtime endpoint) */
   socket?: Socket;
+  /** the id the push service registers this device under */
+  pushId?: string;
 }
 
 export function createMemoryShell(o: MemoryShellOptions) {
@@ -156,7 +160,10 @@ export function createMemoryShell(o: MemoryShellOptions) {
   let updatesApplied = 0;
   const inFlight = new Set<Promise<unknown>>();
   const map = o.map ?? createMapDouble();
+  const video = createFakeVideoKit(o.pushId);
   const wechat = o.wechat ?? createWeChatDouble();
+  const ads = createScriptedAds();
+  const downloads = createScriptedDownloads();
   // the payment sheet answers from this script; none left means the member cancels
   const payScript: PayAnswer[] = [];
   const payAsks: PayAsk[] = [];
@@ -313,6 +320,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
         map,
         alipay: payments.alipay,
         wechatpay: payments.wechatpay,
+        plugins: { rewardedAds: ads, downloads },
         chatInputBar: {
           open: (options, emit) => {
             const rec: ChatBarRec = {
@@ -327,6 +335,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
           },
           close: () => chatBars.filter((b) => b.win === p.winName).forEach((b) => (b.open = false)),
         },
+        video: async () => video.videoKit,
       }),
     },
     clock,
@@ -370,9 +379,13 @@ export function createMemoryShell(o: MemoryShellOptions) {
     chatBars,
     map,
     wechat,
+    ads,
+    downloads,
     payScript,
     payAsks,
     payments,
+    /** players, preloads and pushes of the video side */
+    video,
     get updatesApplied() {
       return updatesApplied;
     },
