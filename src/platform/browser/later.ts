@@ -43,8 +43,8 @@ export function notify(o: Parameters<Device['notification']>[0]): void {
   if (typeof Notification !== 'undefined' && Notification.permission === 'granted')
     new Notification(o.title, { body: o.content }).onclick = clicked;
   else
-    void import('vant').then(({ showNotify }) =>
-      showNotify({ message: `${o.title}\n${o.content}`, type: 'primary', duration: 4000, onClick: clicked }),
+    void import('./notify-box').then(({ showNotify }) =>
+      showNotify({ message: [o.title, o.content].filter(Boolean).join('\n'), type: 'primary', duration: 4000, onClick: clicked }),
     );
   if (o.vibrate) navigator.vibrate?.(o.vibrate);
 }
