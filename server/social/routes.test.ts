@@ -136,6 +136,19 @@ describe('followers and reactions', () => {
     expect(byName['演示丁'].create_time).toBeLessThan(Date.now() / 1000 + 1);
   });
 
+  it.each([
+    ['other.video.sc_list', 1, '演示丁', {}],
+    ['other.video.reply_dz_list', 1, '演示戊', { content: '这条拍得真不错' }],
+  ])('%s of channel %i lists %s', async (route, channel, who, extra) => {
+    const r = await call(route, { channel_id: channel }, 'a');
+    expect(r.data.list).toHaveLength(1);
+    expect(r.data.list[0]).toMatchObject({ nickname: who, ...extra });
+    expect(r.data.list[0].create_time).toBeLessThan(Date.now() / 1000 + 1);
+    expect((await call(route, { channel_id: 5 }, 'a')).data).toEqual({ list: [], isEnd: true });
+    // another member's lists hold nothing of member 1's
+    expect((await call(route, { channel_id: channel }, 'b')).data.list.every((x: { nickname: string }) => x.nickname !== who)).toBe(true);
+  });
+
   it("lists others' likes of one's videos per channel, never one's own", async () => {
     const ch3 = (await call('other.video.dz_list', { channel_id: 3 }, 'a')).data.list;
     expect(ch3.map((r: { nickname: string }) => r.nickname)).toEqual(['演示丁']);

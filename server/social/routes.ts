@@ -8,6 +8,8 @@ import { balanceOf, memberOwner } from '../payments/data.js';
 import { listChannels } from '../video/data/channels.js';
 import { followId } from '../video/data/follows.js';
 import { findVideo, followersOf, likesOnMemberVideos, memberChannelPage, memberVideoCounts } from '../video/data/videos.js';
+import { favouritesOnMemberVideos } from '../video/favourites.js';
+import { commentLikesOnMember } from '../video/comments.js';
 import { directFans, fanGroup, type FanQuery } from './fans.js';
 import { sendGift } from './gifts.js';
 import { giftLogs } from './gift-logs.js';
@@ -36,6 +38,35 @@ function fanQuery(ctx: MemberCtx): FanQuery {
 
 function paged<R, O>(rows: R[], map: (r: R) => O): { list: O[]; isEnd: boolean } {
   return { list: rows.slice(0, PAGE).map(map), isEnd: rows.length <= PAGE };
+}
+
+interface ReactionSource {
+  user_id: number;
+  avatar: string;
+  nickname: string;
+  video_id: number;
+  poster_path: string;
+  /** when it happened: a moment, or seconds in the older act tables */
+  at: number;
+  content?: string;
+  reply_id?: number;
+}
+
+/** a page of one reaction list of a channel; page 1 marks the list read for the message centre */
+function reactions(ctx: MemberCtx, list: string, read: (channel: number, limit: number, offset: number) => ReactionSource[]) {
+  const page = pageOf(ctx);
+  const channel = channelOf(ctx);
+  const rows = read(channel, PAGE + 1, (page - 1) * PAGE);
+  if (page === 1) markRead(ctx.db, ctx.memberId, list, channel, ctx.now());
+  return paged(rows, (r) => ({
+    user_id: r.user_id,
+    avatar: mediaUrl(ctx.origin, r.avatar),
+    nickname: r.nickname,
+    video_id: r.video_id,
+    poster_url: mediaUrl(ctx.origin, r.poster_path),
+    create_time: actSeconds(r.at),
+    ...(r.content === undefined ? {} : { content: r.content, reply_id: r.reply_id ?? 0 }),
+  }));
 }
 
 function userOf(ctx: MemberCtx, name: string): MemberRow {
@@ -108,20 +139,21 @@ const social: RouteModule = {
       return paged(rows, (f) => ({ ...f, avatar: mediaUrl(ctx.origin, f.avatar), create_time: actSeconds(f.create_time) }));
     });
 
-    t.add(routes, 'other.video.dz_list', {}, (ctx) => {
-      const page = pageOf(ctx);
-      const channel = channelOf(ctx);
-      const rows = likesOnMemberVideos(ctx.db, ctx.memberId, channel, PAGE + 1, (page - 1) * PAGE);
-      if (page === 1) markRead(ctx.db, ctx.memberId, 'dz', channel, ctx.now());
-      return paged(rows, (r) => ({
-        user_id: r.user_id,
-        avatar: mediaUrl(ctx.origin, r.avatar),
-        nickname: r.nickname,
-        video_id: r.video_id,
-        poster_url: mediaUrl(ctx.origin, r.poster_path),
-        create_time: actSeconds(r.create_time),
-      }));
-    });
+    t.add(routes, 'other.video.dz_list', {}, (ctx) =>
+      reactions(ctx, 'dz', (channel, limit, offset) =>
+        likesOnMemberVideos(ctx.db, ctx.memberId, channel, limit, offset).map((r) => ({ ...r, at: r.create_time })),
+      ),
+    );
+    t.add(routes, 'other.video.sc_list', {}, (ctx) =>
+      reactions(ctx, 'sc', (channel, limit, offset) =>
+        favouritesOnMemberVideos(ctx.db, ctx.memberId, channel, limit, offset).map((r) => ({ ...r, at: r.created_at })),
+      ),
+    );
+    t.add(routes, 'other.video.reply_dz_list', {}, (ctx) =>
+      reactions(ctx, 'reply_dz', (channel, limit, offset) =>
+        commentLikesOnMember(ctx.db, ctx.memberId, channel, limit, offset).map((r) => ({ ...r, at: r.created_at })),
+      ),
+    );
 
     t.add(routes, 'other.video.sclw_log', {}, (ctx) => giftLogs(ctx, true, pageOf(ctx), channelOf(ctx)));
     t.add(routes, 'other.video.sdlw_log', {}, (ctx) => giftLogs(ctx, false, pageOf(ctx), channelOf(ctx)));

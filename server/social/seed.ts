@@ -1,5 +1,5 @@
 // Demo additions: a three-level downline under member 1 (verified or not, one sharing its phone),
-// followers and likes of member 1's videos, the gift catalogue and gifts both ways in two periods.
+// followers, likes and favourites of member 1's videos, a liked comment, the gift catalogue and gifts both ways in two periods.
 import type { DB } from '../db.js';
 import { createMember, markVerified, memberIdByMobile, memberPwdHash } from '../members.js';
 import { hashPasswordSync } from '../passwords.js';
@@ -10,7 +10,9 @@ import { memberOwner } from '../payments/data.js';
 import { toggleFollow } from '../video/data/follows.js';
 import { toggleLike } from '../video/data/likes.js';
 import { setLikeCount } from '../video/data/videos.js';
-import { memberChannelPage } from '../video/data/videos.js';
+import { memberChannelPage, setCommentCount } from '../video/data/videos.js';
+import { toggleFavourite } from '../video/favourites.js';
+import { commentCount, seedComment, toggleCommentLike } from '../video/comments.js';
 import { insertGift, findGift } from './data.js';
 import { sendGift } from './gifts.js';
 
@@ -89,6 +91,13 @@ export function seedSocialActs(db: DB, now: number): void {
   if (a3) {
     toggleLike(db, ding!, a3, now - 3 * 3600_000);
     setLikeCount(db, a3, 1);
+  }
+  if (a1) toggleFavourite(db, ding!, a1, now - 4 * 3600_000);
+  if (b1) {
+    // a comment of member 1 on 乙's video, liked by 戊
+    const said = seedComment(db, { videoId: b1, userId: 1, content: '这条拍得真不错', replyId: 0, replyId2: 0 }, now - 6 * 3600_000);
+    toggleCommentLike(db, said, wu!, now - 5 * 3600_000);
+    setCommentCount(db, b1, commentCount(db, b1));
   }
   if (a1 && b1) {
     seedGift(db, 2, a1, 3, now - 2 * DAY);
