@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import {
-  confirmDialog,
-  dialog,
-  journey,
-  member,
-  MEMBER_1,
-  MEMBER_2,
-  navBar,
-  openWhite,
-  settled,
-  shotsTo,
-  toast,
-  useWorld,
-} from './support';
+import { confirmDialog, dialog, journey, member, MEMBER_1, MEMBER_2, navBar, settled, shotsTo, toast, useWorld } from './support';
 
 const world = useWorld();
 const shot = shotsTo(process.env.SOCIAL_SHOTS);
