@@ -175,3 +175,8 @@ export function markRead(db: DB, memberId: number, list: string, channelId: numb
      ON CONFLICT(member_id, list, channel_id) DO UPDATE SET read_at = MAX(read_at, excluded.read_at)`,
   ).run(memberId, list, channelId, at);
 }
+
+/** the condition that keeps a list free of the members `viewer` blocked (both SQL expressions) */
+export function notBlockedBy(viewer: string, member: string): string {
+  return `${member} NOT IN (SELECT blocked_id FROM member_blocks WHERE member_id = ${viewer})`;
+}

@@ -156,3 +156,19 @@ describe('followers and reactions', () => {
     expect((await call('other.video.dz_list', { channel_id: 3 }, 'a')).data.list).toHaveLength(1);
   });
 });
+
+describe('blocks in the feeds', () => {
+  it('a channel feed and a search leave out the publishers the viewer blocked', async () => {
+    const publishers = async (fields: Record<string, string | number>) =>
+      (await call('other.get_video_list', { page: 1, ...fields })).data.list.map((v: { user_id: number }) => v.user_id) as number[];
+    // keywords, even empty, make it a search
+    const feed = { channel_id: 1 };
+    const search = { channel_id: 0, keywords: '' };
+    expect(await publishers(feed)).toContain(1);
+    expect(await publishers(search)).toContain(1);
+    await call('other.member.blackUser', { id: 1 });
+    expect(await publishers(feed)).not.toContain(1);
+    expect(await publishers(search)).not.toContain(1);
+    expect((await publishers(search)).length).toBeGreaterThan(0);
+  });
+});

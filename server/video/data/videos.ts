@@ -1,6 +1,7 @@
 // Videos and picture posts, and the records the players read, seen by one member.
 import { stmt, type DB } from '../../db.js';
 import { memberJoin } from '../../members.js';
+import { notBlockedBy } from '../../social/data.js';
 import { conditionsFilter } from '../search.js';
 
 export interface VideoRow {
@@ -89,6 +90,9 @@ const SEEN = `SELECT v.*, m.nickname, m.avatar, m.real_status,
     COALESCE((SELECT p.id FROM video_packets p WHERE p.member_id = @viewer AND p.video_id = v.id), 0) AS hb_id
   FROM videos v ${memberJoin('m', 'v.member_id')}`;
 
+// a feed leaves out the publishers the viewer blocked
+const UNBLOCKED = notBlockedBy('@viewer', 'v.member_id');
+
 export interface VideoQuery {
   viewer: number;
   limit: number;
@@ -97,7 +101,7 @@ export interface VideoQuery {
 
 /** a channel's feed, newest first; one more row than asked tells whether the list ends */
 export function channelPage(db: DB, channelId: number, q: VideoQuery): SeenVideoRow[] {
-  return stmt(db, `${SEEN} WHERE v.channel_id = @channel AND v.status = 1 ORDER BY v.id DESC LIMIT @limit OFFSET @offset`).all({
+  return stmt(db, `${SEEN} WHERE v.channel_id = @channel AND v.status = 1 AND ${UNBLOCKED} ORDER BY v.id DESC LIMIT @limit OFFSET @offset`).all({
     ...q,
     channel: channelId,
   }) as SeenVideoRow[];
@@ -135,7 +139,7 @@ export interface Search {
 
 /** a search: titles holding the keywords, in a category and a city when given */
 export function searchPage(db: DB, s: Search, q: VideoQuery): SeenVideoRow[] {
-  const where = ['v.status = 1'];
+  const where = ['v.status = 1', UNBLOCKED];
   if (s.channelId) where.push('v.channel_id = @channel');
   if (s.keywords) where.push("v.title LIKE @like ESCAPE '\\'");
   if (s.categoryId) where.push('v.category_id = @category');
