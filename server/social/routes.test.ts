@@ -112,12 +112,14 @@ describe('gifts', () => {
 
   it('lists sent gifts in vouchers and received ones settled, each in its period, with the sum', async () => {
     const sentAll = (await call('other.video.sclw_log', { tab: 0, channel_id: 1 }, 'a')).data;
-    const sentMonth = (await call('other.video.sclw_log', { tab: 1, channel_id: 1 }, 'a')).data;
+    const sentHalfYear = (await call('other.video.sclw_log', { tab: 2, channel_id: 1 }, 'a')).data;
     expect(sentAll.list).toHaveLength(2);
-    expect(sentMonth.list).toHaveLength(1);
-    expect(sentMonth.list[0]).toMatchObject({ to_user_id: 2, nickname: '演示乙', gold: '2', g_title: '爱心' });
-    expect(sentMonth.list[0]).not.toHaveProperty('js_money');
+    expect(sentHalfYear.list).toHaveLength(1);
+    expect(sentHalfYear.list[0]).toMatchObject({ to_user_id: 2, nickname: '演示乙', gold: '2', g_title: '爱心' });
+    expect(sentHalfYear.list[0]).not.toHaveProperty('js_money');
+    expect(sentHalfYear.sum).toBe('2');
     expect(sentAll.sum).toBe('12');
+    expect((await call('other.video.sclw_log', { tab: 1, channel_id: 1 }, 'a')).data.list).toEqual([]);
     const got = (await call('other.video.sdlw_log', { tab: 2, channel_id: 1 }, 'a')).data;
     expect(got.list.map((r: { g_title: string }) => r.g_title)).toEqual(['星星', '玫瑰']);
     expect(got.list[0]).toMatchObject({ user_id: 2, js_money: '10.5' });
