@@ -124,7 +124,7 @@ describe('social', () => {
       await group.locator('[data-test="fans-search"] input').press('Enter');
       await expect.poll(() => group.locator('[data-test="fans-arrow"]').count()).toBe(2);
       const names = await group.locator('[data-test="fan-name"]').allInnerTexts();
-      expect(names.map((n) => n.replace(/【\d+】/, ''))).toEqual(['演示乙', '演示戊', '演示己']);
+      expect(names.map((n) => n.replace(/【\d+】/, ''))).toEqual(['演示丁', '演示戊', '演示己']);
       await settled(a);
       await shot(a, 'wdfs-search');
     });
