@@ -10,6 +10,7 @@ const MINUTE = 60_000;
 /** writes a member may make within the window */
 export const WRITE_RATES = {
   chat: { max: 60, windowMs: MINUTE },
+  videoReaction: { max: 60, windowMs: MINUTE },
   itemMessage: { max: 20, windowMs: MINUTE },
   address: { max: 30, windowMs: 60 * MINUTE },
   marketOrder: { max: 30, windowMs: MINUTE },

@@ -174,3 +174,15 @@ describe('blocks in the feeds', () => {
     expect((await publishers(search)).length).toBeGreaterThan(0);
   });
 });
+
+describe('badges', () => {
+  it('the first page of the heart list and of the followers clears their badges; a later act shows again', async () => {
+    const counts = async () => (await call('other.msg_count', {}, 'a')).data as { dz: number; fans: number };
+    const before = await counts();
+    expect(before.dz).toBeGreaterThan(0);
+    expect(before.fans).toBeGreaterThan(0);
+    await call('other.video.dz_list', { channel_id: 3, page: 1 }, 'a');
+    await call('other.video.fans_list', { channel_id: 1, page: 1 }, 'a');
+    expect(await counts()).toMatchObject({ dz: 0, fans: 0 });
+  });
+});

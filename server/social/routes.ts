@@ -9,6 +9,7 @@ import { listChannels } from '../video/data/channels.js';
 import { followId } from '../video/data/follows.js';
 import { findVideo, followersOf, likesOnMemberVideos, memberChannelPage, memberVideoCounts } from '../video/data/videos.js';
 import { favouritesOnMemberVideos } from '../video/favourites.js';
+import { markSeen } from '../video/data/notices.js';
 import { commentLikesOnMember } from '../video/comments.js';
 import { directFans, fanGroup, type FanQuery } from './fans.js';
 import { sendGift } from './gifts.js';
@@ -52,12 +53,22 @@ interface ReactionSource {
   reply_id?: number;
 }
 
-/** a page of one reaction list of a channel; page 1 marks the list read for the message centre */
-function reactions(ctx: MemberCtx, list: string, read: (channel: number, limit: number, offset: number) => ReactionSource[]) {
+/**
+ * a page of one reaction list of a channel; page 1 marks the list seen for the badges (hearts and
+ * followers in the video module's marks, the others in ours)
+ */
+function reactions(
+  ctx: MemberCtx,
+  list: 'dz' | 'sc' | 'reply_dz',
+  read: (channel: number, limit: number, offset: number) => ReactionSource[],
+) {
   const page = pageOf(ctx);
   const channel = channelOf(ctx);
   const rows = read(channel, PAGE + 1, (page - 1) * PAGE);
-  if (page === 1) markRead(ctx.db, ctx.memberId, list, channel, ctx.now());
+  if (page === 1) {
+    if (list === 'dz') markSeen(ctx.db, ctx.memberId, 'dz', ctx.now());
+    else markRead(ctx.db, ctx.memberId, list, channel, ctx.now());
+  }
   return paged(rows, (r) => ({
     user_id: r.user_id,
     avatar: mediaUrl(ctx.origin, r.avatar),
@@ -136,6 +147,7 @@ const social: RouteModule = {
       const page = pageOf(ctx);
       // follows are listed whichever channel they were made from
       const rows = followersOf(ctx.db, ctx.memberId, PAGE + 1, (page - 1) * PAGE);
+      if (page === 1) markSeen(ctx.db, ctx.memberId, 'fans', ctx.now());
       return paged(rows, (f) => ({ ...f, avatar: mediaUrl(ctx.origin, f.avatar), create_time: actSeconds(f.create_time) }));
     });
 

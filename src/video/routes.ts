@@ -139,7 +139,8 @@ export const routes = {
   // later counts (challenges, private messages, the More page) add their own fields
   'other.msg_count': {
     params: T.Object({}),
-    reply: T.Object({ total: T.Integer(), more: T.Integer(), ...moreCounts() }),
+    // `dz` and `fans`: others' likes of the member's videos and new followers it has not seen
+    reply: T.Object({ total: T.Integer(), more: T.Integer(), dz: T.Optional(T.Integer()), fans: T.Optional(T.Integer()), ...moreCounts() }),
   },
   'other.member.check_age_and_hy_status': { params: T.Object({}), reply: T.String() },
 } satisfies RouteDecls;

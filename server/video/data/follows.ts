@@ -16,7 +16,7 @@ export function toggleFollow(db: DB, memberId: number, userId: number, channelId
     return 0;
   }
   return Number(
-    stmt(db, 'INSERT INTO video_follows (member_id, user_id, channel_id, create_time) VALUES (?, ?, ?, ?)').run(memberId, userId, channelId, now)
+    stmt(db, 'INSERT INTO video_follows (member_id, user_id, channel_id, created_at) VALUES (?, ?, ?, ?)').run(memberId, userId, channelId, now)
       .lastInsertRowid,
   );
 }

@@ -15,5 +15,5 @@ export function toggleLike(db: DB, memberId: number, videoId: number, now: numbe
     stmt(db, 'DELETE FROM video_likes WHERE id = ?').run(had);
     return 0;
   }
-  return Number(stmt(db, 'INSERT INTO video_likes (member_id, video_id, create_time) VALUES (?, ?, ?)').run(memberId, videoId, now).lastInsertRowid);
+  return Number(stmt(db, 'INSERT INTO video_likes (member_id, video_id, created_at) VALUES (?, ?, ?)').run(memberId, videoId, now).lastInsertRowid);
 }

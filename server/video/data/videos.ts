@@ -211,10 +211,10 @@ export function memberVideoCounts(db: DB, memberId: number): Map<number, number>
 export function likesOnMemberVideos(db: DB, memberId: number, channelId: number, limit: number, offset: number): ReactionRow[] {
   return stmt(
     db,
-    `SELECT l.member_id AS user_id, m.avatar, m.nickname, v.id AS video_id, v.poster_path, l.create_time
+    `SELECT l.member_id AS user_id, m.avatar, m.nickname, v.id AS video_id, v.poster_path, l.created_at AS create_time
        FROM video_likes l JOIN videos v ON v.id = l.video_id ${memberJoin('m', 'l.member_id')}
       WHERE v.member_id = ? AND v.channel_id = ? AND l.member_id <> v.member_id AND v.status = 1
-      ORDER BY l.create_time DESC, l.id DESC LIMIT ? OFFSET ?`,
+      ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
   ).all(memberId, channelId, limit, offset) as ReactionRow[];
 }
 
@@ -231,11 +231,11 @@ export interface ReactionRow {
 export function followersOf(db: DB, memberId: number, limit: number, offset: number): FollowerRow[] {
   return stmt(
     db,
-    `SELECT f.member_id AS user_id, m.avatar, m.nickname, m.sex, m.birthyear, m.city, f.create_time,
+    `SELECT f.member_id AS user_id, m.avatar, m.nickname, m.sex, m.birthyear, m.city, f.created_at AS create_time,
         COALESCE((SELECT b.id FROM video_follows b WHERE b.member_id = f.user_id AND b.user_id = f.member_id), 0) AS gz_id
        FROM video_follows f ${memberJoin('m', 'f.member_id')}
       WHERE f.user_id = ?
-      ORDER BY f.create_time DESC, f.id DESC LIMIT ? OFFSET ?`,
+      ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
   ).all(memberId, limit, offset) as FollowerRow[];
 }
 
