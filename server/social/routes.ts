@@ -25,8 +25,6 @@ type MemberCtx = Ctx<MemberRow>;
 
 const pageOf = (ctx: MemberCtx): number => ctx.params.int('page', { min: 1, max: 100000, def: 1, msg: '页码无效' });
 const channelOf = (ctx: MemberCtx): number => ctx.params.int('channel_id', { min: 0, def: 0, msg: '频道无效' });
-/** the act tables keep moments; the lists send Unix seconds */
-const actSeconds = (t: number): number => (t > 1e11 ? seconds(t) : t);
 
 function fanQuery(ctx: MemberCtx): FanQuery {
   return {
@@ -47,7 +45,7 @@ interface ReactionSource {
   nickname: string;
   video_id: number;
   poster_path: string;
-  /** when it happened: a moment, or seconds in the older act tables */
+  /** when it happened (ms) */
   at: number;
   content?: string;
   reply_id?: number;
@@ -75,7 +73,7 @@ function reactions(
     nickname: r.nickname,
     video_id: r.video_id,
     poster_url: mediaUrl(ctx.origin, r.poster_path),
-    create_time: actSeconds(r.at),
+    create_time: seconds(r.at),
     ...(r.content === undefined ? {} : { content: r.content, reply_id: r.reply_id ?? 0 }),
   }));
 }
@@ -148,7 +146,7 @@ const social: RouteModule = {
       // follows are listed whichever channel they were made from
       const rows = followersOf(ctx.db, ctx.memberId, PAGE + 1, (page - 1) * PAGE);
       if (page === 1) markSeen(ctx.db, ctx.memberId, 'fans', ctx.now());
-      return paged(rows, (f) => ({ ...f, avatar: mediaUrl(ctx.origin, f.avatar), create_time: actSeconds(f.create_time) }));
+      return paged(rows, (f) => ({ ...f, avatar: mediaUrl(ctx.origin, f.avatar), create_time: seconds(f.create_time) }));
     });
 
     t.add(routes, 'other.video.dz_list', {}, (ctx) =>
