@@ -124,6 +124,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
   /** animation files played, in order; `endAnimations()` ends the ones playing */
   const animations: string[] = [];
   const endAnimation: (() => void)[] = [];
+  const heldDownloads: (() => void)[] = [];
   const vibrations: number[][] = [];
   const files = new Map<string, string>();
   /** chat input bars opened, with the page's callback to drive them */
@@ -142,6 +143,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
     downloads: [] as string[],
     /** addresses whose download fails */
     failDownload: new Set<string>(),
+    /** downloads wait for `releaseDownloads()` while this is set */
+    holdDownloads: false,
     /** when set, saving into a folder fails with this error */
     failSave: null as unknown,
   };
@@ -241,6 +244,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
           download: async (url, target) => {
             mediaScript.downloads.push(url);
             if (mediaScript.failDownload.has(url)) return { ok: false, error: `cannot download ${url}` };
+            if (mediaScript.holdDownloads) await new Promise<void>((go) => heldDownloads.push(go));
             files.set(target, url);
             return { ok: true, path: target };
           },
@@ -369,6 +373,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
     sounds,
     animations,
     endAnimations: () => endAnimation.splice(0).forEach((end) => end()),
+    releaseDownloads: () => heldDownloads.splice(0).forEach((go) => go()),
     vibrations,
     files,
     mediaScript,
