@@ -78,7 +78,7 @@ export function apiLoad(page: Page<'slw'>) {
 
   function show(path: string, url: string): void {
     state.playing = url;
-    void playAnimation(page, path).finally(() => {
+    void playAnimation(page, path, url).finally(() => {
       if (state.playing === url) state.playing = '';
     });
   }
