@@ -254,6 +254,11 @@ export interface Media {
   displayUrl(path: string): string;
   /** the short-video recorder plug-in, where the shell has one; `cloud`: the video cloud's upload address */
   recorder?(o: { cloud: string }): Promise<Recorder>;
+  /**
+   * plays a downloaded gift animation (Lottie JSON) once over the whole screen; settles when it
+   * ends or is tapped away. A shell without its own player gets the web one (lottie-web).
+   */
+  playAnimation?(path: string): Promise<void>;
 }
 
 /** What the short-video recorder plug-in is given; presets and the bit rate's unit are its own. */

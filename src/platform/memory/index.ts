@@ -122,6 +122,10 @@ export function createMemoryShell(o: MemoryShellOptions) {
   const clipboard: string[] = [];
   const calls: string[] = [];
   const sounds: string[] = [];
+  /** animation files played, in order; `endAnimations()` ends the ones playing */
+  const animations: string[] = [];
+  const endAnimation: (() => void)[] = [];
+  const heldDownloads: (() => void)[] = [];
   const vibrations: number[][] = [];
   const files = new Map<string, string>();
   /** chat input bars opened, with the page's callback to drive them */
@@ -140,6 +144,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
     downloads: [] as string[],
     /** addresses whose download fails */
     failDownload: new Set<string>(),
+    /** downloads wait for `releaseDownloads()` while this is set */
+    holdDownloads: false,
     /** when set, saving into a folder fails with this error */
     failSave: null as unknown,
     /** answers of pickVideo in order; none left means the member cancelled */
@@ -245,6 +251,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
           download: async (url, target) => {
             mediaScript.downloads.push(url);
             if (mediaScript.failDownload.has(url)) return { ok: false, error: `cannot download ${url}` };
+            if (mediaScript.holdDownloads) await new Promise<void>((go) => heldDownloads.push(go));
             files.set(target, url);
             return { ok: true, path: target };
           },
@@ -315,6 +322,10 @@ export function createMemoryShell(o: MemoryShellOptions) {
             return x.target;
           },
           cacheDir: () => 'fs://cache',
+          playAnimation: (path) => {
+            animations.push(path);
+            return new Promise<void>((end) => endAnimation.push(end));
+          },
         },
         wechat,
         map,
@@ -372,6 +383,9 @@ export function createMemoryShell(o: MemoryShellOptions) {
     clipboard,
     calls,
     sounds,
+    animations,
+    endAnimations: () => endAnimation.splice(0).forEach((end) => end()),
+    releaseDownloads: () => heldDownloads.splice(0).forEach((go) => go()),
     vibrations,
     files,
     mediaScript,
