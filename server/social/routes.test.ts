@@ -31,7 +31,13 @@ describe('user pages', () => {
     const counts = Object.fromEntries(r.data.channel.map((c: { id: number; video_count: number }) => [c.id, c.video_count]));
     expect(counts[1]).toBeGreaterThan(0);
     expect(counts[3]).toBeGreaterThan(0);
-    expect(counts[2]).toBe(0);
+    // each channel's count is the member's shown videos there, a channel without any included
+    const own = db()
+      .prepare('SELECT channel_id, COUNT(*) AS n FROM videos WHERE member_id = 1 AND status = 1 GROUP BY channel_id')
+      .all() as { channel_id: number; n: number }[];
+    const want = Object.fromEntries(r.data.channel.map((c: { id: number }) => [c.id, own.find((o) => o.channel_id === c.id)?.n ?? 0]));
+    expect(counts).toEqual(want);
+    expect(Object.values(counts)).toContain(0);
     expect((await call('other.user_detail', { user_id: 1 }, 'a')).data.canGz).toBe(false);
   });
 

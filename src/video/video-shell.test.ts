@@ -1,3 +1,4 @@
+import { until } from '../chat-test-support';
 import { describe, expect, it } from 'vitest';
 import type { Params } from '../platform/contract';
 import { makeShell, routeOf, routeTable } from '../test-harness';
@@ -39,8 +40,10 @@ describe('footer badges', () => {
     expect(shell.requests.filter((r) => routeOf(r) === 'other.msg_count').length).toBe(3);
     expect(c.state.tab).toBe(2);
     c.publish();
-    await shell.flush();
-    expect(shell.requests.find((r) => routeOf(r) === 'other.video.video_set')?.fields).toMatchObject({ channel: '9' });
+    // the recorder's module loads first
+    const settings = () => shell.requests.find((r) => routeOf(r) === 'other.video.video_set');
+    await until(() => (void shell.flush(), !!settings()), 'the publishing settings asked');
+    expect(settings()?.fields).toMatchObject({ channel: '9' });
   });
 });
 
