@@ -1,39 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import {
-  confirmDialog,
-  dialog,
-  journey,
-  member,
-  MEMBER_1,
-  MEMBER_2,
-  navBar,
-  openWhite,
-  settled,
-  shotsTo,
-  toast,
-  useWorld,
-} from './support';
+import { confirmDialog, dialog, journey, member, MEMBER_1, MEMBER_2, navBar, settled, shotsTo, toast, useWorld } from './support';
 
 const world = useWorld();
 const shot = shotsTo(process.env.SOCIAL_SHOTS);
 const DEV = { 'X-Requested-With': 'xmlhttprequest' };
 const books = async () => (await fetch(`${world.origin}/dev/books`, { headers: DEV })).json();
 const win = (page: Page, name: string): Locator => page.locator(`[data-win="${name}"]`);
-
-/** the gift sheet over a window, as the players open it */
-const openGiftSheet = (page: Page, over: string, videoId: number) =>
-  page.evaluate(
-    ([w, id]) =>
-      (window as unknown as { __host: { openFrame(w: string, o: unknown): void } }).__host.openFrame(w as string, {
-        name: 'send-gift',
-        page: 'slw',
-        params: { id },
-        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-        slideIn: 300,
-      }),
-    [over, videoId] as const,
-  );
 
 async function chooseInSheet(page: Page, item: string): Promise<void> {
   const sheet = page.locator('.van-action-sheet');
@@ -42,15 +15,33 @@ async function chooseInSheet(page: Page, item: string): Promise<void> {
 }
 
 describe('social', () => {
-  it('B opens A’s page from a gift record, follows, blocks, unblocks and reports, gifts twice and converts; A finds a third-level fan and follows back', async () => {
+  it('B opens A’s page from a video, follows, blocks, unblocks and reports, gifts twice and converts; A finds a third-level fan and follows back', async () => {
     const b = await member(world, MEMBER_2);
     const page = win(b, 'grzx');
+    let player = page;
     await journey(b, 'social-user-page', async () => {
-      await openWhite(b, 'liwucon-sc', '打赏支出', { channel_id: 1 });
-      const records = win(b, 'liwucon-sc');
-      await records.getByText('全部', { exact: true }).click();
-      await records.locator('[data-test="gift-record"]').first().waitFor();
-      await records.locator('[data-test="gift-record-user"]').first().click();
+      // A's video in the player, as the feed opens it; the publisher's avatar opens the user page
+      const videoId = await b.evaluate(async () => {
+        const r = await fetch(
+          '/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.user_detail_video_list&user_id=1&channel_id=1',
+          {
+            headers: { Token: localStorage.getItem('tsv:token') ?? '' },
+          },
+        );
+        return ((await r.json()) as { data: { list: { id: number }[] } }).data.list[0]!.id;
+      });
+      await b.evaluate(
+        (id) =>
+          (window as unknown as { __host: { openWin(o: unknown): void } }).__host.openWin({
+            name: `video-play-${id}`,
+            page: 'video-detail-play',
+            params: { video_id: id, reply_id: 0, tp_id: 0, extras: '' },
+            bar: null,
+          }),
+        videoId,
+      );
+      player = win(b, `video-play-${videoId}`);
+      await player.locator('[data-test="avatar"]').first().click();
       await page.locator('[data-test="user-name"]').filter({ hasText: '演示甲' }).waitFor();
       await expect(page.locator('[data-test="user-id"]').innerText()).resolves.toBe('ID：1');
       await page.locator('[data-test="user-video"]').first().waitFor();
@@ -83,8 +74,9 @@ describe('social', () => {
     });
 
     await journey(b, 'social-gifts', async () => {
-      const videoId = Number(await page.locator('[data-test="user-video"]').first().getAttribute('data-id'));
-      await openGiftSheet(b, 'grzx', videoId);
+      await b.goBack();
+      await page.waitFor({ state: 'detached' });
+      await player.locator('[data-test="gift"]').first().click();
       const sheet = b.locator('[data-test="slw"]');
       const gold = sheet.locator('[data-test="slw-gold"]');
       await expect.poll(() => gold.innerText()).toBe('余额：10兑换券');
@@ -132,7 +124,7 @@ describe('social', () => {
       await group.locator('[data-test="fans-search"] input').press('Enter');
       await expect.poll(() => group.locator('[data-test="fans-arrow"]').count()).toBe(2);
       const names = await group.locator('[data-test="fan-name"]').allInnerTexts();
-      expect(names.map((n) => n.replace(/【\d+】/, ''))).toEqual(['演示乙', '演示戊', '演示己']);
+      expect(names.map((n) => n.replace(/【\d+】/, ''))).toEqual(['演示丁', '演示戊', '演示己']);
       await settled(a);
       await shot(a, 'wdfs-search');
     });

@@ -1,38 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { MEMBER_1, MEMBER_2, confirmDialog, journey, member, settled, shotsTo, toast, useWorld } from './support';
+import { MEMBER_1, MEMBER_2, confirmDialog, journey, settled, shotsTo, toast, useWorld } from './support';
+import { openSheet, phone } from './video-social';
 
 const world = useWorld();
 const shot = shotsTo(process.env.VIDEO_SOCIAL_SHOTS);
-
-/** a member whose phone knows its id, as the login leaves it */
-async function phone(mobile: string, uid: number): Promise<Page> {
-  const page = await member(world, mobile);
-  await page.evaluate((id) => localStorage.setItem('tsv:uid', String(id)), uid);
-  await page.reload();
-  return page;
-}
-
-/** a bottom sheet over the first window, as the player's buttons open it */
-async function openSheet(page: Page, name: 'video-reply' | 'video-share', params: Record<string, unknown>) {
-  await page.locator('[data-win="root"]').waitFor();
-  await page.evaluate(
-    ({ name, params }) =>
-      (window as unknown as { __host: { openFrame(win: string, o: unknown): void } }).__host.openFrame('root', {
-        name,
-        page: name,
-        params,
-        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-        background: 'rgba(0,0,0,0)',
-        slideIn: 300,
-        bounces: false,
-      }),
-    { name, params },
-  );
-  const sheet = page.locator(`[data-frame="${name}"]`);
-  await sheet.locator(`[data-test="${name}"]`).waitFor();
-  return sheet;
-}
 
 /** a tap on a comment targets it and gives the box the focus a moment later */
 async function tapToAnswer(sheet: ReturnType<Page['locator']>, body: ReturnType<Page['locator']>, placeholder: string) {
@@ -51,8 +23,8 @@ async function send(page: Page, sheet: ReturnType<Page['locator']>, text: string
 
 describe('comments between two members', () => {
   it('A comments, B replies, A answers the reply, likes it, and deletes her own comment', async () => {
-    const a = await phone(MEMBER_1, 1);
-    const b = await phone(MEMBER_2, 2);
+    const a = await phone(world, MEMBER_1, 1);
+    const b = await phone(world, MEMBER_2, 2);
     await journey(a, 'video-social-comments', async () => {
       let sheet = await openSheet(a, 'video-reply', { id: 5, reply_id: 0 });
       await expect(sheet.locator('[data-test="reply-count"]').innerText()).resolves.toBe('暂无评论');

@@ -1,9 +1,22 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { halfPairs, narrowGlobs } from './vite-page-files';
-import { registry } from '../src/registry';
+import { registry, registryFor } from '../src/registry';
+import { videoRegistry } from '../src/registry-video';
+
+/** the stems of the folders' pages: a .ts with a .vue beside it */
+const pagesOf = (folders: string[]): string[] =>
+  folders
+    .flatMap((f) =>
+      (existsSync(resolve('src', f)) ? readdirSync(resolve('src', f)) : [])
+        .filter((n) => n.endsWith('.vue'))
+        .map((n) => [f, n.slice(0, -4)]),
+    )
+    .filter(([f, stem]) => existsSync(resolve('src', f!, `${stem}.ts`)))
+    .map(([, stem]) => stem!)
+    .sort();
 
 describe('the page files of the registry', () => {
   const src = mkdtempSync(join(tmpdir(), 'page-files-'));
@@ -48,8 +61,17 @@ describe('the page files of the registry', () => {
     );
   });
 
+  it('finds a video-side page in the video registry, and every other page in the main one', async () => {
+    expect(await registryFor('pro-xq')).toBe(registry);
+    // a name the main registry lacks is looked for on the video side
+    expect(await registryFor('no-such-page')).toBe(videoRegistry);
+    const videoSide = pagesOf(['video', 'publishing', 'social', 'votes', 'challenges']);
+    expect(Object.keys(videoRegistry).sort()).toEqual(videoSide);
+    for (const stem of videoSide) expect(Object.keys(registry)).not.toContain(stem);
+  });
+
   it('keeps every page of the tree in the registry, and no component or helper', () => {
-    const stems = Object.keys(registry);
+    const stems = [...Object.keys(registry), ...Object.keys(videoRegistry)];
     for (const page of ['index', 'pro-xq', 'missing', 'db-list']) expect(stems).toContain(page);
     for (const part of ['ItemThumb', 'first-reads', 'goods-card', 'db-list-pager', 'routes', 'actions', 'entry'])
       expect(stems).not.toContain(part);

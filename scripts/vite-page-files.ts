@@ -36,25 +36,27 @@ export function narrowGlobs(code: string, excluded: readonly string[]): string {
 
 export function pageFilesPlugin(): Plugin {
   let srcDir = resolve('src');
-  let registry = resolve(srcDir, 'registry.ts');
+  let registries = new Set([resolve(srcDir, 'registry.ts'), resolve(srcDir, 'registry-video.ts')]);
   return {
     name: 'tesvari:page-files',
     // before Vite expands the globs
     enforce: 'pre',
     configResolved(c) {
       srcDir = resolve(c.root, 'src');
-      registry = resolve(srcDir, 'registry.ts');
+      registries = new Set([resolve(srcDir, 'registry.ts'), resolve(srcDir, 'registry-video.ts')]);
     },
     transform(code, id) {
-      if (id.split('?')[0] !== registry) return null;
+      if (!registries.has(id.split('?')[0])) return null;
       return { code: narrowGlobs(code, halfPairs(srcDir)), map: null };
     },
     configureServer(server) {
       // a file added or removed can make or break a pair
       const again = (file: string) => {
         if (!/\.(ts|vue)$/.test(file) || !file.startsWith(srcDir)) return;
-        const m = server.moduleGraph.getModuleById(registry);
-        if (m) server.reloadModule(m);
+        for (const r of registries) {
+          const m = server.moduleGraph.getModuleById(r);
+          if (m) server.reloadModule(m);
+        }
       };
       server.watcher.on('add', again);
       server.watcher.on('unlink', again);

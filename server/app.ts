@@ -28,6 +28,7 @@ import { allowScripts, inlineScriptHashes, registerSecurityHeaders } from './sec
 import { BODY_LIMITS, bodyLimitFor, limitBody } from './security/body-limits.js';
 import { registerPageTicket } from './security/page-access.js';
 import { SERVER_PAGES } from './shopconsole/pages.js';
+import { isInvitePage, serveInvite } from './places/invite.js';
 import { isServerPage, servePage } from './shopconsole/serve.js';
 import * as STATUS from '../src/core/status.js';
 
@@ -212,9 +213,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   registerPageTicket(app, { db, now, isPage: (name) => isServerPage(SERVER_PAGES, name) });
   // server pages share the entry address; their `r` names are not routes
   const answer = (request: FastifyRequest, reply: FastifyReply) =>
-    serverPageOf(request)
-      ? servePage({ db, dataDir, tmpDir, now, log, pages: SERVER_PAGES }, request, reply)
-      : handleEntry(env, request, reply);
+    isInvitePage(request.query)
+      ? serveInvite({ db, now }, request, reply)
+      : serverPageOf(request)
+        ? servePage({ db, dataDir, tmpDir, now, log, pages: SERVER_PAGES }, request, reply)
+        : handleEntry(env, request, reply);
   // a GET's body is never read (Fastify parses none), so it has no limit to check
   app.get(ENTRY_PATH, answer);
   // only forms are read as multipart: the upload parser's hooks stay off every other request

@@ -276,6 +276,11 @@ export function markVerified(db: DB, memberId: number): void {
   stmt(db, 'UPDATE members SET real_status = 1 WHERE id = ?').run(memberId);
 }
 
+/** the blue-diamond badge an agent wears from the first region held */
+export function setAgentBadge(db: DB, memberId: number, icon: string): void {
+  stmt(db, "UPDATE members SET lz_icon = ? WHERE id = ? AND lz_icon = ''").run(icon, memberId);
+}
+
 export type SocialCounter = 'dz' | 'wgz' | 'gzw' | 'sclw' | 'sdlw';
 
 /** moves one of the social counts, in the caller's transaction; never below zero */

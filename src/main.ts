@@ -27,7 +27,7 @@ const missing: PageEntry = {
 
 const mount = document.getElementById('app')!;
 const { host, app } = createBrowserShell(
-  createStarter(pages, missing, buildLazyActions, { more: () => rest().then((m) => m.registry) }),
+  createStarter(pages, missing, buildLazyActions, { more: (name) => rest().then((m) => m.registryFor(name)) }),
   mount,
 );
 app.use(Icon);

@@ -2,6 +2,8 @@
 // beside `<stem>.vue` (view); the core's own pages live in core/screens/. Each loads lazily. The
 // build leaves a file without its partner (a component, a helper) out of both globs
 // (scripts/vite-page-files.ts); the check in derive() keeps that true without the build too.
+// The video side's pages have a registry of their own (registry-video.ts), loaded when one of
+// them is first opened: this one comes with the first tab, and every entry here costs it bytes.
 import type { PageEntry, Registry } from './core/boot';
 import type { PageModule } from './core/types';
 import type { Component } from 'vue';
@@ -10,9 +12,24 @@ type ViewModule = { default: Component };
 
 // the entry page is not here: the browser start takes it in with the main chunk (main.ts), tests
 // add it themselves; a loader here for it would make the bundle keep its modules twice over
-const views = import.meta.glob<ViewModule>(['./*/*.vue', './core/screens/*.vue', '!./core/screens/entry.vue']);
+const views = import.meta.glob<ViewModule>([
+  './*/*.vue',
+  './core/screens/*.vue',
+  '!./core/screens/entry.vue',
+  // the video side (registry-video.ts)
+  '!./video/*',
+  '!./publishing/*',
+  '!./social/*',
+  '!./votes/*',
+  '!./challenges/*',
+]);
 const controllers = import.meta.glob<PageModule>([
   './*/*.ts',
+  '!./video/*',
+  '!./publishing/*',
+  '!./social/*',
+  '!./votes/*',
+  '!./challenges/*',
   './core/screens/*.ts',
   '!./core/screens/entry.ts',
   '!./**/*.test.ts',
@@ -26,7 +43,8 @@ const controllers = import.meta.glob<PageModule>([
 
 const stemOf = (file: string): string => file.slice(file.lastIndexOf('/') + 1).replace(/\.(vue|ts)$/, '');
 
-function derive(): Registry {
+/** pairs each view with the controller beside it */
+export function derive(views: Record<string, () => Promise<ViewModule>>, controllers: Record<string, () => Promise<PageModule>>): Registry {
   const out: Registry = {};
   for (const [file, view] of Object.entries(views)) {
     const controller = controllers[file.replace(/\.vue$/, '.ts')];
@@ -39,7 +57,13 @@ function derive(): Registry {
   return out;
 }
 
-export const registry: Registry = derive();
+export const registry: Registry = derive(views, controllers);
+
+/** the registry that holds the page: this one, or the video side's (a page in neither: this one) */
+export function registryFor(name: string): Promise<Registry> {
+  if (Object.prototype.hasOwnProperty.call(registry, name)) return Promise.resolve(registry);
+  return import('./registry-video').then((m) => m.videoRegistry);
+}
 
 const missing = registry['missing'];
 if (!missing) throw new Error('core/screens/missing is not in the registry');

@@ -4,6 +4,7 @@ import type { HttpRequest, HttpResult, Params } from './platform/contract';
 import { createMemoryShell, type HttpHandler, type MemoryShellOptions } from './platform/memory';
 import { createStarter, type PageEntry, type Registry } from './core/boot';
 import { missingPage, registry } from './registry';
+import { videoRegistry } from './registry-video';
 import { buildActions } from './action-table';
 import { configure } from './core/settings';
 import { sampleFile } from '../server/sample-media';
@@ -91,6 +92,7 @@ export function makeShell(o: Omit<MemoryShellOptions, 'starter'> & { extra?: Reg
   configure({ root_url: TEST_ORIGIN, test: 0 });
   const reg: Registry = {
     ...registry,
+    ...videoRegistry,
     // not in the registry: the browser start has it in the main chunk
     entry: { controller: () => import('./core/screens/entry'), view: () => import('./core/screens/entry.vue') },
     probe: probeEntry,
@@ -105,6 +107,10 @@ export async function probe(shell: ReturnType<typeof makeShell>, name = 'probe',
   await shell.flush();
   return shell.ctl<{ page: LoosePage }>(name).page;
 }
+
+const PART_TYPES: Record<string, string> = { png: 'image/png', mp4: 'video/mp4', webm: 'video/webm' };
+/** a part's content type by its name's extension, pictures as JPEG unless named otherwise */
+const partType = (name: string): string => PART_TYPES[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'image/jpeg';
 
 /** routes the memory shell's HTTP into the stand-in server in-process (no port) */
 export function serverHttp(server: {
@@ -132,7 +138,7 @@ export function serverHttp(server: {
           const name = path.split('/').pop() || 'file.jpg';
           parts.push(
             Buffer.from(
-              `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+              `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${name}"\r\nContent-Type: ${partType(name)}\r\n\r\n`,
             ),
             sampleFile(name, path),
             Buffer.from('\r\n'),

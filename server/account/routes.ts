@@ -30,6 +30,7 @@ import { checkPayPassword, setPayPassword } from '../payments/paypwd.js';
 import type { DB } from '../db.js';
 import { ACCOUNT_SCHEMA, countDownline, isInDownline, memberSettings, setReferrer, setShowMobile, insertIdentity } from './data.js';
 import { SEED_PICTURES, seedPictureFiles } from './pictures.js';
+import { matchProfile, matchProfileOf, saveMatchProfile } from '../challenges/profile.js';
 import { idHash, maskId, maskName, payVerification, verificationFee, verificationPayable } from './verify.js';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -42,7 +43,7 @@ const PWD_MIN = 6;
 const PWD_MAX = 20;
 
 /** The fields both SMS forms send, checked in the order a member would fix them. */
-function smsForm(p: Params, temp: SmsTemp) {
+export function smsForm(p: Params, temp: SmsTemp) {
   const mobile = p.mobile();
   p.oneOf('temp', [temp], '短信类型无效');
   const code = p.text('code', { max: 16, required: '请输入验证码', tooLong: '验证码错误' });
@@ -115,6 +116,7 @@ function memberInfo(db: DB, m: MemberRow) {
     credit2: decimal(balanceOf(db, owner, 'credit2')),
     credit3: decimal(balanceOf(db, owner, 'credit3')),
     credit5: decimal(balanceOf(db, owner, 'credit5')),
+    ...matchProfile(db, m.id),
   };
 }
 
@@ -209,7 +211,12 @@ const account: RouteModule = {
     t.add(routes, 'other.member.info', {}, (ctx) => memberInfo(ctx.db, ctx.member));
 
     t.add(routes, 'other.member.save_info', {}, (ctx) => {
-      saveProfile(ctx.db, ctx.member.id, profileOf(ctx.params, ctx.member, ctx.dataDir, ctx.now()));
+      const profile = profileOf(ctx.params, ctx.member, ctx.dataDir, ctx.now());
+      const match = matchProfileOf(ctx.db, ctx.params, ctx.member.id);
+      ctx.db.transaction(() => {
+        saveProfile(ctx.db, ctx.member.id, profile);
+        saveMatchProfile(ctx.db, ctx.member.id, match);
+      })();
       return '修改成功';
     });
 

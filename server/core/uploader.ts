@@ -26,6 +26,7 @@ const TYPES: Record<string, { kind: Kind; ext: string; mimes: string[]; sniffed?
   webp: { kind: 'images', ext: 'webp', mimes: ['image/webp'] },
   mp4: { kind: 'videos', ext: 'mp4', mimes: ['video/mp4'], sniffed: ['mp4', 'm4v', 'mov'] },
   mov: { kind: 'videos', ext: 'mov', mimes: ['video/quicktime'], sniffed: ['mov', 'mp4'] },
+  webm: { kind: 'videos', ext: 'webm', mimes: ['video/webm'], sniffed: ['webm'] },
   mp3: { kind: 'audios', ext: 'mp3', mimes: ['audio/mpeg', 'audio/mp3'] },
   m4a: { kind: 'audios', ext: 'm4a', mimes: ['audio/mp4', 'audio/x-m4a', 'audio/m4a'], sniffed: ['m4a', 'mp4'] },
   aac: { kind: 'audios', ext: 'aac', mimes: ['audio/aac', 'audio/x-aac'] },

@@ -1,17 +1,17 @@
 // The message centre's counts and notices: each channel's unread activity (what came after the
 // member last opened the list of that kind), unread private and system messages, and the comment
-// notices of the "消息" tab. The acts live with their owners; this only asks them.
+// notices of the "消息" tab. The acts live with their owners; this only asks them. Hearts and
+// followers are the video side's own notices (their lists mark them seen for every channel).
 import type { DB } from '../db.js';
 import { listChannels } from '../video/data/channels.js';
-import { likesOnOwnSince } from '../video/data/likes.js';
-import { followersSince } from '../video/data/follows.js';
+import { unseenFans, unseenLikesIn } from '../video/data/notices.js';
 import { favouritesOnOwnSince } from '../video/favourites.js';
 import { commentLikesSince, noticePage, type NoticeRow } from '../video/comments.js';
 import { giftsReceivedSince, readMark } from '../social/data.js';
 import { unreadArticleCount, unreadChatCount } from './data.js';
 
-/** the reaction lists whose first page marks their kind read, as the social lists name them */
-export const READ_LISTS = { hearts: 'dz', commentLikes: 'reply_dz', fans: 'fans', gifts: 'sdlw', favourites: 'sc' } as const;
+/** the reaction lists whose first page marks their kind read in one channel, as the social lists name them */
+export const READ_LISTS = { commentLikes: 'reply_dz', gifts: 'sdlw', favourites: 'sc' } as const;
 
 export interface ChannelCounters {
   sc: number;
@@ -22,15 +22,20 @@ export interface ChannelCounters {
   system: number;
 }
 
-const since = (db: DB, memberId: number, list: string, channelId: number): number => readMark(db, memberId, list, channelId);
+/** what the footer's total does not have from the video notices: comment likes, gifts, favourites */
+function centreOnly(db: DB, memberId: number, channelId: number) {
+  return {
+    dz: commentLikesSince(db, memberId, channelId, readMark(db, memberId, READ_LISTS.commentLikes, channelId)),
+    lw: giftsReceivedSince(db, memberId, channelId, readMark(db, memberId, READ_LISTS.gifts, channelId)),
+    vsc: favouritesOnOwnSince(db, memberId, channelId, readMark(db, memberId, READ_LISTS.favourites, channelId)),
+  };
+}
 
 export function channelCounters(db: DB, memberId: number, channelId: number): ChannelCounters {
   return {
-    sc: likesOnOwnSince(db, memberId, channelId, since(db, memberId, READ_LISTS.hearts, channelId)),
-    dz: commentLikesSince(db, memberId, channelId, since(db, memberId, READ_LISTS.commentLikes, channelId)),
-    fans: followersSince(db, memberId, since(db, memberId, READ_LISTS.fans, channelId)),
-    lw: giftsReceivedSince(db, memberId, channelId, since(db, memberId, READ_LISTS.gifts, channelId)),
-    vsc: favouritesOnOwnSince(db, memberId, channelId, since(db, memberId, READ_LISTS.favourites, channelId)),
+    sc: unseenLikesIn(db, memberId, channelId),
+    fans: unseenFans(db, memberId),
+    ...centreOnly(db, memberId, channelId),
     system: unreadArticleCount(db, memberId),
   };
 }
@@ -51,19 +56,22 @@ export function channelsWithCounts(db: DB, memberId: number | null): ChannelWith
 }
 
 /**
- * The footer's "消息" badge: unread private messages, every channel's unread activity, unread
- * system messages once. Followers are not per channel: they count once, since the latest read.
+ * The message centre's part of the footer's "消息" badge (the video notices add hearts and
+ * followers): unread private messages, every channel's unread comment likes, gifts and
+ * favourites, unread system messages.
  */
-export function messageCounts(db: DB, memberId: number): { sixin: number; total: number } {
-  const sixin = unreadChatCount(db, memberId);
-  let activity = 0;
-  let fansRead = 0;
+export function messageCentreCounts(
+  db: DB,
+  memberId: number,
+): { sixin: number; reply_zan: number; lw: number; vsc: number; system: number } {
+  const out = { sixin: unreadChatCount(db, memberId), reply_zan: 0, lw: 0, vsc: 0, system: unreadArticleCount(db, memberId) };
   for (const c of listChannels(db)) {
-    const n = channelCounters(db, memberId, c.id);
-    activity += n.sc + n.dz + n.lw + n.vsc;
-    fansRead = Math.max(fansRead, since(db, memberId, READ_LISTS.fans, c.id));
+    const n = centreOnly(db, memberId, c.id);
+    out.reply_zan += n.dz;
+    out.lw += n.lw;
+    out.vsc += n.vsc;
   }
-  return { sixin, total: sixin + activity + followersSince(db, memberId, fansRead) + unreadArticleCount(db, memberId) };
+  return out;
 }
 
 export function notices(db: DB, memberId: number, channelId: number, limit: number, offset: number): NoticeRow[] {

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
 import { useTestWorld } from '../test-world.js';
 import { assertBooksClean } from './books.js';
+import { markVerified } from '../members.js';
 import { describePayable, payable, payables, settlePayable } from './registry.js';
+import { recordCloudUpload } from '../publishing/data.js';
+import { ymd } from '../time.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
 const ID = '110105194912310038';
@@ -36,7 +39,23 @@ const KINDS: [name: string, start: () => ReturnType<typeof call>, amount: string
     '60.00',
     /^订单 DH20240301000001$/,
   ],
+  ['challenge', () => (markVerified(db(), 1), call('other.tiaozhan.faqi_tiaozhan', { type: 'alipay' })), '10.00', /^挑战金$/],
+  ['votes', async () => call('other.toupiao.getPayInfo', { type: 'alipay', id: await unpaidVote() }), '6.00', /^发起投票$/],
 ];
+
+/** member 1's contest with a prize of 1 yuan, created and waiting for its payment of 5 + 1 */
+async function unpaidVote(): Promise<number> {
+  const video = 'videos/202701/registry.webm';
+  recordCloudUpload(db(), { member_id: 1, video, cover: 'images/202701/registry.png' }, Date.now());
+  const day = ymd(Date.now());
+  const fields = { tp_type: 1, title: '登记', des: '简介', bg_type: 'keji', start_time: day, end_time: day, poster_url: '-' };
+  const r = await callRoute(s, 'other.toupiao.addTp', {
+    token,
+    method: 'POST',
+    fields: { ...fields, video_url: `${s.origin}/attachment/${video}`, 'extras[0][num]': 1, 'extras[0][money]': '1' },
+  });
+  return r.data.id as number;
+}
 
 beforeEach(() => {
   token = s.session('13800000001');
@@ -48,8 +67,8 @@ describe('the payable registry', () => {
       payables()
         .map((k) => k.name)
         .sort(),
-      // the video packets only hold ad cards: no provider pays them
-    ).toEqual([...KINDS.map(([name]) => name), 'video-packets'].sort());
+      // the video packets and the agent deposits only hold money: no provider pays them
+    ).toEqual([...KINDS.map(([name]) => name), 'video-packets', 'agent-deposit'].sort());
   });
 
   it.each(KINDS)('%s: found by its number, described, settled once, then answered as a success', async (name, start, amount, subject) => {

@@ -134,11 +134,13 @@ describe('balance payments', () => {
       wechat: { success: false },
       credit: { success: true },
     });
+    // the seed's agents hold deposits of their own
+    const heldBefore = balanceOf(db(), 'held', 'credit3');
     expect(await doPay(tokenA, { id, type: 'alipay' })).toMatchObject({ status: 0 });
     expect(await doPay(tokenA, { id, type: 'credit' })).toMatchObject({ status: -7 });
     expect((await doPay(tokenA, { id, type: 'credit', pay_pwd: '123456' })).status).toBe(1);
     expect(bal(1, 'credit3')).toBe(3000 - 1200);
-    expect(balanceOf(db(), 'held', 'credit3')).toBe(1200);
+    expect(balanceOf(db(), 'held', 'credit3')).toBe(heldBefore + 1200);
     assertBooksClean(db());
   });
 

@@ -18,8 +18,10 @@ export function bodyLimitFor(table: RouteTable, query: unknown): number {
   const r = typeof query === 'object' && query !== null ? (query as Record<string, unknown>).r : undefined;
   const def = typeof r === 'string' ? table.get(r.trim()) : undefined;
   // an unknown name is refused anyway; its body is not worth reading
-  if (!def || def.auth === false) return BODY_LIMITS.open;
-  return def.files ? BODY_LIMITS.upload : BODY_LIMITS.member;
+  if (!def) return BODY_LIMITS.open;
+  // an upload without a member (the video cloud's, by its signature) is still an upload
+  if (def.files) return BODY_LIMITS.upload;
+  return def.auth === false ? BODY_LIMITS.open : BODY_LIMITS.member;
 }
 
 /** the error the envelope turns into "提交的内容过大" */

@@ -46,8 +46,8 @@ const HELMET_OPTIONS = {
   strictTransportSecurity: false,
 };
 
-/** the map asks for the position; pictures and recordings come from file pickers, never a live device */
-export const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(self), payment=(), usb=()';
+/** the map asks for the position and the recorder's double for the camera, both for our own pages only */
+export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation=(self), payment=(), usb=()';
 
 /** headers a bare reply of a Fastify app has without helmet, which are not helmet's to give */
 const OWN_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);

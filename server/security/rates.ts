@@ -10,9 +10,12 @@ const MINUTE = 60_000;
 /** writes a member may make within the window */
 export const WRITE_RATES = {
   chat: { max: 60, windowMs: MINUTE },
+  videoReaction: { max: 60, windowMs: MINUTE },
   itemMessage: { max: 20, windowMs: MINUTE },
   address: { max: 30, windowMs: 60 * MINUTE },
   marketOrder: { max: 30, windowMs: MINUTE },
+  agentApply: { max: 10, windowMs: MINUTE },
+  videoComment: { max: 20, windowMs: MINUTE },
 } as const;
 
 export type WriteKind = keyof typeof WRITE_RATES;

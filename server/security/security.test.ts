@@ -386,7 +386,7 @@ describe('security headers', () => {
         'x-frame-options': 'DENY',
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'strict-origin-when-cross-origin',
-        'permissions-policy': 'camera=(), microphone=(), geolocation=(self), payment=(), usb=()',
+        'permissions-policy': 'camera=(self), microphone=(self), geolocation=(self), payment=(), usb=()',
       });
     }
     // members' pictures never change under their generated names

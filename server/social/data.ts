@@ -176,6 +176,11 @@ export function markRead(db: DB, memberId: number, list: string, channelId: numb
   ).run(memberId, list, channelId, at);
 }
 
+/** the condition that keeps a list free of the members `viewer` blocked (both SQL expressions) */
+export function notBlockedBy(viewer: string, member: string): string {
+  return `${member} NOT IN (SELECT blocked_id FROM member_blocks WHERE member_id = ${viewer})`;
+}
+
 /** gifts the member received in one channel after `since` (ms) */
 export function giftsReceivedSince(db: DB, memberId: number, channelId: number, since: number): number {
   return stmt(db, 'SELECT COUNT(*) FROM gift_logs WHERE to_user_id = ? AND channel_id = ? AND created_at > ?')

@@ -22,9 +22,10 @@ describe('fan groups', () => {
     expect(r.data.searched).toBe(false);
     const byId = Object.fromEntries(r.data.list.map((f: { id: number }) => [f.id, f]));
     expect(Object.keys(byId).map(Number).sort()).toEqual([2, ding, wu, ji].sort());
-    // 乙 brought in 戊 (verified), who brought in 己
-    expect(byId[2].group).toEqual({ fans_group: 2, zt: 1, yrz: 1 });
+    // 丁 brought in 戊 (verified), who brought in 己; 乙 nobody
+    expect(byId[ding].group).toEqual({ fans_group: 2, zt: 1, yrz: 1 });
     expect(byId[wu].group).toEqual({ fans_group: 1, zt: 1, yrz: 0 });
+    expect(byId[2].group).toEqual({ fans_group: 0, zt: 0, yrz: 0 });
     expect(byId[ding].mobile).toBe(DOWNLINE_MOBILES[0]);
     expect(byId[2].mobile).toBe('');
     expect(byId[ji].mobile).toBe('');
@@ -42,13 +43,13 @@ describe('fan groups', () => {
   });
 
   it('a search answers the chain down to the member found, top first', async () => {
-    const [, wu, ji] = DOWNLINE_MOBILES.map(id);
+    const [ding, wu, ji] = DOWNLINE_MOBILES.map(id);
     const r = await call('other.member.my_fans_group', { page: 1, uid: 0, searchId: ji });
     expect(r.data.searched).toBe(true);
-    expect(r.data.list.map((f: { id: number }) => f.id)).toEqual([2, wu, ji]);
-    // from 乙's own group the chain starts one level lower
-    const fromB = await call('other.member.my_fans_group', { page: 1, uid: 2, searchId: ji });
-    expect(fromB.data.list.map((f: { id: number }) => f.id)).toEqual([wu, ji]);
+    expect(r.data.list.map((f: { id: number }) => f.id)).toEqual([ding, wu, ji]);
+    // from 丁's own group the chain starts one level lower
+    const fromDing = await call('other.member.my_fans_group', { page: 1, uid: ding, searchId: ji });
+    expect(fromDing.data.list.map((f: { id: number }) => f.id)).toEqual([wu, ji]);
   });
 
   it.each([
@@ -67,12 +68,13 @@ describe('fan groups', () => {
   });
 
   it("refuses another member's group unless that member is below the viewer", async () => {
-    // 丁 is beside 乙, not above: 乙's group is not 丁's to read, nor 甲's
-    expect((await call('other.member.my_fans_group', { uid: 2 }, 'ding')).status).toBe(0);
-    expect((await call('other.member.zt_fans', { uid: 1 }, 'b')).status).toBe(0);
-    expect((await call('other.member.zt_fans', { uid: 2 }, 'a')).data.list.map((f: { id: number }) => f.id)).toEqual([
-      id(DOWNLINE_MOBILES[1]),
-    ]);
+    const ding = id(DOWNLINE_MOBILES[0]);
+    // 乙 is beside 丁, not above it: 丁's group is not 乙's to read, and 丁 reads neither 甲's nor 乙's
+    expect(await call('other.member.my_fans_group', { uid: ding }, 'b')).toMatchObject({ status: 0, data: '只能查看自己粉丝团的成员' });
+    expect((await call('other.member.zt_fans', { uid: 1 }, 'ding')).status).toBe(0);
+    expect((await call('other.member.zt_fans', { uid: 2 }, 'ding')).status).toBe(0);
+    const below = await call('other.member.zt_fans', { uid: ding }, 'a');
+    expect(below.data.list.map((f: { id: number }) => f.id)).toEqual([id(DOWNLINE_MOBILES[1])]);
   });
 
   it('asks guests to log in', async () => {

@@ -31,7 +31,13 @@ describe('user pages', () => {
     const counts = Object.fromEntries(r.data.channel.map((c: { id: number; video_count: number }) => [c.id, c.video_count]));
     expect(counts[1]).toBeGreaterThan(0);
     expect(counts[3]).toBeGreaterThan(0);
-    expect(counts[2]).toBe(0);
+    // each channel's count is the member's shown videos there, a channel without any included
+    const own = db()
+      .prepare('SELECT channel_id, COUNT(*) AS n FROM videos WHERE member_id = 1 AND status = 1 GROUP BY channel_id')
+      .all() as { channel_id: number; n: number }[];
+    const want = Object.fromEntries(r.data.channel.map((c: { id: number }) => [c.id, own.find((o) => o.channel_id === c.id)?.n ?? 0]));
+    expect(counts).toEqual(want);
+    expect(Object.values(counts)).toContain(0);
     expect((await call('other.user_detail', { user_id: 1 }, 'a')).data.canGz).toBe(false);
   });
 
@@ -112,12 +118,14 @@ describe('gifts', () => {
 
   it('lists sent gifts in vouchers and received ones settled, each in its period, with the sum', async () => {
     const sentAll = (await call('other.video.sclw_log', { tab: 0, channel_id: 1 }, 'a')).data;
-    const sentMonth = (await call('other.video.sclw_log', { tab: 1, channel_id: 1 }, 'a')).data;
+    const sentHalfYear = (await call('other.video.sclw_log', { tab: 2, channel_id: 1 }, 'a')).data;
     expect(sentAll.list).toHaveLength(2);
-    expect(sentMonth.list).toHaveLength(1);
-    expect(sentMonth.list[0]).toMatchObject({ to_user_id: 2, nickname: '演示乙', gold: '2', g_title: '爱心' });
-    expect(sentMonth.list[0]).not.toHaveProperty('js_money');
+    expect(sentHalfYear.list).toHaveLength(1);
+    expect(sentHalfYear.list[0]).toMatchObject({ to_user_id: 2, nickname: '演示乙', gold: '2', g_title: '爱心' });
+    expect(sentHalfYear.list[0]).not.toHaveProperty('js_money');
+    expect(sentHalfYear.sum).toBe('2');
     expect(sentAll.sum).toBe('12');
+    expect((await call('other.video.sclw_log', { tab: 1, channel_id: 1 }, 'a')).data.list).toEqual([]);
     const got = (await call('other.video.sdlw_log', { tab: 2, channel_id: 1 }, 'a')).data;
     expect(got.list.map((r: { g_title: string }) => r.g_title)).toEqual(['星星', '玫瑰']);
     expect(got.list[0]).toMatchObject({ user_id: 2, js_money: '10.5' });
@@ -136,10 +144,51 @@ describe('followers and reactions', () => {
     expect(byName['演示丁'].create_time).toBeLessThan(Date.now() / 1000 + 1);
   });
 
+  it.each([
+    ['other.video.sc_list', 1, '演示丁', {}],
+    ['other.video.reply_dz_list', 1, '演示戊', { content: '这条拍得真不错' }],
+  ])('%s of channel %i lists %s', async (route, channel, who, extra) => {
+    const r = await call(route, { channel_id: channel }, 'a');
+    expect(r.data.list).toHaveLength(1);
+    expect(r.data.list[0]).toMatchObject({ nickname: who, ...extra });
+    expect(r.data.list[0].create_time).toBeLessThan(Date.now() / 1000 + 1);
+    expect((await call(route, { channel_id: 5 }, 'a')).data).toEqual({ list: [], isEnd: true });
+    // another member's lists hold nothing of member 1's
+    expect((await call(route, { channel_id: channel }, 'b')).data.list.every((x: { nickname: string }) => x.nickname !== who)).toBe(true);
+  });
+
   it("lists others' likes of one's videos per channel, never one's own", async () => {
     const ch3 = (await call('other.video.dz_list', { channel_id: 3 }, 'a')).data.list;
     expect(ch3.map((r: { nickname: string }) => r.nickname)).toEqual(['演示丁']);
     await call('other.video.dz', { id: videoOf(1, 3) }, 'a');
     expect((await call('other.video.dz_list', { channel_id: 3 }, 'a')).data.list).toHaveLength(1);
+  });
+});
+
+describe('blocks in the feeds', () => {
+  it('a channel feed and a search leave out the publishers the viewer blocked', async () => {
+    const publishers = async (fields: Record<string, string | number>) =>
+      (await call('other.get_video_list', { page: 1, ...fields })).data.list.map((v: { user_id: number }) => v.user_id) as number[];
+    // keywords, even empty, make it a search
+    const feed = { channel_id: 1 };
+    const search = { channel_id: 0, keywords: '' };
+    expect(await publishers(feed)).toContain(1);
+    expect(await publishers(search)).toContain(1);
+    await call('other.member.blackUser', { id: 1 });
+    expect(await publishers(feed)).not.toContain(1);
+    expect(await publishers(search)).not.toContain(1);
+    expect((await publishers(search)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('badges', () => {
+  it('the first page of the heart list and of the followers clears their badges; a later act shows again', async () => {
+    const counts = async () => (await call('other.msg_count', {}, 'a')).data as { dz: number; fans: number };
+    const before = await counts();
+    expect(before.dz).toBeGreaterThan(0);
+    expect(before.fans).toBeGreaterThan(0);
+    await call('other.video.dz_list', { channel_id: 3, page: 1 }, 'a');
+    await call('other.video.fans_list', { channel_id: 1, page: 1 }, 'a');
+    expect(await counts()).toMatchObject({ dz: 0, fans: 0 });
   });
 });

@@ -8,6 +8,9 @@ import { balanceOf, memberOwner } from '../payments/data.js';
 import { listChannels } from '../video/data/channels.js';
 import { followId } from '../video/data/follows.js';
 import { findVideo, followersOf, likesOnMemberVideos, memberChannelPage, memberVideoCounts } from '../video/data/videos.js';
+import { favouritesOnMemberVideos } from '../video/favourites.js';
+import { markSeen } from '../video/data/notices.js';
+import { commentLikesOnMember } from '../video/comments.js';
 import { directFans, fanGroup, type FanQuery } from './fans.js';
 import { sendGift } from './gifts.js';
 import { giftLogs } from './gift-logs.js';
@@ -22,8 +25,6 @@ type MemberCtx = Ctx<MemberRow>;
 
 const pageOf = (ctx: MemberCtx): number => ctx.params.int('page', { min: 1, max: 100000, def: 1, msg: '页码无效' });
 const channelOf = (ctx: MemberCtx): number => ctx.params.int('channel_id', { min: 0, def: 0, msg: '频道无效' });
-/** the act tables keep moments; the lists send Unix seconds */
-const actSeconds = (t: number): number => (t > 1e11 ? seconds(t) : t);
 
 function fanQuery(ctx: MemberCtx): FanQuery {
   return {
@@ -36,6 +37,45 @@ function fanQuery(ctx: MemberCtx): FanQuery {
 
 function paged<R, O>(rows: R[], map: (r: R) => O): { list: O[]; isEnd: boolean } {
   return { list: rows.slice(0, PAGE).map(map), isEnd: rows.length <= PAGE };
+}
+
+interface ReactionSource {
+  user_id: number;
+  avatar: string;
+  nickname: string;
+  video_id: number;
+  poster_path: string;
+  /** when it happened (ms) */
+  at: number;
+  content?: string;
+  reply_id?: number;
+}
+
+/**
+ * a page of one reaction list of a channel; page 1 marks the list seen for the badges (hearts and
+ * followers in the video module's marks, the others in ours)
+ */
+function reactions(
+  ctx: MemberCtx,
+  list: 'dz' | 'sc' | 'reply_dz',
+  read: (channel: number, limit: number, offset: number) => ReactionSource[],
+) {
+  const page = pageOf(ctx);
+  const channel = channelOf(ctx);
+  const rows = read(channel, PAGE + 1, (page - 1) * PAGE);
+  if (page === 1) {
+    if (list === 'dz') markSeen(ctx.db, ctx.memberId, 'dz', ctx.now());
+    else markRead(ctx.db, ctx.memberId, list, channel, ctx.now());
+  }
+  return paged(rows, (r) => ({
+    user_id: r.user_id,
+    avatar: mediaUrl(ctx.origin, r.avatar),
+    nickname: r.nickname,
+    video_id: r.video_id,
+    poster_url: mediaUrl(ctx.origin, r.poster_path),
+    create_time: seconds(r.at),
+    ...(r.content === undefined ? {} : { content: r.content, reply_id: r.reply_id ?? 0 }),
+  }));
 }
 
 function userOf(ctx: MemberCtx, name: string): MemberRow {
@@ -105,26 +145,33 @@ const social: RouteModule = {
       const page = pageOf(ctx);
       // follows are listed whichever channel they were made from
       const rows = followersOf(ctx.db, ctx.memberId, PAGE + 1, (page - 1) * PAGE);
-      return paged(rows, (f) => ({ ...f, avatar: mediaUrl(ctx.origin, f.avatar), create_time: actSeconds(f.create_time) }));
+      if (page === 1) markSeen(ctx.db, ctx.memberId, 'fans', ctx.now());
+      return paged(rows, (f) => ({ ...f, avatar: mediaUrl(ctx.origin, f.avatar), create_time: seconds(f.create_time) }));
     });
 
-    t.add(routes, 'other.video.dz_list', {}, (ctx) => {
-      const page = pageOf(ctx);
-      const channel = channelOf(ctx);
-      const rows = likesOnMemberVideos(ctx.db, ctx.memberId, channel, PAGE + 1, (page - 1) * PAGE);
-      if (page === 1) markRead(ctx.db, ctx.memberId, 'dz', channel, ctx.now());
-      return paged(rows, (r) => ({
-        user_id: r.user_id,
-        avatar: mediaUrl(ctx.origin, r.avatar),
-        nickname: r.nickname,
-        video_id: r.video_id,
-        poster_url: mediaUrl(ctx.origin, r.poster_path),
-        create_time: actSeconds(r.create_time),
-      }));
-    });
+    t.add(routes, 'other.video.dz_list', {}, (ctx) =>
+      reactions(ctx, 'dz', (channel, limit, offset) =>
+        likesOnMemberVideos(ctx.db, ctx.memberId, channel, limit, offset).map((r) => ({ ...r, at: r.create_time })),
+      ),
+    );
+    t.add(routes, 'other.video.sc_list', {}, (ctx) =>
+      reactions(ctx, 'sc', (channel, limit, offset) =>
+        favouritesOnMemberVideos(ctx.db, ctx.memberId, channel, limit, offset).map((r) => ({ ...r, at: r.created_at })),
+      ),
+    );
+    t.add(routes, 'other.video.reply_dz_list', {}, (ctx) =>
+      reactions(ctx, 'reply_dz', (channel, limit, offset) =>
+        commentLikesOnMember(ctx.db, ctx.memberId, channel, limit, offset).map((r) => ({ ...r, at: r.created_at })),
+      ),
+    );
 
     t.add(routes, 'other.video.sclw_log', {}, (ctx) => giftLogs(ctx, true, pageOf(ctx), channelOf(ctx)));
-    t.add(routes, 'other.video.sdlw_log', {}, (ctx) => giftLogs(ctx, false, pageOf(ctx), channelOf(ctx)));
+    t.add(routes, 'other.video.sdlw_log', {}, (ctx) => {
+      const [page, channel] = [pageOf(ctx), channelOf(ctx)];
+      // the gifts received are read: the message tab's "礼物" badge clears
+      if (page === 1) markRead(ctx.db, ctx.memberId, 'sdlw', channel, ctx.now());
+      return giftLogs(ctx, false, page, channel);
+    });
 
     t.add(routes, 'other.video.get_gift_list', {}, (ctx) => {
       const video = findVideo(ctx.db, ctx.params.int('video_id', { min: 1, msg: '视频不存在' }));

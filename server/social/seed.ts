@@ -1,18 +1,20 @@
 // Demo additions: a three-level downline under member 1 (verified or not, one sharing its phone),
-// followers and likes of member 1's videos, the gift catalogue and gifts both ways in two periods.
+// followers, likes and favourites of member 1's videos, a liked comment, the gift catalogue and gifts both ways in two periods.
 import type { DB } from '../db.js';
 import { createMember, markVerified, memberIdByMobile, memberPwdHash } from '../members.js';
 import { hashPasswordSync } from '../passwords.js';
 import { DEMO_PASSWORD } from '../seed.js';
 import { setReferrer, setShowMobile } from '../account/data.js';
-import { credit } from '../payments/ledger.js';
+import { credit, move } from '../payments/ledger.js';
 import { memberOwner } from '../payments/data.js';
 import { toggleFollow } from '../video/data/follows.js';
 import { toggleLike } from '../video/data/likes.js';
 import { setLikeCount } from '../video/data/videos.js';
-import { memberChannelPage } from '../video/data/videos.js';
+import { memberChannelPage, setCommentCount } from '../video/data/videos.js';
+import { toggleFavourite } from '../video/favourites.js';
+import { commentCount, seedComment, toggleCommentLike } from '../video/comments.js';
 import { insertGift, findGift } from './data.js';
-import { sendGift } from './gifts.js';
+import { giftPayout, sendGift } from './gifts.js';
 
 const DAY = 86400_000;
 
@@ -26,12 +28,12 @@ interface SeedFan {
   daysAgo: number;
 }
 
-/** mobiles of the seeded downline: 丁 under 甲, 戊 under 乙, 己 under 戊 */
+/** mobiles of the seeded downline: 丁 under 甲, 戊 under 丁, 己 under 戊 */
 export const DOWNLINE_MOBILES = ['13800000031', '13800000032', '13800000033'] as const;
 
 const FANS: SeedFan[] = [
   { mobile: DOWNLINE_MOBILES[0], nickname: '演示丁', sex: 1, referrer: 1, showMobile: true, daysAgo: 30 },
-  { mobile: DOWNLINE_MOBILES[1], nickname: '演示戊', sex: 2, referrer: 2, verified: true, daysAgo: 20 },
+  { mobile: DOWNLINE_MOBILES[1], nickname: '演示戊', sex: 2, referrer: 'previous', verified: true, daysAgo: 20 },
   { mobile: DOWNLINE_MOBILES[2], nickname: '演示己', sex: 1, referrer: 'previous', daysAgo: 10 },
 ];
 
@@ -63,10 +65,25 @@ function seedDownline(db: DB, now: number): number[] {
   return ids;
 }
 
-/** a gift paid from vouchers deposited for it, so the opening balances stay as listed */
-function seedGift(db: DB, from: number, videoId: number, giftId: number, at: number): void {
-  credit(db, memberOwner(from), 'credit3', findGift(db, giftId)!.gold, '演示礼物', at);
+/**
+ * a gift paid from vouchers deposited for it; what it paid its author goes back to the issuer, so
+ * the demo members keep the opening balances the other seeds list
+ */
+function seedGift(db: DB, from: number, author: number, videoId: number, giftId: number, at: number): void {
+  const gift = findGift(db, giftId)!;
+  credit(db, memberOwner(from), 'credit3', gift.gold, '演示礼物', at);
   sendGift(db, from, videoId, giftId, at);
+  const { js_money } = giftPayout(gift.gold);
+  move(
+    db,
+    'seed',
+    `gift-income:${videoId}`,
+    [
+      { owner: memberOwner(author), currency: 'credit2', amount: -js_money, remark: '演示礼物收入转出' },
+      { owner: 'outside', currency: 'credit2', amount: js_money, remark: '演示礼物收入转出' },
+    ],
+    at,
+  );
 }
 
 export function seedSocial(db: DB, now: number): void {
@@ -90,10 +107,17 @@ export function seedSocialActs(db: DB, now: number): void {
     toggleLike(db, ding!, a3, now - 3 * 3600_000);
     setLikeCount(db, a3, 1);
   }
+  if (a1) toggleFavourite(db, ding!, a1, now - 4 * 3600_000);
+  if (b1) {
+    // a comment of member 1 on 乙's video, liked by 戊
+    const said = seedComment(db, { videoId: b1, userId: 1, content: '这条拍得真不错', replyId: 0, replyId2: 0 }, now - 6 * 3600_000);
+    toggleCommentLike(db, said, wu!, now - 5 * 3600_000);
+    setCommentCount(db, b1, commentCount(db, b1));
+  }
   if (a1 && b1) {
-    seedGift(db, 2, a1, 3, now - 2 * DAY);
-    seedGift(db, 2, a1, 1, now - 90 * DAY);
-    seedGift(db, 1, b1, 2, now - 5 * DAY);
-    seedGift(db, 1, b1, 4, now - 240 * DAY);
+    seedGift(db, 2, 1, a1, 3, now - 2 * DAY);
+    seedGift(db, 2, 1, a1, 1, now - 90 * DAY);
+    seedGift(db, 1, 2, b1, 2, now - 40 * DAY);
+    seedGift(db, 1, 2, b1, 4, now - 240 * DAY);
   }
 }

@@ -229,6 +229,27 @@ export function seedComment(db: DB, c: NewComment & { deleted?: boolean }, now: 
   return made.id;
 }
 
+/** others' likes of a member's comments on videos of one channel, newest first, with the comment */
+export function commentLikesOnMember(db: DB, memberId: number, channelId: number, limit: number, offset: number) {
+  return stmt(
+    db,
+    `SELECT l.member_id AS user_id, m.avatar, m.nickname, v.id AS video_id, v.poster_path, l.created_at, c.content, c.id AS reply_id
+       FROM video_comment_likes l JOIN video_comments c ON c.id = l.comment_id JOIN videos v ON v.id = c.video_id
+       ${memberJoin('m', 'l.member_id')}
+      WHERE c.user_id = ? AND v.channel_id = ? AND l.member_id <> c.user_id AND c.deleted = 0 AND v.status = 1
+      ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
+  ).all(memberId, channelId, limit, offset) as {
+    user_id: number;
+    avatar: string;
+    nickname: string;
+    video_id: number;
+    poster_path: string;
+    created_at: number;
+    content: string;
+    reply_id: number;
+  }[];
+}
+
 /** others' likes of the member's comments on videos of one channel after `since` (ms) */
 export function commentLikesSince(db: DB, memberId: number, channelId: number, since: number): number {
   return stmt(

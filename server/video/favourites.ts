@@ -1,5 +1,6 @@
 // Members' favourite videos. Owns `video_favourites`.
 import { stmt, type DB } from '../db.js';
+import { memberJoin } from '../members.js';
 
 export const FAVOURITES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS video_favourites (
@@ -29,6 +30,24 @@ export function toggleFavourite(db: DB, memberId: number, videoId: number, now: 
   return Number(
     stmt(db, 'INSERT INTO video_favourites (member_id, video_id, created_at) VALUES (?, ?, ?)').run(memberId, videoId, now).lastInsertRowid,
   );
+}
+
+/** others' favourites of a member's videos in one channel, newest first, with who and which video */
+export function favouritesOnMemberVideos(db: DB, memberId: number, channelId: number, limit: number, offset: number) {
+  return stmt(
+    db,
+    `SELECT f.member_id AS user_id, m.avatar, m.nickname, v.id AS video_id, v.poster_path, f.created_at
+       FROM video_favourites f JOIN videos v ON v.id = f.video_id ${memberJoin('m', 'f.member_id')}
+      WHERE v.member_id = ? AND v.channel_id = ? AND f.member_id <> v.member_id AND v.status = 1
+      ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
+  ).all(memberId, channelId, limit, offset) as {
+    user_id: number;
+    avatar: string;
+    nickname: string;
+    video_id: number;
+    poster_path: string;
+    created_at: number;
+  }[];
 }
 
 /** others' favourites of the member's videos in one channel after `since` (ms) */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
 import { useTestWorld } from '../test-world.js';
-import { assertBooksClean } from '../payments/books.js';
+import { assertBooksClean, booksViolations } from '../payments/books.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { insertVideo } from './data/videos.js';
 import { holdPackets } from './packets.js';
@@ -96,6 +96,13 @@ describe('red packets', () => {
     clock += 60_000;
     expect(await claim(0, 1)).toEqual({ code: -1, msg: '该视频没有红包' });
     expect(await call(0, 'other.video.get_hb', { video_id: 9999 })).toMatchObject({ status: 0, data: '视频不存在' });
+  });
+
+  it('are in the books: held cards that no video holds are found', () => {
+    const v = adVideo(2, 10);
+    db().prepare('UPDATE videos SET ad_held = ad_held - 1 WHERE id = ?').run(v);
+    expect(booksViolations(db())).toEqual(['held credit1: 1 but the records hold 0']);
+    db().prepare('UPDATE videos SET ad_held = ad_held + 1 WHERE id = ?').run(v);
   });
 
   it('shows the claim in the lists', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { callRoute } from '../inprocess.js';
 import { useTestWorld } from '../test-world.js';
 import { savePushId } from './data/push.js';
+import { taskTime } from './data/tasks.js';
 import { PUSH_PATH, type Push } from './push.js';
 
 const DEV = { 'x-requested-with': 'xmlhttprequest' };
@@ -68,6 +69,14 @@ describe('pushes', () => {
     expect(await stream.next()).toEqual({ title: 't', content: 'c', extras: { type: 'msg' } });
   });
 
+  it('hands a phone’s id to the member who logs in there next', async () => {
+    await callRoute(s, 'other.msg_count', { token: s.session('13800000001'), headers: { Ajpushid: 'phone-of-2' } });
+    const stream = await listen('phone-of-2');
+    await devPush({ member: '2', title: 'old', content: '', extras: '{}' });
+    await devPush({ member: '1', title: 'new', content: '', extras: '{}' });
+    expect((await stream.next()).title).toBe('new');
+  });
+
   it('tells a video’s owner of a like, not of taking it back, nor of one’s own', async () => {
     const stream = await listen('phone-of-2');
     const owned = db().prepare('SELECT id, title FROM videos WHERE member_id = 2 ORDER BY id LIMIT 1').get() as {
@@ -100,5 +109,38 @@ describe('pushes', () => {
 
   it.each(['', 'a', 'x'.repeat(65), 'bad id!'])('refuses the stream for id %j', async (rid) => {
     expect((await s.inject({ url: `${PUSH_PATH}?rid=${encodeURIComponent(rid)}` })).status).toBe(400);
+  });
+});
+
+describe('the watch-task time', () => {
+  it.each([
+    [{ member: '2', seconds: '5' }, 200],
+    [{ member: '2', seconds: '0' }, 400],
+    [{ member: '999', seconds: '5' }, 400],
+  ])('the dev route takes %j with %i', async (fields, status) => {
+    const r = await s.inject({ method: 'POST', url: '/dev/video/task-time', headers: DEV, payload: new URLSearchParams(fields) });
+    expect(r.status).toBe(status);
+    if (status === 200) expect(taskTime(db(), 2)).toBe(5);
+  });
+});
+
+describe('comment likes', () => {
+  it('tell the comment’s writer of a new like, not of taking it back, nor of one’s own', async () => {
+    const stream = await listen('phone-of-2');
+    const writer = s.session('13800000002');
+    const posted = await callRoute(s, 'other.video.reply', {
+      token: writer,
+      method: 'POST',
+      fields: { video_id: 1, content: '赞我', reply_id: 0, reply_id2: 0, reply_user_id: 0, idx1: -1, idx2: -1 },
+    });
+    const id = posted.data.data.id as number;
+    await callRoute(s, 'other.video.reply_zan', { token: writer, fields: { reply_id: id } });
+    const token = s.session('13800000001');
+    await callRoute(s, 'other.video.reply_zan', { token, fields: { reply_id: id } });
+    await callRoute(s, 'other.video.reply_zan', { token, fields: { reply_id: id } });
+    await devPush({ member: '2', title: 'end', content: '', extras: '{}' });
+    const first = await stream.next();
+    expect(first).toMatchObject({ content: '演示甲赞了你的评论', extras: { type: 'reply_dz', id, video_id: 1 } });
+    expect((await stream.next()).title).toBe('end');
   });
 });

@@ -1,6 +1,6 @@
 // The short-video side: channels, feeds, likes, follows, plays, the watch task and red packets.
 import { fileURLToPath } from 'node:url';
-import { Fail, fail } from '../fail.js';
+import { Fail, NOT_LOGGED_IN, fail } from '../fail.js';
 import type { Ctx, RouteModule } from '../table.js';
 import * as STATUS from '../../src/core/status.js';
 import { routes } from '../../src/video/routes.js';
@@ -10,8 +10,9 @@ import { channelPage, findVideo, publisherPage, searchPage, seenVideo, setLikeCo
 import { toggleLike } from './data/likes.js';
 import { toggleFollow } from './data/follows.js';
 import { insertPlay, markServed } from './data/plays.js';
-import { savePushId } from './data/push.js';
+import { pushIdOf, savePushId } from './data/push.js';
 import { memberExists } from '../members.js';
+import { mustTakeWrite } from '../security/rates.js';
 import { channelView, videoView } from './views.js';
 import { claimTask, report, startWatching, taskOf } from './watch.js';
 import { claimPacket, packetsPayable } from './packets.js';
@@ -20,6 +21,7 @@ import { seedVideo } from './seed.js';
 import { chinaClock } from '../time.js';
 import { registerVideoDevRoutes } from './dev.js';
 import { likePush, registerPushStream } from './push.js';
+import { entriesPage, withVoteMarks } from '../votes/videos.js';
 import { SOCIAL_SCHEMA, addSocialRoutes } from './social-routes.js';
 import { chosenConditions, nearOf } from './search.js';
 import { seedSocial } from './social-seed.js';
@@ -37,7 +39,8 @@ const videoIdOf = (ctx: AnyCtx, name = 'video_id') => ctx.params.int(name, { min
 function notePushId(ctx: AnyCtx): void {
   const id = ctx.request.headers['ajpushid'];
   if (ctx.memberId === null || typeof id !== 'string' || id === '' || id.length > 64) return;
-  savePushId(ctx.db, ctx.memberId, id, ctx.now());
+  // the badges are asked for often: write only when the phone's id changed
+  if (pushIdOf(ctx.db, ctx.memberId) !== id) savePushId(ctx.db, ctx.memberId, id, ctx.now());
 }
 
 /** a page of rows fetched one longer than shown: the extra row says the list goes on */
@@ -50,13 +53,21 @@ function listOf(ctx: AnyCtx, rows: SeenVideoRow[], limit: number, showPosition: 
       shown.map((v) => v.id),
       ctx.now(),
     );
-  return { list: shown.map((v) => videoView(v, ctx.origin, showPosition(v))), isEnd: rows.length <= limit };
+  const record = (v: SeenVideoRow) => withVoteMarks(ctx.db, videoView(v, ctx.origin, showPosition(v)), ctx.memberId, ctx.now());
+  return { list: shown.map(record), isEnd: rows.length <= limit };
 }
 
-const isAdult = (birthyear: string, now: number) => {
-  const y = Number(birthyear);
-  return Number.isInteger(y) && y > 1900 && chinaClock(now).getUTCFullYear() - y >= 18;
-};
+/** 18 or older on the China date of `now`; a birthday not filled in is not */
+function isAdult(m: { birthyear: string; birthmonth: string; birthday: string }, now: number): boolean {
+  const [y, mo, d] = [m.birthyear, m.birthmonth || '1', m.birthday || '1'].map(Number) as [number, number, number];
+  if (!Number.isInteger(y) || y < 1900 || !Number.isInteger(mo) || !Number.isInteger(d)) return false;
+  const today = chinaClock(now);
+  const age =
+    today.getUTCFullYear() - y - (today.getUTCMonth() + 1 < mo || (today.getUTCMonth() + 1 === mo && today.getUTCDate() < d) ? 1 : 0);
+  return age >= 18;
+}
+
+export const AGE_CHECK_REFUSAL = '该频道仅对年满18岁的未婚会员开放，请先完善资料';
 
 const video: RouteModule = {
   schema: VIDEO_SCHEMA + SOCIAL_SCHEMA,
@@ -75,6 +86,9 @@ const video: RouteModule = {
 
     t.add(routes, 'other.get_video_list', { auth: 'optional' }, (ctx) => {
       const page = pageOf(ctx);
+      const tpId = ctx.input.tp_id ?? 0;
+      const keywords = ctx.params.text('keywords', { max: 50 });
+      if (tpId) return entriesPage(ctx.db, { tpId, keywords, page, viewer: ctx.memberId, origin: ctx.origin, now: ctx.now() });
       const q = { viewer: ctx.memberId ?? 0, limit: PAGE_SIZE + 1, offset: (page - 1) * PAGE_SIZE };
       const channelId = ctx.input.channel_id ?? 0;
       const channel = channelId ? findChannel(ctx.db, channelId) : undefined;
@@ -94,9 +108,11 @@ const video: RouteModule = {
           },
           q,
         );
-        return listOf(ctx, rows, PAGE_SIZE, (v) => findChannel(ctx.db, v.channel_id)?.show_position ?? 0);
+        const shows = new Map(listChannels(ctx.db).map((c) => [c.id, c.show_position]));
+        return listOf(ctx, rows, PAGE_SIZE, (v) => shows.get(v.channel_id) ?? 0);
       }
       if (!channel) throw fail('频道不存在');
+      if (channel.need_login && ctx.memberId === null) throw new Fail(STATUS.notLoggedIn, NOT_LOGGED_IN);
       return listOf(ctx, channelPage(ctx.db, channel.id, q), PAGE_SIZE, () => channel.show_position);
     });
 
@@ -114,14 +130,15 @@ const video: RouteModule = {
       const others = tp > 0 ? votePage(ctx.db, tp, id, q) : publisherPage(ctx.db, first.member_id, id, q);
       const pos = () => 0 as const;
       if (page > 1) return listOf(ctx, others, limit, pos);
-      const r = listOf(ctx, [first, ...others], PAGE_SIZE, pos);
-      return r;
+      return listOf(ctx, [first, ...others], PAGE_SIZE, pos);
     });
 
     t.add(routes, 'other.video.dz', {}, (ctx) => {
       const id = videoIdOf(ctx, 'id');
       const v = findVideo(ctx.db, id);
       if (!v) throw fail('视频不存在');
+      // each like may push to the owner's phone
+      mustTakeWrite(ctx.db, 'videoReaction', ctx.member.id, ctx.now());
       const r = ctx.db.transaction(() => {
         const dz_id = toggleLike(ctx.db, ctx.member.id, id, ctx.now());
         const dz_count = setLikeCount(ctx.db, id, dz_id ? 1 : -1);
@@ -136,6 +153,8 @@ const video: RouteModule = {
       if (userId === ctx.member.id) throw fail('不能关注自己');
       if (!memberExists(ctx.db, userId)) throw fail('用户不存在');
       const channelId = ctx.input.channel_id ?? 0;
+      if (channelId && !findChannel(ctx.db, channelId)) throw fail('频道不存在');
+      mustTakeWrite(ctx.db, 'videoReaction', ctx.member.id, ctx.now());
       const log_id = ctx.db.transaction(() => toggleFollow(ctx.db, ctx.member.id, userId, channelId, ctx.now()))();
       return { msg: log_id ? '关注成功' : '已取消关注', log_id };
     });
@@ -190,8 +209,9 @@ const video: RouteModule = {
 
     t.add(routes, 'other.member.check_age_and_hy_status', {}, (ctx) => {
       const m = ctx.member;
-      if (!isAdult(m.birthyear, ctx.now()) || m.hy_status !== 0)
-        throw new Fail(STATUS.serverAction, { msg: '该频道仅对年满18岁的未婚会员开放，请先完善资料', interface: 'interfaceBjzl()' });
+      // the profile editor is where either is put right
+      if (!isAdult(m, ctx.now()) || m.hy_status !== 0)
+        throw new Fail(STATUS.serverAction, { msg: AGE_CHECK_REFUSAL, interface: 'interfaceBjzl()' });
       return '验证通过';
     });
   },

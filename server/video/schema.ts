@@ -49,20 +49,20 @@ CREATE TABLE IF NOT EXISTS video_likes (
   id          INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id   INTEGER NOT NULL REFERENCES members(id),
   video_id    INTEGER NOT NULL REFERENCES videos(id),
-  create_time INTEGER NOT NULL,
+  created_at  INTEGER NOT NULL,
   UNIQUE (member_id, video_id)
 );
-CREATE INDEX IF NOT EXISTS video_likes_video ON video_likes(video_id);
+CREATE INDEX IF NOT EXISTS video_likes_video ON video_likes(video_id, created_at);
 
 CREATE TABLE IF NOT EXISTS video_follows (
   id          INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id   INTEGER NOT NULL REFERENCES members(id),
   user_id     INTEGER NOT NULL REFERENCES members(id),
   channel_id  INTEGER NOT NULL DEFAULT 0,
-  create_time INTEGER NOT NULL,
+  created_at  INTEGER NOT NULL,
   UNIQUE (member_id, user_id)
 );
-CREATE INDEX IF NOT EXISTS video_follows_user ON video_follows(user_id);
+CREATE INDEX IF NOT EXISTS video_follows_user ON video_follows(user_id, created_at);
 
 -- when a list first served a video to a member (ms): a packet needs the video's length since
 CREATE TABLE IF NOT EXISTS video_served (
@@ -95,7 +95,7 @@ CREATE TABLE IF NOT EXISTS video_reports (
   video_id    INTEGER NOT NULL,
   asked_ms    INTEGER NOT NULL,
   counted_ms  INTEGER NOT NULL,
-  create_time INTEGER NOT NULL
+  created_at  INTEGER NOT NULL
 );
 
 -- a member's watch-task seconds a day, where it is not the default
@@ -110,7 +110,7 @@ CREATE TABLE IF NOT EXISTS video_task_claims (
   member_id   INTEGER NOT NULL REFERENCES members(id),
   day         INTEGER NOT NULL,
   package_id  INTEGER NOT NULL,
-  create_time INTEGER NOT NULL,
+  created_at  INTEGER NOT NULL,
   UNIQUE (member_id, day)
 );
 
@@ -119,7 +119,7 @@ CREATE TABLE IF NOT EXISTS video_packets (
   member_id   INTEGER NOT NULL REFERENCES members(id),
   video_id    INTEGER NOT NULL REFERENCES videos(id),
   amount      INTEGER NOT NULL CHECK (amount >= 0),
-  create_time INTEGER NOT NULL,
+  created_at  INTEGER NOT NULL,
   UNIQUE (member_id, video_id)
 );
 
@@ -130,4 +130,11 @@ CREATE TABLE IF NOT EXISTS video_push_ids (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS video_push_ids_push ON video_push_ids(push_id);
+
+-- up to when (ms) a member has seen the likes of its videos and its new followers
+CREATE TABLE IF NOT EXISTS video_seen (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id),
+  dz_at     INTEGER NOT NULL DEFAULT 0,
+  fans_at   INTEGER NOT NULL DEFAULT 0
+);
 `;

@@ -105,16 +105,22 @@ export function seedVideo(db: DB, seedName: string, nowMs: number): void {
     holdPackets(db, id, 'outside', a.cards, nowMs);
     ids.push(id);
   }
-  // a few likes and follows, so both members see their marks
-  for (const [member, video] of [
-    [m1, ids[0]!],
-    [m2, ids[1]!],
-    [m1, ids[4]!],
+  // a few likes and follows, so both members see their marks (the members' counters are the
+  // account seed's show numbers, left as they are)
+  // clips 0 and 4 are member 2's, clip 1 member 1's
+  for (const [member, clip] of [
+    [m1, 0],
+    [m2, 1],
+    [m1, 4],
   ] as const) {
-    toggleLike(db, member, video, nowMs);
-    setLikeCount(db, video, 1);
+    toggleLike(db, member, ids[clip]!, nowMs);
+    setLikeCount(db, ids[clip]!, 1);
   }
-  toggleFollow(db, m1, m2, 1, nowMs);
-  toggleFollow(db, m2, m1, 1, nowMs);
+  for (const [member, user] of [
+    [m1, m2],
+    [m2, m1],
+  ] as const) {
+    toggleFollow(db, member, user, 1, nowMs);
+  }
   setTaskTime(db, m1, DEMO_TASK_SECONDS);
 }

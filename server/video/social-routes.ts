@@ -37,11 +37,14 @@ const videoOf = (ctx: AnyCtx, name: string) => {
   return v;
 };
 
-/** the More page's badges of this module: shop notices and the rewards each network still pays today */
-export function moreCounts(db: DB, memberId: number, now: number) {
+/** the More page's shop badge: the member's shop's paid orders to ship and refunds waiting */
+export function shopNotices(db: DB, memberId: number) {
   const shop = memberShop(db, memberId);
-  return { shop: shop ? countShopOrders(db, shop.id, 1) + countWaitingRefunds(db, shop.id) : 0, ...adCounts(db, memberId, now) };
+  return { shop: shop ? countShopOrders(db, shop.id, 1) + countWaitingRefunds(db, shop.id) : 0 };
 }
+
+/** the More page's ad badges: the rewards each network still pays today */
+export const adsLeft = (db: DB, memberId: number, now: number) => adCounts(db, memberId, now);
 
 export function addSocialRoutes(t: RouteTable): void {
   t.add(routes, 'other.video_reply_list', { auth: 'optional' }, (ctx) => {
@@ -57,7 +60,7 @@ export function addSocialRoutes(t: RouteTable): void {
   t.add(routes, 'other.video.reply', { postOnly: ['content'] }, (ctx) => {
     const video = videoOf(ctx, 'video_id');
     const content = ctx.params.text('content', { required: '请输入评论', max: MAX_COMMENT, tooLong: `评论不能超过${MAX_COMMENT}个字` });
-    mustTakeWrite(ctx.db, 'itemMessage', ctx.memberId, ctx.now());
+    mustTakeWrite(ctx.db, 'videoComment', ctx.memberId, ctx.now());
     return ctx.db.transaction(() => {
       const data = addComment(
         ctx.db,
@@ -86,6 +89,7 @@ export function addSocialRoutes(t: RouteTable): void {
 
   t.add(routes, 'other.video.reply_zan', {}, (ctx) => {
     const id = ctx.params.int('reply_id', { min: 1, msg: '评论不存在' });
+    mustTakeWrite(ctx.db, 'videoReaction', ctx.memberId, ctx.now());
     const like = toggleCommentLike(ctx.db, id, ctx.memberId, ctx.now());
     // a new like tells the comment's writer (taking one back, or liking one's own, does not)
     if (like.zan_id && like.writer !== ctx.memberId)
@@ -104,6 +108,7 @@ export function addSocialRoutes(t: RouteTable): void {
 
   t.add(routes, 'other.video.shoucang', {}, (ctx) => {
     const video = videoOf(ctx, 'id');
+    mustTakeWrite(ctx.db, 'videoReaction', ctx.memberId, ctx.now());
     const log_id = ctx.db.transaction(() => toggleFavourite(ctx.db, ctx.memberId, video.id, ctx.now()))();
     return { log_id, msg: log_id ? '收藏成功' : '已取消收藏' };
   });

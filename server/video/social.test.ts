@@ -245,3 +245,15 @@ describe('the share link', () => {
     expect(missing.body).not.toContain('<b>');
   });
 });
+
+describe('the More badges', () => {
+  it("count the member's shop notices into `more` and the ads left beside it", async () => {
+    const withShop = await ok('other.msg_count', {}, b);
+    expect(withShop.shop).toBeGreaterThan(0);
+    // `more` sums the More page's badges: the shop's notices and the challenges' unread messages
+    expect(withShop.more).toBe(withShop.shop + withShop.tiaozhan);
+    expect(withShop).toMatchObject({ jl_count: AD_RULES.daily, baidu_count: AD_RULES.daily, pangle_count: AD_RULES.daily, ifly_count: 0 });
+    const without = await ok('other.msg_count');
+    expect(without).toMatchObject({ shop: 0, more: without.tiaozhan });
+  });
+});

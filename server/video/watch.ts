@@ -44,7 +44,7 @@ export function report(db: DB, memberId: number, videoId: number, asked: number,
     const d = watchDay(db, memberId, day);
     const counted = d ? Math.max(0, Math.min(asked, now - d.last_at)) : 0;
     if (d) addWatched(db, memberId, day, counted, now);
-    insertReport(db, { member_id: memberId, video_id: videoId, asked_ms: asked, counted_ms: counted, create_time: now });
+    insertReport(db, { member_id: memberId, video_id: videoId, asked_ms: asked, counted_ms: counted, created_at: now });
     return { counted, today_duration: (d?.duration_ms ?? 0) + counted };
   })();
 }

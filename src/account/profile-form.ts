@@ -1,6 +1,6 @@
 // What the profile page and the verification page share: the member record's avatar (picked and
 // uploaded), its home region (picker positions found from the stored names), the fields a save sends.
-import { getPicture } from '../core/media';
+import { pickUploadedPicture } from '../core/media';
 import { getActives, getCityList, type Actives, type AreaRecord } from '../core/region';
 import { openCityPicker } from '../core/region-picker';
 import type { Page } from '../core/types';
@@ -35,16 +35,9 @@ export function createProfileSteps(page: Page, holder: { record: MemberInfo | nu
     },
     /** picks a picture and uploads it; a failed upload leaves the old avatar */
     pickAvatar(): void {
-      getPicture(page, (path) =>
-        page.api.uploadFile3(
-          'other.uploader',
-          (files) => {
-            const name = files[0]?.filename;
-            if (name && holder.record) holder.record.avatar = name;
-          },
-          path,
-        ),
-      );
+      pickUploadedPicture(page, (name) => {
+        if (holder.record) holder.record.avatar = name;
+      });
     },
     /** cancelling keeps the region as it was */
     openRegion(): void {

@@ -3,6 +3,7 @@
 import { Type as T, type Static } from '@sinclair/typebox';
 import type { RouteDecls } from '../core/declarations';
 import { ProviderPay } from '../core/routes';
+import { MatchProfile } from '../challenges/routes';
 
 export const SMS_TEMPS = ['sms_reg', 'sms_forget'] as const;
 export type SmsTemp = (typeof SMS_TEMPS)[number];
@@ -47,6 +48,7 @@ export type MemberHeader = Static<typeof MemberHeader>;
 export const MemberInfo = T.Composite([
   MemberHeader,
   T.Object({ credit1: T.String(), credit2: T.String(), credit3: T.String(), credit5: T.String() }),
+  MatchProfile,
 ]);
 export type MemberInfo = Static<typeof MemberInfo>;
 
@@ -64,6 +66,7 @@ const ProfileFields = T.Object({
   city: T.String(),
   area: T.String(),
   qianming: T.String(),
+  ...MatchProfile.properties,
 });
 export type ProfileFields = Static<typeof ProfileFields>;
 

@@ -4,6 +4,8 @@ import type { WinRec } from '../platform/host';
 import { makeShell, probe, probeEntry, routeOf, routeTable, TEST_ORIGIN, type RouteFn } from '../test-harness';
 import { root } from './request';
 import type { Page } from './types';
+// the recorder entry loads it on first use; loaded here so no case waits on its first import
+import './recorder';
 
 type Shell = ReturnType<typeof makeShell>;
 
@@ -689,20 +691,24 @@ describe('interfaceTxShortVideo', () => {
     shell.answers.push('上传图片');
     page.actions.interfaceTxShortVideo(5, 9);
     await shell.flush();
-    expectWindow(top(shell), dark('fabu02', '发布视频', { url: 'fs://pic.jpg', channel: 5, tp_id: 9, type: 'image' }));
+    // the form gets the picker's copy scaled to 600
+    const url = String(shell.page('fabu02')?.params.url);
+    expect(shell.files.get(url)).toBe('fs://pic.jpg');
+    expectWindow(top(shell), dark('fabu02', '发布视频', { url, channel: 5, tp_id: 9, type: 'image' }));
   });
 
   it.each([
-    ['拍摄视频', null, /recorder.*cannot record/],
-    ['上传视频', 'fs://clip.mp4', /recorder.*cannot edit fs:\/\/clip\.mp4/],
-  ])('"%s" says in the log that the recorder is missing and opens nothing', async (choice, picked, line) => {
+    ['拍摄视频', 'record'],
+    ['上传视频', 'edit'],
+  ])('"%s" goes through the recorder (%s) to the form', async (choice, op) => {
     const { shell, page } = await setup({ 'other.video.video_set': videoSet });
-    page.services.media.pickVideo = async () => picked;
+    page.services.media.pickVideo = async () => 'fs://clip.mp4';
+    shell.recorderScript.recorded.push('fs://rec.webm');
     shell.answers.push(choice);
     page.actions.interfaceTxShortVideo();
     await shell.flush();
-    expect(shell.logs.some((l) => line.test(l))).toBe(true);
-    expect(shell.windowNames()).toEqual(['probe']);
+    expect(shell.recorderScript.calls.map((c) => c.op)).toEqual([op]);
+    expect(shell.windowNames()).toEqual(['probe', 'fabu02']);
   });
 
   it('a picker error is shown in an alert; a cancelled pick does nothing', async () => {

@@ -19,12 +19,12 @@ export function animationCachePath(cacheDir: string, url: string): string {
   return `${cacheDir.replace(/\/+$/, '')}/${SAFE_EXT.test(ext) ? ext : FALLBACK_FOLDER}/${name}`;
 }
 
-/** plays a cached animation file once over the whole screen; settles when it is over */
-export async function playAnimation(page: Page, path: string): Promise<void> {
+/** plays a cached animation file (fetched from `url`) once over the whole screen; settles when it is over */
+export async function playAnimation(page: Page, path: string, url: string): Promise<void> {
   const media = page.services.media;
   if (media.playAnimation) return media.playAnimation(path);
   const { playLottie } = await import('../platform/browser/lottie-player');
-  return playLottie(path);
+  return playLottie(url);
 }
 
 /** fetches an animation into the cache without a word, unless it is there; false when it could not */

@@ -17,7 +17,7 @@ export interface StarterOptions {
   /** headless tests run controllers only */
   views?: boolean;
   /** the rest of the registry, loaded when a page not in `registry` is first started */
-  more?: () => Promise<Registry>;
+  more?: (name: string) => Promise<Registry>;
 }
 
 const has = (r: Registry, name: string): boolean => Object.prototype.hasOwnProperty.call(r, name);
@@ -27,7 +27,7 @@ export function createStarter(registry: Registry, missing: PageEntry, actions: A
   const load = (e: PageEntry) => Promise.all([e.controller(), views ? e.view() : null]);
   return async (ctx: PlatformContext) => {
     const name = ctx.shell.pageName;
-    const more = has(registry, name) || !o.more ? null : await o.more();
+    const more = has(registry, name) || !o.more ? null : await o.more(name);
     const known = has(registry, name) || (!!more && has(more, name));
     const entry = has(registry, name) ? registry[name] : more && has(more, name) ? more[name] : missing;
     const page = createPage(ctx, name, actions);

@@ -16,6 +16,20 @@ export function getPicture(page: Page, cb: (path: string) => void): void {
   });
 }
 
+/** One picture picked and uploaded; `cb` gets its stored name. A failed upload changes nothing. */
+export function pickUploadedPicture(page: Page, cb: (filename: string) => void): void {
+  getPicture(page, (path) =>
+    page.api.uploadFile3(
+      'other.uploader',
+      (files) => {
+        const name = files[0]?.filename;
+        if (name) cb(name);
+      },
+      path,
+    ),
+  );
+}
+
 /** Up to `max` pictures from the album browser; callers upload the reduced copies they get. */
 export function fnSelectImage(page: Page, cb: (pictures: PickedFile[]) => void, max = 5): void {
   void page.services.media.pickPictures({ max, preview: false }).then((list) => {
@@ -29,13 +43,17 @@ function errorRecord(e: unknown): unknown {
   return e === undefined ? { msg: 'unknown error' } : e;
 }
 
+// two saves within one millisecond still get two names
+let lastStamp = 0;
+const pictureStamp = (): number => (lastStamp = Math.max(Date.now(), lastStamp + 1));
+
 /**
  * Saves a drawn picture (a PNG Blob or data: address from the view) under canvas_imgs and into the
  * photo album; the continuation gets the saved path.
  */
 export function canvasToImage(page: Page, picture: Blob | string, cb: (path: string) => void): void {
   page.ui.progress('正在生成图片', '请稍后', true);
-  page.services.media.saveToFolder({ data: picture, folder: CANVAS_FOLDER, name: `${Date.now()}.png`, album: true }).then(
+  page.services.media.saveToFolder({ data: picture, folder: CANVAS_FOLDER, name: `${pictureStamp()}.png`, album: true }).then(
     (path) => {
       page.ui.hideProgress();
       cb(path);

@@ -1,18 +1,7 @@
 // What a controller may touch: everything goes through `page`.
-import type {
-  Alipay,
-  ChatInputBar,
-  Device,
-  Media,
-  MapPlugin,
-  Params,
-  Plugins,
-  Prefs,
-  Shell,
-  VideoKit,
-  WeChat,
-  WeChatPay,
-} from '../platform/contract';
+import type { Alipay, ChatInputBar, Device, Media, MapPlugin, Params, Prefs, Shell, WeChat, WeChatPay } from '../platform/contract';
+import type { VideoKit } from '../platform/contract';
+import type { Plugins } from '../platform/contract';
 import type { NamedActionTable, PageEvents, PageName, PageParamsOf, RouteName } from './declarations';
 import type { Ui } from './dialogs';
 import type { Api } from './request';

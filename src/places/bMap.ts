@@ -4,9 +4,8 @@ import { reactive } from 'vue';
 import { bMapAddEventListener, getLocation, initMap, openMapView, setDian, setMapCenter } from '../core/map-operations';
 import type { Page } from '../core/types';
 import { text, pageParams } from '../core/page-params';
-import { SHEET_FRAME } from '../core/windows';
-import type { Poi } from '../platform/contract';
-import { docked, fromWindow, PANEL_FRAME, PANEL_HEIGHT, pointOf, SEARCH_FRAME, SEARCH_HEIGHT } from './places';
+import { fromWindow, pointOf } from './places';
+import { pickerFrames } from './picker-frames';
 
 const ZOOM = 14;
 const MARKER = 1;
@@ -16,41 +15,9 @@ export const params = pageParams<'bMap'>({ listen: text('') });
 export function apiLoad(page: Page<'bMap'>) {
   const param = pointOf(page.params.param);
   const listen = page.params.listen ?? '';
-  const win = page.shell.winName;
   const state = reactive({ mode: param ? ('display' as const) : ('pick' as const), mapOpen: false, searchOpen: false, panelOpen: false });
 
-  const frame = (name: string, height: number, params: Record<string, unknown>): void =>
-    page.shell.openFrame({ name, page: name, params, ...SHEET_FRAME, rect: docked(height) });
-
-  function openSearch(): void {
-    if (state.searchOpen) return;
-    frame(SEARCH_FRAME, SEARCH_HEIGHT, { height: SEARCH_HEIGHT });
-    state.searchOpen = true;
-  }
-
-  function closeSearch(): void {
-    if (!state.searchOpen) return;
-    page.shell.closeFrame(SEARCH_FRAME);
-    state.searchOpen = false;
-  }
-
-  /** the panel on a point: moved there when it is open, opened there otherwise */
-  function openPanel(lon: number, lat: number, position: Poi | null = null): void {
-    closeSearch();
-    if (state.panelOpen) {
-      page.events.send('select-position', { lon, lat, position, winName: win });
-      return;
-    }
-    frame(PANEL_FRAME, PANEL_HEIGHT, { lon, lat, height: PANEL_HEIGHT, position, listen });
-    state.panelOpen = true;
-  }
-
-  page.events.listen('close-dian-frame', (extra) => {
-    if (!fromWindow(extra, win) || !state.panelOpen) return;
-    page.shell.closeFrame(PANEL_FRAME);
-    state.panelOpen = false;
-    openSearch();
-  });
+  const { win, openSearch, openPanel } = pickerFrames(page, state, listen);
 
   page.events.listen('search-select', (extra) => {
     const p = pointOf(extra);

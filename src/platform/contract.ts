@@ -252,11 +252,57 @@ export interface Media {
   cacheDir(): string;
   /** a local file as an address a picture can be drawn from (a picked file is not one itself) */
   displayUrl(path: string): string;
+  /** the short-video recorder plug-in, where the shell has one; `cloud`: the video cloud's upload address */
+  recorder?(o: { cloud: string }): Promise<Recorder>;
   /**
    * plays a downloaded gift animation (Lottie JSON) once over the whole screen; settles when it
    * ends or is tapped away. A shell without its own player gets the web one (lottie-web).
    */
   playAnimation?(path: string): Promise<void>;
+}
+
+/** What the short-video recorder plug-in is given; presets and the bit rate's unit are its own. */
+export interface RecordOptions {
+  preset: number;
+  bitrate: number;
+  fps: number;
+  gop: number;
+  /** seconds */
+  minDuration: number;
+  maxDuration: number;
+  camera: 'front' | 'back';
+  /** the background-music catalogue */
+  musicUrl: string;
+}
+
+export interface EditOptions {
+  files: string[];
+  preset: number;
+  bitrate?: number;
+  musicUrl: string;
+}
+
+export interface CloudProgress {
+  uploadBytes: number;
+  totalBytes: number;
+}
+
+export interface CloudUpload {
+  videoURL: string;
+  coverURL: string;
+  videoId: string;
+}
+
+/** The short-video recorder: recording, its editor, and the upload to the video cloud. */
+export interface Recorder {
+  /** null when the member cancels */
+  record(o: RecordOptions): Promise<{ filePath: string } | null>;
+  edit(o: EditOptions): Promise<{ filePath: string } | null>;
+  /** rejects with the cloud's error */
+  upload(
+    o: { signature: string; videoPath: string; coverPath: string; customKey: string },
+    progress: (p: CloudProgress) => void,
+  ): Promise<CloudUpload>;
 }
 
 export interface WebFrame {
@@ -273,6 +319,8 @@ export interface WeChat {
   ): Promise<{ ok: true; nickname: string; headimgurl: string; unionid: string } | { ok: false; code: number }>;
   /** shares a web page card into a chat ("session") or the moments timeline */
   shareWebpage(o: WeChatWebpage): Promise<{ ok: true } | { ok: false; code: number }>;
+  /** shares a picture (local paths of its thumbnail and of the picture itself) */
+  shareImage(o: { scene: 'session' | 'timeline'; thumb: string; image: string }): Promise<{ ok: true } | { ok: false; code: number }>;
 }
 
 export interface WeChatWebpage {

@@ -1,51 +1,84 @@
 // Named actions of video publishing: the recorder entry, the publish forms, covers, publications.
 import { defineActions } from '../core/actions';
+import type { Recorder } from '../platform/contract';
+
+type Rank = { min_duration: number; max_duration: number };
+type Loaded = { rank: Rank; recorder: Recorder; musicUrl: string };
 
 export const publishingActions = defineActions(({ page, w, ui, api, ownWin }) => {
-  // the recorder settings, loaded on the first use of the recorder entry in this page
-  let recorderRank: unknown = null;
+  // the recorder and its settings, loaded on the first use of the entry in this page; a failed
+  // load leaves them unset, so the next use tries again
+  let loaded: Loaded | null = null;
+  let loading = false;
 
   const interfaceFb = (url: string, channel: number = 0, tp_id: number = 0, type: string = 'video') =>
     w.openDarkWin('fabu02', '发布视频', { url, channel, tp_id, type });
 
-  function publishChoice(channel: number, tp_id: number): void {
+  const alertError = (e: unknown): void => ui.fnAlert((e as { msg?: unknown })?.msg ?? String(e));
+
+  async function recorderAndMusic(): Promise<{ recorder: Recorder; musicUrl: string }> {
+    const { loadRecorder, musicUrl } = await import('../core/recorder');
+    return { recorder: await loadRecorder(page), musicUrl: musicUrl() };
+  }
+
+  function publishChoice({ rank, recorder, musicUrl }: Loaded, channel: number, tp_id: number): void {
     const buttons = Number(channel) === 3 ? ['上传视频', '拍摄视频'] : ['上传视频', '拍摄视频', '上传图片'];
-    void ui.selectAction(buttons, true).then((choice) => {
-      if (choice === '上传视频') void pickVideo();
-      else if (choice === '拍摄视频') page.log('interfaceTxShortVideo: no short-video recorder on this shell; cannot record');
-      else if (choice === '上传图片') void pickPicture(channel, tp_id);
+    void ui.selectAction(buttons, true).then(async (choice) => {
+      try {
+        if (choice === '上传视频') {
+          const file = await page.services.media.pickVideo();
+          if (!file) return;
+          const edited = await recorder.edit({ files: [file], preset: 1, musicUrl });
+          if (edited?.filePath) interfaceFb(edited.filePath, channel, tp_id);
+        } else if (choice === '拍摄视频') {
+          const shot = await recorder.record({
+            preset: 3,
+            bitrate: 9600,
+            fps: 20,
+            gop: 5,
+            camera: 'back',
+            minDuration: rank.min_duration,
+            maxDuration: rank.max_duration,
+            musicUrl,
+          });
+          if (shot?.filePath) interfaceFb(shot.filePath, channel, tp_id);
+        } else if (choice === '上传图片') {
+          const file = await page.services.media.pickPicture({ quality: 100, edit: false, saveToAlbum: false, encoding: 'jpg' });
+          if (!file) return;
+          // the picker's copy is scaled to 600 wide, as a phone's picker is asked to
+          const target = `${page.services.media.cacheDir().replace(/\/+$/, '')}/fb-${Date.now()}.jpg`;
+          const small = await page.services.media.compress({ path: file, setting: 600, target });
+          interfaceFb(small, channel, tp_id, 'image');
+        }
+      } catch (e) {
+        alertError(e);
+      }
     });
-  }
-
-  async function pickVideo(): Promise<void> {
-    try {
-      const file = await page.services.media.pickVideo();
-      // the picked video must pass the recorder's editor before it can be published
-      if (file) page.log(`interfaceTxShortVideo: no short-video recorder on this shell; cannot edit ${file}`);
-    } catch (e) {
-      ui.fnAlert((e as { msg?: unknown })?.msg ?? String(e));
-    }
-  }
-
-  async function pickPicture(channel: number, tp_id: number): Promise<void> {
-    try {
-      const file = await page.services.media.pickPicture({ quality: 100, edit: false, saveToAlbum: false, encoding: 'jpg' });
-      if (file) interfaceFb(file, channel, tp_id, 'image');
-    } catch (e) {
-      ui.fnAlert((e as { msg?: unknown })?.msg ?? String(e));
-    }
   }
 
   return {
     interfaceTxShortVideo: (channel: number = 1, tp_id: number = 0) => {
-      if (recorderRank !== null) return publishChoice(channel, tp_id);
-      api.get(
-        'other.video.video_set',
-        (reply) => {
-          recorderRank = reply?.rank ?? {};
-          publishChoice(channel, tp_id);
+      if (loaded) return publishChoice(loaded, channel, tp_id);
+      // a second tap while the settings load waits for nothing: the first one's sheet comes
+      if (loading) return;
+      loading = true;
+      const free = (): void => void (loading = false);
+      void recorderAndMusic().then(
+        ({ recorder, musicUrl }) =>
+          api.get(
+            'other.video.video_set',
+            (reply) => {
+              free();
+              loaded = { rank: reply.rank, recorder, musicUrl };
+              publishChoice(loaded, channel, tp_id);
+            },
+            { channel, tp_id },
+            free,
+          ),
+        (e: unknown) => {
+          free();
+          alertError(e);
         },
-        { channel, tp_id },
       );
     },
     interfaceFb,

@@ -28,10 +28,12 @@ describe('a fan-group tab', () => {
     [1, 0, { route: 'other.member.zt_fans', uid: '0', searchId: '' }, false],
     [2, 0, { route: 'other.member.zt_fans', uid: '0', searchId: '', real_status: '1' }, false],
     [3, 0, { route: 'other.member.zt_fans', uid: '0', searchId: '', real_status: '2' }, false],
-    [0, 2, { route: 'other.member.my_fans_group', uid: '2', searchId: '' }, false],
-  ])('tab %i of member %i asks %o; search field %s', async (tab, id, asked, searchable) => {
+    [0, -1, { route: 'other.member.my_fans_group', uid: 'ding', searchId: '' }, false],
+  ])('tab %i of member %i asks %o; search field %s', async (tab, member, asked, searchable) => {
+    // -1 stands for 丁, whose id the seed gives
+    const id = member === -1 ? ding() : member;
     const { c, sent } = await openFans(tab, id);
-    expect(sent()).toEqual([{ page: '1', ...asked }]);
+    expect(sent()).toEqual([{ page: '1', ...asked, uid: String(id) }]);
     expect(c.state.canSearch).toBe(searchable);
     expect(c.pager.list.length).toBeGreaterThan(0);
   });
@@ -74,5 +76,6 @@ describe('a fan-group tab', () => {
     await shell.flush();
     expect(shell.windowNames()).toContain('fans-detail-2');
     expect(shell.title('fans-detail-2')).toBe('演示乙的粉丝');
+    expect(shell.page('fans-detail-2')?.params).toMatchObject({ id: 2 });
   });
 });

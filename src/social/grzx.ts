@@ -8,7 +8,7 @@ import { tCount } from '../core/format';
 import { isFlag } from '../core/values';
 import type { Page } from '../core/types';
 import type { UserChannel, UserPageMember, UserVideo } from './routes';
-import { profileLine } from './user-header';
+import { followToggle, profileLine } from './user-header';
 
 export const params = pageParams<'grzx'>({ user_id: int() });
 
@@ -40,11 +40,10 @@ export function apiLoad(page: Page<'grzx'>) {
     channelId: 0,
     showGifts: !isFlag(page.prefs.get('IOS')),
   });
-  // each toggle waits for its answer: two quick taps would cross and show the wrong state
-  const following = reactive({ busy: false });
+  // a block waits for its answer too: two quick taps would cross and show the wrong state
   const blocking = reactive({ busy: false });
-  const followFlight = inFlight(following);
   const blockFlight = inFlight(blocking);
+  const { following, follow } = followToggle(page, userId, () => state.member);
 
   const pager = createPagedList<UserVideo>(page, {
     requestApi: (p) =>
@@ -91,16 +90,7 @@ export function apiLoad(page: Page<'grzx'>) {
       state.channelId = id;
       pager.refresh();
     },
-    follow() {
-      if (!state.canGz) return;
-      followFlight.run(
-        () => fetchGet(page, 'other.video.gz', { user_id: userId }),
-        (r) => {
-          followFlight.free();
-          if (state.member) state.member.gz_id = r.log_id;
-        },
-      );
-    },
+    follow: () => state.canGz && follow(),
     write: () => state.member && page.actions.interfaceTalk(userId, state.member.nickname),
     showAvatar: () => state.member?.avatar && page.actions.fnShowImage(state.member.avatar),
     profileOfChallenges: () => page.actions.interfaceTiaozhanDfzl(userId),

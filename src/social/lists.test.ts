@@ -53,6 +53,16 @@ describe('reaction lists and followers', () => {
     expect(recounts()).toBe(1);
   });
 
+  it('a comment like shows the comment and its text opens the player at that comment', async () => {
+    const { c, shell } = await open<ReactionController>('dianzan', { channel_id: 1 });
+    const row = c.pager.list[0]!;
+    expect(row.content).toBe('这条拍得真不错');
+    expect(c.line(row)).toMatch(/^赞了你的回复 {2}\S+/);
+    c.openText(row);
+    await shell.flush();
+    expect(shell.page(`video-play-${row.video_id}`)?.params).toMatchObject({ video_id: row.video_id, reply_id: row.reply_id });
+  });
+
   it('following a fan back turns the row; a second tap waits for the answer', async () => {
     const { c, shell } = await open<GuanzhuController>('guanzhu', { channel_id: 1 });
     const fan = c.pager.list.find((f) => f.gz_id === 0)!;

@@ -1,12 +1,11 @@
 // A member's barter page: the user header with "私信" and follow, then the items they posted.
 import { reactive } from 'vue';
 import { createPagedList, fetchGet } from '../core/listing';
-import { inFlight } from '../core/in-flight';
 import { int, pageParams } from '../core/page-params';
 import type { Page } from '../core/types';
 import type { BarterItem } from '../barter/routes';
 import type { UserPageMember } from './routes';
-import { profileLine } from './user-header';
+import { followToggle, profileLine } from './user-header';
 
 export const params = pageParams<'member_detail'>({ user_id: int() });
 
@@ -15,8 +14,7 @@ export const ITEMS_SIZE = 20;
 export function apiLoad(page: Page<'member_detail'>) {
   const userId = page.params.user_id;
   const state = reactive({ member: null as UserPageMember | null, canGz: false });
-  const following = reactive({ busy: false });
-  const followFlight = inFlight(following);
+  const { following, follow } = followToggle(page, userId, () => state.member);
 
   const pager = createPagedList<BarterItem>(page, {
     requestApi: (p) => fetchGet(page, 'other.creditshop_goods_list', { page: Number(p.page), member_id: userId, size: ITEMS_SIZE }),
@@ -36,16 +34,7 @@ export function apiLoad(page: Page<'member_detail'>) {
     following,
     actions: page.actions,
     profile: (m: UserPageMember) => profileLine(m, new Date().getFullYear()),
-    follow() {
-      if (!state.canGz) return;
-      followFlight.run(
-        () => fetchGet(page, 'other.video.gz', { user_id: userId }),
-        (r) => {
-          followFlight.free();
-          if (state.member) state.member.gz_id = r.log_id;
-        },
-      );
-    },
+    follow: () => state.canGz && follow(),
     write: () => state.member && page.actions.interfaceTalk(userId, state.member.nickname),
     showAvatar: () => state.member?.avatar && page.actions.fnShowImage(state.member.avatar),
   };

@@ -75,6 +75,22 @@ describe('the gift sheet', () => {
     expect(shell.animations).toHaveLength(1);
   });
 
+  it('a tap while the pre-download of that gift runs waits for it: one download per file', async () => {
+    const shell = newShell();
+    shell.mediaScript.holdDownloads = true;
+    const { c } = await openSheet(shell);
+    const rose = c.state.gifts[0]!;
+    // the first pre-download is under way and has not finished
+    expect(shell.mediaScript.downloads).toEqual([rose.svga]);
+    c.tapGift(rose);
+    await shell.flush();
+    shell.mediaScript.holdDownloads = false;
+    shell.releaseDownloads();
+    await shell.flush();
+    expect(shell.mediaScript.downloads.filter((u) => u === rose.svga)).toHaveLength(1);
+    expect(shell.animations).toEqual([animationCachePath('fs://cache', rose.svga)]);
+  });
+
   it('an uncached animation downloads under the progress box first; a failed pre-download is not reported', async () => {
     const fresh = newShell();
     const star = 'http://127.0.0.1:8080/attachment/gifts/star.json';
@@ -92,6 +108,8 @@ describe('the gift sheet', () => {
     const { shell, c } = await openSheet();
     const gold = Number(c.state.gold);
     const rose = c.state.gifts.find((g) => g.gold === '1')!;
+    const received = () => c.state.received.find((g) => g.svga === rose.svga)?.gift_count ?? 0;
+    const had = received();
     c.tapGift(rose);
     c.send();
     c.send();
@@ -101,6 +119,8 @@ describe('the gift sheet', () => {
     expect(shell.lastToast()).toBe('赠送成功');
     expect(c.state.gold).toBe(String(gold - 1));
     expect(shell.animations.filter((p) => p.endsWith('rose.json'))).toHaveLength(2);
+    // the video's received gifts count the one just sent, as the server now does
+    expect(received()).toBe(had + 1);
 
     const rocket = c.state.gifts.find((g) => g.title === '火箭')!;
     c.state.gold = '98';

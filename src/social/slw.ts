@@ -49,10 +49,18 @@ export function apiLoad(page: Page<'slw'>) {
   const cached = (url: string): string => animationCachePath(media.cacheDir(), url);
   let drag: { x: number; y: number } | null = null;
   let spring = 0;
+  // the pre-download under way per address: a tap on that gift waits for it rather than fetching again
+  const fetching = new Map<string, Promise<boolean>>();
 
   /** fetches, in turn, every animation not yet cached; failures are left for a tap to retry */
   async function preload(gifts: readonly Gift[]): Promise<void> {
-    for (const g of gifts) if (g.svga) await cacheAnimation(page, g.svga);
+    for (const g of gifts) {
+      if (!g.svga || fetching.has(g.svga)) continue;
+      const got = cacheAnimation(page, g.svga);
+      fetching.set(g.svga, got);
+      await got;
+      fetching.delete(g.svga);
+    }
   }
 
   function load(): void {
@@ -70,7 +78,7 @@ export function apiLoad(page: Page<'slw'>) {
 
   function show(path: string, url: string): void {
     state.playing = url;
-    void playAnimation(page, path).finally(() => {
+    void playAnimation(page, path, url).finally(() => {
       if (state.playing === url) state.playing = '';
     });
   }
@@ -79,10 +87,18 @@ export function apiLoad(page: Page<'slw'>) {
   async function play(url: string): Promise<void> {
     if (!url) return;
     const path = cached(url);
+    await fetching.get(url);
     if (await media.exists(path)) return show(path, url);
     download(page, url, path, (got) => {
       if (got.ok) show(got.path ?? path, url);
     });
+  }
+
+  /** the video's received gifts take the one just sent, as the next load would show them */
+  function countReceived(g: Gift): void {
+    const line = state.received.find((r) => r.svga === g.svga);
+    if (line) line.gift_count += 1;
+    else state.received.push({ icon: g.icon, svga: g.svga, gift_count: 1 });
   }
 
   sendOpenFrameBoxEvent(page);
@@ -109,6 +125,7 @@ export function apiLoad(page: Page<'slw'>) {
           sending.free();
           page.ui.toast(r.msg);
           state.gold = r.gold;
+          countReceived(g);
           void play(g.svga);
         },
       );

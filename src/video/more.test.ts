@@ -23,54 +23,13 @@ const vouchers = () => balanceOf(server.db, memberOwner(2), 'credit3');
 
 describe('the More entries', () => {
   const labels = (ios: boolean, ad: boolean) => moreEntries(ios, ad).map((e) => (e.grey ? `(${e.label})` : e.label));
+  const ADS = ['激励视频1', '激励视频2', '激励视频3', '激励视频4'];
+  const GREY = ['(物流)', '(顺风车)', '(订餐)', '(住宿)'];
+  const NOT_IN_REVIEW = ['(生活)', '(圈子)', '(金融)', '(保险)', '(众筹)'];
   it.each([
-    [
-      false,
-      false,
-      [
-        '挑战',
-        '投票',
-        '私信',
-        '广告视频',
-        '商城',
-        '店管家',
-        '(物流)',
-        '(顺风车)',
-        '(订餐)',
-        '(住宿)',
-        '(生活)',
-        '(圈子)',
-        '(金融)',
-        '(保险)',
-        '(众筹)',
-      ],
-    ],
-    [true, false, ['挑战', '(投票)', '私信', '广告视频', '商城', '(物流)', '(顺风车)', '(订餐)', '(住宿)']],
-    [
-      false,
-      true,
-      [
-        '挑战',
-        '投票',
-        '私信',
-        '广告视频',
-        '激励视频1',
-        '激励视频2',
-        '激励视频3',
-        '激励视频4',
-        '商城',
-        '店管家',
-        '(物流)',
-        '(顺风车)',
-        '(订餐)',
-        '(住宿)',
-        '(生活)',
-        '(圈子)',
-        '(金融)',
-        '(保险)',
-        '(众筹)',
-      ],
-    ],
+    [false, false, ['挑战', '投票', '私信', '广告视频', '商城', '店管家', ...GREY, ...NOT_IN_REVIEW]],
+    [true, false, ['挑战', '(投票)', '私信', '广告视频', '商城', ...GREY]],
+    [false, true, ['挑战', '投票', '私信', '广告视频', ...ADS, '商城', '店管家', ...GREY, ...NOT_IN_REVIEW]],
   ])('IOS %s, ads %s', (ios, ad, want) => {
     expect(labels(ios, ad)).toEqual(want);
   });

@@ -77,7 +77,11 @@ export function createPlayer(page: Page, o: PlayerSetup) {
         s.page = pageNo + 1;
         s.isEnd = !!Number(r.isEnd);
         o.loaded?.(pageNo, s.list);
-        if (pageNo === 1) page.timers.setTimeout(() => ((s.built = true), activate(0, true)), 100);
+        // the slide view is drawn from the list itself: slide 0 plays as soon as it is there
+        if (pageNo === 1) {
+          s.built = true;
+          activate(0, true);
+        }
       },
       () => {
         if (gen === reloads) s.isLoading = false;
@@ -124,6 +128,17 @@ export function createPlayer(page: Page, o: PlayerSetup) {
     player = p;
     const mine = (fn: () => void) => () => void (player === p && fn());
     p.on('playing', mine(started));
+    // the next video's first bytes once this one plays: fetched earlier they would hold it up
+    const next = s.list[s.activeIdx + 1];
+    let ahead = false;
+    p.on(
+      'playing',
+      mine(() => {
+        if (ahead || !next?.video_url) return;
+        ahead = true;
+        kit?.players.preload(next.video_url);
+      }),
+    );
     // a stall or a failure stops the count as a pause does: only real playback counts
     p.on('pause', mine(stopped));
     p.on('waiting', mine(stopped));
@@ -144,8 +159,6 @@ export function createPlayer(page: Page, o: PlayerSetup) {
         s.played = t.duration > 0 ? t.current / t.duration : 0;
       }),
     );
-    const next = s.list[s.activeIdx + 1];
-    if (next?.video_url) kit.players.preload(next.video_url);
   }
 
   function play(): void {

@@ -55,6 +55,8 @@ export const VideoRecord = T.Object({
   tp_id: T.Integer(),
   tp_type: T.Integer(),
   tp_log_id: T.Integer(),
+  /** a contest entry's votes (the entries of a vote only) */
+  tp_count: T.Optional(T.Integer()),
   /** 0 none, 1 a web link, 2 a mall product */
   ad_type: T.Union([T.Literal(0), T.Literal(1), T.Literal(2)]),
   ad_link: T.String(),
@@ -89,6 +91,8 @@ export const routes = {
       category_id: T.Optional(T.Union([T.Integer({ minimum: 0 }), T.Literal('')], { error: '分类无效' })),
       lon: T.Optional(T.String({ maxLength: 20 })),
       lat: T.Optional(T.String({ maxLength: 20 })),
+      // a contest's entries in rank order
+      tp_id: T.Optional(T.Integer({ minimum: 0, error: '投票不存在' })),
     }),
     reply: VideoList,
   },
@@ -139,7 +143,16 @@ export const routes = {
   // later counts (challenges, private messages, the More page) add their own fields
   'other.msg_count': {
     params: T.Object({}),
-    reply: T.Object({ total: T.Integer(), more: T.Integer(), ...moreCounts(), sixin: T.Optional(T.Integer({ minimum: 0 })) }),
+    // `dz` and `fans`: others' likes of the member's videos and new followers it has not seen
+    reply: T.Object({
+      total: T.Integer(),
+      more: T.Integer(),
+      dz: T.Optional(T.Integer()),
+      fans: T.Optional(T.Integer()),
+      tiaozhan: T.Optional(T.Integer()),
+      sixin: T.Optional(T.Integer({ minimum: 0 })),
+      ...moreCounts(),
+    }),
   },
   'other.member.check_age_and_hy_status': { params: T.Object({}), reply: T.String() },
 } satisfies RouteDecls;

@@ -23,6 +23,8 @@ export function start(page: Page<'video-ad'>) {
   const state = reactive({ tab: 0, ready: false });
   let reply: Channels | null = null;
 
+  // the first feed's code loads while the channels are asked for, not after them
+  void import('./VideoFeed.vue');
   prefs.set('is_android', 0);
   initMap(page, () => getLocation(page, (fix) => (prefs.set('lon', fix.lon), prefs.set('lat', fix.lat))));
   void page.services.video().then(({ push }) => {

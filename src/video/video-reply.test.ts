@@ -161,6 +161,14 @@ describe('the comment sheet', () => {
     expect(sent('other.video_reply_list').map((r) => r.fields.page)).toEqual(['1', '2']);
   });
 
+  it('a refused page frees the list, so the next scroll asks again', async () => {
+    const { shell, c, sent } = await openSheet(999);
+    expect([c.state.isLoading, c.state.isEnd, c.state.page]).toEqual([false, false, 1]);
+    c.scrolled(100, 1000, 900);
+    await shell.flush();
+    expect(sent('other.video_reply_list').map((r) => r.fields.page)).toEqual(['1', '1']);
+  });
+
   it('highlights the comment it was opened on, first in the list, twice over 1.5 s', async () => {
     const { c } = await openSheet(1, 0);
     const target = c.state.list.at(-1)!.id;

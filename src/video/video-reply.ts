@@ -169,10 +169,12 @@ export function apiLoad(page: Page<'video-reply'>) {
       (r) => {
         sending.free();
         page.ui.toast(r.msg);
-        const parent = snap.idx1 >= 0 ? state.list[snap.idx1] : undefined;
-        if (parent && parent.id === snap.reply_id) {
-          parent.reply_list.unshift(r.data as Reply);
-          parent.ids += `,${r.data.id}`;
+        if (snap.idx1 >= 0) {
+          // the list may have moved since the tap (a comment deleted): the comment is found by its id
+          const at = state.list[snap.idx1];
+          const parent = at?.id === snap.reply_id ? at : state.list.find((m) => m.id === snap.reply_id);
+          parent?.reply_list.unshift(r.data as Reply);
+          if (parent) parent.ids += `,${r.data.id}`;
         } else {
           state.ids += `,${r.data.id}`;
           state.list.unshift(r.data as Comment);

@@ -1,3 +1,4 @@
+import { until } from '../chat-test-support';
 import { describe, expect, it } from 'vitest';
 import type { Params } from '../platform/contract';
 import { makeShell, routeOf, routeTable } from '../test-harness';
@@ -39,8 +40,10 @@ describe('footer badges', () => {
     expect(shell.requests.filter((r) => routeOf(r) === 'other.msg_count').length).toBe(3);
     expect(c.state.tab).toBe(2);
     c.publish();
-    await shell.flush();
-    expect(shell.requests.find((r) => routeOf(r) === 'other.video.video_set')?.fields).toMatchObject({ channel: '9' });
+    // the recorder's module loads first
+    const settings = () => shell.requests.find((r) => routeOf(r) === 'other.video.video_set');
+    await until(() => (void shell.flush(), !!settings()), 'the publishing settings asked');
+    expect(settings()?.fields).toMatchObject({ channel: '9' });
   });
 });
 
@@ -99,5 +102,48 @@ describe('channel switch (fnTab)', () => {
     const t = await overlay([]);
     t.c.search();
     expect(t.shell.windowNames()).toEqual(['tab']);
+  });
+});
+
+describe('video shell (video-ad)', () => {
+  async function shellWith(channels: 'answer' | 'hold') {
+    let answer: (() => void) | null = null;
+    const reply = { status: 1, data: { channel: [CH(1)], task: undefined } };
+    const shell = makeShell({
+      pushId: 'web-test-0001',
+      http: routeTable({
+        'other.getVideoChannel': () => (channels === 'answer' ? reply : new Promise((r) => (answer = () => r(reply)))),
+        'other.msg_count': () => ({ status: 1, data: { total: 0, more: 0 } }),
+        'other.get_video_list': () => ({ status: 1, data: { list: [], isEnd: true } }),
+      }),
+    });
+    shell.open('video-ad', {}, 'video-ad');
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    return { shell, answer: () => answer?.() };
+  }
+
+  it('registers for pushes, writes its id and flags, and routes a push into a notification and events', async () => {
+    const { shell } = await shellWith('answer');
+    await shell.tick(10);
+    expect(shell.video.pushLog.started).toBe(1);
+    expect([shell.prefs.get('ajpush_id'), shell.prefs.get('IOS'), shell.prefs.get('is_android')]).toEqual(['web-test-0001', '0', '0']);
+    expect(shell.frameNames('video-ad')).toContain('index-footer');
+    shell.video.deliver({ extras: { type: 'video_dz', title: '有人赞了你的视频' }, text: '演示乙赞了你的视频' });
+    expect(shell.notifications).toEqual([
+      { title: '有人赞了你的视频', content: '演示乙赞了你的视频', extra: { type: 'video_dz', title: '有人赞了你的视频' } },
+    ]);
+    expect(shell.events.map((e) => e.name)).toEqual(expect.arrayContaining(['reload-msg-count', 'new-tiaozhan-message']));
+    shell.video.click({ type: 'msg' });
+    expect(shell.events.filter((e) => e.name === 'video-tab-change').at(-1)?.extra).toEqual({ tab: 1, close_time: 0 });
+  });
+
+  it('ignores notification clicks until the channels came', async () => {
+    const { shell, answer } = await shellWith('hold');
+    shell.video.click({ type: 'msg' });
+    expect(shell.events.some((e) => e.name === 'video-tab-change')).toBe(false);
+    answer();
+    await shell.tick(10);
+    shell.video.click({ type: 'msg' });
+    expect(shell.events.some((e) => e.name === 'video-tab-change')).toBe(true);
   });
 });

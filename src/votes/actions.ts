@@ -9,7 +9,7 @@ export const votesActions = defineActions(({ w, ui, api }) => ({
   interfaceToupiaoPhb: (tp_id: number = 0) => w.openNotTabWin('toupiao-phb', { tp_id }),
   interfaceToupiaoReward: (id: number) => w.openWhiteWin('toupiao-jiangpin', '奖品详情', { id }),
   fnToupiao: (video: Params) => {
-    if (Number(video?.tp_type) === 0) return w.openFrame('toupiao-do', video);
+    if (Number(video?.tp_type) === 0) return w.openFrame('toupiao-do', { ...video, id: Number(video?.id) });
     if (Number(video?.tp_log_id) > 0) return ui.toast('今天已投票，明天再来吧^v^');
     api.get('other.toupiao.tp', (reply) => ui.toast(reply), { video_id: Number(video?.id) });
   },

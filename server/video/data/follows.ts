@@ -16,12 +16,8 @@ export function toggleFollow(db: DB, memberId: number, userId: number, channelId
     return 0;
   }
   return Number(
-    stmt(db, 'INSERT INTO video_follows (member_id, user_id, channel_id, create_time) VALUES (?, ?, ?, ?)').run(memberId, userId, channelId, now)
+    stmt(db, 'INSERT INTO video_follows (member_id, user_id, channel_id, created_at) VALUES (?, ?, ?, ?)').run(memberId, userId, channelId, now)
       .lastInsertRowid,
   );
 }
 
-/** new followers of the member after `since` (ms) */
-export function followersSince(db: DB, memberId: number, since: number): number {
-  return stmt(db, 'SELECT COUNT(*) FROM video_follows WHERE user_id = ? AND create_time > ?').pluck().get(memberId, since) as number;
-}

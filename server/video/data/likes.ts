@@ -15,16 +15,6 @@ export function toggleLike(db: DB, memberId: number, videoId: number, now: numbe
     stmt(db, 'DELETE FROM video_likes WHERE id = ?').run(had);
     return 0;
   }
-  return Number(stmt(db, 'INSERT INTO video_likes (member_id, video_id, create_time) VALUES (?, ?, ?)').run(memberId, videoId, now).lastInsertRowid);
+  return Number(stmt(db, 'INSERT INTO video_likes (member_id, video_id, created_at) VALUES (?, ?, ?)').run(memberId, videoId, now).lastInsertRowid);
 }
 
-/** others' likes of the member's videos in one channel after `since` (ms): the unread hearts */
-export function likesOnOwnSince(db: DB, memberId: number, channelId: number, since: number): number {
-  return stmt(
-    db,
-    `SELECT COUNT(*) FROM video_likes l JOIN videos v ON v.id = l.video_id
-      WHERE v.member_id = ? AND v.channel_id = ? AND l.member_id != ? AND l.create_time > ?`,
-  )
-    .pluck()
-    .get(memberId, channelId, memberId, since) as number;
-}

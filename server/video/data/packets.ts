@@ -7,6 +7,6 @@ export function packetId(db: DB, memberId: number, videoId: number): number {
 
 export function insertPacket(db: DB, memberId: number, videoId: number, amount: number, now: number): number {
   return Number(
-    stmt(db, 'INSERT INTO video_packets (member_id, video_id, amount, create_time) VALUES (?, ?, ?, ?)').run(memberId, videoId, amount, now).lastInsertRowid,
+    stmt(db, 'INSERT INTO video_packets (member_id, video_id, amount, created_at) VALUES (?, ?, ?, ?)').run(memberId, videoId, amount, now).lastInsertRowid,
   );
 }

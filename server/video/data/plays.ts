@@ -38,12 +38,12 @@ export function addWatched(db: DB, memberId: number, day: number, ms: number, no
   ).run({ m: memberId, day, ms, now });
 }
 
-export function insertReport(db: DB, r: { member_id: number; video_id: number; asked_ms: number; counted_ms: number; create_time: number }): void {
-  stmt(db, 'INSERT INTO video_reports (member_id, video_id, asked_ms, counted_ms, create_time) VALUES (?, ?, ?, ?, ?)').run(
+export function insertReport(db: DB, r: { member_id: number; video_id: number; asked_ms: number; counted_ms: number; created_at: number }): void {
+  stmt(db, 'INSERT INTO video_reports (member_id, video_id, asked_ms, counted_ms, created_at) VALUES (?, ?, ?, ?, ?)').run(
     r.member_id,
     r.video_id,
     r.asked_ms,
     r.counted_ms,
-    r.create_time,
+    r.created_at,
   );
 }

@@ -1,7 +1,9 @@
 // Members' push registration ids.
 import { stmt, type DB } from '../../db.js';
 
+/** one phone, one member: the id leaves whoever was logged in on that phone before */
 export function savePushId(db: DB, memberId: number, pushId: string, now: number): void {
+  stmt(db, 'DELETE FROM video_push_ids WHERE push_id = ? AND member_id <> ?').run(pushId, memberId);
   stmt(
     db,
     `INSERT INTO video_push_ids (member_id, push_id, updated_at) VALUES (?, ?, ?)

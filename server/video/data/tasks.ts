@@ -23,6 +23,6 @@ export function claimOfDay(db: DB, memberId: number, day: number): { id: number;
 
 export function insertClaim(db: DB, memberId: number, day: number, packageId: number, now: number): number {
   return Number(
-    stmt(db, 'INSERT INTO video_task_claims (member_id, day, package_id, create_time) VALUES (?, ?, ?, ?)').run(memberId, day, packageId, now).lastInsertRowid,
+    stmt(db, 'INSERT INTO video_task_claims (member_id, day, package_id, created_at) VALUES (?, ?, ?, ?)').run(memberId, day, packageId, now).lastInsertRowid,
   );
 }

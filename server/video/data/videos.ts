@@ -1,6 +1,7 @@
 // Videos and picture posts, and the records the players read, seen by one member.
 import { stmt, type DB } from '../../db.js';
 import { memberJoin } from '../../members.js';
+import { notBlockedBy } from '../../social/data.js';
 import { conditionsFilter } from '../search.js';
 
 export interface VideoRow {
@@ -89,6 +90,9 @@ const SEEN = `SELECT v.*, m.nickname, m.avatar, m.real_status,
     COALESCE((SELECT p.id FROM video_packets p WHERE p.member_id = @viewer AND p.video_id = v.id), 0) AS hb_id
   FROM videos v ${memberJoin('m', 'v.member_id')}`;
 
+// a feed leaves out the publishers the viewer blocked
+const UNBLOCKED = notBlockedBy('@viewer', 'v.member_id');
+
 export interface VideoQuery {
   viewer: number;
   limit: number;
@@ -97,7 +101,7 @@ export interface VideoQuery {
 
 /** a channel's feed, newest first; one more row than asked tells whether the list ends */
 export function channelPage(db: DB, channelId: number, q: VideoQuery): SeenVideoRow[] {
-  return stmt(db, `${SEEN} WHERE v.channel_id = @channel AND v.status = 1 ORDER BY v.id DESC LIMIT @limit OFFSET @offset`).all({
+  return stmt(db, `${SEEN} WHERE v.channel_id = @channel AND v.status = 1 AND ${UNBLOCKED} ORDER BY v.id DESC LIMIT @limit OFFSET @offset`).all({
     ...q,
     channel: channelId,
   }) as SeenVideoRow[];
@@ -135,7 +139,7 @@ export interface Search {
 
 /** a search: titles holding the keywords, in a category and a city when given */
 export function searchPage(db: DB, s: Search, q: VideoQuery): SeenVideoRow[] {
-  const where = ['v.status = 1'];
+  const where = ['v.status = 1', UNBLOCKED];
   if (s.channelId) where.push('v.channel_id = @channel');
   if (s.keywords) where.push("v.title LIKE @like ESCAPE '\\'");
   if (s.categoryId) where.push('v.category_id = @category');
@@ -182,6 +186,38 @@ export function heldForPackets(db: DB): number {
   return (stmt(db, 'SELECT COALESCE(SUM(ad_held), 0) AS s FROM videos').get() as { s: number }).s;
 }
 
+// ---- for publishing (server/publishing) ----
+
+/** the fields a publisher may change on their own video */
+export type VideoPatch = Partial<
+  Pick<VideoRow, 'title' | 'category_id' | 'address' | 'lon' | 'lat' | 'ad_type' | 'ad_link' | 'goods_id' | 'video_path' | 'poster_path' | 'zhb' | 'duration_ms'>
+>;
+
+const PATCHABLE = ['title', 'category_id', 'address', 'lon', 'lat', 'ad_type', 'ad_link', 'goods_id', 'video_path', 'poster_path', 'zhb', 'duration_ms'] as const;
+
+/** changes the member's own shown video; false when it is not theirs */
+export function updateOwnVideo(db: DB, id: number, memberId: number, patch: VideoPatch): boolean {
+  const keys = PATCHABLE.filter((k) => patch[k] !== undefined);
+  if (!keys.length) return !!stmt(db, 'SELECT 1 FROM videos WHERE id = ? AND member_id = ? AND status = 1').get(id, memberId);
+  const sets = keys.map((k) => `${k} = @${k}`).join(', ');
+  return stmt(db, `UPDATE videos SET ${sets} WHERE id = @id AND member_id = @member AND status = 1`).run({ ...patch, id, member: memberId }).changes === 1;
+}
+
+/** a member's own shown videos of one channel, newest first */
+export function memberChannelVideos(db: DB, memberId: number, channelId: number, offset: number, limit: number): VideoRow[] {
+  return stmt(db, 'SELECT * FROM videos WHERE member_id = ? AND channel_id = ? AND status = 1 ORDER BY id DESC LIMIT ? OFFSET ?').all(
+    memberId,
+    channelId,
+    limit,
+    offset,
+  ) as VideoRow[];
+}
+
+/** shows (1) or hides (0) a video: a vote's own video waits hidden until its vote is published */
+export function setVideoStatus(db: DB, id: number, status: 0 | 1): void {
+  stmt(db, 'UPDATE videos SET status = ? WHERE id = ?').run(status, id);
+}
+
 export function addGiftCount(db: DB, id: number): void {
   stmt(db, 'UPDATE videos SET gift_count = gift_count + 1 WHERE id = ?').run(id);
 }
@@ -207,10 +243,10 @@ export function memberVideoCounts(db: DB, memberId: number): Map<number, number>
 export function likesOnMemberVideos(db: DB, memberId: number, channelId: number, limit: number, offset: number): ReactionRow[] {
   return stmt(
     db,
-    `SELECT l.member_id AS user_id, m.avatar, m.nickname, v.id AS video_id, v.poster_path, l.create_time
+    `SELECT l.member_id AS user_id, m.avatar, m.nickname, v.id AS video_id, v.poster_path, l.created_at AS create_time
        FROM video_likes l JOIN videos v ON v.id = l.video_id ${memberJoin('m', 'l.member_id')}
       WHERE v.member_id = ? AND v.channel_id = ? AND l.member_id <> v.member_id AND v.status = 1
-      ORDER BY l.create_time DESC, l.id DESC LIMIT ? OFFSET ?`,
+      ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
   ).all(memberId, channelId, limit, offset) as ReactionRow[];
 }
 
@@ -227,11 +263,11 @@ export interface ReactionRow {
 export function followersOf(db: DB, memberId: number, limit: number, offset: number): FollowerRow[] {
   return stmt(
     db,
-    `SELECT f.member_id AS user_id, m.avatar, m.nickname, m.sex, m.birthyear, m.city, f.create_time,
+    `SELECT f.member_id AS user_id, m.avatar, m.nickname, m.sex, m.birthyear, m.city, f.created_at AS create_time,
         COALESCE((SELECT b.id FROM video_follows b WHERE b.member_id = f.user_id AND b.user_id = f.member_id), 0) AS gz_id
        FROM video_follows f ${memberJoin('m', 'f.member_id')}
       WHERE f.user_id = ?
-      ORDER BY f.create_time DESC, f.id DESC LIMIT ? OFFSET ?`,
+      ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
   ).all(memberId, limit, offset) as FollowerRow[];
 }
 

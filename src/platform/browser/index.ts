@@ -51,7 +51,7 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
       wechatpay: payments.wechatpay,
       chatInputBar: createChatInputBar(() => p.winName),
       // a module loads once: every page gets the same kit
-      video: () => import('./video-kit'),
+      video: () => import('./later'),
     }),
   });
 

@@ -16,5 +16,12 @@ export function lazyPaymentDoubles(holdBack: (close: () => void) => () => void):
 /** the WeChat double, always "installed" here: only its answers wait for its module */
 export function lazyWeChatDouble(): WeChat {
   const wx = lazyPlugin(() => import('../doubles/wechat').then(({ createWeChatDouble }) => createWeChatDouble()));
-  return { isInstalled: () => true, auth: wx.auth, getToken: wx.getToken, getUserInfo: wx.getUserInfo, shareWebpage: wx.shareWebpage };
+  return {
+    isInstalled: () => true,
+    auth: wx.auth,
+    getToken: wx.getToken,
+    getUserInfo: wx.getUserInfo,
+    shareWebpage: wx.shareWebpage,
+    shareImage: wx.shareImage,
+  };
 }

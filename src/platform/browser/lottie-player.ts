@@ -1,13 +1,13 @@
 // The web player of gift animations: lottie-web over the whole screen, once; a tap ends it early.
-import { fileBlob } from './services';
 
-/** `path`: a file the shell downloaded (read from memory: the page's policy lets no blob: address be fetched) */
-export async function playLottie(path: string): Promise<void> {
-  const blob = fileBlob(path);
-  if (!blob) return;
+/**
+ * `address`: where the animation was downloaded from. The browser's file area is its HTTP cache:
+ * the page's policy lets no blob: address of a kept file be fetched.
+ */
+export async function playLottie(address: string): Promise<void> {
   const [{ default: lottie }, data] = await Promise.all([
     import('lottie-web/build/player/lottie_light'),
-    blob.text().then((t) => JSON.parse(t) as unknown),
+    fetch(address).then((r) => r.json() as Promise<unknown>),
   ]);
   const stage = document.createElement('div');
   stage.className = 'app-animation-stage';

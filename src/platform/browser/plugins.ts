@@ -54,6 +54,7 @@ async function clipThere(): Promise<boolean> {
 
 export function rewardedAds(): RewardedAds {
   let tencent: ((s: Parameters<Parameters<RewardedAds['tencentLoad']>[1]>[0]) => void) | null = null;
+  let baidu: ((r: { ok: boolean; text: string }) => void) | null = null;
   return {
     tencentLoad(_o, signal) {
       tencent = signal;
@@ -69,10 +70,14 @@ export function rewardedAds(): RewardedAds {
       });
     },
     baiduLoad(_o, answer) {
+      baidu = answer;
       void clipThere().then((ok) => answer(ok ? { ok: true, text: '激励视频缓存完成' } : { ok: true, text: '无广告返回' }));
     },
     async baiduShow() {
+      const answer = baidu;
       await playClip('Baidu', () => {});
+      // the network tells the load's listener that its clip was closed
+      answer?.({ ok: true, text: '激励视频关闭' });
     },
     kuaishouShow(_o, answer) {
       void clipThere().then((ok) => {

@@ -39,9 +39,6 @@ export function registerFile(blob: Blob, name: string): string {
   return path;
 }
 
-/** a file of this session by its path (the gift player reads its animations so) */
-export const fileBlob = (path: string): Blob | undefined => files.get(path);
-
 function fileName(path: string): string {
   return decodeURIComponent(path.split('/').pop() || 'file');
 }

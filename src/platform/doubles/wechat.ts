@@ -1,6 +1,8 @@
 // WeChat double: answers with fixed test data so the -8 flow runs end to end without WeChat.
 import type { WeChat, WeChatWebpage } from '../contract';
 
+type SharedImage = Parameters<WeChat['shareImage']>[0];
+
 export interface WeChatDoubleOptions {
   installed?: boolean;
   /** make one step fail with this error code */
@@ -8,12 +10,16 @@ export interface WeChatDoubleOptions {
   code?: number;
 }
 
-export function createWeChatDouble(o: WeChatDoubleOptions = {}): WeChat & { options: WeChatDoubleOptions; shared: WeChatWebpage[] } {
+export function createWeChatDouble(
+  o: WeChatDoubleOptions = {},
+): WeChat & { options: WeChatDoubleOptions; shared: WeChatWebpage[]; sharedImages: SharedImage[] } {
   const options = { installed: true, ...o };
   const shared: WeChatWebpage[] = [];
+  const sharedImages: SharedImage[] = [];
   return {
     options,
     shared,
+    sharedImages,
     shareWebpage: async (card) => {
       if (options.failAt === 'share') return { ok: false, code: options.code ?? -2 };
       // in a page the person answers on a simulated card; headless (the memory shell) it succeeds
@@ -22,6 +28,12 @@ export function createWeChatDouble(o: WeChatDoubleOptions = {}): WeChat & { opti
         if (!answer.ok) return answer;
       }
       shared.push(card);
+      return { ok: true };
+    },
+    // simulated: nothing leaves the device; a failure comes back as WeChat's error code
+    shareImage: async (picture) => {
+      if (options.failAt === 'share') return { ok: false, code: options.code ?? -2 };
+      sharedImages.push(picture);
       return { ok: true };
     },
     isInstalled: () => options.installed !== false,

@@ -17,6 +17,7 @@ import { createMapDouble, type MapDouble } from '../doubles/map-double';
 import { createWeChatDouble } from '../doubles/wechat';
 import { createScriptedAds, createScriptedDownloads } from '../doubles/rewarded-ads';
 import { createPaymentDoubles, type PayAnswer, type PayAsk } from '../doubles/payment';
+import { createRecorderScript, createScriptedRecorder } from '../doubles/recorder-script';
 import { createFakeVideoKit } from './video';
 
 export class FakeClock implements Clock {
@@ -124,6 +125,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
   /** animation files played, in order; `endAnimations()` ends the ones playing */
   const animations: string[] = [];
   const endAnimation: (() => void)[] = [];
+  const heldDownloads: (() => void)[] = [];
   const vibrations: number[][] = [];
   const files = new Map<string, string>();
   /** chat input bars opened, with the page's callback to drive them */
@@ -142,9 +144,23 @@ export function createMemoryShell(o: MemoryShellOptions) {
     downloads: [] as string[],
     /** addresses whose download fails */
     failDownload: new Set<string>(),
+    /** downloads wait for `releaseDownloads()` while this is set */
+    holdDownloads: false,
     /** when set, saving into a folder fails with this error */
     failSave: null as unknown,
+    /** answers of pickVideo in order; none left means the member cancelled */
+    video: [] as (string | null)[],
+    /** when set, pickVideo fails with this error */
+    failVideo: null as unknown,
   };
+  const recorderScript = createRecorderScript();
+  function shellHttp(req: HttpRequest): Promise<HttpResult> {
+    requests.push(req);
+    const r = Promise.resolve().then(() => o.http(req));
+    inFlight.add(r);
+    void r.finally(() => inFlight.delete(r)).catch(() => {});
+    return r;
+  }
   const baseName = (path: string): string => path.split('/').pop() ?? path;
   let appClosed = 0;
   let updatesApplied = 0;
@@ -231,16 +247,11 @@ export function createMemoryShell(o: MemoryShellOptions) {
           set: (k, v) => void prefs.set(k, String(v)),
         },
         http: {
-          request: (req) => {
-            requests.push(req);
-            const r = Promise.resolve().then(() => o.http(req));
-            inFlight.add(r);
-            void r.finally(() => inFlight.delete(r)).catch(() => {});
-            return r;
-          },
+          request: shellHttp,
           download: async (url, target) => {
             mediaScript.downloads.push(url);
             if (mediaScript.failDownload.has(url)) return { ok: false, error: `cannot download ${url}` };
+            if (mediaScript.holdDownloads) await new Promise<void>((go) => heldDownloads.push(go));
             files.set(target, url);
             return { ok: true, path: target };
           },
@@ -289,7 +300,12 @@ export function createMemoryShell(o: MemoryShellOptions) {
             mediaScript.pictureSources.push(x.source ?? 'library');
             return mediaScript.picture.shift() ?? null;
           },
-          pickVideo: async () => null,
+          pickVideo: async () => {
+            if (mediaScript.failVideo !== null) throw mediaScript.failVideo;
+            return mediaScript.video.shift() ?? null;
+          },
+          // through the shell's HTTP, so the upload is recorded and awaited like any request
+          recorder: async ({ cloud }) => createScriptedRecorder(recorderScript, (req) => shellHttp(req), cloud),
           pickPictures: async () => mediaScript.pictures.shift() ?? null,
           displayUrl: (path) => `shown:${path}`,
           saveToFolder: async (x) => {
@@ -369,9 +385,11 @@ export function createMemoryShell(o: MemoryShellOptions) {
     sounds,
     animations,
     endAnimations: () => endAnimation.splice(0).forEach((end) => end()),
+    releaseDownloads: () => heldDownloads.splice(0).forEach((go) => go()),
     vibrations,
     files,
     mediaScript,
+    recorderScript,
     chatBars,
     map,
     wechat,

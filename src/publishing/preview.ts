@@ -1,0 +1,2 @@
+// moved to core, where the vote launch form shares it
+export * from '../core/preview';
