@@ -69,6 +69,28 @@ describe('a report', () => {
     expect(await stored()).toEqual([]);
   });
 
+  it('takes a video or a comment of another member, not one of her own or a deleted one', async () => {
+    const db = s.app.tesvari.db;
+    const videoOf = (m: number) =>
+      (db.prepare('SELECT id FROM videos WHERE member_id = ? AND status = 1 LIMIT 1').get(m) as { id: number }).id;
+    const comment = (token: string, video: number) =>
+      callRoute(s, 'other.video.reply', {
+        token,
+        method: 'POST',
+        fields: { video_id: video, content: '评论', reply_id: 0, reply_id2: 0, reply_user_id: 0, idx1: -1, idx2: -1 },
+      }).then((r) => r.data.data.id as number);
+    const bs = await comment(tokenB, videoOf(1));
+    const own = await comment(tokenA, videoOf(2));
+    const gone = await comment(tokenB, videoOf(2));
+    await callRoute(s, 'other.video.delReply', { token: tokenB, method: 'POST', fields: { id: gone } });
+    expect((await report({ jb_table: 'video', jb_id: videoOf(2) })).status).toBe(1);
+    expect(await report({ jb_table: 'video', jb_id: videoOf(1) })).toMatchObject({ status: 0, data: '不能举报自己' });
+    expect((await report({ jb_table: 'video_reply', jb_id: bs })).status).toBe(1);
+    expect(await report({ jb_table: 'video_reply', jb_id: own })).toMatchObject({ status: 0, data: '不能举报自己' });
+    expect(await report({ jb_table: 'video_reply', jb_id: gone })).toMatchObject({ status: 0, data: '举报对象不存在' });
+    expect((await stored()).map((r) => r.jb_table)).toEqual(['video', 'video_reply']);
+  });
+
   it('takes one open report per member and target; another member may report it too', async () => {
     expect((await report({})).status).toBe(1);
     expect(await report({})).toMatchObject({ status: 0, data: '已举报，请等待处理' });

@@ -138,16 +138,18 @@ describe('badges', () => {
     clock += 1000;
     const own = (db().prepare('SELECT id FROM videos WHERE member_id = 2 ORDER BY id LIMIT 1').get() as { id: number }).id;
     const before = await counts(token2);
-    expect(before).toMatchObject({ total: 0, dz: 0, fans: 0 });
+    // the total also counts the message centre's unread (private messages and the rest)
+    const rest = before.total;
+    expect(before).toMatchObject({ dz: 0, fans: 0 });
     await ok('other.video.dz', { id: own }, token2);
-    expect(await counts(token2)).toMatchObject({ total: 0, dz: 0 });
+    expect(await counts(token2)).toMatchObject({ total: rest, dz: 0 });
     // member 1 follows member 2 in the demo: unfollow, then follow again, and like
     await ok('other.video.gz', { user_id: 2 });
     await ok('other.video.gz', { user_id: 2 });
     if (!(await ok('other.video.dz', { id: own })).dz_id) await ok('other.video.dz', { id: own });
-    expect(await counts(token2)).toMatchObject({ total: 2, dz: 1, fans: 1 });
+    expect(await counts(token2)).toMatchObject({ total: rest + 2, dz: 1, fans: 1 });
     markSeen(db(), 2, 'dz', clock);
-    expect(await counts(token2)).toMatchObject({ total: 1, dz: 0, fans: 1 });
+    expect(await counts(token2)).toMatchObject({ total: rest + 1, dz: 0, fans: 1 });
   });
 });
 
