@@ -10,6 +10,8 @@ import { REPORT_SCHEMA, addServiceAgent, allReports, hasOpenReport, insertReport
 import { reportTarget, REPORT_TABLES } from './report-targets.js';
 import { channelCounters, channelsWithCounts, notices } from './centre.js';
 import { findChannel } from '../video/data/channels.js';
+import { memberChannelVideos, setCommentCount } from '../video/data/videos.js';
+import { commentCount, seedComment } from '../video/comments.js';
 import { mediaUrl } from '../social/urls.js';
 import { seconds } from '../time.js';
 import { hashPasswordSync } from '../passwords.js';
@@ -92,11 +94,35 @@ function channelParam(db: DB, params: { int(name: string, o: { min: number; msg:
   return id;
 }
 
+/** comment notices for member 1 in two more channels: a comment on her video, a reply to her comment */
+function seedNotices(db: DB, now: number): void {
+  const at = (minutes: number) => now - minutes * 60_000;
+  for (const [channel, minutes] of [
+    [1, 50],
+    [3, 40],
+  ] as const) {
+    const video = memberChannelVideos(db, 1, channel, 0, 1)[0];
+    if (!video) continue;
+    const mine = seedComment(db, { videoId: video.id, userId: 1, content: '欢迎大家来看看', replyId: 0, replyId2: 0 }, at(minutes + 5));
+    seedComment(
+      db,
+      { videoId: video.id, userId: 2, content: channel === 1 ? '拍得真不错，收藏了' : '这家店我也去过', replyId: 0, replyId2: 0 },
+      at(minutes),
+    );
+    seedComment(db, { videoId: video.id, userId: 2, content: '同意楼主', replyId: mine, replyId2: 0 }, at(minutes - 2));
+    setCommentCount(db, video.id, commentCount(db, video.id));
+  }
+}
+
 const messages: RouteModule = {
   schema: ARTICLE_SCHEMA + CHAT_SCHEMA + REPORT_SCHEMA,
   seed(db, seedName, now) {
     if (seedName !== 'demo') return;
     seedChat(db, now);
+  },
+  // after the video side's own seeds: the notices are comments on its videos
+  seedLast(db, seedName, now) {
+    if (seedName === 'demo') seedNotices(db, now);
   },
   devRoutes(dev, db) {
     // what the platform's staff would read: every report as stored

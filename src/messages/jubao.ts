@@ -1,7 +1,7 @@
 // The report form: a video, a comment or a member, with a type from the server's list, a reason and
 // pictures. One submit at a time; a refusal keeps the form as it was.
 import { reactive } from 'vue';
-import { getPicture } from '../core/media';
+import { pickUploadedPicture } from '../core/media';
 import { inFlight } from '../core/in-flight';
 import { int, pageParams, text } from '../core/page-params';
 import type { Page } from '../core/types';
@@ -11,18 +11,14 @@ export const NO_TYPE = '请选择';
 
 export const params = pageParams<'jubao'>({ id: int(0), table: text('video') });
 
-export interface Picture {
-  filename: string;
-  url: string;
-}
-
 export function apiLoad(page: Page<'jubao'>) {
   const state = reactive({
     /** [key, label] in the server's order */
     types: [] as [string, string][],
     msg: START_TYPE,
     reason: '',
-    pictures: [] as Picture[],
+    /** the uploaded pictures' stored names, in order */
+    pictures: [] as string[],
     busy: false,
   });
   const busy = inFlight(state);
@@ -39,16 +35,7 @@ export function apiLoad(page: Page<'jubao'>) {
   }
 
   function addPicture(): void {
-    getPicture(page, (path) =>
-      page.api.uploadFile3(
-        'other.uploader',
-        (files) => {
-          const f = files[0];
-          if (f?.filename) state.pictures.push({ filename: f.filename, url: f.url });
-        },
-        path,
-      ),
-    );
+    pickUploadedPicture(page, (filename) => state.pictures.push(filename));
   }
 
   function removePicture(index: number): void {
@@ -67,7 +54,7 @@ export function apiLoad(page: Page<'jubao'>) {
             jb_id: page.params.id,
             msg: state.msg,
             reason: state.reason,
-            images: state.pictures.map((p) => p.filename),
+            images: [...state.pictures],
           },
           'post',
         ),
