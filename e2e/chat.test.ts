@@ -96,7 +96,7 @@ describe('one-to-one chat', () => {
     await journey(a.page, 'chat-a', async () => {
       await loginOnSixin(a.page, '13800000001');
       const rows = a.page.locator('[data-frame="私信"] [data-test="sixin-row"]');
-      await expect.poll(() => rows.count()).toBe(2);
+      await expect.poll(() => rows.count()).toBe(3);
       await expect(rows.first().innerText()).resolves.toContain('演示乙');
       await expect(rows.first().locator('.van-badge').innerText()).resolves.toBe('2');
       await a.page.waitForTimeout(300);
