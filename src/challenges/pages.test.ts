@@ -215,6 +215,20 @@ describe('the challenge window and the main video choice', () => {
     expect(group.index).toBe(1);
   });
 
+  it('a window opened by a guest counts the unread messages again once the member logs in', async () => {
+    const shell = makeShell({ http: serverHttp(server) });
+    shell.open('entry', {}, 'root');
+    shell.open('tiaozhan', { tab: 1 });
+    await shell.flush();
+    const c = shell.ctl<TiaozhanController>('tiaozhan');
+    expect(c.state.unread).toBe(0);
+    const p = await probe(shell);
+    p.prefs.set('token', server.session(1, { cookie: true }));
+    p.events.send('loginSuccess');
+    await shell.flush();
+    expect(c.state.unread).toBe(4);
+  });
+
   it('lists the member’s challenge-channel videos; a tap hands one back once and closes', async () => {
     const { shell, c, sent, events } = await open<TiaozhanSelectController>(2, 'tiaozhan-select');
     expect(sent('other.video.my_video_list')[0]!.fields).toMatchObject({ channel_id: '2', page: '1' });
