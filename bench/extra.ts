@@ -2,6 +2,7 @@
 // lines. Run after the built-in ones.
 import { entryUrl } from '../server/inprocess';
 import { load } from './load';
+import { videoMeasures } from './video';
 
 export interface BenchServers {
   /** the stand-in serving dist/ */
@@ -85,4 +86,4 @@ const loginFlood: ExtraMeasure = {
   },
 };
 
-export const extraMeasures: ExtraMeasure[] = [loginFlood];
+export const extraMeasures: ExtraMeasure[] = [loginFlood, videoMeasures];

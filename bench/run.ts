@@ -10,6 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/support';
 import { entryUrl } from '../server/inprocess';
 import { MAIN_CHUNK_BUDGET } from '../scripts/vite-chunk-guard';
+import { mainChunkFiles } from './chunks';
 import { extraMeasures } from './extra';
 import { load, startServers } from './load';
 
@@ -85,19 +86,7 @@ async function timeBlank(browser: Browser, origin: string): Promise<number> {
 
 /** gzip bytes of the main chunk and the chunks it imports statically, as the build wrote them */
 function mainChunkGzip(dist: string): number {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  // the boot script names the main chunk (and its styles) in a meta tag
-  const main = /<meta name="tesvari:main" content="\/([^" ]+\.js)/.exec(html)?.[1];
-  if (!main) throw new Error('dist/index.html names no main chunk');
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    const code = readFileSync(join(dist, file), 'utf8');
-    for (const m of code.matchAll(/(?:^|[;}\n])\s*import\s*(?:[\w$*{}\s,]*from\s*)?["']\.\/([^"']+)["']/g)) visit(join(file, '..', m[1]));
-  };
-  visit(main);
-  return [...seen].reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
+  return mainChunkFiles(dist).reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
 }
 
 /** requests per second the server answers to THREADS x CONNECTIONS keep-alive connections over LOAD_MS */

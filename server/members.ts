@@ -280,3 +280,10 @@ export function markVerified(db: DB, memberId: number): void {
 export function setAgentBadge(db: DB, memberId: number, icon: string): void {
   stmt(db, "UPDATE members SET lz_icon = ? WHERE id = ? AND lz_icon = ''").run(icon, memberId);
 }
+
+export type SocialCounter = 'dz' | 'wgz' | 'gzw' | 'sclw' | 'sdlw';
+
+/** moves one of the social counts, in the caller's transaction; never below zero */
+export function bumpSocialCounter(db: DB, memberId: number, counter: SocialCounter, delta: 1 | -1): void {
+  stmt(db, `UPDATE members SET ${counter} = MAX(0, ${counter} + ?) WHERE id = ?`).run(delta, memberId);
+}

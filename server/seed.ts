@@ -122,6 +122,7 @@ export function applySeed(db: DB, name: SeedName, modules: readonly RouteModule[
       seedCore(db, name);
       for (const m of modules) m.seed?.(db, name, now);
       for (const m of modules) m.seedLate?.(db, name, now);
+      for (const m of modules) m.seedLast?.(db, name, now);
       setMeta(db, 'seed', name);
     })();
   } finally {

@@ -129,6 +129,8 @@ export interface RouteModule {
   seed?(db: DB, seedName: string, now: number): void;
   /** runs after every module's `seed`: for worlds built on what the other modules seeded */
   seedLate?(db: DB, seedName: string, now: number): void;
+  /** runs after every module's `seedLate`: for acts on what late seeds made (videos) */
+  seedLast?(db: DB, seedName: string, now: number): void;
   /** A folder whose contents are copied into the attachment folder whenever a seed is applied. */
   attachments?: string;
   /** Writes the seed's own pictures into the (freshly emptied) attachment folder. */

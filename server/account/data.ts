@@ -153,3 +153,84 @@ export function insertIdentity(
     now,
   );
 }
+
+/** a member of a fan group as its lists show it; the phone number only where the member allows it */
+export interface FanRow {
+  id: number;
+  avatar: string;
+  nickname: string;
+  real_status: number;
+  createtime: number;
+  mobile: string;
+  fans_group: number;
+  zt: number;
+  yrz: number;
+}
+
+const FAN_COLUMNS = `m.id, m.avatar, m.nickname, m.real_status, m.created_at / 1000 AS createtime,
+  CASE WHEN s.show_mobile = 1 THEN m.mobile ELSE '' END AS mobile,
+  (WITH RECURSIVE g(id) AS (
+       SELECT member_id FROM member_settings WHERE yqr_id = m.id
+       UNION SELECT x.member_id FROM member_settings x JOIN g ON x.yqr_id = g.id
+     ) SELECT COUNT(*) FROM g) AS fans_group,
+  (SELECT COUNT(*) FROM member_settings z WHERE z.yqr_id = m.id) AS zt,
+  (SELECT COUNT(*) FROM member_settings z ${memberJoin('v', 'z.member_id')} WHERE z.yqr_id = m.id AND v.real_status = 1) AS yrz`;
+
+/** every level below `referrer`, newest first */
+export function fanGroupPage(db: DB, referrer: number, limit: number, offset: number): FanRow[] {
+  return stmt(
+    db,
+    `WITH RECURSIVE down(id) AS (
+         SELECT member_id FROM member_settings WHERE yqr_id = ?
+         UNION SELECT s.member_id FROM member_settings s JOIN down ON s.yqr_id = down.id
+       )
+     SELECT ${FAN_COLUMNS} FROM down JOIN member_settings s ON s.member_id = down.id ${memberJoin('m', 'down.id')}
+     ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+  ).all(referrer, limit, offset) as FanRow[];
+}
+
+export function countFanGroup(db: DB, referrer: number): number {
+  return stmt(
+    db,
+    `WITH RECURSIVE down(id) AS (
+         SELECT member_id FROM member_settings WHERE yqr_id = ?
+         UNION SELECT s.member_id FROM member_settings s JOIN down ON s.yqr_id = down.id
+       ) SELECT COUNT(*) FROM down`,
+  )
+    .pluck()
+    .get(referrer) as number;
+}
+
+/** the members `referrer` brought in themselves; `verified` 1 only the verified, 0 only the others */
+export function directFansPage(db: DB, referrer: number, verified: 0 | 1 | null, limit: number, offset: number): FanRow[] {
+  return stmt(
+    db,
+    `SELECT ${FAN_COLUMNS} FROM member_settings s ${memberJoin('m', 's.member_id')}
+     WHERE s.yqr_id = ? AND (? IS NULL OR m.real_status = ?)
+     ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+  ).all(referrer, verified, verified, limit, offset) as FanRow[];
+}
+
+export function countDirectFans(db: DB, referrer: number, verified: 0 | 1 | null): number {
+  return stmt(
+    db,
+    `SELECT COUNT(*) FROM member_settings s ${memberJoin('m', 's.member_id')} WHERE s.yqr_id = ? AND (? IS NULL OR m.real_status = ?)`,
+  )
+    .pluck()
+    .get(referrer, verified, verified) as number;
+}
+
+/** the chain from `top`'s direct fan down to `member`, top first; empty when `member` is not below `top` */
+export function downlineChain(db: DB, top: number, member: number): FanRow[] {
+  return stmt(
+    db,
+    `WITH RECURSIVE up(id, depth) AS (
+         SELECT ?, 0
+         UNION SELECT s.yqr_id, up.depth + 1 FROM member_settings s JOIN up ON s.member_id = up.id
+           WHERE up.id <> ? AND s.yqr_id <> 0 AND up.depth < 10000
+       )
+     SELECT ${FAN_COLUMNS} FROM up JOIN member_settings s ON s.member_id = up.id ${memberJoin('m', 'up.id')}
+     WHERE EXISTS (SELECT 1 FROM up WHERE id = ?) AND up.id <> ?
+     ORDER BY up.depth DESC`,
+  ).all(member, top, top, top) as FanRow[];
+}

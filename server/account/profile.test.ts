@@ -34,7 +34,8 @@ describe('the member record and the profile', () => {
     expect(r.data).toMatchObject({ id: 1, real_status: 0, credit1: '50', credit2: '500', credit3: '30', credit5: '800' });
     expect(JSON.stringify(r.data)).not.toMatch(/mobile|hash|13800000001/);
     const two = await get('other.member.info', {}, 2);
-    expect(two.data).toMatchObject({ real_status: 1, dz: 25000, v_icon: 'images/seed/v.svg' });
+    // the badge count, and member 1's two seeded likes of member 2's videos
+    expect(two.data).toMatchObject({ real_status: 1, dz: 25002, v_icon: 'images/seed/v.svg' });
   });
 
   it('a save that forges the verified mark, badges, counts and balances changes none of them', async () => {
@@ -110,7 +111,11 @@ describe('the member record and the profile', () => {
 describe('settings and the referrer', () => {
   it('show_mobile is stored per member, off by default, and rules what the referrer sees', async () => {
     expect((await get('other.member.user_set', {}, 2)).data).toEqual({ set: { yqr_id: 1, show_mobile: 0 } });
-    expect(downlineOf(db(), 1)).toEqual([{ id: 2, nickname: '演示乙', mobile: '' }]);
+    // the social seed's 丁 shares its number; 乙 not yet
+    expect(downlineOf(db(), 1)).toEqual([
+      { id: 2, nickname: '演示乙', mobile: '' },
+      { id: expect.any(Number), nickname: '演示丁', mobile: '13800000031' },
+    ]);
     expect((await get('other.member.user_set', { show_mobile: 1 }, 2)).data).toEqual({ set: { yqr_id: 1, show_mobile: 1 } });
     expect(downlineOf(db(), 1)[0]!.mobile).toBe('13800000002');
     expect((await get('other.member.user_set', { show_mobile: 2 }, 2)).status).toBe(0);

@@ -15,6 +15,7 @@ export const WRITE_RATES = {
   address: { max: 30, windowMs: 60 * MINUTE },
   marketOrder: { max: 30, windowMs: MINUTE },
   agentApply: { max: 10, windowMs: MINUTE },
+  videoComment: { max: 20, windowMs: MINUTE },
 } as const;
 
 export type WriteKind = keyof typeof WRITE_RATES;

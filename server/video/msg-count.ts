@@ -4,14 +4,17 @@
 import type { DB } from '../db.js';
 import { unseenFans, unseenLikes } from './data/notices.js';
 import { challengeCounts } from '../challenges/counts.js';
+import { adsLeft, shopNotices } from './social-routes.js';
 
 type Counts = Record<string, number>;
-type Counter = (db: DB, memberId: number) => Counts;
+type Counter = (db: DB, memberId: number, now: number) => Counts;
 
 const videoNotices: Counter = (db, m) => ({ dz: unseenLikes(db, m), fans: unseenFans(db, m) });
 
 const CENTRE: readonly Counter[] = [videoNotices];
-const MORE: readonly Counter[] = [challengeCounts];
+const MORE: readonly Counter[] = [challengeCounts, shopNotices];
+// the More page's own badges, added to no footer count
+const ALONE: readonly Counter[] = [adsLeft];
 
 export interface MsgCount extends Counts {
   total: number;
@@ -20,11 +23,11 @@ export interface MsgCount extends Counts {
 
 const sum = (c: Counts) => Object.values(c).reduce((a, b) => a + b, 0);
 
-export function msgCount(db: DB, memberId: number | null): MsgCount {
+export function msgCount(db: DB, memberId: number | null, now = Date.now()): MsgCount {
   if (memberId === null) return { total: 0, more: 0 };
-  const centre = CENTRE.map((f) => f(db, memberId));
-  const more = MORE.map((f) => f(db, memberId));
-  return Object.assign({}, ...centre, ...more, {
+  const centre = CENTRE.map((f) => f(db, memberId, now));
+  const more = MORE.map((f) => f(db, memberId, now));
+  return Object.assign({}, ...centre, ...more, ...ALONE.map((f) => f(db, memberId, now)), {
     total: centre.reduce((a, c) => a + sum(c), 0),
     more: more.reduce((a, c) => a + sum(c), 0),
   }) as MsgCount;

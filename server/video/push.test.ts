@@ -123,3 +123,24 @@ describe('the watch-task time', () => {
     if (status === 200) expect(taskTime(db(), 2)).toBe(5);
   });
 });
+
+describe('comment likes', () => {
+  it('tell the comment’s writer of a new like, not of taking it back, nor of one’s own', async () => {
+    const stream = await listen('phone-of-2');
+    const writer = s.session('13800000002');
+    const posted = await callRoute(s, 'other.video.reply', {
+      token: writer,
+      method: 'POST',
+      fields: { video_id: 1, content: '赞我', reply_id: 0, reply_id2: 0, reply_user_id: 0, idx1: -1, idx2: -1 },
+    });
+    const id = posted.data.data.id as number;
+    await callRoute(s, 'other.video.reply_zan', { token: writer, fields: { reply_id: id } });
+    const token = s.session('13800000001');
+    await callRoute(s, 'other.video.reply_zan', { token, fields: { reply_id: id } });
+    await callRoute(s, 'other.video.reply_zan', { token, fields: { reply_id: id } });
+    await devPush({ member: '2', title: 'end', content: '', extras: '{}' });
+    const first = await stream.next();
+    expect(first).toMatchObject({ content: '演示甲赞了你的评论', extras: { type: 'reply_dz', id, video_id: 1 } });
+    expect((await stream.next()).title).toBe('end');
+  });
+});

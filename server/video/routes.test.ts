@@ -145,7 +145,7 @@ describe('badges', () => {
     await ok('other.video.gz', { user_id: 2 });
     await ok('other.video.gz', { user_id: 2 });
     if (!(await ok('other.video.dz', { id: own })).dz_id) await ok('other.video.dz', { id: own });
-    expect(await counts(token2)).toMatchObject({ total: 2, dz: 1, fans: 1, more: 0 });
+    expect(await counts(token2)).toMatchObject({ total: 2, dz: 1, fans: 1 });
     markSeen(db(), 2, 'dz', clock);
     expect(await counts(token2)).toMatchObject({ total: 1, dz: 0, fans: 1 });
   });

@@ -22,6 +22,10 @@ import { chinaClock } from '../time.js';
 import { registerVideoDevRoutes } from './dev.js';
 import { likePush, registerPushStream } from './push.js';
 import { entriesPage, withVoteMarks } from '../votes/videos.js';
+import { SOCIAL_SCHEMA, addSocialRoutes } from './social-routes.js';
+import { chosenConditions, nearOf } from './search.js';
+import { seedSocial } from './social-seed.js';
+import { registerSharePage } from './share-page.js';
 
 export const PAGE_SIZE = 10;
 const MAX_PAGE = 10000;
@@ -66,12 +70,12 @@ function isAdult(m: { birthyear: string; birthmonth: string; birthday: string },
 export const AGE_CHECK_REFUSAL = '该频道仅对年满18岁的未婚会员开放，请先完善资料';
 
 const video: RouteModule = {
-  schema: VIDEO_SCHEMA,
+  schema: VIDEO_SCHEMA + SOCIAL_SCHEMA,
   payables: [packetsPayable],
   attachments: fileURLToPath(new URL('./attachment/', import.meta.url)),
   devRoutes: registerVideoDevRoutes,
-  http: registerPushStream,
-  seedLate: seedVideo,
+  http: (app, db) => (registerPushStream(app, db), registerSharePage(app, db)),
+  seedLate: (db, seedName, now) => (seedVideo(db, seedName, now), seedSocial(db, seedName, now)),
   routes(t) {
     t.add(routes, 'other.getVideoChannel', { auth: 'optional' }, (ctx) => {
       notePushId(ctx);
@@ -99,6 +103,8 @@ const video: RouteModule = {
             keywords: ctx.params.text('keywords', { max: 50 }),
             categoryId: typeof category === 'number' ? category : 0,
             city: ctx.params.text('city', { max: 60 }),
+            conditions: channelId ? chosenConditions(ctx.db, channelId, (key) => ctx.params.text(key, { max: 40 })) : [],
+            near: nearOf(ctx.params.text('lon', { max: 20 }), ctx.params.text('lat', { max: 20 })),
           },
           q,
         );
@@ -196,8 +202,10 @@ const video: RouteModule = {
 
     t.add(routes, 'other.msg_count', { auth: 'optional' }, (ctx) => {
       notePushId(ctx);
-      return msgCount(ctx.db, ctx.memberId);
+      return msgCount(ctx.db, ctx.memberId, ctx.now());
     });
+
+    addSocialRoutes(t);
 
     t.add(routes, 'other.member.check_age_and_hy_status', {}, (ctx) => {
       const m = ctx.member;

@@ -26,15 +26,8 @@ export function createPage(ctx: PlatformContext, name: string, buildActions: Act
     params: ctx.params,
     shell: ctx.shell,
     prefs: ctx.prefs,
-    services: {
-      device: ctx.device,
-      media: ctx.media,
-      wechat: ctx.wechat,
-      map: ctx.map,
-      alipay: ctx.alipay,
-      wechatpay: ctx.wechatpay,
-      chatInputBar: ctx.chatInputBar,
-    },
+    // the context carries every service: its type shows a screen only those it may use
+    services: ctx,
     // the contract's event map types what the untyped shell events carry
     events: ctx.events as PageEvents,
     timers: ctx.timers,

@@ -1,5 +1,7 @@
 // What a controller may touch: everything goes through `page`.
 import type { Alipay, ChatInputBar, Device, Media, MapPlugin, Params, Prefs, Shell, WeChat, WeChatPay } from '../platform/contract';
+import type { VideoKit } from '../platform/contract';
+import type { Plugins } from '../platform/contract';
 import type { NamedActionTable, PageEvents, PageName, PageParamsOf, RouteName } from './declarations';
 import type { Ui } from './dialogs';
 import type { Api } from './request';
@@ -35,6 +37,9 @@ export interface Services {
   alipay: Alipay;
   wechatpay: WeChatPay;
   chatInputBar: ChatInputBar;
+  video(): Promise<VideoKit>;
+  /** what the shell brings itself; `core/plugins.ts` loads the rest */
+  plugins?: Partial<Plugins>;
 }
 
 /**

@@ -254,6 +254,11 @@ export interface Media {
   displayUrl(path: string): string;
   /** the short-video recorder plug-in, where the shell has one; `cloud`: the video cloud's upload address */
   recorder?(o: { cloud: string }): Promise<Recorder>;
+  /**
+   * plays a downloaded gift animation (Lottie JSON) once over the whole screen; settles when it
+   * ends or is tapped away. A shell without its own player gets the web one (lottie-web).
+   */
+  playAnimation?(path: string): Promise<void>;
 }
 
 /** What the short-video recorder plug-in is given; presets and the bit rate's unit are its own. */
@@ -434,6 +439,90 @@ export interface ChatInputBar {
   close(): void;
 }
 
+/** A Tencent rewarded video's signals, as the page reads them. */
+export type TencentAdSignal =
+  | { kind: 'onNoAD'; error?: string }
+  | { kind: 'onVideoCached' | 'onReward' | 'onVideoComplete' | 'overdue' }
+  | { kind: 'status'; text: string };
+
+export type KuaishouAdAnswer = { ok: true; kind: 'onShow' | 'onClosed' } | { ok: false; code: number | string; msg: string };
+
+/** The rewarded-video plug-ins of the three ad networks. */
+export interface RewardedAds {
+  tencentLoad(o: { volumeOn: boolean; unitId: string }, signal: (s: TencentAdSignal) => void): void;
+  tencentShow(): void;
+  /** `ok` with the result text: "激励视频缓存完成", "激励视频关闭", "无广告返回", or another */
+  baiduLoad(o: { codeId: string }, answer: (r: { ok: boolean; text: string }) => void): void;
+  /** resolves when the showing ends */
+  baiduShow(): Promise<void>;
+  /** answers once it shows ("onShow") and again when it is closed ("onClosed"), or once with a failure */
+  kuaishouShow(o: { posId: string }, answer: (r: KuaishouAdAnswer) => void): void;
+}
+
+/** Downloads into the app's download store, reporting progress in percent. */
+export interface Downloads {
+  start(url: string, progress: (percent: number) => void): Promise<{ ok: boolean; path?: string; error?: string }>;
+}
+
+/** plug-ins a shell brings itself; one it lacks is loaded the first time a page asks for it */
+export interface Plugins {
+  rewardedAds: RewardedAds;
+  downloads: Downloads;
+}
+
+/** what a player reports: real playback starting or resuming, a pause, a stall, the end, a failure, the clock */
+export type PlayerEvent = 'playing' | 'pause' | 'waiting' | 'ended' | 'error' | 'timeupdate';
+
+/** One video player, made from the `<video>` a page's view renders under an element id. */
+export interface Player {
+  /** false when the system refuses to start it (a browser's autoplay rule) */
+  play(): Promise<boolean>;
+  pause(): void;
+  /** to a moment, in seconds */
+  seek(seconds: number): void;
+  /** seconds played, and the media's length (0 until it is known) */
+  times(): { current: number; duration: number };
+  /** the media's own width and height (0 until known) */
+  size(): { width: number; height: number };
+  on(event: PlayerEvent, cb: () => void): void;
+  /** the frame on screen as a picture address, or null when none can be drawn */
+  capture(): Promise<string | null>;
+  /** lets go of the element: no more events */
+  close(): void;
+}
+
+export interface Players {
+  /** the player of the `<video id=elementId>` the page renders (bound once the element is there) */
+  attach(elementId: string): Player;
+  /** fetches the first bytes of a video ahead of its slide, never the whole file */
+  preload(url: string): void;
+}
+
+/** a push message: the custom fields, and the push's own message text */
+export interface PushMessage {
+  extras: unknown;
+  text: string;
+}
+
+/** The push plug-in: registration, messages, clicks on the notifications raised for them. */
+export interface Push {
+  start(): void;
+  /** the app's resume and pause, forwarded */
+  resume(): void;
+  pause(): void;
+  /** '' until the service has registered this device */
+  registrationId(): Promise<string>;
+  onMessage(cb: (m: PushMessage) => void): void;
+  /** a tap on a notification raised by `Device.notification`: its extra data, as the system hands it back */
+  onNotificationClick(cb: (extra: unknown) => void): void;
+}
+
+/** The video side's plug-ins; they load the first time a page asks, so the start carries none of them. */
+export interface VideoKit {
+  players: Players;
+  push: Push;
+}
+
 /** Everything one page gets from its shell. */
 export interface PlatformContext {
   shell: Shell;
@@ -448,6 +537,8 @@ export interface PlatformContext {
   alipay: Alipay;
   wechatpay: WeChatPay;
   chatInputBar: ChatInputBar;
+  plugins?: Partial<Plugins>;
+  video(): Promise<VideoKit>;
   params: Params;
   /** page events between open pages; the listener goes away with the page */
   events: {

@@ -1,6 +1,6 @@
 // Routes, page params and page events of the short-video side. Counts and flags travel as numbers,
 // places and media ratios as decimal text.
-import { Type as T } from '@sinclair/typebox';
+import { Type as T, type Static } from '@sinclair/typebox';
 import type { RouteDecls } from '../core/declarations';
 
 type None = Record<string, never>;
@@ -150,6 +150,7 @@ export const routes = {
       dz: T.Optional(T.Integer()),
       fans: T.Optional(T.Integer()),
       tiaozhan: T.Optional(T.Integer()),
+      ...moreCounts(),
     }),
   },
   'other.member.check_age_and_hy_status': { params: T.Object({}), reply: T.String() },
@@ -166,5 +167,112 @@ declare module '../core/declarations' {
     'video-search-play': { param: unknown };
     'video-reply': { id: number; reply_id: number };
     'video-share': Record<string, unknown>;
+    'index-footer': { channel: VideoChannelRecord[]; tab: number };
+    'video-index': { channel: VideoChannelRecord[]; task: WatchTaskRecord | null };
+    'video-tab': { channel: VideoChannelRecord[]; task: WatchTaskRecord | null };
+    'video-play0': { tab: number; channel: VideoChannelRecord };
   }
+  interface PageEventMap {
+    'video-tab-change': { tab: number; close_time?: number };
+    'video-channel-change': { tab: number };
+    'video-play-group-init-ok': undefined;
+    'video-start-play': { video: VideoRecordOf & { finishWatching: boolean } };
+    'video-stop-play': undefined;
+    'reply-count': { count: number };
+    'new-tiaozhan-message': undefined;
+  }
+}
+
+type VideoChannelRecord = Static<typeof VideoChannel>;
+type WatchTaskRecord = Static<typeof WatchTask>;
+type VideoRecordOf = Static<typeof VideoRecord>;
+
+// Comments, sharing and saving, search definitions, rewarded ads and the More page.
+/** the ids the member added during the sheet's life, each after a comma */
+const AddedIds = T.String({ maxLength: 2000, error: 'ids无效' });
+
+const CommentFields = {
+  id: T.Integer(),
+  user_id: T.Integer(),
+  nickname: T.String(),
+  avatar: T.String(),
+  content: T.String(),
+  create_time: T.Integer(),
+  deleted: T.Union([T.Literal(0), T.Literal(1)]),
+  zan_id: T.Integer(),
+  zan_count: T.Integer(),
+};
+export const ReplyRecord = T.Object({ ...CommentFields, reply_id: T.Integer(), reply_user_id: T.Integer(), nickname2: T.String() });
+export const CommentRecord = T.Object({
+  ...CommentFields,
+  reply_list: T.Array(ReplyRecord),
+  reply_count: T.Integer(),
+  page: T.Integer(),
+  isEnd: T.Boolean(),
+  ids: T.String(),
+});
+const AdKind = T.Union([T.Literal('tencent'), T.Literal('baidu'), T.Literal('pangle')], { error: '广告类型无效' });
+
+export const socialRoutes = {
+  'other.video_reply_list': {
+    params: T.Object({
+      video_id: VideoId,
+      page: Page,
+      ids: T.Optional(AddedIds),
+      show_id: T.Optional(T.Integer({ minimum: 0, error: '评论不存在' })),
+      reply_id: T.Optional(T.Integer({ minimum: 0, error: '评论不存在' })),
+    }),
+    // top-level comments, or one comment's replies when `reply_id` was sent
+    reply: T.Object({ list: T.Union([T.Array(CommentRecord), T.Array(ReplyRecord)]), isEnd: T.Boolean(), count: T.Integer() }),
+  },
+  'other.video.reply_zan': {
+    params: T.Object({ reply_id: T.Integer({ minimum: 1, error: '评论不存在' }) }),
+    reply: T.Object({ zan_id: T.Integer() }),
+  },
+  'other.video.reply': {
+    params: T.Object({
+      video_id: VideoId,
+      content: T.String({ error: '请输入评论' }),
+      reply_id: T.Integer({ minimum: 0, error: '评论不存在' }),
+      reply_id2: T.Integer({ minimum: 0, error: '评论不存在' }),
+      reply_user_id: T.Integer({ minimum: 0, error: '用户不存在' }),
+      idx1: T.Integer(),
+      idx2: T.Integer(),
+    }),
+    reply: T.Object({ msg: T.String(), data: T.Union([CommentRecord, ReplyRecord]), count: T.Integer() }),
+  },
+  'other.video.delReply': { params: T.Object({ id: T.Integer({ minimum: 1, error: '评论不存在' }) }), reply: T.String() },
+  'other.sc_id': { params: T.Object({ id: VideoId }), reply: T.Object({ log_id: T.Integer() }) },
+  'other.video.shoucang': { params: T.Object({ id: VideoId }), reply: T.Object({ log_id: T.Integer(), msg: T.String() }) },
+  'other.fnShareSuccess': { params: T.Object({ id: VideoId }), reply: T.String() },
+  'other.channelSearch': {
+    params: T.Object({ channel_id: T.Integer({ minimum: 1, error: '频道不存在' }) }),
+    reply: T.Object({
+      category: T.Array(T.Object({ id: T.Integer(), title: T.String() })),
+      select_keys: T.Record(T.String(), T.Object({ title: T.String(), des: T.String() })),
+      select_condition: T.Record(T.String(), T.Array(T.String())),
+      has_condition: T.Boolean(),
+    }),
+  },
+  'other.video.getVideoLastTime': { params: T.Object({ type: AdKind }), reply: T.String() },
+  'other.video.getJlVideoReward': { params: T.Object({ type: AdKind }), reply: T.String() },
+} satisfies RouteDecls;
+
+type SocialRoutes = typeof socialRoutes;
+declare module '../core/declarations' {
+  interface RouteMap extends SocialRoutes {}
+  interface PageParamMap {
+    more: None;
+  }
+}
+
+/** the More page's badges: shop notices and the rewards each ad network still pays today */
+function moreCounts() {
+  return {
+    shop: T.Optional(T.Integer()),
+    jl_count: T.Optional(T.Integer()),
+    baidu_count: T.Optional(T.Integer()),
+    pangle_count: T.Optional(T.Integer()),
+    ifly_count: T.Optional(T.Integer()),
+  };
 }

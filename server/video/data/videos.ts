@@ -1,6 +1,8 @@
 // Videos and picture posts, and the records the players read, seen by one member.
 import { stmt, type DB } from '../../db.js';
 import { memberJoin } from '../../members.js';
+import { notBlockedBy } from '../../social/data.js';
+import { conditionsFilter } from '../search.js';
 
 export interface VideoRow {
   id: number;
@@ -88,6 +90,9 @@ const SEEN = `SELECT v.*, m.nickname, m.avatar, m.real_status,
     COALESCE((SELECT p.id FROM video_packets p WHERE p.member_id = @viewer AND p.video_id = v.id), 0) AS hb_id
   FROM videos v ${memberJoin('m', 'v.member_id')}`;
 
+// a feed leaves out the publishers the viewer blocked
+const UNBLOCKED = notBlockedBy('@viewer', 'v.member_id');
+
 export interface VideoQuery {
   viewer: number;
   limit: number;
@@ -96,7 +101,7 @@ export interface VideoQuery {
 
 /** a channel's feed, newest first; one more row than asked tells whether the list ends */
 export function channelPage(db: DB, channelId: number, q: VideoQuery): SeenVideoRow[] {
-  return stmt(db, `${SEEN} WHERE v.channel_id = @channel AND v.status = 1 ORDER BY v.id DESC LIMIT @limit OFFSET @offset`).all({
+  return stmt(db, `${SEEN} WHERE v.channel_id = @channel AND v.status = 1 AND ${UNBLOCKED} ORDER BY v.id DESC LIMIT @limit OFFSET @offset`).all({
     ...q,
     channel: channelId,
   }) as SeenVideoRow[];
@@ -126,21 +131,34 @@ export interface Search {
   keywords: string;
   categoryId: number;
   city: string;
+  /** the channel's other conditions, checked against its definition */
+  conditions?: [string, string][];
+  /** nearest first from this point */
+  near?: { lon: number; lat: number };
 }
 
 /** a search: titles holding the keywords, in a category and a city when given */
 export function searchPage(db: DB, s: Search, q: VideoQuery): SeenVideoRow[] {
-  const where = ['v.status = 1'];
+  const where = ['v.status = 1', UNBLOCKED];
   if (s.channelId) where.push('v.channel_id = @channel');
   if (s.keywords) where.push("v.title LIKE @like ESCAPE '\\'");
   if (s.categoryId) where.push('v.category_id = @category');
   if (s.city) where.push('v.city = @city');
-  return stmt(db, `${SEEN} WHERE ${where.join(' AND ')} ORDER BY v.id DESC LIMIT @limit OFFSET @offset`).all({
+  if (s.conditions?.length) where.push(conditionsFilter('v'));
+  // squared degrees, longitude shrunk by the latitude: enough to order by; placeless videos last
+  const order = s.near
+    ? "v.lon = '' OR v.lat = '', (CAST(v.lon AS REAL) - @lon) * (CAST(v.lon AS REAL) - @lon) * @kx + (CAST(v.lat AS REAL) - @lat) * (CAST(v.lat AS REAL) - @lat), v.id DESC"
+    : 'v.id DESC';
+  return stmt(db, `${SEEN} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all({
     ...q,
     channel: s.channelId,
     like: `%${s.keywords.replace(/[\\%_]/g, (c) => '\\' + c)}%`,
     category: s.categoryId,
     city: s.city,
+    conditions: JSON.stringify(s.conditions ?? []),
+    lon: s.near?.lon ?? 0,
+    lat: s.near?.lat ?? 0,
+    kx: Math.cos(((s.near?.lat ?? 0) * Math.PI) / 180) ** 2,
   }) as SeenVideoRow[];
 }
 
@@ -198,4 +216,89 @@ export function memberChannelVideos(db: DB, memberId: number, channelId: number,
 /** shows (1) or hides (0) a video: a vote's own video waits hidden until its vote is published */
 export function setVideoStatus(db: DB, id: number, status: 0 | 1): void {
   stmt(db, 'UPDATE videos SET status = ? WHERE id = ?').run(status, id);
+}
+
+export function addGiftCount(db: DB, id: number): void {
+  stmt(db, 'UPDATE videos SET gift_count = gift_count + 1 WHERE id = ?').run(id);
+}
+
+/** a member's shown videos of one channel, newest first (for their user page) */
+export function memberChannelPage(db: DB, memberId: number, channelId: number, limit: number, offset: number): { id: number; poster_path: string; dz_count: number }[] {
+  return stmt(
+    db,
+    'SELECT id, poster_path, dz_count FROM videos WHERE member_id = ? AND channel_id = ? AND status = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
+  ).all(memberId, channelId, limit, offset) as { id: number; poster_path: string; dz_count: number }[];
+}
+
+/** how many shown videos a member has in each channel */
+export function memberVideoCounts(db: DB, memberId: number): Map<number, number> {
+  const rows = stmt(db, 'SELECT channel_id, COUNT(*) AS n FROM videos WHERE member_id = ? AND status = 1 GROUP BY channel_id').all(memberId) as {
+    channel_id: number;
+    n: number;
+  }[];
+  return new Map(rows.map((r) => [r.channel_id, r.n]));
+}
+
+/** others' likes of a member's videos in one channel, newest first, with who and which video */
+export function likesOnMemberVideos(db: DB, memberId: number, channelId: number, limit: number, offset: number): ReactionRow[] {
+  return stmt(
+    db,
+    `SELECT l.member_id AS user_id, m.avatar, m.nickname, v.id AS video_id, v.poster_path, l.created_at AS create_time
+       FROM video_likes l JOIN videos v ON v.id = l.video_id ${memberJoin('m', 'l.member_id')}
+      WHERE v.member_id = ? AND v.channel_id = ? AND l.member_id <> v.member_id AND v.status = 1
+      ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
+  ).all(memberId, channelId, limit, offset) as ReactionRow[];
+}
+
+export interface ReactionRow {
+  user_id: number;
+  avatar: string;
+  nickname: string;
+  video_id: number;
+  poster_path: string;
+  create_time: number;
+}
+
+/** who follows a member, from whichever channel, newest first, and whether the member follows them back */
+export function followersOf(db: DB, memberId: number, limit: number, offset: number): FollowerRow[] {
+  return stmt(
+    db,
+    `SELECT f.member_id AS user_id, m.avatar, m.nickname, m.sex, m.birthyear, m.city, f.created_at AS create_time,
+        COALESCE((SELECT b.id FROM video_follows b WHERE b.member_id = f.user_id AND b.user_id = f.member_id), 0) AS gz_id
+       FROM video_follows f ${memberJoin('m', 'f.member_id')}
+      WHERE f.user_id = ?
+      ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
+  ).all(memberId, limit, offset) as FollowerRow[];
+}
+
+export interface FollowerRow {
+  user_id: number;
+  avatar: string;
+  nickname: string;
+  sex: number;
+  birthyear: string;
+  city: string;
+  create_time: number;
+  gz_id: number;
+}
+
+/** the comment count the players show, kept by the comments module */
+export function setCommentCount(db: DB, id: number, count: number): void {
+  stmt(db, 'UPDATE videos SET pl_count = ? WHERE id = ?').run(count, id);
+}
+
+/** a share reported by the member's phone */
+export function addShare(db: DB, id: number): number {
+  stmt(db, 'UPDATE videos SET zf_count = zf_count + 1 WHERE id = ?').run(id);
+  return (stmt(db, 'SELECT zf_count FROM videos WHERE id = ?').get(id) as { zf_count: number }).zf_count;
+}
+
+/** files a video under one of its channel's search categories */
+export function setVideoCategory(db: DB, id: number, categoryId: number): void {
+  stmt(db, 'UPDATE videos SET category_id = ? WHERE id = ?').run(categoryId, id);
+}
+
+/** every video's id, for seeds that keep a count of their own in step */
+export function allVideoIds(db: DB): number[] {
+  return (stmt(db, 'SELECT id FROM videos ORDER BY id').all() as { id: number }[]).map((r) => r.id);
 }

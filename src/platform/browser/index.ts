@@ -50,6 +50,8 @@ export function createBrowserShell(starter: PageStarter, mount: HTMLElement) {
       alipay: payments.alipay,
       wechatpay: payments.wechatpay,
       chatInputBar: createChatInputBar(() => p.winName),
+      // a module loads once: every page gets the same kit
+      video: () => import('./later'),
     }),
   });
 

@@ -1,6 +1,9 @@
 // Browser work no start needs, loaded the first time a page asks: picking files, shrinking a
-// picked picture, saving a file to a folder or the album, a notification.
+// picked picture, saving a file to a folder or the album, a notification, and the video side's
+// players and push double.
 import type { Device, Media, PickedFile } from '../contract';
+import { createBrowserPush, NOTIFICATION_CLICK } from '../doubles/push';
+import { createPlayers } from './video-players';
 
 /** the picture with its longest side at most `longest` px, as a JPEG */
 export async function shrink(blob: Blob, longest: number): Promise<Blob> {
@@ -31,9 +34,18 @@ export async function saveToFolder(o: Parameters<Media['saveToFolder']>[0], file
   return path;
 }
 
-/** the system's notification where the member allowed them, and the vibration it asks for */
+/**
+ * The system's notification where the member allowed them, else a notice across the top of the
+ * page; either one tapped hands its extra data to the push double. And the vibration it asks for.
+ */
 export function notify(o: Parameters<Device['notification']>[0]): void {
-  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') new Notification(o.title, { body: o.content });
+  const clicked = (): void => void window.dispatchEvent(new CustomEvent(NOTIFICATION_CLICK, { detail: o.extra }));
+  if (typeof Notification !== 'undefined' && Notification.permission === 'granted')
+    new Notification(o.title, { body: o.content }).onclick = clicked;
+  else
+    void import('./notify-box').then(({ showNotify }) =>
+      showNotify({ message: [o.title, o.content].filter(Boolean).join('\n'), type: 'primary', duration: 4000, onClick: clicked }),
+    );
   if (o.vibrate) navigator.vibrate?.(o.vibrate);
 }
 
@@ -74,3 +86,7 @@ export async function pickPictures(o: Parameters<Media['pickPictures']>[0], keep
   if (!f) return null;
   return f.slice(0, o.max).map((x): PickedFile => ({ path: keep(x, x.name), name: x.name }));
 }
+
+// the video side's plug-ins (the kit a page gets from `video()`): this module is the kit
+export const players = createPlayers();
+export const push = createBrowserPush();

@@ -22,6 +22,11 @@ export function createWeChatDouble(
     sharedImages,
     shareWebpage: async (card) => {
       if (options.failAt === 'share') return { ok: false, code: options.code ?? -2 };
+      // in a page the person answers on a simulated card; headless (the memory shell) it succeeds
+      if (typeof document !== 'undefined') {
+        const answer = await (await import('./wechat-share-view')).askShare(card);
+        if (!answer.ok) return answer;
+      }
       shared.push(card);
       return { ok: true };
     },

@@ -15,8 +15,10 @@ import { Host, type Clock, type PageRec } from '../host';
 import type { WebHistory } from '../web-history';
 import { createMapDouble, type MapDouble } from '../doubles/map-double';
 import { createWeChatDouble } from '../doubles/wechat';
+import { createScriptedAds, createScriptedDownloads } from '../doubles/rewarded-ads';
 import { createPaymentDoubles, type PayAnswer, type PayAsk } from '../doubles/payment';
 import { createRecorderScript, createScriptedRecorder } from '../doubles/recorder-script';
+import { createFakeVideoKit } from './video';
 
 export class FakeClock implements Clock {
   now = 0;
@@ -100,6 +102,8 @@ export interface MemoryShellOptions {
   payOrigin?: string;
   /** the WebSocket client (tests of chat hand in one that reaches the realtime endpoint) */
   socket?: Socket;
+  /** the id the push service registers this device under */
+  pushId?: string;
 }
 
 export function createMemoryShell(o: MemoryShellOptions) {
@@ -118,6 +122,10 @@ export function createMemoryShell(o: MemoryShellOptions) {
   const clipboard: string[] = [];
   const calls: string[] = [];
   const sounds: string[] = [];
+  /** animation files played, in order; `endAnimations()` ends the ones playing */
+  const animations: string[] = [];
+  const endAnimation: (() => void)[] = [];
+  const heldDownloads: (() => void)[] = [];
   const vibrations: number[][] = [];
   const files = new Map<string, string>();
   /** chat input bars opened, with the page's callback to drive them */
@@ -136,6 +144,8 @@ export function createMemoryShell(o: MemoryShellOptions) {
     downloads: [] as string[],
     /** addresses whose download fails */
     failDownload: new Set<string>(),
+    /** downloads wait for `releaseDownloads()` while this is set */
+    holdDownloads: false,
     /** when set, saving into a folder fails with this error */
     failSave: null as unknown,
     /** answers of pickVideo in order; none left means the member cancelled */
@@ -156,7 +166,10 @@ export function createMemoryShell(o: MemoryShellOptions) {
   let updatesApplied = 0;
   const inFlight = new Set<Promise<unknown>>();
   const map = o.map ?? createMapDouble();
+  const video = createFakeVideoKit(o.pushId);
   const wechat = o.wechat ?? createWeChatDouble();
+  const ads = createScriptedAds();
+  const downloads = createScriptedDownloads();
   // the payment sheet answers from this script; none left means the member cancels
   const payScript: PayAnswer[] = [];
   const payAsks: PayAsk[] = [];
@@ -238,6 +251,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
           download: async (url, target) => {
             mediaScript.downloads.push(url);
             if (mediaScript.failDownload.has(url)) return { ok: false, error: `cannot download ${url}` };
+            if (mediaScript.holdDownloads) await new Promise<void>((go) => heldDownloads.push(go));
             files.set(target, url);
             return { ok: true, path: target };
           },
@@ -308,11 +322,16 @@ export function createMemoryShell(o: MemoryShellOptions) {
             return x.target;
           },
           cacheDir: () => 'fs://cache',
+          playAnimation: (path) => {
+            animations.push(path);
+            return new Promise<void>((end) => endAnimation.push(end));
+          },
         },
         wechat,
         map,
         alipay: payments.alipay,
         wechatpay: payments.wechatpay,
+        plugins: { rewardedAds: ads, downloads },
         chatInputBar: {
           open: (options, emit) => {
             const rec: ChatBarRec = {
@@ -327,6 +346,7 @@ export function createMemoryShell(o: MemoryShellOptions) {
           },
           close: () => chatBars.filter((b) => b.win === p.winName).forEach((b) => (b.open = false)),
         },
+        video: async () => video.videoKit,
       }),
     },
     clock,
@@ -363,6 +383,9 @@ export function createMemoryShell(o: MemoryShellOptions) {
     clipboard,
     calls,
     sounds,
+    animations,
+    endAnimations: () => endAnimation.splice(0).forEach((end) => end()),
+    releaseDownloads: () => heldDownloads.splice(0).forEach((go) => go()),
     vibrations,
     files,
     mediaScript,
@@ -370,9 +393,13 @@ export function createMemoryShell(o: MemoryShellOptions) {
     chatBars,
     map,
     wechat,
+    ads,
+    downloads,
     payScript,
     payAsks,
     payments,
+    /** players, preloads and pushes of the video side */
+    video,
     get updatesApplied() {
       return updatesApplied;
     },
