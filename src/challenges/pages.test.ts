@@ -184,7 +184,7 @@ describe('the profile editor', () => {
 });
 
 describe("another member's profile", () => {
-  it('withheld: the box shows why; "去看激励广告" switches the video shell once and brings it back', async () => {
+  it('withheld: the box shows why; "去看激励广告" switches the video shell once and brings it back; later taps work again', async () => {
     putChallengeSet(db(), { ...challengeSet(db()), zl_cards: 3000 });
     const { shell, c, events } = await open<TiaozhanDfzlController>(2, 'tiaozhan-dfzl', { id: 1 });
     expect(c.state.m).toBeNull();
@@ -194,6 +194,9 @@ describe("another member's profile", () => {
     expect(events('video-tab-change').map((e) => e.extra)).toEqual([{ tab: 2 }]);
     await shell.tick(500);
     expect(shell.windowNames()).toContain('video-ad');
+    // back on the box later (the video shell closed over it), the button works again
+    c.watchAds();
+    expect(events('video-tab-change')).toHaveLength(2);
     const seen = await open<TiaozhanDfzlController>(1, 'tiaozhan-dfzl', { id: 2 });
     expect(seen.c.state).toMatchObject({ withheld: '', m: { id: 2, nickname: '演示乙' } });
   });
@@ -213,6 +216,20 @@ describe('the challenge window and the main video choice', () => {
     expect(c.state.unread).toBe(0);
     c.fnTab(1);
     expect(group.index).toBe(1);
+  });
+
+  it('a window opened by a guest counts the unread messages again once the member logs in', async () => {
+    const shell = makeShell({ http: serverHttp(server) });
+    shell.open('entry', {}, 'root');
+    shell.open('tiaozhan', { tab: 1 });
+    await shell.flush();
+    const c = shell.ctl<TiaozhanController>('tiaozhan');
+    expect(c.state.unread).toBe(0);
+    const p = await probe(shell);
+    p.prefs.set('token', server.session(1, { cookie: true }));
+    p.events.send('loginSuccess');
+    await shell.flush();
+    expect(c.state.unread).toBe(4);
   });
 
   it('lists the member’s challenge-channel videos; a tap hands one back once and closes', async () => {

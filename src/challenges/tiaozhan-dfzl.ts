@@ -33,7 +33,11 @@ export function apiLoad(page: Page<'tiaozhan-dfzl'>) {
       if (state.going) return;
       state.going = true;
       page.events.send('video-tab-change', { tab: AD_TAB });
-      page.timers.setTimeout(() => page.actions.interfaceAdVideo(), 500);
+      page.timers.setTimeout(() => {
+        // the box stays under the video shell: a member who comes back may tap again
+        state.going = false;
+        page.actions.interfaceAdVideo();
+      }, 500);
     },
     /** "去购买广告卡" */
     buyCards: () => page.actions.interfaceDoubao(1),

@@ -36,6 +36,8 @@ export function apiLoad(page: Page<'tiaozhan'>) {
   count();
   page.events.listen('reload-msg-count', count);
   page.events.listen('new-tiaozhan-message', count);
+  // a guest's count is 0: the window opened before the login counts again after it
+  page.events.listen('loginSuccess', count);
 
   return {
     state,

@@ -35,6 +35,8 @@ export function apiLoad(page: Page<'index-footer'>) {
     loadCounts();
   });
   page.events.listen('reload-msg-count', loadCounts);
+  // the member's counts, and the push id the server then keeps for them, come only after a login
+  page.events.listen('loginSuccess', loadCounts);
   page.events.listen('video-channel-change', (e) => void (state.channelIdx = Number(e?.tab)));
   loadCounts();
 

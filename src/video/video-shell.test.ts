@@ -23,7 +23,7 @@ describe('footer badges', () => {
     expect(shell.host.state.badge).toBe(badge);
   });
 
-  it('asks the counts again on a tab change and on reload-msg-count; publishes into the shown channel', async () => {
+  it('asks the counts again on a tab change, on reload-msg-count and after a login; publishes into the shown channel', async () => {
     const shell = makeShell({
       http: routeTable({
         'other.msg_count': () => ({ status: 1, data: { total: 1, more: 0 } }),
@@ -35,9 +35,10 @@ describe('footer badges', () => {
     const c = shell.ctl<IndexFooterController>('footer');
     c.select(2);
     shell.host.sendEvent('reload-msg-count', undefined);
+    shell.host.sendEvent('loginSuccess', undefined);
     shell.host.sendEvent('video-channel-change', { tab: 1 });
     await shell.flush();
-    expect(shell.requests.filter((r) => routeOf(r) === 'other.msg_count').length).toBe(3);
+    expect(shell.requests.filter((r) => routeOf(r) === 'other.msg_count').length).toBe(4);
     expect(c.state.tab).toBe(2);
     c.publish();
     // the recorder's module loads first
