@@ -250,6 +250,22 @@ describe('the community map', () => {
     expect(shell.frameNames('bmap-daili')).toEqual([PANEL_FRAME]);
   });
 
+  it('lists the strip’s places around the district, not around the member (who is in 东城区)', async () => {
+    const { shell, view } = await openMap({ area: '西城区' });
+    const strip = () => shell.ctl<BMapSearchController>('bmap-daili', SEARCH_FRAME).state;
+    const centre = view().options.center;
+    expect(centre).not.toEqual(shell.map.fix);
+    expect(strip().point).toEqual(centre);
+    expect(strip().list.length).toBeGreaterThan(0);
+    expect(strip().list.every((p) => 'address' in p && p.address.includes('西城区'))).toBe(true);
+    // back from the panel, the strip is at the district again
+    view().click(116.37, 39.91);
+    await shell.flush();
+    shell.ctl<{ close(): void }>('bmap-daili', PANEL_FRAME).close();
+    await shell.flush();
+    expect(strip().point).toEqual(centre);
+  });
+
   it('ignores clicks until the taken communities are drawn, so none of their ids is overwritten', async () => {
     let early = { markers: -1, circles: -1 };
     let made: Shell | null = null;
