@@ -250,14 +250,18 @@ describe('the community map', () => {
     expect(shell.frameNames('bmap-daili')).toEqual([PANEL_FRAME]);
   });
 
-  it('lists the strip’s places around the district, not around the member (who is in 东城区)', async () => {
-    const { shell, view } = await openMap({ area: '西城区' });
+  it.each([
+    ['西城区', { ...BJ, area: '西城区' }, '北京市'],
+    ['黄浦区', { province: '上海市', city: '上海市', area: '黄浦区' }, '上海市'],
+  ])('lists and searches the strip’s places in %s, not around the member (who is in 东城区)', async (area, region, city) => {
+    const { shell, view } = await openMap(region);
     const strip = () => shell.ctl<BMapSearchController>('bmap-daili', SEARCH_FRAME).state;
     const centre = view().options.center;
     expect(centre).not.toEqual(shell.map.fix);
     expect(strip().point).toEqual(centre);
     expect(strip().list.length).toBeGreaterThan(0);
-    expect(strip().list.every((p) => 'address' in p && p.address.includes('西城区'))).toBe(true);
+    expect(strip().list.every((p) => 'address' in p && p.address.includes(area))).toBe(true);
+    expect(strip().city).toBe(city);
     // back from the panel, the strip is at the district again
     view().click(116.37, 39.91);
     await shell.flush();
