@@ -55,7 +55,8 @@ function coordinate(ctx: Ctx, name: string, limit: number): number | null {
   const t = ctx.params.text(name, { max: 20 });
   if (t === '') return null;
   const n = Number(t);
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw fail('坐标无效');
+  // plain decimals only: Number() also reads "0x10" and "1e2"
+  if (!/^[+-]?\d{1,3}(\.\d+)?$/.test(t) || Math.abs(n) > limit) throw fail('坐标无效');
   return n;
 }
 
@@ -123,7 +124,8 @@ const places: RouteModule = {
 
     t.add(routes, 'other.member.dl_level', {}, (ctx) => ({ credit3: decimal(DEPOSITS[level(ctx)]) }));
 
-    t.add(routes, 'other.member.kt_lz', {}, async (ctx) => {
+    // the pay password never in an address, which ends up in histories and logs
+    t.add(routes, 'other.member.kt_lz', { postOnly: ['pay_pwd'] }, async (ctx) => {
       const type = level(ctx);
       const region = names(ctx);
       checkPath(type, region);
