@@ -158,6 +158,7 @@ describe('applying', () => {
       await call('other.member.save_image_zl', { key, value: `images/202701/k${i}.jpg` }, 'POST');
     }
     expect((await apply(f, '')).data).toBe('兑换券不足，申请需要50兑换券');
+    expect(await dev('/dev/agents/vouchers?member=999&cents=2000')).toEqual({ error: 'no such member' });
     expect(await dev('/dev/agents/vouchers?member=1&cents=2000')).toEqual({ ok: true });
     expect((await apply(f)).status).toBe(1);
     expect(vouchers(1)).toBe(0);

@@ -5,7 +5,7 @@ import type { DB } from '../db.js';
 import { devField } from '../dev.js';
 import { fail } from '../fail.js';
 import { ownUploads } from '../core/data.js';
-import { memberNickname } from '../members.js';
+import { memberExists, memberNickname } from '../members.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { checkPayPassword } from '../payments/paypwd.js';
 import type { Payable } from '../payments/registry.js';
@@ -97,6 +97,7 @@ function devRoutes(dev: FastifyInstance, db: DB): void {
     const cents = Number(devField(request, 'cents'));
     if (!Number.isSafeInteger(member) || member < 1 || !Number.isSafeInteger(cents) || cents < 1)
       return reply.code(400).send({ error: 'member and cents required' });
+    if (!memberExists(db, member)) return reply.code(400).send({ error: 'no such member' });
     credit(db, memberOwner(member), 'credit3', cents, '测试发放', Date.now());
     return { ok: true };
   });
