@@ -120,6 +120,27 @@ describe('the agent table', () => {
     await shell.flush();
     expect(mine()).toHaveLength(2);
   });
+
+  it('"申请" waits for the level the server names', async () => {
+    let made: Shell | null = null;
+    // the member taps "申请" while the list is on its way
+    const list: RouteFn = async () => {
+      // the answer comes after the page is up
+      await new Promise((next) => setTimeout(next));
+      made!.ctl<LanzuanliebiaoController>('lanzuanliebiao').apply();
+      return { status: 1, data: { type: 'address', list: [] } };
+    };
+    const { shell, c } = await open<LanzuanliebiaoController>(
+      'lanzuanliebiao',
+      { name: '北京市 北京市 东城区' },
+      routeTable({ 'other.member.dl_list': list }),
+      (sh) => (made = sh),
+    );
+    expect(shell.windowNames()).not.toContain('shenqingdaili');
+    c.apply();
+    await shell.flush();
+    expect(shell.host.win('shenqingdaili')!.opts.params).toMatchObject({ type: 'address', area: '东城区' });
+  });
 });
 
 describe('the application', () => {
