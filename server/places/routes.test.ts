@@ -82,6 +82,8 @@ describe('applying', () => {
     ['no level', { ...BJ, area: '朝阳区' }, 0, '代理级别无效'],
     ['a point that is no number', { ...BJ, area: '东城区', address: '新小区', lon: 'east', lat: '39.9', type: 'address' }, 0, '坐标无效'],
     ['a point off the earth', { ...BJ, area: '东城区', address: '新小区', lon: '116.4', lat: '95', type: 'address' }, 0, '坐标无效'],
+    ['a point in hex', { ...BJ, area: '东城区', address: '新小区', lon: '116.395', lat: '0x27', type: 'address' }, 0, '坐标无效'],
+    ['a point in exponents', { ...BJ, area: '东城区', address: '新小区', lon: '1.16395e2', lat: '39.92', type: 'address' }, 0, '坐标无效'],
     ['a district without its city', { province: '北京市', area: '朝阳区', type: 'area' }, 0, '请选择要代理的区域'],
     ['a district not in that city', { ...BJ, area: '西湖区', type: 'area' }, 0, '代理区域不存在'],
     ['a name below the level', { ...BJ, area: '朝阳区', address: '某小区', type: 'area' }, 0, '代理区域与级别不符'],
@@ -113,6 +115,13 @@ describe('applying', () => {
     expect((await apply(f)).status).toBe(1);
     const map = (await call('other.member.dl_list', { ...BJ, area: '东城区', map: 'map' })).data.list;
     expect(map.map((a: { address: string }) => a.address)).toEqual(['和平里小区', '东四花园', '新小区']);
+  });
+
+  it('refuses the pay password in the address, and takes nothing', async () => {
+    const f = { ...BJ, area: '朝阳区', address: '', lon: '', lat: '', type: 'area', pay_pwd: '123456' };
+    expect(await call('other.member.kt_lz', f, 'GET')).toMatchObject({ status: 0, data: '请求方式无效' });
+    expect(agentsOf(1)).toEqual([]);
+    expect(vouchers(1)).toBe(3000);
   });
 
   it('sends a member without a pay password to set one (-3), and takes nothing', async () => {
@@ -149,6 +158,7 @@ describe('applying', () => {
       await call('other.member.save_image_zl', { key, value: `images/202701/k${i}.jpg` }, 'POST');
     }
     expect((await apply(f, '')).data).toBe('兑换券不足，申请需要50兑换券');
+    expect(await dev('/dev/agents/vouchers?member=999&cents=2000')).toEqual({ error: 'no such member' });
     expect(await dev('/dev/agents/vouchers?member=1&cents=2000')).toEqual({ ok: true });
     expect((await apply(f)).status).toBe(1);
     expect(vouchers(1)).toBe(0);

@@ -5,7 +5,7 @@ import type { DB } from '../db.js';
 import { devField } from '../dev.js';
 import { fail } from '../fail.js';
 import { ownUploads } from '../core/data.js';
-import { memberNickname } from '../members.js';
+import { memberExists, memberNickname } from '../members.js';
 import { balanceOf, memberOwner } from '../payments/data.js';
 import { checkPayPassword } from '../payments/paypwd.js';
 import type { Payable } from '../payments/registry.js';
@@ -55,7 +55,8 @@ function coordinate(ctx: Ctx, name: string, limit: number): number | null {
   const t = ctx.params.text(name, { max: 20 });
   if (t === '') return null;
   const n = Number(t);
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw fail('坐标无效');
+  // plain decimals only: Number() also reads "0x10" and "1e2"
+  if (!/^[+-]?\d{1,3}(\.\d+)?$/.test(t) || Math.abs(n) > limit) throw fail('坐标无效');
   return n;
 }
 
@@ -96,6 +97,7 @@ function devRoutes(dev: FastifyInstance, db: DB): void {
     const cents = Number(devField(request, 'cents'));
     if (!Number.isSafeInteger(member) || member < 1 || !Number.isSafeInteger(cents) || cents < 1)
       return reply.code(400).send({ error: 'member and cents required' });
+    if (!memberExists(db, member)) return reply.code(400).send({ error: 'no such member' });
     credit(db, memberOwner(member), 'credit3', cents, '测试发放', Date.now());
     return { ok: true };
   });
@@ -123,7 +125,8 @@ const places: RouteModule = {
 
     t.add(routes, 'other.member.dl_level', {}, (ctx) => ({ credit3: decimal(DEPOSITS[level(ctx)]) }));
 
-    t.add(routes, 'other.member.kt_lz', {}, async (ctx) => {
+    // the pay password never in an address, which ends up in histories and logs
+    t.add(routes, 'other.member.kt_lz', { postOnly: ['pay_pwd'] }, async (ctx) => {
       const type = level(ctx);
       const region = names(ctx);
       checkPath(type, region);

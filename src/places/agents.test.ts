@@ -120,6 +120,27 @@ describe('the agent table', () => {
     await shell.flush();
     expect(mine()).toHaveLength(2);
   });
+
+  it('"申请" waits for the level the server names', async () => {
+    let made: Shell | null = null;
+    // the member taps "申请" while the list is on its way
+    const list: RouteFn = async () => {
+      // the answer comes after the page is up
+      await new Promise((next) => setTimeout(next));
+      made!.ctl<LanzuanliebiaoController>('lanzuanliebiao').apply();
+      return { status: 1, data: { type: 'address', list: [] } };
+    };
+    const { shell, c } = await open<LanzuanliebiaoController>(
+      'lanzuanliebiao',
+      { name: '北京市 北京市 东城区' },
+      routeTable({ 'other.member.dl_list': list }),
+      (sh) => (made = sh),
+    );
+    expect(shell.windowNames()).not.toContain('shenqingdaili');
+    c.apply();
+    await shell.flush();
+    expect(shell.host.win('shenqingdaili')!.opts.params).toMatchObject({ type: 'address', area: '东城区' });
+  });
 });
 
 describe('the application', () => {
@@ -248,6 +269,26 @@ describe('the community map', () => {
     expect(view().circles.get(top + 10)).toMatchObject({ lon: 116.43, lat: 39.94, fill: CHOICE_COLOUR });
     expect(view().markers.get(top + 20)).toMatchObject({ lon: 116.39, lat: 39.92 });
     expect(shell.frameNames('bmap-daili')).toEqual([PANEL_FRAME]);
+  });
+
+  it.each([
+    ['西城区', { ...BJ, area: '西城区' }, '北京市'],
+    ['黄浦区', { province: '上海市', city: '上海市', area: '黄浦区' }, '上海市'],
+  ])('lists and searches the strip’s places in %s, not around the member (who is in 东城区)', async (area, region, city) => {
+    const { shell, view } = await openMap(region);
+    const strip = () => shell.ctl<BMapSearchController>('bmap-daili', SEARCH_FRAME).state;
+    const centre = view().options.center;
+    expect(centre).not.toEqual(shell.map.fix);
+    expect(strip().point).toEqual(centre);
+    expect(strip().list.length).toBeGreaterThan(0);
+    expect(strip().list.every((p) => 'address' in p && p.address.includes(area))).toBe(true);
+    expect(strip().city).toBe(city);
+    // back from the panel, the strip is at the district again
+    view().click(116.37, 39.91);
+    await shell.flush();
+    shell.ctl<{ close(): void }>('bmap-daili', PANEL_FRAME).close();
+    await shell.flush();
+    expect(strip().point).toEqual(centre);
   });
 
   it('ignores clicks until the taken communities are drawn, so none of their ids is overwritten', async () => {

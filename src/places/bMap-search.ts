@@ -83,7 +83,8 @@ export function apiLoad(page: Page<'bMap-search'>) {
       ready = true;
       state.point ??= fix;
       listNearby();
-      getCity(page, fix.lon, fix.lat, (city) => {
+      // keywords are searched in the city of the strip's point: the agent map's district may lie elsewhere
+      getCity(page, state.point.lon, state.point.lat, (city) => {
         state.city = city;
         // a keyword typed meanwhile is searched in the city now known
         if (state.keyword !== '') setKeyword(state.keyword);

@@ -73,7 +73,8 @@ export function apiLoad(page: Page<'bmap-daili'>) {
           setDian(page, state.ids.marker, lon, lat);
           choiceCircle(lon, lat);
         });
-        openSearch();
+        // the district's places, not the member's own surroundings, which may be anywhere
+        openSearch(centre);
         page.api.get('other.member.dl_list', (r) => drawTaken(r.list), { province, city, area, map: 'map' });
       });
     });

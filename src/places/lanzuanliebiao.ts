@@ -71,6 +71,8 @@ export function apiLoad(page: Page<'lanzuanliebiao'>) {
       page.actions.interfaceLzlb([province, city, row.name].filter(Boolean).join(' '));
     },
     apply(): void {
+      // the level is the server's answer: before it the application would ask for a province
+      if (!state.loaded) return;
       page.actions.interfaceSqdl({ list: state.rows.map((r) => ({ ...r })), type: state.type, province, city, area });
     },
   };

@@ -2,7 +2,7 @@
 // map: the search strip docked while nothing is chosen, the position panel on a chosen point.
 import type { Page } from '../core/types';
 import { SHEET_FRAME } from '../core/windows';
-import type { Poi } from '../platform/contract';
+import type { LonLat, Poi } from '../platform/contract';
 import { docked, fromWindow, PANEL_FRAME, PANEL_HEIGHT, SEARCH_FRAME, SEARCH_HEIGHT } from './places';
 
 export function pickerFrames(page: Page, state: { searchOpen: boolean; panelOpen: boolean }, listen: string) {
@@ -10,9 +10,13 @@ export function pickerFrames(page: Page, state: { searchOpen: boolean; panelOpen
   const frame = (name: string, height: number, params: Record<string, unknown>): void =>
     page.shell.openFrame({ name, page: name, params, ...SHEET_FRAME, rect: docked(height) });
 
-  function openSearch(): void {
+  // where the strip lists its places; none: around the position fix
+  let stripPoint: LonLat | null = null;
+
+  function openSearch(at?: LonLat): void {
+    if (at) stripPoint = at;
     if (state.searchOpen) return;
-    frame(SEARCH_FRAME, SEARCH_HEIGHT, { height: SEARCH_HEIGHT });
+    frame(SEARCH_FRAME, SEARCH_HEIGHT, { height: SEARCH_HEIGHT, ...stripPoint });
     state.searchOpen = true;
   }
 
