@@ -241,7 +241,8 @@ export function handleEntry(env: EntryEnv, request: FastifyRequest, reply: Fasti
     if (!route) throw fail('缺少接口名称');
     const def = env.table.get(route);
     if (!def) throw fail(`接口不存在：${route.slice(0, 80)}`);
-    if (def.postOnly?.some((k) => k in query)) throw fail('请求方式无效');
+    // a pay password never travels in an address (histories, logs): the keypad's repeat posts it
+    if ('pay_pwd' in query || def.postOnly?.some((k) => k in query)) throw fail('请求方式无效');
 
     const token = requestToken(request);
     let memberId: number | null = null;

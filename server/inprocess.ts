@@ -141,7 +141,8 @@ export async function callRoute(
   route: string,
   opts: CallOptions = {},
 ): Promise<{ status: number; data: any; http: number; headers: Record<string, string | string[]> }> {
-  const method = opts.method ?? 'GET';
+  // a pay password goes in a body, as the app's keypad sends it (the entry refuses it in an address)
+  const method = opts.method ?? (opts.fields && 'pay_pwd' in opts.fields ? 'POST' : 'GET');
   const form = new URLSearchParams();
   for (const [k, v] of Object.entries(opts.fields ?? {})) form.append(k, String(v));
   const headers: Record<string, string> = { ...(opts.headers ?? {}) };

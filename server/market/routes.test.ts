@@ -17,10 +17,10 @@ const db = () => s.app.tesvari.db;
 const idOf = (n: number): number => (db().prepare('SELECT id FROM members WHERE mobile = ?').get(`1380000000${n}`) as { id: number }).id;
 const bal = (m: number | 'platform', c: Currency) => balanceOf(db(), m === 'platform' ? 'platform' : memberOwner(idOf(m)), c);
 
-async function call(member: number, route: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET') {
+async function call(member: number, route: string, fields: Record<string, string | number> = {}, method?: 'GET' | 'POST') {
   return callRoute(s, route, { token: tokens[member]!, fields, method });
 }
-async function ok(member: number, route: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET') {
+async function ok(member: number, route: string, fields: Record<string, string | number> = {}, method?: 'GET' | 'POST') {
   const r = await call(member, route, fields, method);
   if (r.status !== 1) throw new Error(`${route}: ${r.status} ${JSON.stringify(r.data)}`);
   return r.data;

@@ -36,16 +36,16 @@ const UPCOMING = '下月活动主题征集';
 const SETTLED = '上周萌宠大赛';
 const HZ = '红钻会员才艺秀';
 
-async function call(member: number | null, route: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET') {
+async function call(member: number | null, route: string, fields: Record<string, string | number> = {}, method?: 'GET' | 'POST') {
   const token = member === null ? undefined : (tokens[member] ??= s.session(member));
   return callRoute(s, route, { token, fields, method });
 }
-async function ok(member: number | null, route: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET') {
+async function ok(member: number | null, route: string, fields: Record<string, string | number> = {}, method?: 'GET' | 'POST') {
   const r = await call(member, route, fields, method);
   if (r.status !== 1) throw new Error(`${route}: ${r.status} ${JSON.stringify(r.data)}`);
   return r.data;
 }
-const refusal = async (member: number | null, route: string, fields: Record<string, string | number>, method: 'GET' | 'POST' = 'GET') => {
+const refusal = async (member: number | null, route: string, fields: Record<string, string | number>, method?: 'GET' | 'POST') => {
   const r = await call(member, route, fields, method);
   return r.status === 1 ? `accepted: ${JSON.stringify(r.data)}` : r.data;
 };

@@ -14,7 +14,7 @@ let tokenA: string;
 let tokenB: string;
 
 const db = () => s.app.tesvari.db;
-const call = (route: string, fields: Record<string, string | number> = {}, token = tokenA, method: 'GET' | 'POST' = 'GET') =>
+const call = (route: string, fields: Record<string, string | number> = {}, token = tokenA, method?: 'GET' | 'POST') =>
   callRoute(s, route, { token, fields, method });
 const dev = async (url: string) => JSON.parse((await s.inject({ method: 'POST', url, headers: DEV })).body);
 const bal = (member: number, c: 'credit1' | 'credit2' | 'credit3' | 'credit5') => balanceOf(db(), memberOwner(member), c);
