@@ -199,12 +199,13 @@ describe('publishing', () => {
       const cover = ads.locator('[data-test="wdfb-cover"]').filter({ hasText: '茶叶上新' });
       await cover.waitFor();
       await settled(page);
-      // a press of half a second offers the edit
+      // a finger's press of half a second offers the edit, and lifting the finger leaves the offer up
       const box = (await cover.boundingBox())!;
-      await page.mouse.move(box.x + 20, box.y + 20);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
+      const touch = await page.context().newCDPSession(page);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 20, y: box.y + 20 }] });
+      await page.locator('.van-action-sheet').getByText('编辑', { exact: true }).waitFor();
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await settled(page);
       await sheet(page, '编辑');
       const edit = win(page, 'video-detail');
       await edit.locator('[data-test="vd-caption"]').waitFor();

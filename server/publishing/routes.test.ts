@@ -242,6 +242,23 @@ describe('editing and listing', () => {
     expect(theirs.data).toEqual({ list: [], isEnd: true });
   });
 
+  it("a replacement video keeps within the channel's duration limits", async () => {
+    const id = (await publish(seller, await adFields(seller))).data.id as number;
+    const replace = async (duration: string) => {
+      const up = await uploaded(seller);
+      return callRoute(s, 'other.video.fnSave2', {
+        token: seller,
+        method: 'POST',
+        fields: { id, title: '换过视频', category_id: 1, tx_id: up.videoId, duration, zhb: '1.5' },
+      });
+    };
+    expect((await replace('999')).data).toBe('视频时长不能超过60秒');
+    expect((await replace('0.4')).data).toBe('视频时长不能少于2秒');
+    expect(findVideo(s.db, id)).toMatchObject({ title: '新品上市', duration_ms: 10400 });
+    expect((await replace('59.6')).data).toBe('修改成功');
+    expect(findVideo(s.db, id)).toMatchObject({ title: '换过视频', duration_ms: 59600 });
+  });
+
   it("the shop products of one's own shop only", async () => {
     const mine = await callRoute(s, 'other.merch.goods_list', { token: seller });
     expect(mine.data.list.length).toBeGreaterThan(0);

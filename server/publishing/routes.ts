@@ -117,9 +117,15 @@ function ratio(ctx: MemberCtx): string {
   return Number.isFinite(z) && z > 0 && z < 100 ? z.toFixed(2) : '0.00';
 }
 
-function seconds(ctx: MemberCtx): number {
+/** the video's duration, within the channel's limits when it checks them */
+function seconds(ctx: MemberCtx, terms: TermsRow): number {
   const d = Number(ctx.params.text('duration', { max: 20 }) || 'NaN');
   if (!Number.isFinite(d) || d <= 0 || d > 24 * 3600) throw fail('视频时长无效');
+  if (terms.pdsc === 1) {
+    const whole = Math.round(d);
+    if (whole > terms.max_duration) throw fail(`视频时长不能超过${terms.max_duration}秒`);
+    if (whole < terms.min_duration) throw fail(`视频时长不能少于${terms.min_duration}秒`);
+  }
   return d;
 }
 
@@ -171,12 +177,7 @@ function publish(ctx: MemberCtx): { msg: string; id: number } {
   let cloud: string | null = null;
   if (kind === 'video') {
     const u = upload(ctx);
-    const duration = seconds(ctx);
-    if (terms.pdsc === 1) {
-      const whole = Math.round(duration);
-      if (whole > terms.max_duration) throw fail(`视频时长不能超过${terms.max_duration}秒`);
-      if (whole < terms.min_duration) throw fail(`视频时长不能少于${terms.min_duration}秒`);
-    }
+    const duration = seconds(ctx, terms);
     cloud = u.id;
     media = { poster_url: u.cover, video_url: u.video, duration: String(duration), source_type: 'video' };
   } else {
@@ -253,7 +254,7 @@ function edit(ctx: MemberCtx): string {
   if (ctx.params.has('tx_id')) {
     const u = upload(ctx);
     cloud = u.id;
-    Object.assign(patch, { poster_url: u.cover, video_url: u.video, duration: String(seconds(ctx)), zhb: ratio(ctx) });
+    Object.assign(patch, { poster_url: u.cover, video_url: u.video, duration: String(seconds(ctx, terms)), zhb: ratio(ctx) });
   }
   db.transaction(() => {
     if (!updatePublished(db, id, ctx.memberId, patch)) throw fail('视频不存在');

@@ -666,11 +666,11 @@ describe('general actions', () => {
 describe('interfaceTxShortVideo', () => {
   const videoSet: RouteFn = () => ok({ rank: { min_duration: 3, max_duration: 60 } });
 
-  it('loads the recorder settings once per page, then offers the three ways to publish', async () => {
+  it('loads the recorder settings once per page and channel, then offers the three ways to publish', async () => {
     const { shell, page } = await setup({ 'other.video.video_set': videoSet });
     page.actions.interfaceTxShortVideo();
     await shell.flush();
-    page.actions.interfaceTxShortVideo(5, 9);
+    page.actions.interfaceTxShortVideo(1, 0);
     await shell.flush();
     expect(sent(shell, 'other.video.video_set').map((r) => r.fields)).toEqual([{ channel: '1', tp_id: '0' }]);
     const sheets = shell.dialogs.filter((d) => d.kind === 'actionSheet');

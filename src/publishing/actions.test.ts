@@ -8,7 +8,12 @@ async function entry(o: { failSet?: number; answers?: (string | number)[] } = {}
   let fails = o.failSet ?? 0;
   const shell = makeShell({
     http: routeTable({
-      'other.video.video_set': () => (fails-- > 0 ? { status: 0, data: '网络繁忙' } : { status: 1, data: { rank: RANK } }),
+      'other.video.video_set': (f) =>
+        fails-- > 0
+          ? { status: 0, data: '网络繁忙' }
+          : f.tp_id === '9'
+            ? { status: 0, data: '您已参与过该投票' }
+            : { status: 1, data: { rank: f.channel === '6' ? { min_duration: 2, max_duration: 30 } : RANK } },
     }),
     prefs: { token: 't' },
   });
@@ -18,22 +23,44 @@ async function entry(o: { failSet?: number; answers?: (string | number)[] } = {}
 }
 
 describe('interfaceTxShortVideo', () => {
-  it('loads the settings once per page; a failed load is tried again on the next use', async () => {
+  it('loads the settings once per page and channel; a failed load is tried again on the next use', async () => {
     const t = await entry({ failSet: 1 });
-    t.page.actions.interfaceTxShortVideo(4, 2);
+    t.page.actions.interfaceTxShortVideo(4);
     await t.shell.flush();
     expect(t.shell.lastDialog()?.msg).toBe('网络繁忙');
     expect(t.shell.dialogs.some((d) => d.kind === 'actionSheet')).toBe(false);
     for (let i = 0; i < 2; i++) {
       t.shell.answers.push('取消');
-      t.page.actions.interfaceTxShortVideo(4, 2);
+      t.page.actions.interfaceTxShortVideo(4);
       await t.shell.flush();
     }
     expect(t.sets().map((r) => r.fields)).toEqual([
-      { channel: '4', tp_id: '2' },
-      { channel: '4', tp_id: '2' },
+      { channel: '4', tp_id: '0' },
+      { channel: '4', tp_id: '0' },
     ]);
     expect(t.shell.dialogs.filter((d) => d.kind === 'actionSheet')).toHaveLength(2);
+  });
+
+  it("another channel records within its own limits, not the first channel's", async () => {
+    const t = await entry();
+    t.shell.answers.push('取消', '拍摄视频');
+    t.page.actions.interfaceTxShortVideo(1);
+    await t.shell.flush();
+    t.page.actions.interfaceTxShortVideo(6);
+    await t.shell.flush();
+    expect(t.shell.recorderScript.calls[0]?.o).toMatchObject({ minDuration: 2, maxDuration: 30 });
+  });
+
+  it('an entry into a vote is asked about on every use: a refused one offers no recording', async () => {
+    const t = await entry();
+    t.shell.answers.push('取消');
+    t.page.actions.interfaceTxShortVideo(5, 8);
+    await t.shell.flush();
+    t.page.actions.interfaceTxShortVideo(5, 9);
+    await t.shell.flush();
+    expect(t.sets().map((r) => r.fields.tp_id)).toEqual(['8', '9']);
+    expect(t.shell.lastDialog()?.msg).toBe('您已参与过该投票');
+    expect(t.shell.dialogs.filter((d) => d.kind === 'actionSheet')).toHaveLength(1);
   });
 
   it('a second tap while the settings load asks for them once, and one sheet comes', async () => {

@@ -6,9 +6,11 @@ type Rank = { min_duration: number; max_duration: number };
 type Loaded = { rank: Rank; recorder: Recorder; musicUrl: string };
 
 export const publishingActions = defineActions(({ page, w, ui, api, ownWin }) => {
-  // the recorder and its settings, loaded on the first use of the entry in this page; a failed
-  // load leaves them unset, so the next use tries again
-  let loaded: Loaded | null = null;
+  // the recorder, loaded on the first use of the entry in this page, and each channel's limits; a
+  // failed load leaves them unset, so the next use tries again. An entry into a vote asks every
+  // time: whether the member may still enter changes
+  let tools: Omit<Loaded, 'rank'> | null = null;
+  const ranks = new Map<number, Rank>();
   let loading = false;
 
   const interfaceFb = (url: string, channel: number = 0, tp_id: number = 0, type: string = 'video') =>
@@ -58,23 +60,26 @@ export const publishingActions = defineActions(({ page, w, ui, api, ownWin }) =>
 
   return {
     interfaceTxShortVideo: (channel: number = 1, tp_id: number = 0) => {
-      if (loaded) return publishChoice(loaded, channel, tp_id);
+      const known = tp_id ? undefined : ranks.get(Number(channel));
+      if (tools && known) return publishChoice({ ...tools, rank: known }, channel, tp_id);
       // a second tap while the settings load waits for nothing: the first one's sheet comes
       if (loading) return;
       loading = true;
       const free = (): void => void (loading = false);
-      void recorderAndMusic().then(
-        ({ recorder, musicUrl }) =>
+      void (tools ? Promise.resolve(tools) : recorderAndMusic()).then(
+        (t) => {
+          tools = t;
           api.get(
             'other.video.video_set',
             (reply) => {
               free();
-              loaded = { rank: reply.rank, recorder, musicUrl };
-              publishChoice(loaded, channel, tp_id);
+              if (!tp_id) ranks.set(Number(channel), reply.rank);
+              publishChoice({ ...t, rank: reply.rank }, channel, tp_id);
             },
             { channel, tp_id },
             free,
-          ),
+          );
+        },
         (e: unknown) => {
           free();
           alertError(e);

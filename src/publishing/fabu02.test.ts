@@ -256,6 +256,30 @@ describe('publishing a video', () => {
     expect(t.saves).toEqual([]);
   });
 
+  it('a failed upload spent its signature: the next confirm uploads with a fresh one', async () => {
+    let issued = 0;
+    const spent = new Set<string>();
+    const t = await openForm({
+      table: {
+        'other.video.uploadParam': () => ({ status: 1, data: uploadParam({}, { signature: `sig-${++issued}` }) }),
+        // the first try is spent and lost on the way back
+        'other.video.cloud_upload': (f) =>
+          spent.has(f.signature!) || (spent.add(f.signature!), spent.size === 1)
+            ? { status: 0, data: '上传签名无效或已使用，请重新进入发布页' }
+            : { status: 1, data: { videoURL: 'http://v/a.webm', coverURL: 'http://v/a.png', videoId: 'tx2' } },
+      },
+    });
+    fill(t);
+    t.c.fnConfirm();
+    await t.shell.flush();
+    expect(t.shell.lastDialog()?.msg).toContain('上传签名无效');
+    t.c.fnConfirm();
+    await t.shell.flush();
+    const uploads = t.shell.recorderScript.calls.filter((x) => x.op === 'upload');
+    expect(uploads.map((u) => (u.o as { signature: string }).signature)).toEqual(['sig-1', 'sig-2']);
+    expect(t.saves.map((f) => f.tx_id)).toEqual(['tx2']);
+  });
+
   it('a cover that cannot be stored is alerted and nothing is uploaded', async () => {
     const t = await openForm();
     t.shell.mediaScript.failSave = { msg: '存储空间不足' };

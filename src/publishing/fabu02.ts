@@ -185,7 +185,14 @@ export function apiLoad(page: Page<'fabu02'>) {
           state.uploaded = { poster_url: r.coverURL, video_url: r.videoURL, tx_id: r.videoId };
           post();
         },
-        busy.free,
+        () => {
+          busy.free();
+          // the cloud spends a signature on every try: the next one needs a fresh one
+          page.api.get('other.video.uploadParam', (r) => void (state.signature = r.signature), {
+            channel_id: state.channel,
+            tp_id: state.tp_id,
+          });
+        },
       );
     }
     page.api.uploadFile3(

@@ -26,8 +26,8 @@ const preview: Preview = {
   frame: async () => ({ picture: new Blob(['png']), src: 'blob:x' }),
 };
 
-async function open(as = token, id = videoId) {
-  const shell = makeShell({ http: serverHttp(server), prefs: { token: as } });
+async function open(as = token, id = videoId, http = serverHttp(server)) {
+  const shell = makeShell({ http, prefs: { token: as } });
   shell.open('entry', {}, 'root');
   shell.open('video-detail', { id });
   await shell.flush();
@@ -60,6 +60,30 @@ describe('编辑视频', () => {
     expect(v.video_path).toMatch(/^videos\/\d{6}\/[0-9a-f]+\.mp4$/);
     await t.shell.tick(1000);
     expect(t.shell.windowNames()).not.toContain('video-detail');
+  });
+
+  it('a replacement whose upload reached the cloud but whose answer was lost goes up again with a fresh signature', async () => {
+    const real = serverHttp(server);
+    let lose = 1;
+    const t = await open(token, videoId, async (req) => {
+      const res = await real(req);
+      return routeOf(req) === 'other.video.cloud_upload' && lose-- > 0 ? { ok: false, error: { message: '网络连接失败' }, body: '' } : res;
+    });
+    t.shell.mediaScript.video.push('fs://album/new.mp4');
+    await t.c.chooseVideo();
+    t.c.bindPreview(preview);
+    t.c.bindMeasure(preview.size);
+    t.c.confirm();
+    await t.shell.flush();
+    expect(t.shell.lastDialog()?.msg).toContain('网络连接失败');
+    expect(t.c.state).toMatchObject({ busy: false, uploading: false });
+    t.c.confirm();
+    await t.shell.flush();
+    expect(t.shell.lastToast()).toBe('修改成功');
+    const [first, second] = t.shell.recorderScript.calls
+      .filter((x) => x.op === 'upload')
+      .map((u) => (u.o as { signature: string }).signature);
+    expect(second).not.toBe(first);
   });
 
   it("another member's video does not open and cannot be saved", async () => {

@@ -133,6 +133,8 @@ export function apiLoad(page: Page<'video-detail'>) {
         () => {
           state.uploading = false;
           busy.free();
+          // the cloud spends a signature on every try: the next one needs a fresh one
+          page.api.get('other.video.uploadParam', (r) => void (state.signature = r.signature), { video_id: page.params.id });
         },
       );
     },

@@ -55,6 +55,8 @@ export function apiLoad(page: Page<'video-wdfb0'>) {
       cancel();
       if (wasTimer && !pressed) page.actions.interfaceVideoPlay(v.id);
     },
+    /** a finger lifted after a press: its click would land on the sheet's overlay and close it */
+    pressed: (): boolean => pressed,
   };
 }
 
