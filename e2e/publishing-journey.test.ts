@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { resolve } from 'node:path';
-import { chromiumPath, dialog, journey, logIn, MEMBER_1, MEMBER_2, openConsented, settled, shotsTo, toast, useWorld } from './support';
+import { chromiumPath, dialog, journey, MEMBER_1, MEMBER_2, settled, shotsTo, toast, useWorld, appCall, phoneIn, win } from './support';
 
 const world = useWorld();
 const shot = shotsTo(process.env.PUBLISHING_SHOTS);
 const PICTURE = resolve('server/video/attachment/video/demo/picture.jpg');
 const CLIP = resolve('server/video/attachment/video/demo/v02.webm');
-const ENTRY = '/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=';
 
 // a browser of its own: the recorder's double records from Chromium's fake camera
 let browser: Browser;
@@ -25,32 +24,9 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-async function memberPage(mobile: string): Promise<Page> {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    baseURL: world.origin,
-  });
-  const page = await ctx.newPage();
-  await openConsented(page, world.origin);
-  await logIn(page, mobile);
-  return page;
-}
+const memberPage = (mobile: string): Promise<Page> => phoneIn(browser, world.origin, mobile);
 
-/** a route of the entry address as the member's app calls it */
-const call = (page: Page, route: string, fields: Record<string, string | number> = {}) =>
-  page.evaluate(
-    async ({ url, fields }) => {
-      const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-      const r = await fetch(url, { method: 'POST', body, headers: { Token: localStorage.getItem('tsv:token') ?? '' } });
-      return (await r.json()) as { status: number; data: any };
-    },
-    { url: ENTRY + route, fields },
-  );
-
-const win = (page: Page, name: string): Locator => page.locator(`section[data-win="${name}"]`).last();
+const call = appCall;
 
 async function sheet(page: Page, button: string): Promise<void> {
   await page.locator('.van-action-sheet').getByText(button, { exact: true }).click();

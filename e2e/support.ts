@@ -312,3 +312,32 @@ export const balance = (page: Page) =>
     const r = await fetch('/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=other.pay&id=1', { headers: { Token: token } });
     return ((await r.json()) as { data: { payinfo: { credit: { current: string } } } }).data.payinfo.credit.current;
   });
+
+/** the named window; the top one when a name is open twice */
+export const win = (page: Page, name: string): Locator => page.locator(`[data-win="${name}"]`).last();
+
+/** a route of the entry address as the member's app calls it (POST, the page's own login) */
+export const appCall = (page: Page, route: string, fields: Record<string, string | number> = {}) =>
+  page.evaluate(
+    async ({ url, fields }) => {
+      const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+      const r = await fetch(url, { method: 'POST', body, headers: { Token: localStorage.getItem('tsv:token') ?? '' } });
+      return (await r.json()) as { status: number; data: any };
+    },
+    { url: `/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=${route}`, fields },
+  );
+
+/** a member logged in on a phone-sized page of a browser the journey launched itself (a fake camera, say) */
+export async function phoneIn(browser: Browser, origin: string, mobile: string): Promise<Page> {
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: origin,
+  });
+  const page = await ctx.newPage();
+  await openConsented(page, origin);
+  await logIn(page, mobile);
+  return page;
+}

@@ -1,12 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { resolve } from 'node:path';
-import { chromiumPath, dialog, journey, logIn, MEMBER_1, MEMBER_2, openConsented, shotsTo, toast, typeOnKeypad, useWorld } from './support';
+import {
+  chromiumPath,
+  dialog,
+  journey,
+  MEMBER_1,
+  MEMBER_2,
+  shotsTo,
+  toast,
+  typeOnKeypad,
+  useWorld,
+  appCall,
+  phoneIn,
+  win,
+} from './support';
 
 const world = useWorld();
 const shot = shotsTo(process.env.VOTES_SHOTS);
 const CLIP = resolve('server/video/attachment/video/demo/v02.webm');
-const ENTRY = '/app/index.php?i=1&c=entry&m=corvex_mall&do=mobile&test=0&r=';
 const DEV = { 'X-Requested-With': 'xmlhttprequest' };
 
 let browser: Browser;
@@ -19,33 +31,11 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-async function memberPage(mobile: string): Promise<Page> {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    baseURL: world.origin,
-  });
-  const page = await ctx.newPage();
-  await openConsented(page, world.origin);
-  await logIn(page, mobile);
-  return page;
-}
+const memberPage = (mobile: string): Promise<Page> => phoneIn(browser, world.origin, mobile);
 
-/** a route of the entry address as the member's app calls it */
-const call = (page: Page, route: string, fields: Record<string, string | number> = {}) =>
-  page.evaluate(
-    async ({ url, fields }) => {
-      const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-      const r = await fetch(url, { method: 'POST', body, headers: { Token: localStorage.getItem('tsv:token') ?? '' } });
-      return (await r.json()) as { status: number; data: any };
-    },
-    { url: ENTRY + route, fields },
-  );
+const call = appCall;
 const credit2 = async (page: Page) => Number((await call(page, 'other.toupiao.checkPermission')).data.credit);
 
-const win = (page: Page, name: string): Locator => page.locator(`section[data-win="${name}"]`).last();
 const sheet = (page: Page, button: string) => page.locator('.van-action-sheet').getByText(button, { exact: true }).click();
 
 /** picks the demo clip and passes the editor double as it stands */
