@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { MEMBER_1, MEMBER_2, confirmDialog, journey, member, settled, shotsTo, toast, tokenOf, typeOnKeypad, useWorld } from './support';
+import {
+  MEMBER_1,
+  MEMBER_2,
+  confirmDialog,
+  journey,
+  member,
+  settled,
+  shotsTo,
+  toast,
+  tokenOf,
+  typeOnKeypad,
+  useWorld,
+  win,
+} from './support';
 
 // a profile needs three ad cards here: member 1 (50) sees member 2's, member 2 (20) does not see member 1's
 process.env.TIAOZHAN_ZL_CARDS = '30';
@@ -9,7 +22,6 @@ const shot = shotsTo(process.env.CHALLENGE_SHOTS);
 const DEV = { 'X-Requested-With': 'xmlhttprequest' };
 const STAKE = '10.00';
 
-const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 
 async function call(mobile: string, route: string, fields: Record<string, string | number> = {}) {

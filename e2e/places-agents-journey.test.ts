@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { confirmDialog, dialog, journey, member, navBar, settled, shotsTo, toast, typeOnKeypad, useWorld } from './support';
+import { confirmDialog, dialog, journey, member, navBar, settled, shotsTo, toast, typeOnKeypad, useWorld, win } from './support';
 
 const world = useWorld();
 const shot = shotsTo(process.env.PLACES_SHOTS);
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-const win = (page: Page, stem: string) => page.locator(`[data-win="${stem}"]`);
 /** the agent table opened last (each one is a new window) */
 const table = (page: Page) => page.locator('[data-win^="lanzuanliebiao"]').last();
 const row = (t: Locator, name: string) =>

@@ -3,11 +3,10 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journey, member, openLoggedIn, navBar, settled, shotsTo, toast, useWorld } from './support';
+import { journey, member, openLoggedIn, navBar, settled, shotsTo, toast, useWorld, win } from './support';
 
 const world = useWorld();
 const shot = shotsTo(process.env.PLACES_SHOTS);
-const win = (page: Page, stem: string) => page.locator(`[data-win="${stem}"]`);
 const NEW_MEMBER = '13900000123';
 
 /** what the QR code of a saved PNG says */

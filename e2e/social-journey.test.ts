@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { confirmDialog, dialog, journey, member, MEMBER_1, MEMBER_2, navBar, settled, shotsTo, toast, useWorld } from './support';
+import type { Page } from 'playwright-core';
+import { confirmDialog, dialog, journey, member, MEMBER_1, MEMBER_2, navBar, settled, shotsTo, toast, useWorld, win } from './support';
 
 const world = useWorld();
 const shot = shotsTo(process.env.SOCIAL_SHOTS);
 const DEV = { 'X-Requested-With': 'xmlhttprequest' };
 const books = async () => (await fetch(`${world.origin}/dev/books`, { headers: DEV })).json();
-const win = (page: Page, name: string): Locator => page.locator(`[data-win="${name}"]`);
 
 async function chooseInSheet(page: Page, item: string): Promise<void> {
   const sheet = page.locator('.van-action-sheet');
