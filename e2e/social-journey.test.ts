@@ -95,7 +95,8 @@ describe('social', () => {
         await b.locator('[data-test="animation-stage"]').click();
       }
       const star = sheet.locator('[data-test="slw-gift"][data-id="3"]');
-      await star.locator('[data-test="slw-gift-icon"]').click();
+      // the whole tile selects, its name too
+      await star.getByText('星星', { exact: true }).click();
       await b.locator('[data-test="animation-stage"]').click();
       await star.locator('[data-test="slw-send"]').click();
       await expect.poll(() => gold.innerText()).toBe('余额：3兑换券');
