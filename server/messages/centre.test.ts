@@ -54,6 +54,22 @@ describe('the unread counters of a channel', () => {
     expect((await get(a, 'other.msg_count')).data.total).toBeLessThanOrEqual(total - before - 1);
   });
 
+  it("reads one channel's hearts at a time: channel 1's list leaves channel 3's heart counted", async () => {
+    const db = s.app.tesvari.db;
+    const inThree = (
+      db.prepare('SELECT id FROM videos WHERE member_id = 1 AND channel_id = 3 AND status = 1 LIMIT 1').get() as { id: number }
+    ).id;
+    await get(a, 'other.video.dz_list', { channel_id: 3, page: 1 });
+    // a like in the very millisecond of the read counts as read
+    await new Promise((r) => setTimeout(r, 2));
+    await post(c, 'other.video.dz', { id: inThree });
+    expect((await get(a, 'other.video.msg_count', { channel_id: 3 })).data.sc).toBe(1);
+    await get(a, 'other.video.dz_list', { channel_id: 1, page: 1 });
+    expect((await get(a, 'other.video.msg_count', { channel_id: 3 })).data.sc).toBe(1);
+    await get(a, 'other.video.dz_list', { channel_id: 3, page: 1 });
+    expect((await get(a, 'other.video.msg_count', { channel_id: 3 })).data.sc).toBe(0);
+  });
+
   it('shows hearts and comment likes on the channel menu, and nothing to a guest', async () => {
     await get(a, 'other.video.dz_list', { channel_id: 1, page: 1 });
     await get(a, 'other.video.reply_dz_list', { channel_id: 1, page: 1 });

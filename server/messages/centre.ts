@@ -1,17 +1,17 @@
 // The message centre's counts and notices: each channel's unread activity (what came after the
 // member last opened the list of that kind), unread private and system messages, and the comment
-// notices of the "消息" tab. The acts live with their owners; this only asks them. Hearts and
-// followers are the video side's own notices (their lists mark them seen for every channel).
+// notices of the "消息" tab. The acts live with their owners; this only asks them. Followers are
+// the video side's own notices (their list marks them seen for every channel).
 import type { DB } from '../db.js';
 import { listChannels } from '../video/data/channels.js';
-import { unseenFans, unseenLikesIn } from '../video/data/notices.js';
+import { unseenFans, likesInSince } from '../video/data/notices.js';
 import { favouritesOnOwnSince } from '../video/favourites.js';
 import { commentLikesSince, noticePage, type NoticeRow } from '../video/comments.js';
 import { giftsReceivedSince, readMark } from '../social/data.js';
 import { unreadArticleCount, unreadChatCount } from './data.js';
 
 /** the reaction lists whose first page marks their kind read in one channel, as the social lists name them */
-export const READ_LISTS = { commentLikes: 'reply_dz', gifts: 'sdlw', favourites: 'sc' } as const;
+export const READ_LISTS = { hearts: 'dz', commentLikes: 'reply_dz', gifts: 'sdlw', favourites: 'sc' } as const;
 
 export interface ChannelCounters {
   sc: number;
@@ -33,7 +33,7 @@ function centreOnly(db: DB, memberId: number, channelId: number) {
 
 export function channelCounters(db: DB, memberId: number, channelId: number): ChannelCounters {
   return {
-    sc: unseenLikesIn(db, memberId, channelId),
+    sc: likesInSince(db, memberId, channelId, readMark(db, memberId, READ_LISTS.hearts, channelId)),
     fans: unseenFans(db, memberId),
     ...centreOnly(db, memberId, channelId),
     system: unreadArticleCount(db, memberId),

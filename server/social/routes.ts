@@ -64,8 +64,9 @@ function reactions(
   const channel = channelOf(ctx);
   const rows = read(channel, PAGE + 1, (page - 1) * PAGE);
   if (page === 1) {
+    // hearts: the footer's badge is the video side's (every channel), the message tab's per channel
     if (list === 'dz') markSeen(ctx.db, ctx.memberId, 'dz', ctx.now());
-    else markRead(ctx.db, ctx.memberId, list, channel, ctx.now());
+    markRead(ctx.db, ctx.memberId, list, channel, ctx.now());
   }
   return paged(rows, (r) => ({
     user_id: r.user_id,

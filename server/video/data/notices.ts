@@ -37,13 +37,13 @@ export function markSeen(db: DB, memberId: number, kind: SeenKind, now: number):
   ).run(memberId, now);
 }
 
-/** others' likes of the member's videos in one channel since it last looked at its likes */
-export function unseenLikesIn(db: DB, memberId: number, channelId: number): number {
+/** others' likes of the member's videos in one channel after `since` (ms) */
+export function likesInSince(db: DB, memberId: number, channelId: number, since: number): number {
   return (
     stmt(
       db,
       `SELECT COUNT(*) AS n FROM video_likes l JOIN videos v ON v.id = l.video_id
          WHERE v.member_id = @m AND v.channel_id = @c AND l.member_id <> @m AND l.created_at > @since`,
-    ).get({ m: memberId, c: channelId, since: seenAt(db, memberId).dz_at }) as { n: number }
+    ).get({ m: memberId, c: channelId, since }) as { n: number }
   ).n;
 }
