@@ -136,6 +136,8 @@ describe('video shell (video-ad)', () => {
     expect(shell.events.map((e) => e.name)).toEqual(expect.arrayContaining(['reload-msg-count', 'new-tiaozhan-message']));
     shell.video.click({ type: 'msg' });
     expect(shell.events.filter((e) => e.name === 'video-tab-change').at(-1)?.extra).toEqual({ tab: 1, close_time: 0 });
+    // the tab's pages load lazily; a load still running when the file ends fails the whole run
+    await shell.flush();
   });
 
   it('ignores notification clicks until the channels came', async () => {
@@ -146,5 +148,6 @@ describe('video shell (video-ad)', () => {
     await shell.tick(10);
     shell.video.click({ type: 'msg' });
     expect(shell.events.some((e) => e.name === 'video-tab-change')).toBe(true);
+    await shell.flush();
   });
 });
