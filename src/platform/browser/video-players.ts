@@ -22,7 +22,11 @@ class BrowserPlayer implements Player {
       if (el instanceof HTMLVideoElement) return this.bind(el);
       if (++frames < ATTACH_FRAMES) requestAnimationFrame(find);
     };
-    find();
+    // the view draws the element in the update the page's state change queued: most often it is
+    // there once that has run, a frame sooner than the next animation frame
+    void Promise.resolve().then(() => {
+      if (!this.el) find();
+    });
   }
 
   private bind(el: HTMLVideoElement): void {
