@@ -93,9 +93,14 @@ class BrowserPlayer implements Player {
     this.el = null;
     if (el) {
       el.pause();
-      // the element may outlive the handle for a frame: its media goes now
-      el.removeAttribute('src');
-      el.load();
+      // the element may outlive the handle for a while: its media goes, but not in the frames of
+      // the swipe that closed it
+      const drop = (): void => {
+        el.removeAttribute('src');
+        el.load();
+      };
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(drop, { timeout: 500 });
+      else setTimeout(drop, 0);
     }
   }
 }
