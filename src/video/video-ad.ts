@@ -23,15 +23,8 @@ export function start(page: Page<'video-ad'>) {
   const state = reactive({ tab: 0, ready: false });
   let reply: Channels | null = null;
 
-  // the home's and the first feed's code load while the channels are asked for, not after them:
-  // the frames they open then start at once
-  for (const load of [
-    () => import('./video-index'),
-    () => import('./video-index.vue'),
-    () => import('./video-play0'),
-    () => import('./video-play0.vue'),
-  ])
-    void load();
+  // the first feed's code loads while the channels are asked for, not after them
+  void import('./VideoFeed.vue');
   prefs.set('is_android', 0);
   initMap(page, () => getLocation(page, (fix) => (prefs.set('lon', fix.lon), prefs.set('lat', fix.lat))));
   void page.services.video().then(({ push }) => {
