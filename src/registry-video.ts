@@ -28,6 +28,20 @@ const controllers = import.meta.glob<PageModule>([
 
 export const videoRegistry: Registry = derive(views, controllers);
 
+// the shell opens its home and the first channel's feed as soon as its channels came: their code
+// loads along with the shell's own, so those frames start at once
+const shell = videoRegistry['video-ad'];
+if (shell) {
+  const own = shell.controller;
+  shell.controller = () => {
+    for (const stem of ['video-index', 'video-play0']) {
+      void videoRegistry[stem]?.controller();
+      void videoRegistry[stem]?.view();
+    }
+    return own();
+  };
+}
+
 for (const stem of Object.keys(videoRegistry)) {
   if (Object.prototype.hasOwnProperty.call(registry, stem)) throw new Error(`two pages named ${stem}: one in each registry`);
 }

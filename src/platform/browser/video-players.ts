@@ -22,7 +22,11 @@ class BrowserPlayer implements Player {
       if (el instanceof HTMLVideoElement) return this.bind(el);
       if (++frames < ATTACH_FRAMES) requestAnimationFrame(find);
     };
-    find();
+    // the view draws the element in the update the page's state change queued: most often it is
+    // there once that has run, a frame sooner than the next animation frame
+    void Promise.resolve().then(() => {
+      if (!this.el) find();
+    });
   }
 
   private bind(el: HTMLVideoElement): void {
@@ -89,9 +93,14 @@ class BrowserPlayer implements Player {
     this.el = null;
     if (el) {
       el.pause();
-      // the element may outlive the handle for a frame: its media goes now
-      el.removeAttribute('src');
-      el.load();
+      // the element may outlive the handle for a while: its media goes, but not in the frames of
+      // the swipe that closed it
+      const drop = (): void => {
+        el.removeAttribute('src');
+        el.load();
+      };
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(drop, { timeout: 500 });
+      else setTimeout(drop, 0);
     }
   }
 }
