@@ -72,7 +72,9 @@ describe('the message centre', () => {
       const row = a.locator('[data-win="sixin"] [data-test="sixin-row"][data-user="2"]');
       await expect(row.locator('[data-test="sixin-badge"] .van-badge').innerText()).resolves.toMatch(/^[1-9]/);
       await row.locator('[data-test="sixin-open"]').click();
-      await a.locator('[data-win="lt-2"]').waitFor();
+      // the history's answer is what marks the messages read
+      await a.locator('[data-win="lt-2"] [data-test="chat-msg"]').first().waitFor();
+      await settled(a);
       await back(a);
       await expect.poll(() => row.locator('[data-test="sixin-badge"] .van-badge').count()).toBe(0);
 
