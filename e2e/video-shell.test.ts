@@ -37,7 +37,8 @@ async function swipeTo(page: Page, how: 'key' | 'wheel' | 'drag', next: number):
   } else {
     await page.mouse.move(box.x + 100, box.y + 500);
     await page.mouse.down();
-    await page.mouse.move(box.x + 100, box.y + 200, { steps: 6 });
+    // slow enough for the browser to start dragging a picture natively, which the feed must refuse
+    await page.mouse.move(box.x + 100, box.y + 200, { steps: 24 });
     await page.mouse.up();
   }
   await feed(page)
