@@ -74,7 +74,7 @@ describe('video shell', () => {
       await swipeTo(page, 'key', 1);
       await swipeTo(page, 'wheel', 2);
       await swipeTo(page, 'drag', 3);
-      expect(await counts(page)).toEqual({ videos: 1, slides: 3 });
+      await expect.poll(() => counts(page)).toEqual({ videos: 1, slides: 3 });
       await playing(page).waitFor();
     });
   });
