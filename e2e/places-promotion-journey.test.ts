@@ -70,6 +70,14 @@ describe('promotion', () => {
         .prepare('SELECT s.yqr_id FROM members m JOIN member_settings s ON s.member_id = m.id WHERE m.mobile = ?')
         .get(NEW_MEMBER);
       expect(row).toEqual({ yqr_id: 1 });
+
+      // and member 1 finds the newcomer among her direct fans
+      const newcomer = (world.app.tesvari.db.prepare('SELECT id FROM members WHERE mobile = ?').get(NEW_MEMBER) as { id: number }).id;
+      await page.goto(`${world.origin}/?open=interfaceFans`);
+      await page.locator('[data-test="fans-tab-1"]', { hasText: '直推粉' }).click();
+      await page.locator('[data-frame="fans-1"] [data-test="fan-name"]', { hasText: `【${newcomer}】` }).waitFor();
+      await settled(page);
+      await shot(page, 'direct-fans');
       expect(world.cspViolations).toEqual([]);
       expect(world.pageErrors).toEqual([]);
     });
